@@ -1,0 +1,106 @@
+/**
+ * The stand-in's in-memory state, seeded with a demo family. `resetDb`
+ * brings it back to the seed (tests call it between cases).
+ */
+export interface DemoChild {
+  id: number;
+  patientName: string;
+  avatar: string;
+  sex: number;
+  birthday: string;
+  age: number;
+  height: string;
+  weight: string;
+  spineResultStatus: number | null;
+}
+
+export interface DemoUser {
+  token: string;
+  tokenHead: string;
+  userId: number;
+  uuid: string;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  sex: number;
+  userRole: number;
+  certifiedStatus: number;
+  childList: DemoChild[];
+}
+
+function seedChildren(): DemoChild[] {
+  return [
+    {
+      id: 101,
+      patientName: '小禾',
+      avatar: '',
+      sex: 0,
+      birthday: '2015-04-12',
+      age: 11,
+      height: '146',
+      weight: '38',
+      spineResultStatus: 1,
+    },
+    {
+      id: 102,
+      patientName: '小芽',
+      avatar: '',
+      sex: 1,
+      birthday: '2018-09-03',
+      age: 8,
+      height: '128',
+      weight: '25',
+      spineResultStatus: null,
+    },
+  ];
+}
+
+function seedUser(): DemoUser {
+  return {
+    token: 'demo-token-1',
+    tokenHead: 'Bearer',
+    userId: 10001,
+    uuid: 'c6a1f0de-demo-0001',
+    mobile: '13800138000',
+    nickname: '禾芽家长',
+    avatar: '',
+    sex: 0,
+    userRole: 1,
+    certifiedStatus: 0,
+    childList: seedChildren(),
+  };
+}
+
+export const db = {
+  user: seedUser(),
+  /** Tokens the stand-in accepts. */
+  validTokens: new Set<string>(['demo-token-1']),
+  tokenSerial: 1,
+};
+
+export function resetDb(): void {
+  db.user = seedUser();
+  db.validTokens = new Set(['demo-token-1']);
+  db.tokenSerial = 1;
+}
+
+/** Issues a new token for the demo user (sign-in and refresh). */
+export function issueToken(): string {
+  db.tokenSerial += 1;
+  const token = `demo-token-${db.tokenSerial}`;
+  db.validTokens.add(token);
+  db.user.token = token;
+  return token;
+}
+
+/** The signed-in record the sign-in and refresh replies carry. */
+export function userRecord(): DemoUser {
+  return structuredClone(db.user);
+}
+
+/** The token of an `Authorization` header ("Bearer xyz"), or null. */
+export function tokenOf(header: string | null): string | null {
+  if (!header) return null;
+  const parts = header.trim().split(/\s+/);
+  return parts[parts.length - 1] || null;
+}

@@ -1,0 +1,5 @@
+import { scriptHandler } from '../script';
+import { userHandlers } from './user';
+
+/** Every handler of the stand-in; scripted replies come first. */
+export const handlers = [scriptHandler, ...userHandlers];

@@ -1,0 +1,69 @@
+import { useEffect, useState, type PointerEvent } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { Consts } from './common/Consts';
+import { Navigator, RouteObserver, type NavigatorState } from './common/navigator';
+import { Routes } from './common/Routes';
+import { MyTool } from './common/MyTool';
+import { ScreenUtil } from './common/ScreenUtil';
+import { devicePlatform } from './platform/device';
+
+/** The observer through which screens hear that they were covered or uncovered. */
+export const appRouteObserver = new RouteObserver();
+
+const CONTROLS = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
+
+/** Reads the safe-area insets the browser or the phone's web view reports. */
+function readInsets(): { top: number; bottom: number } {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const insets = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 };
+  probe.remove();
+  return insets;
+}
+
+/** Applies the scaling to the CSS variables that every style reads. */
+export function applyScale(width = window.innerWidth, height = window.innerHeight): void {
+  ScreenUtil.init(width, height, readInsets());
+  const s = ScreenUtil.current;
+  const root = document.documentElement.style;
+  root.setProperty('--su', String(s.width));
+  root.setProperty('--sf', String(s.font));
+}
+
+function closeKeyboardOnBackgroundTap(e: PointerEvent<HTMLDivElement>): void {
+  const target = e.target as Element | null;
+  if (target?.closest?.(CONTROLS)) return;
+  MyTool.closeKeyboard();
+}
+
+/** The root view. */
+export function MyApp() {
+  const [observers] = useState(() => [appRouteObserver]);
+  useEffect(() => {
+    const onResize = () => applyScale();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  const [onReady] = useState(() => (nav: NavigatorState) => {
+    devicePlatform.onBackButton(() => void nav.maybePop());
+  });
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root" onPointerDown={closeKeyboardOnBackgroundTap}>
+        <Navigator
+          navKey={Consts.kNavKey}
+          initialRoute="/"
+          onGenerateRoute={Routes.onGenerateRoute}
+          onUnknownRoute={Routes.onUnknownRoute}
+          observers={observers}
+          onReady={onReady}
+        />
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,325 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Consts } from './Consts';
+import { Globals } from './Globals';
+import { MyDialog } from './MyDialog';
+import { MyTool } from './MyTool';
+import { debugPrint, redact, redactUrl } from './Log';
+import { apiBaseUrl } from './Settings';
+import { connectivity } from '../platform/network';
+import { pageRoute } from './navigator/Route';
+import { loginPage } from '../pages/login/loginPage';
+
+export const TIMEOUT_MS = 30000;
+export const LOADING_DELAY_MS = 800;
+export const SIGN_OUT_TOAST_DELAY_MS = 500;
+
+export const PATH_RECORD = '/app/user/record';
+export const PATH_CHECK_UPLOAD = '/app/sense/push/sense-ridge-image';
+export const PATH_REFRESH = '/app/user/refresh-token';
+const NO_LOADING_PATH = '/oss/upload/multi';
+
+export const TEXT_OFFLINE = '请检查网络连接';
+export const TEXT_FAILED = '获取数据出错，请稍后再试';
+export const TEXT_SIGN_IN_AGAIN = '请重新登录';
+
+/** Error codes of failures that this client makes itself. */
+export const ERR_ENVELOPE = 'ERR_ENVELOPE';
+export const ERR_BAD_REPLY = 'ERR_BAD_REPLY';
+export const ERR_CLIENT_REPLACED = 'ERR_CLIENT_REPLACED';
+
+interface AppRequestConfig extends InternalAxiosRequestConfig {
+  /** Set on a request repeated after a token refresh: it gets no second refresh. */
+  _repeated?: boolean;
+}
+
+/**
+ * A gate that held requests or replies wait at. A client replaced by a
+ * forced sign-out closes its gates for good: whatever waits there, or comes
+ * later, fails.
+ */
+class Hold {
+  private gate: { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void } | null = null;
+  private closed: unknown = null;
+
+  set(): void {
+    if (this.gate || this.closed) return;
+    let resolve!: () => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    promise.catch(() => undefined);
+    this.gate = { promise, resolve, reject };
+  }
+
+  release(): void {
+    this.gate?.resolve();
+    this.gate = null;
+  }
+
+  close(error: unknown): void {
+    this.closed = error;
+    this.gate?.reject(error);
+    this.gate = null;
+  }
+
+  get isSet(): boolean {
+    return this.gate !== null;
+  }
+
+  async pass(): Promise<void> {
+    if (this.closed) throw this.closed;
+    if (this.gate) await this.gate.promise;
+    if (this.closed) throw this.closed;
+  }
+}
+
+interface ClientHolds {
+  request: Hold;
+  reply: Hold;
+}
+
+const holdsOf = new WeakMap<AxiosInstance, ClientHolds>();
+
+/** The path as the caller gave it, relative to the base address. */
+function pathOf(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  const base = config.baseURL ?? '';
+  const rel = base && url.startsWith(base) ? url.slice(base.length) : url;
+  return rel.split('?')[0];
+}
+
+function cancelLoadingTimer(): void {
+  if (Globals.kLoadingTimer !== null) {
+    clearTimeout(Globals.kLoadingTimer);
+    Globals.kLoadingTimer = null;
+  }
+}
+
+function hideLoading(): void {
+  cancelLoadingTimer();
+  MyDialog.dismissLoading();
+}
+
+function logExchange(config: InternalAxiosRequestConfig, reply: unknown): void {
+  debugPrint(
+    [
+      '**************** start ****************',
+      `${redactUrl(`${config.baseURL ?? ''}${config.url ?? ''}`)}`,
+      `method: ${config.method?.toUpperCase() ?? 'GET'}`,
+      `query: ${JSON.stringify(redact(config.params ?? {}, true))}`,
+      `body: ${JSON.stringify(redact(config.data ?? null, true))}`,
+      `headers: ${JSON.stringify(redact(AxiosHeaders.from(config.headers).toJSON(), true))}`,
+      `reply: ${JSON.stringify(redact(reply))}`,
+      '**************** end ****************',
+    ].join('\n'),
+  );
+}
+
+export interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+/** Reads the envelope of a reply body; null when the body is not one. */
+export function unwrapEnvelope(body: unknown): Envelope | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const b = body as Record<string, unknown>;
+  let code = 201;
+  if (b.code !== undefined && b.code !== null) {
+    if (typeof b.code !== 'number' || !Number.isInteger(b.code)) return null;
+    code = b.code;
+  }
+  const message = typeof b.message === 'string' ? b.message : b.message == null ? '' : String(b.message);
+  const data = b.data === undefined || b.data === null ? {} : b.data;
+  return { code, message, data };
+}
+
+function showLater(message: string): void {
+  setTimeout(() => MyDialog.showToast(message), SIGN_OUT_TOAST_DELAY_MS);
+}
+
+function fail(message: string, code: string, config: InternalAxiosRequestConfig, response?: AxiosResponse): AxiosError {
+  return new AxiosError(message, code, config, response?.request, response);
+}
+
+/**
+ * The app headers (`appVersion`, `appBuildNum`, `appPlatform`, `appType`)
+ * that `appInit` sets; a client built after a forced sign-out carries them too.
+ */
+export const appHeaders: Record<string, string | number> = {};
+
+export function setAppHeader(name: string, value: string | number): void {
+  appHeaders[name] = value;
+  Consts.kDio.defaults.headers.common[name] = value;
+}
+
+/** Builds a client with the app's settings and its one interceptor. */
+export function createClient(): AxiosInstance {
+  const client = axios.create({
+    baseURL: apiBaseUrl(),
+    timeout: TIMEOUT_MS,
+  });
+  Object.assign(client.defaults.headers.common, appHeaders);
+  const holds: ClientHolds = { request: new Hold(), reply: new Hold() };
+  holdsOf.set(client, holds);
+
+  client.interceptors.request.use(async (config) => {
+    await holds.request.pass();
+    if (!pathOf(config).includes(NO_LOADING_PATH) && Globals.kLoadingTimer === null) {
+      Globals.kLoadingTimer = setTimeout(() => {
+        Globals.kLoadingTimer = null;
+        MyDialog.showLoading();
+      }, LOADING_DELAY_MS);
+    }
+    return config;
+  });
+
+  client.interceptors.response.use(
+    async (response) => {
+      const config = response.config as AppRequestConfig;
+      try {
+        await holds.reply.pass();
+      } catch (e) {
+        hideLoading();
+        throw e;
+      }
+      logExchange(config, response.data);
+      const envelope = unwrapEnvelope(response.data);
+      hideLoading();
+      if (!envelope) {
+        MyDialog.showToast(TEXT_FAILED);
+        throw fail('reply is not an envelope', ERR_BAD_REPLY, config, response);
+      }
+      response.status = envelope.code;
+      response.statusText = envelope.message;
+      response.data = envelope.data;
+      const path = pathOf(config);
+
+      switch (envelope.code) {
+        case 200:
+          return response;
+        case 401: {
+          if (!config._repeated) {
+            holds.request.set();
+            holds.reply.set();
+            if (await _refreshToken()) {
+              holds.request.release();
+              holds.reply.release();
+              return repeat(client, config);
+            }
+          }
+          _toLoginPage();
+          showLater(TEXT_SIGN_IN_AGAIN);
+          throw fail(envelope.message, ERR_ENVELOPE, config, response);
+        }
+        case 402:
+        case 405:
+          holds.request.set();
+          holds.reply.set();
+          _toLoginPage();
+          showLater(envelope.code === 402 ? TEXT_SIGN_IN_AGAIN : envelope.message);
+          throw fail(envelope.message, ERR_ENVELOPE, config, response);
+        default:
+          if (!(envelope.code === 205 && path === PATH_CHECK_UPLOAD) && path !== PATH_RECORD) {
+            MyDialog.showToast(envelope.message);
+          }
+          throw fail(envelope.message, ERR_ENVELOPE, config, response);
+      }
+    },
+    async (error: unknown) => {
+      if (axios.isAxiosError(error) && error.code === ERR_CLIENT_REPLACED) {
+        hideLoading();
+        throw error;
+      }
+      const config = (axios.isAxiosError(error) ? error.config : undefined) as AppRequestConfig | undefined;
+      if (config) logExchange(config, axios.isAxiosError(error) ? `${error.code ?? ''} ${error.message}` : String(error));
+      hideLoading();
+      let online = true;
+      try {
+        online = await connectivity.isConnected();
+      } catch {
+        online = true;
+      }
+      if (!online) MyDialog.showInfo(TEXT_OFFLINE);
+      else if (!config || pathOf(config) !== PATH_RECORD) MyDialog.showToast(TEXT_FAILED);
+      throw error;
+    },
+  );
+  return client;
+}
+
+/** Sends a request rejected with 401 again, with its own method, path, body, query and cancel token. */
+function repeat(client: AxiosInstance, config: AppRequestConfig): Promise<AxiosResponse> {
+  const headers = AxiosHeaders.from(config.headers);
+  headers.delete('Authorization');
+  return client.request({
+    method: config.method,
+    url: config.url,
+    data: config.data,
+    params: config.params,
+    headers: headers.toJSON() as Record<string, string>,
+    cancelToken: config.cancelToken,
+    signal: config.signal,
+    timeout: config.timeout,
+    responseType: config.responseType,
+    _repeated: true,
+  } as AppRequestConfig);
+}
+
+/** Makes a fresh client the app's client. Every forced sign-out calls this too. */
+export function _initDio(): AxiosInstance {
+  const old = Consts.kDio;
+  const client = createClient();
+  const oldHolds = holdsOf.get(old);
+  if (oldHolds) {
+    const error = new AxiosError('the client was replaced by a sign-out', ERR_CLIENT_REPLACED);
+    oldHolds.request.close(error);
+    oldHolds.reply.close(error);
+  }
+  Consts.kDio = client;
+  return client;
+}
+
+/** Refreshes the sign-in on a client of its own; answers whether it succeeded. Never fails. */
+export async function _refreshToken(): Promise<boolean> {
+  try {
+    const plain = axios.create({
+      baseURL: Consts.kDio.defaults.baseURL,
+      timeout: TIMEOUT_MS,
+      headers: { Authorization: Globals.kToken },
+    });
+    const reply = await plain.get(PATH_REFRESH);
+    const body = reply.data as unknown;
+    if (typeof body !== 'object' || body === null) return false;
+    const { code, data } = body as Record<string, unknown>;
+    if (code !== 200) return false;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+    return await MyTool.setUserInfo(data as Record<string, unknown>);
+  } catch (e) {
+    debugPrint('=====refresh-token failed=====', axios.isAxiosError(e) ? e.message : String(e));
+    return false;
+  }
+}
+
+/** The forced sign-out: a fresh client, the signed-out record, and the SMS sign-in page alone. */
+export function _toLoginPage(): void {
+  _initDio();
+  if (Globals.kIsLoginPage) return;
+  void MyTool.setUserInfo(null);
+  Consts.kNavKey.currentState?.pushAndRemoveUntil(pageRoute(loginPage, { name: '/LoginSMS' }), () => false);
+}
+
+/** Test helper: whether the client currently holds requests back. */
+export function isHolding(client: AxiosInstance): boolean {
+  const h = holdsOf.get(client);
+  return !!h && (h.request.isSet || h.reply.isSet);
+}

@@ -1,0 +1,49 @@
+/**
+ * Build-time settings. Every value comes from a Vite env variable; the
+ * defaults below match `.env` and the README.
+ */
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim();
+  return v === '' ? fallback : v;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '') return fallback;
+  return v === 'on' || v === 'true' || v === '1' || v === 'yes';
+}
+
+/** A host setting may be given bare ("api.example.com") or with its scheme. */
+function hostOf(value: string): string {
+  return value.replace(/^https?:\/\//i, '').replace(/\/+$/, '');
+}
+
+export const Settings = {
+  /** The API server's host; requests go to https://<apiHost>. */
+  apiHost: hostOf(text(env.VITE_API_HOST, 'api.heyahuoban.example')),
+  /** The host of the service's H5 pages. */
+  webHost: hostOf(text(env.VITE_WEB_HOST, 'h5.heyahuoban.example')),
+  wechatAppId: text(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
+  qqAppId: text(env.VITE_QQ_APP_ID, '100000000'),
+  appStoreId: text(env.VITE_APPSTORE_ID, '0000000000'),
+  pushAppKey: text(env.VITE_PUSH_APP_KEY, ''),
+  pushProduction: flag(env.VITE_PUSH_PRODUCTION, false),
+  /** `on`: the stand-in API answers inside the browser. */
+  standIn: flag(env.VITE_STANDIN, true),
+  /** `simulated` or `native`. */
+  platform: text(env.VITE_PLATFORM, 'simulated') === 'native' ? ('native' as const) : ('simulated' as const),
+  /** Test builds expose a few hooks on `window` for the end-to-end tests. */
+  testHooks: flag(env.VITE_TEST_HOOKS, false),
+  /** Debug builds print the request log. */
+  debug: !env.PROD && env.MODE !== 'test',
+} as const;
+
+export function apiBaseUrl(): string {
+  return `https://${Settings.apiHost}`;
+}
+
+export function webBaseUrl(): string {
+  return `https://${Settings.webHost}`;
+}

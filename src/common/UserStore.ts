@@ -1,0 +1,47 @@
+import { useSyncExternalStore } from 'react';
+import type { UserModel } from '../model/UserModel';
+
+interface Snapshot {
+  model: UserModel | null;
+  version: number;
+}
+
+/**
+ * One long-lived store that follows whichever record is current: screens
+ * subscribe here, so a replacement of the record (sign-in, refresh, sign-out)
+ * reaches them as well as the record's own selection changes.
+ */
+class UserStoreImpl {
+  private snapshot: Snapshot = { model: null, version: 0 };
+  private listeners = new Set<() => void>();
+  private readonly onModelChange = () => this.bump(this.snapshot.model);
+
+  /** Called whenever `Consts.kUserModel` is replaced. */
+  attach(model: UserModel): void {
+    if (this.snapshot.model === model) return;
+    this.snapshot.model?.removeListener(this.onModelChange);
+    model.addListener(this.onModelChange);
+    this.bump(model);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): Snapshot => this.snapshot;
+
+  private bump(model: UserModel | null): void {
+    this.snapshot = { model, version: this.snapshot.version + 1 };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const UserStore = new UserStoreImpl();
+
+/** The current user record; the component re-renders when it is replaced or its selection changes. */
+export function useUserModel(): UserModel {
+  const snap = useSyncExternalStore(UserStore.subscribe, UserStore.getSnapshot, UserStore.getSnapshot);
+  // The record exists from the first read of Consts.kUserModel, which start-up does before any view.
+  return snap.model as UserModel;
+}

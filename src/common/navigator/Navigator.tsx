@@ -1,0 +1,137 @@
+import { createContext, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import type { AppRoute } from './Route';
+import { NavigatorState, type NavigatorKey, type NavigatorObserver, type RouteFactory, type StackEntry } from './NavigatorState';
+import styles from './Navigator.module.css';
+
+interface RouteContextValue {
+  route: AppRoute;
+  navigator: NavigatorState;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** The route of the page (or sheet) this component stands in. */
+export function useRoute(): AppRoute {
+  const ctx = useContext(RouteContext);
+  if (!ctx) throw new Error('useRoute outside a navigator');
+  return ctx.route;
+}
+
+/** The navigator of the page this component stands in. */
+export function useNavigator(): NavigatorState {
+  const ctx = useContext(RouteContext);
+  if (!ctx) throw new Error('useNavigator outside a navigator');
+  return ctx.navigator;
+}
+
+/** Like `useRoute`, but null outside a navigator (components used in tests alone). */
+export function useMaybeRoute(): AppRoute | null {
+  return useContext(RouteContext)?.route ?? null;
+}
+
+interface NavigatorProps {
+  navKey: NavigatorKey;
+  initialRoute: string;
+  onGenerateRoute: RouteFactory;
+  onUnknownRoute: RouteFactory;
+  observers?: NavigatorObserver[];
+  /** Called once with the system back action's subscription, so the host can wire it. */
+  onReady?: (state: NavigatorState) => void;
+}
+
+export function Navigator({ navKey, initialRoute, onGenerateRoute, onUnknownRoute, observers = [], onReady }: NavigatorProps) {
+  const [state] = useState(() => {
+    const s = new NavigatorState(onGenerateRoute, onUnknownRoute, observers);
+    navKey.currentState = s;
+    s.pushNamed(initialRoute);
+    return s;
+  });
+  useEffect(() => {
+    navKey.currentState = state;
+    onReady?.(state);
+    return () => {
+      if (navKey.currentState === state) navKey.currentState = null;
+      state.dispose();
+    };
+  }, [state, navKey, onReady]);
+  return <NavigatorView state={state} />;
+}
+
+export function NavigatorView({ state }: { state: NavigatorState }) {
+  const entries = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const hidden = coveredEntries(entries);
+  return (
+    <div className={styles.stack}>
+      {entries.map((entry) => (
+        <RouteHost key={entry.route.id} entry={entry} navigator={state} hidden={hidden.has(entry)} />
+      ))}
+    </div>
+  );
+}
+
+/** Entries fully covered by a settled opaque route above them are not painted. */
+function coveredEntries(entries: readonly StackEntry[]): Set<StackEntry> {
+  const out = new Set<StackEntry>();
+  let covered = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (covered) out.add(e);
+    if (e.route.opaque && e.phase === 'shown') covered = true;
+  }
+  return out;
+}
+
+function RouteHost({ entry, navigator, hidden }: { entry: StackEntry; navigator: NavigatorState; hidden: boolean }) {
+  const { route, phase } = entry;
+  const [ctx] = useState<RouteContextValue>(() => ({ route, navigator }));
+  const body = (
+    <RouteContext.Provider value={ctx}>
+      <Suspense fallback={<PageLoading />}>{route.builder()}</Suspense>
+    </RouteContext.Provider>
+  );
+  if (route.kind === 'modal') {
+    const barrierClass = phase === 'exiting' ? styles.barrierExit : phase === 'entering' ? styles.barrierEnter : '';
+    return (
+      <div className={styles.modal} data-route={route.settings.name ?? 'modal'} aria-modal="true">
+        <div
+          className={`${styles.barrier} ${barrierClass}`}
+          style={{ background: route.modal.barrierColor }}
+          onClick={() => {
+            if (route.modal.barrierDismissible && route.isCurrent) navigator.removeRoute(route);
+          }}
+        />
+        <div className={styles.modalContent}>{body}</div>
+      </div>
+    );
+  }
+  const animation =
+    route.kind === 'fade'
+      ? phase === 'entering'
+        ? styles.fadeEnter
+        : phase === 'exiting'
+          ? styles.fadeExit
+          : ''
+      : phase === 'entering'
+        ? styles.pageEnter
+        : phase === 'exiting'
+          ? styles.pageExit
+          : '';
+  return (
+    <div
+      className={`${styles.route} ${animation} ${hidden ? styles.hidden : ''}`}
+      data-route={route.settings.name ?? 'page'}
+      aria-hidden={hidden || phase === 'exiting' ? true : undefined}
+    >
+      {body}
+    </div>
+  );
+}
+
+function PageLoading(): ReactNode {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <SpinLoading color="primary" />
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+/** Readers for JSON maps that refuse a value of the wrong type, as the records require. */
+export type JsonMap = Record<string, unknown>;
+
+export class RecordTypeError extends TypeError {}
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function readText(map: JsonMap, key: string, fallback: string): string {
+  const v = map[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw new RecordTypeError(`${key}: text expected`);
+  return v;
+}
+
+export function readInt(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new RecordTypeError(`${key}: integer expected`);
+  return v;
+}
+
+/** The value's text form read as a whole number: 12 and "12" give 12, anything else null. */
+export function parseIntLoose(v: unknown): number | null {
+  if (v === undefined || v === null) return null;
+  const text = String(v).trim();
+  if (!/^[-+]?\d+$/.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}

@@ -1,0 +1,10 @@
+import { choose } from '../select';
+import { capacitorBadge } from './capacitor';
+import { simulatedBadge } from './simulated';
+
+/** The number on the app's icon. */
+export interface AppBadge {
+  clear(): Promise<void>;
+}
+
+export const appBadge: AppBadge = choose(() => capacitorBadge, () => simulatedBadge);

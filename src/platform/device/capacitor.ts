@@ -1,0 +1,49 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import type { AppDetails, AppLifecycleState, DevicePlatform, OsPlatform } from './index';
+
+const BUILD_VERSION = '1.0.0';
+const BUILD_NUMBER = '100';
+
+function os(): OsPlatform {
+  const p = Capacitor.getPlatform();
+  return p === 'ios' || p === 'android' ? p : 'web';
+}
+
+export const capacitorDevice: DevicePlatform = {
+  os: os(),
+  async getDeviceDetails() {
+    const info = await Device.getInfo();
+    const id = await Device.getId().catch(() => ({ identifier: null as string | null }));
+    return {
+      manufacturer: info.manufacturer ?? '',
+      model: info.model ?? '',
+      identifier: id.identifier ?? null,
+    };
+  },
+  async getAppDetails(): Promise<AppDetails> {
+    if (!Capacitor.isNativePlatform()) return { version: BUILD_VERSION, build: BUILD_NUMBER };
+    const info = await App.getInfo();
+    return { version: info.version, build: info.build };
+  },
+  onLifecycle(listener: (state: AppLifecycleState) => void) {
+    if (!Capacitor.isNativePlatform()) {
+      const onVisibility = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    }
+    const handle = App.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused'));
+    return () => void handle.then((h) => h.remove());
+  },
+  onBackButton(listener: () => void) {
+    if (!Capacitor.isNativePlatform()) return () => {};
+    const handle = App.addListener('backButton', () => listener());
+    return () => void handle.then((h) => h.remove());
+  },
+  async exitApp() {
+    if (os() !== 'android') return false;
+    await App.exitApp();
+    return true;
+  },
+};

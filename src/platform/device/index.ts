@@ -1,0 +1,36 @@
+import { choose } from '../select';
+import { capacitorDevice } from './capacitor';
+import { simulatedDevice } from './simulated';
+
+export type OsPlatform = 'ios' | 'android' | 'web';
+
+export interface DeviceDetails {
+  /** Android: the brand; iOS: "Apple". */
+  manufacturer: string;
+  /** Android: the model; iOS: the machine identifier ("iPhone14,2"). */
+  model: string;
+  /** Android: the Android id; iOS: the vendor identifier. Null when there is none. */
+  identifier: string | null;
+}
+
+export interface AppDetails {
+  version: string;
+  build: string;
+}
+
+export type AppLifecycleState = 'resumed' | 'paused';
+
+/** Device and app information, and the app's own lifecycle. */
+export interface DevicePlatform {
+  readonly os: OsPlatform;
+  getDeviceDetails(): Promise<DeviceDetails>;
+  getAppDetails(): Promise<AppDetails>;
+  /** Calls `listener` whenever the app goes to the background or comes back; returns the unsubscribe. */
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+  /** Calls `listener` on the system back action (Android); returns the unsubscribe. */
+  onBackButton(listener: () => void): () => void;
+  /** Ends the process where the platform allows it (Android); elsewhere does nothing and answers false. */
+  exitApp(): Promise<boolean>;
+}
+
+export const devicePlatform: DevicePlatform = choose(() => capacitorDevice, () => simulatedDevice);

@@ -1,0 +1,16 @@
+import { choose } from '../select';
+import { capacitorSystemUi } from './capacitor';
+import { simulatedSystemUi } from './simulated';
+
+export type Orientation = 'portrait-up' | 'landscape-left';
+
+/** System bars, allowed orientations and the system's text zoom. None of these exist on the web. */
+export interface SystemUi {
+  /** Both bars shown; status bar transparent with dark icons; navigation bar white. */
+  setupBars(): Promise<void>;
+  lockOrientation(orientation: Orientation): Promise<void>;
+  /** Keeps the system font-size setting from scaling the app's text. */
+  ignoreSystemTextZoom(): Promise<void>;
+}
+
+export const systemUi: SystemUi = choose(() => capacitorSystemUi, () => simulatedSystemUi);

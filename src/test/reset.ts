@@ -1,0 +1,42 @@
+import { Consts } from '../common/Consts';
+import { Globals } from '../common/Globals';
+import { PreferencesStore } from '../common/PreferencesStore';
+import { _initDio } from '../common/HttpClient';
+import { UserModel } from '../model/UserModel';
+import { MyDialog } from '../common/MyDialog';
+import { simulatedPreferences } from '../platform/preferences/simulated';
+import { simulatedNetwork } from '../platform/network/simulated';
+import { simulatedDevice } from '../platform/device/simulated';
+import { simulatedSecureStorage } from '../platform/secureStorage/simulated';
+import { resetDb } from '../../mock/db';
+import { clearScripts } from '../../mock/script';
+
+/** Brings the process-wide state back to a fresh start (unit tests). */
+export async function resetApp(): Promise<void> {
+  resetDb();
+  clearScripts();
+  simulatedPreferences.clear();
+  simulatedSecureStorage.values.clear();
+  simulatedSecureStorage.available = false;
+  simulatedNetwork.forced = null;
+  simulatedDevice.os = 'android';
+  simulatedDevice.failDeviceDetails = false;
+  if (Globals.kLoadingTimer) clearTimeout(Globals.kLoadingTimer);
+  Object.assign(Globals, {
+    kToken: '',
+    kBuildNumber: null,
+    kRegistrationId: '',
+    kIsLoginPage: false,
+    kLoadingTimer: null,
+    kTabIndex: 0,
+  });
+  MyDialog.dismissLoading();
+  Consts.kUserDefault = await PreferencesStore.open(simulatedPreferences);
+  Consts.kUserModel = UserModel.fromJson({});
+  Consts.kDeviceData = {};
+  Consts.kFaceList = [];
+  Consts.kFaceMap = new Map();
+  Consts.kDidShowTabDialog = [false, false, false, false, false];
+  Consts.kNavKey.currentState = null;
+  _initDio();
+}

@@ -2,6 +2,7 @@ import { createContext, Suspense, useContext, useEffect, useState, useSyncExtern
 import { SpinLoading } from 'antd-mobile';
 import type { AppRoute } from './Route';
 import { NavigatorState, type NavigatorKey, type NavigatorObserver, type RouteFactory, type StackEntry } from './NavigatorState';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import styles from './Navigator.module.css';
 
 interface RouteContextValue {
@@ -87,7 +88,9 @@ function RouteHost({ entry, navigator, hidden }: { entry: StackEntry; navigator:
   const [ctx] = useState<RouteContextValue>(() => ({ route, navigator }));
   const body = (
     <RouteContext.Provider value={ctx}>
-      <Suspense fallback={<PageLoading />}>{route.builder()}</Suspense>
+      <RouteErrorBoundary>
+        <Suspense fallback={<PageLoading />}>{route.builder()}</Suspense>
+      </RouteErrorBoundary>
     </RouteContext.Provider>
   );
   if (route.kind === 'modal') {

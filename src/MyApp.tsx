@@ -2,14 +2,12 @@ import { useEffect, useState, type PointerEvent } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Consts } from './common/Consts';
-import { Navigator, RouteObserver, type NavigatorState } from './common/navigator';
+import { Navigator, type NavigatorState } from './common/navigator';
+import { AppRouteObserver } from './common/AppRouteObserver';
 import { Routes } from './common/Routes';
 import { MyTool } from './common/MyTool';
 import { ScreenUtil } from './common/ScreenUtil';
 import { devicePlatform } from './platform/device';
-
-/** The observer through which screens hear that they were covered or uncovered. */
-export const appRouteObserver = new RouteObserver();
 
 const CONTROLS = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
 
@@ -43,7 +41,7 @@ function closeKeyboardOnBackgroundTap(e: PointerEvent<HTMLDivElement>): void {
 
 /** The root view. */
 export function MyApp() {
-  const [observers] = useState(() => [appRouteObserver]);
+  const [observers] = useState(() => [new AppRouteObserver().routeObserver]);
   useEffect(() => {
     const onResize = () => applyScale();
     window.addEventListener('resize', onResize);

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_STANDIN?: string;
   readonly VITE_PLATFORM?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_BROWSER_WEB_BASE?: string;
 }
 
 interface ImportMeta {

@@ -63,12 +63,14 @@ export async function appInit(): Promise<void> {
   setAppHeader('appType', 3);
 }
 
-/** Registers the app with the QQ and WeChat SDKs. */
+/**
+ * Registers the app with the QQ and WeChat SDKs. The three calls are made
+ * here, one after the other, in this order; the plugin bridge keeps their
+ * order, so none of them is awaited.
+ */
 export function _initJShare(): void {
-  void qqSdk
-    .setIsPermissionGranted(true)
-    .then(() => qqSdk.registerApp(Settings.qqAppId))
-    .catch(ignore);
+  void qqSdk.setIsPermissionGranted(true).catch(ignore);
+  void qqSdk.registerApp(Settings.qqAppId).catch(ignore);
   void weChatSdk.registerApp(Settings.wechatAppId, `${webBaseUrl()}/`).catch(ignore);
 }
 

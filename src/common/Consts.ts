@@ -205,3 +205,6 @@ export class Consts {
     return this.kScreenH - this.kStatusH - 56;
   }
 }
+
+// Screens read the record through the store; the first of them may be the first reader.
+UserStore.follow(() => Consts.kUserModel);

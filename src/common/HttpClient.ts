@@ -143,8 +143,13 @@ export function unwrapEnvelope(body: unknown): Envelope | null {
   return { code, message, data };
 }
 
+/** A toast of a server message; an empty message shows nothing. */
+function toast(message: string): void {
+  if (message !== '') MyDialog.showToast(message);
+}
+
 function showLater(message: string): void {
-  setTimeout(() => MyDialog.showToast(message), SIGN_OUT_TOAST_DELAY_MS);
+  setTimeout(() => toast(message), SIGN_OUT_TOAST_DELAY_MS);
 }
 
 function fail(message: string, code: string, config: InternalAxiosRequestConfig, response?: AxiosResponse): AxiosError {
@@ -162,6 +167,11 @@ export function setAppHeader(name: string, value: string | number): void {
   Consts.kDio.defaults.headers.common[name] = value;
 }
 
+function currentAuthorization(client: AxiosInstance): string {
+  const value = client.defaults.headers.common['Authorization'];
+  return value == null ? '' : String(value);
+}
+
 /** Builds a client with the app's settings and its one interceptor. */
 export function createClient(): AxiosInstance {
   const client = axios.create({
@@ -173,7 +183,14 @@ export function createClient(): AxiosInstance {
   holdsOf.set(client, holds);
 
   client.interceptors.request.use(async (config) => {
+    // A request held during a refresh was built with the token of that moment;
+    // once let through it goes with the refreshed one.
+    const before = currentAuthorization(client);
     await holds.request.pass();
+    const now = currentAuthorization(client);
+    if (now !== before && String(config.headers.get('Authorization') ?? '') === before) {
+      config.headers.set('Authorization', now);
+    }
     if (!pathOf(config).includes(NO_LOADING_PATH) && Globals.kLoadingTimer === null) {
       Globals.kLoadingTimer = setTimeout(() => {
         Globals.kLoadingTimer = null;
@@ -230,7 +247,7 @@ export function createClient(): AxiosInstance {
           throw fail(envelope.message, ERR_ENVELOPE, config, response);
         default:
           if (!(envelope.code === 205 && path === PATH_CHECK_UPLOAD) && path !== PATH_RECORD) {
-            MyDialog.showToast(envelope.message);
+            toast(envelope.message);
           }
           throw fail(envelope.message, ERR_ENVELOPE, config, response);
       }

@@ -12,13 +12,33 @@ const REQUEST_ONLY_SECRET_KEYS = /^(code|authcode)$/i;
 
 export const MASK = '***';
 
+const FORM_TEXT = /^[^=&\s{["]+=[^&]*(&[^=&\s]+=[^&]*)*$/;
+
+function isSecretKey(key: string, request: boolean): boolean {
+  return SECRET_KEYS.test(key) || (request && REQUEST_ONLY_SECRET_KEYS.test(key));
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
 export function redact(value: unknown, request = false, depth = 0): unknown {
-  if (depth > 8) return value;
+  // Past this depth nothing is looked into, so nothing is printed either.
+  if (depth > 8) return typeof value === 'object' && value !== null ? '[…]' : value;
   if (typeof value === 'string' && request) {
-    // Form-encoded or JSON text bodies.
+    // JSON or form-encoded text bodies.
     const parsed = tryParseJson(value);
     if (parsed !== undefined && typeof parsed === 'object' && parsed !== null) {
       return JSON.stringify(redact(parsed, request, depth + 1));
+    }
+    if (FORM_TEXT.test(value)) {
+      return value.replace(/(^|&)([^=&]+)=([^&]*)/g, (pair, sep: string, key: string) =>
+        isSecretKey(safeDecode(key), true) ? `${sep}${key}=${MASK}` : pair,
+      );
     }
     return value;
   }
@@ -26,7 +46,7 @@ export function redact(value: unknown, request = false, depth = 0): unknown {
   if (value && typeof value === 'object' && !(value instanceof Blob) && !(value instanceof FormData)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      if (SECRET_KEYS.test(k) || (request && REQUEST_ONLY_SECRET_KEYS.test(k))) out[k] = v === '' || v == null ? v : MASK;
+      if (isSecretKey(k, request)) out[k] = v === '' || v == null ? v : MASK;
       else out[k] = redact(v, request, depth + 1);
     }
     return out;

@@ -1,41 +1,370 @@
-import { Toast } from 'antd-mobile';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Mask, SpinLoading } from 'antd-mobile';
+import styles from './MyDialog.module.css';
+
+/** Display time of every toast. */
+export const TOAST_MS = 2000;
+/** A confirm dialog requested within this time of the previous request is dropped. */
+export const DIALOG_DEBOUNCE_MS = 300;
+/** Black at alpha 0x59: the dimmed background of the confirm dialog. */
+export const DIALOG_MASK_COLOR = 'rgba(0, 0, 0, 0.349)';
+
+type ToastKind = 'text' | 'success' | 'info';
+
+interface ToastView {
+  kind: ToastKind;
+  message: string;
+  /** Changes with every toast, so the view redraws at once. */
+  serial: number;
+}
+
+interface DialogEntry {
+  id: number;
+  tag: string;
+  builder: (tag: string) => ReactNode;
+  /** CSS colour of the mask under the dialog; null shows none. */
+  maskColor: string | null;
+  onMaskClick?: () => void;
+}
+
+interface OverlayState {
+  toast: ToastView | null;
+  loading: { title: string } | null;
+  dialogs: readonly DialogEntry[];
+}
+
+export interface DialogOptions {
+  /** What the dialog shows; called with its tag. */
+  builder: (tag: string) => ReactNode;
+  /** The tag to file it under; the current time in milliseconds as decimal text when absent. */
+  tag?: string;
+  /** CSS colour of the mask under the dialog; `null` for none (default: the dimmed black). */
+  maskColor?: string | null;
+  /** Runs when the mask is tapped; a tap on the mask does nothing else. */
+  onMaskClick?: () => void;
+  /** Takes part in the 300 ms debounce of confirm dialogs. */
+  debounce?: boolean;
+}
+
+export interface CustomDialogOptions {
+  isOnlyOneBtn?: boolean;
+  leftBtnTitle?: string;
+  leftBtnClick?: () => void;
+  rightBtnTitle?: string;
+  rightBtnClick?: () => void;
+  subTitle?: string;
+  /** Hears the dialog's tag each time the dialog is built. */
+  tagCallback?: (tag: string) => void;
+}
+
+interface ToastTime {
+  handle: ReturnType<typeof setTimeout>;
+}
+
+/** The overlay facility: toasts (one overlay), the single loading overlay and dialogs by tag. */
+class OverlayStore {
+  private state: OverlayState = { toast: null, loading: null, dialogs: [] };
+  private listeners = new Set<() => void>();
+  private serial = 0;
+  private running = new Set<ToastTime>();
+  private newest: ToastTime | null = null;
+  /** Time of the last debounced dialog request. */
+  lastDebounced: number | null = null;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  getSnapshot = () => this.state;
+
+  private set(patch: Partial<OverlayState>): void {
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((l) => l());
+  }
+
+  showToast(kind: ToastKind, message: string): void {
+    const time: ToastTime = {
+      handle: setTimeout(() => this.endToastTime(time), TOAST_MS),
+    };
+    this.running.add(time);
+    this.newest = time;
+    this.set({ toast: { kind, message, serial: ++this.serial } });
+  }
+
+  private endToastTime(time: ToastTime): void {
+    clearTimeout(time.handle);
+    if (!this.running.delete(time)) return;
+    if (this.running.size === 0) {
+      this.newest = null;
+      if (this.state.toast) this.set({ toast: null });
+    }
+  }
+
+  /** Cuts the newest toast's time short; the overlay goes when no toast time runs any more. */
+  dismissToasts(): void {
+    if (this.newest) this.endToastTime(this.newest);
+  }
+
+  showLoading(title: string): void {
+    if (this.state.loading?.title === title) return;
+    this.set({ loading: { title } });
+  }
+
+  dismissLoading(): void {
+    if (this.state.loading) this.set({ loading: null });
+  }
+
+  addDialog(entry: DialogEntry): void {
+    this.set({ dialogs: [...this.state.dialogs, entry] });
+  }
+
+  dismiss(tag: string): void {
+    const left = this.state.dialogs.filter((d) => d.tag !== tag);
+    if (left.length !== this.state.dialogs.length) this.set({ dialogs: left });
+  }
+
+  hasDialog(tag: string): boolean {
+    return this.state.dialogs.some((d) => d.tag === tag);
+  }
+
+  clear(): void {
+    this.running.forEach((t) => clearTimeout(t.handle));
+    this.running.clear();
+    this.newest = null;
+    this.lastDebounced = null;
+    const { toast, loading, dialogs } = this.state;
+    if (toast || loading || dialogs.length > 0) this.set({ toast: null, loading: null, dialogs: [] });
+  }
+}
+
+const store = new OverlayStore();
+let dialogSerial = 0;
+let hostRoot: Root | null = null;
+
+/** Mounts the overlay host above the app once, on first use. */
+function ensureHost(): void {
+  if (hostRoot || typeof document === 'undefined') return;
+  const el = document.createElement('div');
+  el.id = 'overlay-host';
+  document.body.appendChild(el);
+  hostRoot = createRoot(el);
+  hostRoot.render(<OverlayHost />);
+}
+
+/** Shows what the overlay store holds: dialogs, above them the loading overlay, above it the toast. */
+function OverlayHost() {
+  const { toast, loading, dialogs } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <DialogLayer key={d.id} entry={d} />
+      ))}
+      {loading && <LoadingOverlay title={loading.title} />}
+      {toast && <ToastOverlay toast={toast} />}
+    </>
+  );
+}
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const body = <div className={styles.dialogBox}>{entry.builder(entry.tag)}</div>;
+  return (
+    <div className={styles.dialogLayer} data-overlay="dialog" data-tag={entry.tag}>
+      {entry.maskColor !== null && (
+        <Mask
+          color={entry.maskColor}
+          getContainer={null}
+          disableBodyScroll={false}
+          style={{ '--z-index': '0' }}
+          onMaskClick={entry.onMaskClick}
+        />
+      )}
+      <div className={styles.dialogCentre}>{body}</div>
+    </div>
+  );
+}
+
+function LoadingOverlay({ title }: { title: string }) {
+  return (
+    <div className={styles.loadingLayer} data-overlay="loading">
+      <div className={styles.loadingBox} role="status">
+        <SpinLoading color="#FFFFFF" className={styles.loadingSpinner} />
+        <div className={styles.loadingTitle}>{title}</div>
+      </div>
+    </div>
+  );
+}
+
+function ToastOverlay({ toast }: { toast: ToastView }) {
+  const boxClass =
+    toast.kind === 'success' ? styles.successBox : toast.kind === 'info' ? styles.infoBox : styles.textBox;
+  return (
+    <div className={styles.toastLayer} data-overlay="toast">
+      <div className={`${styles.toastBox} ${boxClass}`} role="alert">
+        {toast.kind === 'success' && <img className={styles.successIcon} src="assets/img/ic_toast_success.png" alt="" />}
+        {toast.kind === 'info' && <img className={styles.infoIcon} src="assets/img/ic_toast_warn.png" alt="" />}
+        <div className={styles.toastText}>{toast.message}</div>
+      </div>
+    </div>
+  );
+}
+
+function ConfirmDialog({
+  tag,
+  title,
+  isOnlyOneBtn,
+  leftBtnTitle,
+  leftBtnClick,
+  rightBtnTitle,
+  rightBtnClick,
+  subTitle,
+  tagCallback,
+}: Required<Omit<CustomDialogOptions, 'leftBtnClick' | 'rightBtnClick' | 'tagCallback'>> &
+  Pick<CustomDialogOptions, 'leftBtnClick' | 'rightBtnClick' | 'tagCallback'> & { tag: string; title: string }) {
+  useEffect(() => {
+    tagCallback?.(tag);
+  });
+  const tap = (action?: () => void) => () => {
+    MyDialog.dismiss(tag);
+    action?.();
+  };
+  return (
+    <div className={styles.confirm} role="dialog" aria-modal="true" aria-label={title}>
+      <div className={styles.confirmBody}>
+        <div className={styles.confirmTitle}>{title}</div>
+        {subTitle !== '' && <div className={styles.confirmSubTitle}>{subTitle}</div>}
+      </div>
+      <div className={styles.confirmButtons}>
+        {!isOnlyOneBtn && (
+          <>
+            <button type="button" className={styles.leftBtn} onClick={tap(leftBtnClick)}>
+              {leftBtnTitle}
+            </button>
+            <div className={styles.vRule} />
+          </>
+        )}
+        <button type="button" className={styles.rightBtn} onClick={tap(rightBtnClick)}>
+          {rightBtnTitle}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The tag of an overlay made now: milliseconds since the epoch as decimal text. */
+function tagNow(now = Date.now()): string {
+  return String(Math.floor(now));
+}
 
 /**
- * Feedback overlays: toasts and the single loading overlay, shown above
- * every route and reachable without a screen context.
+ * The app's feedback: toasts, the loading overlay and confirm dialogs, shown
+ * above every route and reachable without a screen context.
  */
 export class MyDialog {
   static readonly defaultLoadingTitle = '加载中...';
-  private static loadingShown = false;
+  /** The single instance (the update dialog lives on it). */
+  static readonly instance = new MyDialog();
 
+  /** A toast with the message in the centre for 2 s; nothing for the empty text. */
   static showToast(message: string): void {
     if (message === '') return;
-    Toast.show({ content: message, position: 'center', duration: 2000 });
+    ensureHost();
+    store.showToast('text', message);
   }
 
+  /** The success toast (icon above the message); nothing for the empty text. */
   static showSuccess(message: string): void {
     if (message === '') return;
-    Toast.show({ icon: 'success', content: message, position: 'center', duration: 2000 });
+    ensureHost();
+    store.showToast('success', message);
   }
 
+  /** The warning toast (icon above the message); nothing for null or the empty text. */
   static showInfo(message: string | null | undefined): void {
     if (message == null || message === '') return;
-    Toast.show({ icon: 'fail', content: message, position: 'center', duration: 2000 });
+    ensureHost();
+    store.showToast('info', message);
   }
 
+  /** Cuts the newest toast short (the toast overlay goes when no other toast time runs). */
+  static dismissToasts(): void {
+    store.dismissToasts();
+  }
+
+  /** Shows the one loading overlay, or gives it the new title; it stays until `dismissLoading`. */
   static showLoading({ title = MyDialog.defaultLoadingTitle }: { title?: string } = {}): void {
-    MyDialog.loadingShown = true;
-    Toast.show({ icon: 'loading', content: title, duration: 0, maskClickable: false });
+    ensureHost();
+    store.showLoading(title);
   }
 
   /** Hides the loading overlay, whoever showed it. */
   static dismissLoading(): void {
-    if (!MyDialog.loadingShown) return;
-    MyDialog.loadingShown = false;
-    Toast.clear();
+    store.dismissLoading();
   }
 
   static get isLoadingShown(): boolean {
-    return MyDialog.loadingShown;
+    return store.getSnapshot().loading !== null;
+  }
+
+  /**
+   * Shows a centred dialog over the dimmed background, filed under a tag;
+   * answers the tag, or null when the debounce dropped the request.
+   */
+  static showDialog({ builder, tag, maskColor = DIALOG_MASK_COLOR, onMaskClick, debounce = false }: DialogOptions): string | null {
+    const now = Date.now();
+    if (debounce) {
+      const last = store.lastDebounced;
+      store.lastDebounced = now;
+      if (last !== null && now - last < DIALOG_DEBOUNCE_MS) return null;
+    }
+    const t = tag ?? tagNow(now);
+    ensureHost();
+    store.addDialog({ id: ++dialogSerial, tag: t, builder, maskColor, onMaskClick });
+    return t;
+  }
+
+  /** Closes the dialogs filed under `tag`. */
+  static dismiss(tag: string): void {
+    store.dismiss(tag);
+  }
+
+  static isShowing(tag: string): boolean {
+    return store.hasDialog(tag);
+  }
+
+  /** Closes every overlay at once and forgets the debounce time. */
+  static dismissAll(): void {
+    store.clear();
+  }
+
+  /** The confirm dialog: title, optional subtitle, one or two buttons; debounced by 300 ms. */
+  static showCustomDialog(
+    title: string,
+    {
+      isOnlyOneBtn = false,
+      leftBtnTitle = '取消',
+      leftBtnClick,
+      rightBtnTitle = '确定',
+      rightBtnClick,
+      subTitle = '',
+      tagCallback,
+    }: CustomDialogOptions = {},
+  ): void {
+    MyDialog.showDialog({
+      debounce: true,
+      builder: (tag) => (
+        <ConfirmDialog
+          tag={tag}
+          title={title}
+          isOnlyOneBtn={isOnlyOneBtn}
+          leftBtnTitle={leftBtnTitle}
+          leftBtnClick={leftBtnClick}
+          rightBtnTitle={rightBtnTitle}
+          rightBtnClick={rightBtnClick}
+          subTitle={subTitle}
+          tagCallback={tagCallback}
+        />
+      ),
+    });
   }
 }

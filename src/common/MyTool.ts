@@ -83,4 +83,35 @@ export class MyTool {
     const el = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
     if (el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable)) el.blur();
   }
+
+  // ---- usage analytics
+
+  /** Reports a tap: event code, menu code and optional parameters. Returns at once. */
+  static sendCountEvent(eventCode: number, menuCode: number, eventParams?: Record<string, unknown> | null): void {
+    MyTool.postUsageRecord({
+      channel: 2,
+      eventType: 2,
+      userId: Consts.kUserModel.userId ?? null,
+      menuCode,
+      eventCode,
+      eventParams: eventParams == null ? '' : JSON.stringify(eventParams),
+    });
+  }
+
+  /** Reports a visit of `stayTime` whole seconds under a menu code. Returns at once. */
+  static sendCalculateEvent(menuCode: number, stayTime: number, eventParams?: Record<string, unknown> | null): void {
+    MyTool.postUsageRecord({
+      channel: 2,
+      eventType: 1,
+      userId: Consts.kUserModel.userId ?? null,
+      menuCode,
+      menuStayTime: Math.trunc(stayTime),
+      eventParams: eventParams == null ? '' : JSON.stringify(eventParams),
+    });
+  }
+
+  /** Nobody waits for a usage record; its failures are the HTTP client's to show. */
+  private static postUsageRecord(body: Record<string, unknown>): void {
+    void Consts.kDio.post('/app/user/record', body).catch(() => undefined);
+  }
 }

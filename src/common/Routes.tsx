@@ -1,22 +1,179 @@
 import { lazy, type ReactNode } from 'react';
 import { pageRoute, type AppRoute, type RouteSettings } from './navigator';
-import { debugPrint } from './Log';
+import { Consts } from './Consts';
+import { debugPrint, redact, redactUrl } from './Log';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
 const UnknownPage = lazy(() => import('./UnknownPage'));
 
+const ForumDetail = lazy(() => import('../pages/forum/ForumDetail'));
+const UserPage = lazy(() => import('../pages/forum/UserPage'));
+const ForumSearch = lazy(() => import('../pages/forum/ForumSearch'));
+const ForumSend = lazy(() => import('../pages/forum/ForumSend'));
+
+const ChildAdd = lazy(() => import('../pages/home/ChildAdd'));
+const ChildEdit = lazy(() => import('../pages/home/ChildEdit'));
+const ChildEdit2 = lazy(() => import('../pages/home/ChildEdit2'));
+const ScreeningConfirm = lazy(() => import('../pages/home/ScreeningConfirm'));
+const SearchDevice = lazy(() => import('../pages/home/SearchDevice'));
+const Vertebra3D = lazy(() => import('../pages/home/Vertebra3D'));
+const HomeVideoList = lazy(() => import('../pages/home/HomeVideoList'));
+const HomeSearch = lazy(() => import('../pages/home/HomeSearch'));
+const PlanDetail = lazy(() => import('../pages/home/PlanDetail'));
+const SportPlanList = lazy(() => import('../pages/home/SportPlanList'));
+const TiTaiList = lazy(() => import('../pages/home/TiTaiList'));
+const TiTaiCamera = lazy(() => import('../pages/home/TiTaiCamera'));
+const VideoPlayerPage = lazy(() => import('../pages/home/VideoPlayerPage'));
+const Player = lazy(() => import('../pages/home/Player'));
+
+const EditUserInfo = lazy(() => import('../pages/my/EditUserInfo'));
+const AboutMe = lazy(() => import('../pages/my/AboutMe'));
+const ChangeNickname = lazy(() => import('../pages/my/ChangeNickname'));
+const ChangePwd = lazy(() => import('../pages/my/ChangePwd'));
+const ChildsManager = lazy(() => import('../pages/my/ChildsManager'));
+const MyDevice = lazy(() => import('../pages/my/MyDevice'));
+const MyFans = lazy(() => import('../pages/my/MyFans'));
+const MyFollows = lazy(() => import('../pages/my/MyFollows'));
+const MyMessages = lazy(() => import('../pages/my/MyMessages'));
+const MyScreening = lazy(() => import('../pages/my/MyScreening'));
+const MyWebview = lazy(() => import('../pages/my/MyWebview'));
+const Setup = lazy(() => import('../pages/my/Setup'));
+const ThirdPlatform = lazy(() => import('../pages/my/ThirdPlatform'));
+
+const Specialist = lazy(() => import('../pages/specialist/Specialist'));
+
+/** Builds a page from the pusher's arguments (deep links pass their query as a map of texts). */
 export type RouteBuilder = (args?: unknown) => ReactNode;
+
+type Args = Record<string, unknown>;
+
+function argsOf(args: unknown): Args {
+  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Args) : {};
+}
+
+/** A whole number written as decimal text ("007" is 7); anything else is none. */
+export function parseWholeNumber(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The argument as text, or the empty text when it is absent. */
+function textOrEmpty(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** The argument as text, or none when it is absent. */
+function textOrNone(value: unknown): string | null {
+  return value == null ? null : String(value);
+}
+
+/** The argument turned into text, then read as a whole number. */
+function numberOfText(value: unknown): number | null {
+  return parseWholeNumber(value == null ? null : String(value));
+}
+
+const idAsNumber = (args: unknown) => parseWholeNumber(argsOf(args).id);
+
+function webview(url: string): ReactNode {
+  return <MyWebview url={url} title="" />;
+}
+
+function buildTable(): Map<string, RouteBuilder> {
+  const table = new Map<string, RouteBuilder>();
+  const add = (names: string[], builder: RouteBuilder) => {
+    for (const name of names) table.set(name, builder);
+  };
+
+  add(['/'], () => <LaunchScreen />);
+  add(['/ForumDetail', '/pages/forum/forumDetail'], (a) => <ForumDetail id={idAsNumber(a)} />);
+  add(['/UserPage'], (a) => <UserPage id={idAsNumber(a)} />);
+  add(['/EditUserInfo'], () => <EditUserInfo />);
+  add(['/ForumSearch', '/pages/forum/forumSearch'], () => <ForumSearch />);
+  add(['/ForumSend', '/pages/forum/forumSend'], () => <ForumSend />);
+  add(['/ChildAdd', '/pages/home/childAdd'], () => <ChildAdd />);
+  add(['/ChildEdit', '/pages/home/childEdit'], (a) => <ChildEdit patientId={idAsNumber(a)} />);
+  add(['/ChildEdit2', '/pages/home/childEdit2'], (a) => <ChildEdit2 patientId={idAsNumber(a)} />);
+  add(['/ScreeningConfirm'], (a) => <ScreeningConfirm screeningId={textOrEmpty(idAsNumber(a))} />);
+  add(['/SearchDevice', '/pages/home/searchDevice'], () => <SearchDevice />);
+  add(['/Vertebra3D', '/pages/home/vertebra3D'], (a) => <Vertebra3D resultId={idAsNumber(a)} fromCheck={false} />);
+  add(['/AboutMe', '/pages/my/aboutMe'], () => <AboutMe />);
+  add(['/ChangeNickname', '/pages/my/changeNickname'], () => <ChangeNickname />);
+  add(['/ChangePwd', '/pages/my/changePwd'], () => <ChangePwd />);
+  add(['/ChildsManager', '/pages/my/childsManager'], () => <ChildsManager />);
+  add(['/MyDevice', '/pages/my/myDevice'], () => <MyDevice />);
+  add(['/MyFans', '/pages/my/myFans'], (a) => <MyFans id={idAsNumber(a)} />);
+  add(['/MyFollows', '/pages/my/myFollows'], (a) => <MyFollows id={idAsNumber(a)} />);
+  add(['/MyMessages', '/pages/my/myMessages'], () => <MyMessages />);
+  add(['/MyScreening', '/pages/my/myScreening'], () => <MyScreening />);
+  add(['/MyWebview', '/pages/my/webview'], (a) => webview(textOrEmpty(argsOf(a).url)));
+  // Values put into an address are percent-encoded.
+  add(['/KeFu', '/pages/my/kefu'], (a) => webview(`${Consts.kKeFuUrl}&f=${encodeURIComponent(textOrEmpty(argsOf(a).f))}`));
+  add(['/Setup', '/pages/my/setup'], () => <Setup />);
+  add(['/ThirdPlatform', '/pages/my/thirdPlatform'], () => <ThirdPlatform />);
+  add(['/HomeVideoList', '/pages/home/homeVideoList'], (a) => {
+    const args = argsOf(a);
+    return (
+      <HomeVideoList
+        title={textOrEmpty(args.title)}
+        type={parseWholeNumber(textOrEmpty(args.type))}
+        isKepu={args.isKepu === '1'}
+      />
+    );
+  });
+  add(['/pages/home/homeSearch'], (a) => <HomeSearch keyword={textOrEmpty(argsOf(a).keyword)} />);
+  add(['/pages/home/planDetail'], (a) => {
+    const args = argsOf(a);
+    return <PlanDetail planId={textOrNone(args.id)} planType={textOrNone(args.planType)} pageIndex={0} />;
+  });
+  add(['/pages/home/sportPlanList'], () => <SportPlanList />);
+  add(['/pages/home/tiTaiList'], () => <TiTaiList />);
+  add(['/pages/home/tiTaiCamera'], () => <TiTaiCamera />);
+  add(['/pages/home/videoPlay'], (a) => {
+    const args = argsOf(a);
+    return (
+      <VideoPlayerPage
+        menuCode={numberOfText(args.menuCode)}
+        eventCode={numberOfText(args.eventCode)}
+        videoId={parseWholeNumber(args.id)}
+        url={textOrEmpty(args.url)}
+      />
+    );
+  });
+  add(['/pages/home/player'], (a) => {
+    const args = argsOf(a);
+    return <Player videoId={textOrEmpty(args.id)} menuCode={numberOfText(args.menuCode)} eventCode={numberOfText(args.eventCode)} />;
+  });
+  add(['/pages/specialist/specialist'], () => <Specialist />);
+  add(['/pages/hospital/home'], () => webview(Consts.kHospitalUrl));
+  add(['/pages/my/mall'], () => webview(Consts.kMallUrl));
+  add(['/pages/my/goodDetail'], (a) => webview(`${Consts.kGoodsUrl}?id=${encodeURIComponent(textOrEmpty(argsOf(a).id))}`));
+  return table;
+}
+
+/** The arguments as log text, secrets masked. */
+function describeArgs(args: unknown): string {
+  try {
+    return redactUrl(String(JSON.stringify(redact(args ?? null))));
+  } catch {
+    return String(args);
+  }
+}
 
 /** The app's named routes. */
 export class Routes {
   private static table: Map<string, RouteBuilder> | null = null;
 
+  /** Every route name and its page builder; built on first read. */
   static get routes(): Map<string, RouteBuilder> {
-    return (this.table ??= new Map<string, RouteBuilder>([['/', () => <LaunchScreen />]]));
+    return (this.table ??= buildTable());
   }
 
+  /** The route factory of the root navigator: every named push becomes a slide-in page route. */
   static onGenerateRoute = (settings: RouteSettings): AppRoute => {
-    debugPrint('onGenerateRoute arguments=========== ' + String(JSON.stringify(settings.arguments ?? null)));
+    debugPrint('onGenerateRoute arguments=========== ' + describeArgs(settings.arguments));
     debugPrint('onGenerateRoute name=========== ' + String(settings.name));
     const builder = settings.name !== undefined ? Routes.routes.get(settings.name) : undefined;
     if (!builder) return Routes.onUnknownRoute(settings);

@@ -82,6 +82,7 @@ class ScreenUtilImpl {
   reset(): void {
     this.designWidth = null;
     this.scale = computeScale(DESIGN_WIDTH, DESIGN_HEIGHT);
+    this.size = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
     this.insets = { top: 0, bottom: 0 };
   }
 }

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * Build-time settings. Every value comes from a Vite env variable; the
  * defaults below match `.env` and the README.
@@ -38,6 +40,12 @@ export const Settings = {
   testHooks: flag(env.VITE_TEST_HOOKS, false),
   /** Debug builds print the request log. */
   debug: !env.PROD && env.MODE !== 'test',
+  /**
+   * Browser builds only (never inside the phone app): the base address of the
+   * H5 pages, a full address or a path on the app's own origin ("/h5" serves
+   * the stand-in pages of the demo and the end-to-end tests). Empty: the web host.
+   */
+  browserWebBase: text(env.VITE_BROWSER_WEB_BASE, '').replace(/\/+$/, ''),
 } as const;
 
 export function apiBaseUrl(): string {
@@ -45,5 +53,9 @@ export function apiBaseUrl(): string {
 }
 
 export function webBaseUrl(): string {
+  const base = Settings.browserWebBase;
+  if (base !== '' && typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+    return base.startsWith('/') ? `${window.location.origin}${base}` : base;
+  }
   return `https://${Settings.webHost}`;
 }

@@ -14,7 +14,16 @@ interface Snapshot {
 class UserStoreImpl {
   private snapshot: Snapshot = { model: null, version: 0 };
   private listeners = new Set<() => void>();
+  private source: (() => UserModel) | null = null;
   private readonly onModelChange = () => this.bump(this.snapshot.model);
+
+  /**
+   * How to read the current record (`Consts.kUserModel`). A screen that
+   * reads the store before anything else read the record makes it so.
+   */
+  follow(source: () => UserModel): void {
+    this.source = source;
+  }
 
   /** Called whenever `Consts.kUserModel` is replaced. */
   attach(model: UserModel): void {
@@ -29,7 +38,10 @@ class UserStoreImpl {
     return () => void this.listeners.delete(listener);
   };
 
-  getSnapshot = (): Snapshot => this.snapshot;
+  getSnapshot = (): Snapshot => {
+    if (this.snapshot.model === null) this.source?.();
+    return this.snapshot;
+  };
 
   private bump(model: UserModel | null): void {
     this.snapshot = { model, version: this.snapshot.version + 1 };
@@ -42,6 +54,6 @@ export const UserStore = new UserStoreImpl();
 /** The current user record; the component re-renders when it is replaced or its selection changes. */
 export function useUserModel(): UserModel {
   const snap = useSyncExternalStore(UserStore.subscribe, UserStore.getSnapshot, UserStore.getSnapshot);
-  // The record exists from the first read of Consts.kUserModel, which start-up does before any view.
+  // getSnapshot creates the record when nothing has read it yet, so it is never null here.
   return snap.model as UserModel;
 }

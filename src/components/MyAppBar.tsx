@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Consts } from '../common/Consts';
 import { useMaybeRoute } from '../common/navigator';
 import styles from './MyAppBar.module.css';
@@ -58,7 +58,11 @@ export function MyAppBar({
 }: MyAppBarProps) {
   const route = useMaybeRoute();
   const navigator = route?.navigator ?? null;
-  const canPop = navigator?.canPop() ?? false;
+  // The page can be closed when a page lies below it; a page on its way out keeps what it had.
+  const index = route && navigator ? navigator.routes.indexOf(route) : -1;
+  const [hadPageBelow, setHadPageBelow] = useState(index > 0);
+  if (index >= 0 && hadPageBelow !== index > 0) setHadPageBelow(index > 0);
+  const canPop = index >= 0 ? index > 0 : hadPageBelow;
 
   const back = () => {
     if (onBack) onBack();
@@ -75,14 +79,16 @@ export function MyAppBar({
     ) : null;
 
   const shadow = bottomBorder && !isTransparent(backgroundColor);
-  const style = { backgroundColor, '--side': `${Math.max(leadingWidth, 44)}px` } as CSSProperties;
+  const leadWidth = leadingView === null ? 0 : leadingWidth;
 
   return (
-    <header className={`${styles.bar} ${shadow ? styles.shadow : ''}`} style={style} data-testid="app-bar" data-shadow={shadow || undefined}>
+    <header className={`${styles.bar} ${shadow ? styles.shadow : ''}`} style={{ backgroundColor }} data-testid="app-bar" data-shadow={shadow || undefined}>
       <div className={styles.toolbar}>
-        <div className={styles.leading} style={{ width: leadingWidth, overflow: leadingWidth === 0 ? 'hidden' : undefined }}>
-          {leadingView}
-        </div>
+        {leadingView !== null && (
+          <div className={styles.leading} style={{ width: leadWidth, overflow: leadWidth === 0 ? 'hidden' : undefined }}>
+            {leadingView}
+          </div>
+        )}
         <div className={styles.title}>
           {titleWgt !== undefined ? (
             titleWgt
@@ -92,8 +98,9 @@ export function MyAppBar({
             </span>
           )}
         </div>
-        <div className={styles.spacer} />
-        {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+        <div className={styles.actions} style={{ minWidth: leadWidth }}>
+          {actions}
+        </div>
       </div>
       {bottom !== undefined && (
         <div className={styles.bottom} style={bottomHeight !== undefined ? { height: bottomHeight } : undefined}>

@@ -1,7 +1,7 @@
 import { Consts } from '../common/Consts';
 import { Globals } from '../common/Globals';
 import { PreferencesStore } from '../common/PreferencesStore';
-import { _initDio } from '../common/HttpClient';
+import { _initDio, appHeaders } from '../common/HttpClient';
 import { UserModel } from '../model/UserModel';
 import { MyDialog } from '../common/MyDialog';
 import { simulatedPreferences } from '../platform/preferences/simulated';
@@ -10,11 +10,13 @@ import { simulatedDevice } from '../platform/device/simulated';
 import { simulatedSecureStorage } from '../platform/secureStorage/simulated';
 import { resetDb } from '../../mock/db';
 import { clearScripts } from '../../mock/script';
+import { clearUsageRecords } from '../../mock/handlers/user';
 
 /** Brings the process-wide state back to a fresh start (unit tests). */
 export async function resetApp(): Promise<void> {
   resetDb();
   clearScripts();
+  clearUsageRecords();
   simulatedPreferences.clear();
   simulatedSecureStorage.values.clear();
   simulatedSecureStorage.available = false;
@@ -31,6 +33,7 @@ export async function resetApp(): Promise<void> {
     kTabIndex: 0,
   });
   MyDialog.dismissLoading();
+  MyDialog.dismissAll();
   Consts.kUserDefault = await PreferencesStore.open(simulatedPreferences);
   Consts.kUserModel = UserModel.fromJson({});
   Consts.kDeviceData = {};
@@ -38,5 +41,6 @@ export async function resetApp(): Promise<void> {
   Consts.kFaceMap = new Map();
   Consts.kDidShowTabDialog = [false, false, false, false, false];
   Consts.kNavKey.currentState = null;
+  for (const k of Object.keys(appHeaders)) delete appHeaders[k];
   _initDio();
 }

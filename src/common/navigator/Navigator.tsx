@@ -1,7 +1,7 @@
-import { createContext, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import type { AppRoute } from './Route';
-import { NavigatorState, type NavigatorKey, type NavigatorObserver, type RouteFactory, type StackEntry } from './NavigatorState';
+import { NavigatorState, enterMs, exitMs, type NavigatorKey, type NavigatorObserver, type RouteFactory, type StackEntry } from './NavigatorState';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import styles from './Navigator.module.css';
 
@@ -108,27 +108,43 @@ function RouteHost({ entry, navigator, hidden }: { entry: StackEntry; navigator:
       </div>
     );
   }
+  const backwards = route.transition?.reverseOnExit === true;
   const animation =
     route.kind === 'fade'
       ? phase === 'entering'
         ? styles.fadeEnter
         : phase === 'exiting'
-          ? styles.fadeExit
+          ? backwards
+            ? styles.fadeReverse
+            : styles.fadeExit
           : ''
       : phase === 'entering'
         ? styles.pageEnter
         : phase === 'exiting'
-          ? styles.pageExit
+          ? backwards
+            ? styles.pageReverse
+            : styles.pageExit
           : '';
   return (
     <div
       className={`${styles.route} ${animation} ${hidden ? styles.hidden : ''}`}
+      style={transitionStyle(route, phase)}
       data-route={route.settings.name ?? 'page'}
       aria-hidden={hidden || phase === 'exiting' ? true : undefined}
     >
       {body}
     </div>
   );
+}
+
+/** A route with its own transition overrides the length and curve of the CSS animation. */
+function transitionStyle(route: AppRoute, phase: StackEntry['phase']): CSSProperties | undefined {
+  const t = route.transition;
+  if (!t || phase === 'shown') return undefined;
+  return {
+    animationDuration: `${phase === 'exiting' ? exitMs(route) : enterMs(route)}ms`,
+    ...(t.curve ? { animationTimingFunction: t.curve } : {}),
+  };
 }
 
 function PageLoading(): ReactNode {

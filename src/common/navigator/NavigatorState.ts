@@ -18,6 +18,17 @@ export interface StackEntry {
 /** Time of the slide and fade transitions in milliseconds. */
 export const TRANSITION_MS = 300;
 
+/** How long a route takes to come in: its own transition's length, else the navigator's. */
+export function enterMs(route: AppRoute): number {
+  return route.transition?.durationMs ?? TRANSITION_MS;
+}
+
+/** How long a route takes to go out. */
+export function exitMs(route: AppRoute): number {
+  const t = route.transition;
+  return t ? (t.reverseDurationMs ?? t.durationMs) : TRANSITION_MS;
+}
+
 /**
  * The stack of routes behind the app's navigator. Screens reach it through
  * `useNavigator()`; code outside any screen through `Consts.kNavKey`.
@@ -176,7 +187,7 @@ export class NavigatorState {
     route.navigator = this;
     const entry: StackEntry = { route, phase: this.stack.length === 0 ? 'shown' : 'entering' };
     this.entries = [...this.entries, entry];
-    if (entry.phase === 'entering') this.later(() => this.setPhase(route, 'entering', 'shown'));
+    if (entry.phase === 'entering') this.later(() => this.setPhase(route, 'entering', 'shown'), enterMs(route));
   }
 
   private detach(route: AppRoute, animate: boolean): void {
@@ -188,7 +199,7 @@ export class NavigatorState {
     this.later(() => {
       this.entries = this.entries.filter((e) => !(e.route === route && e.phase === 'exiting'));
       this.emit();
-    });
+    }, exitMs(route));
   }
 
   private setPhase(route: AppRoute, from: StackEntry['phase'], to: StackEntry['phase']): void {
@@ -201,11 +212,11 @@ export class NavigatorState {
     if (changed) this.emit();
   }
 
-  private later(fn: () => void): void {
+  private later(fn: () => void, ms = TRANSITION_MS): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
       fn();
-    }, TRANSITION_MS);
+    }, ms);
     this.timers.add(t);
   }
 

@@ -22,6 +22,21 @@ export interface ModalOptions {
   backDismissible?: boolean;
 }
 
+/**
+ * A route's own transition timing; routes without one use the navigator's
+ * 300 ms and the transition's own curve.
+ */
+export interface RouteTransition {
+  /** Length of the entering transition in milliseconds. */
+  durationMs: number;
+  /** Length of the exiting transition; the entering length when absent. */
+  reverseDurationMs?: number;
+  /** CSS timing function of the transition. */
+  curve?: string;
+  /** The exit runs the entering transition backwards (same keyframes, same curve, mirrored in time). */
+  reverseOnExit?: boolean;
+}
+
 let nextId = 1;
 
 export class AppRoute<T = unknown> {
@@ -39,6 +54,7 @@ export class AppRoute<T = unknown> {
     readonly settings: RouteSettings = {},
     readonly kind: RouteKind = 'page',
     readonly modal: ModalOptions = {},
+    readonly transition: RouteTransition | null = null,
   ) {
     this.popped = new Promise<T | undefined>((resolve) => (this.resolvePopped = resolve as (value: unknown) => void));
   }
@@ -67,8 +83,12 @@ export function pageRoute<T = unknown>(builder: () => ReactNode, settings?: Rout
   return new AppRoute<T>(builder, settings, 'page');
 }
 
-export function fadeRoute<T = unknown>(builder: () => ReactNode, settings?: RouteSettings): AppRoute<T> {
-  return new AppRoute<T>(builder, settings, 'fade');
+export function fadeRoute<T = unknown>(
+  builder: () => ReactNode,
+  settings?: RouteSettings,
+  transition?: RouteTransition,
+): AppRoute<T> {
+  return new AppRoute<T>(builder, settings, 'fade', {}, transition ?? null);
 }
 
 export function modalRoute<T = unknown>(builder: () => ReactNode, options: ModalOptions = {}, settings?: RouteSettings): AppRoute<T> {

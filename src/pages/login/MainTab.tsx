@@ -1,8 +1,190 @@
+import { lazy, useEffect, useRef, useState } from 'react';
+import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
-import { Placeholder } from '../../components/Placeholder';
+import { MyTool } from '../../common/MyTool';
+import { debugPrint } from '../../common/Log';
+import { webBaseUrl } from '../../common/Settings';
+import { AppRouteObserver } from '../../common/AppRouteObserver';
+import { BottomNavClickEvent } from '../../common/events';
+import { useRoute, type RouteAware } from '../../common/navigator';
+import { devicePlatform } from '../../platform/device';
+import { tab3Key } from '../forum/Forum';
+import { tab4Key } from '../my/My';
+import { shellTasks } from './shellTasks';
+import styles from './MainTab.module.css';
 
-/** The five-tab shell. */
+const Home = lazy(() => import('../home/Home'));
+const Tabbar3 = lazy(() => import('../tab3/Tabbar3'));
+const Forum = lazy(() => import('../forum/Forum'));
+const My = lazy(() => import('../my/My'));
+const MyWebview = lazy(() => import('../my/MyWebview'));
+
+const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
+
+interface TabItem {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  /** The tap's count event: [event code, menu code]; none for the home tab. */
+  tap: [number, number] | null;
+  /** Menu code of the tab's stay reports. */
+  stayMenu: number;
+  /** Activity-popup position asked for on a bar tap; none for the check tab. */
+  popup: number | null;
+}
+
+export const TABS: readonly TabItem[] = [
+  { label: '首页', icon: 'im_tab1.png', selectedIcon: 'im_tab1_sel.png', tap: null, stayMenu: 1, popup: 1 },
+  { label: '问医生', icon: 'im_tab2.png', selectedIcon: 'im_tab2_sel.png', tap: [1701, 18], stayMenu: 2, popup: 2 },
+  { label: '', icon: 'im_tab_add.png', selectedIcon: 'im_tab_add.png', tap: [221, 3], stayMenu: 3, popup: null },
+  { label: '护脊圈', icon: 'im_tab3.png', selectedIcon: 'im_tab3_sel.png', tap: [411, 5], stayMenu: 5, popup: 4 },
+  { label: '我的', icon: 'im_tab4.png', selectedIcon: 'im_tab4_sel.png', tap: [515, 6], stayMenu: 6, popup: 5 },
+];
+
+export function stayMenuCode(index: number): number {
+  return TABS[index]?.stayMenu ?? 1;
+}
+
+/** The doctor tab's page address, made anew at every build of the shell. */
+export function hospitalUrl(): string {
+  const u = Consts.kUserModel;
+  const e = encodeURIComponent;
+  return (
+    `${webBaseUrl()}/hospitalIndex.html?env=2` +
+    `&token=${e(u.token)}&mobile=${e(u.mobile)}&userId=${e(u.userId === null ? '' : String(u.userId))}&nickname=${e(u.nickname)}`
+  );
+}
+
+/** Posts the tab change; the shell changes the tab when the event arrives. */
+function tapTab(index: number): void {
+  const tab = TABS[index];
+  if (tab.tap) MyTool.sendCountEvent(tab.tap[0], tab.tap[1]);
+  Consts.kEventBus.fire(new BottomNavClickEvent(index, null, true));
+  if (tab.popup !== null) shellTasks.askActivityPopups(tab.popup);
+}
+
+function tapCentre(): void {
+  MyTool.sendCountEvent(221, 3);
+  Consts.kEventBus.fire(new BottomNavClickEvent(2, null, true));
+}
+
+/** The five-tab shell: the app's home after sign-in. */
 export default function MainTab() {
   Globals.kIsLoginPage = false;
-  return <Placeholder name="MainTab" />;
+  const route = useRoute();
+  const [tabIndex, setTabIndex] = useState(() => {
+    Globals.kTabIndex = 0;
+    return 0;
+  });
+  const [doctorOpened, setDoctorOpened] = useState(false);
+  const visible = useRef(true);
+  const enterTime = useRef<number | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const getTotalTime = () => {
+      if (enterTime.current === null) return;
+      const seconds = Math.floor((Date.now() - enterTime.current) / 1000);
+      debugPrint(`tabIndex ===== ${Globals.kTabIndex} 停留时长: ${seconds}秒`);
+      if (seconds > 0) MyTool.sendCalculateEvent(stayMenuCode(Globals.kTabIndex), seconds);
+    };
+
+    const offLifecycle = devicePlatform.onLifecycle((state) => {
+      debugPrint('页面状态 ==== ' + state);
+      if (state === 'resumed') enterTime.current = Date.now();
+      else if (state === 'paused' && visible.current) getTotalTime();
+    });
+    shellTasks.bindRegistrationId();
+    shellTasks.showGuideOrScreeningPrompt();
+
+    const offNav = Consts.kEventBus.on(BottomNavClickEvent, (event) => {
+      debugPrint('选中tabbar === ' + event.index);
+      if (event.index !== Globals.kTabIndex && mounted) {
+        getTotalTime();
+        if (event.index === 1) setDoctorOpened(true);
+        Globals.kTabIndex = event.index;
+        setTabIndex(event.index);
+        enterTime.current = Date.now();
+      }
+      shellTasks.screeningPromptCheck();
+      if (event.index === 3) tab3Key.current?.reloadData();
+      else if (event.index === 4) tab4Key.current?.reloadData();
+    });
+    const offLinks = shellTasks.listenAppLinks();
+    shellTasks.checkUpdate();
+    shellTasks.askActivityPopups(1);
+
+    const aware: RouteAware = {
+      didPush: () => {
+        debugPrint('首页------> didPush-进入');
+        visible.current = true;
+        enterTime.current = Date.now();
+      },
+      didPopNext: () => {
+        debugPrint('首页------> didPopNext');
+        visible.current = true;
+        enterTime.current = Date.now();
+      },
+      didPushNext: () => {
+        debugPrint('首页------> didPushNext');
+        visible.current = false;
+        getTotalTime();
+      },
+      didPop: () => {
+        debugPrint('首页------> didPop离开');
+        visible.current = false;
+        getTotalTime();
+      },
+    };
+    const observer = new AppRouteObserver().routeObserver;
+    observer.subscribe(aware, route);
+    return () => {
+      mounted = false;
+      offLifecycle();
+      observer.unsubscribe(aware);
+      offNav();
+      offLinks();
+    };
+  }, [route]);
+
+  const pages = [
+    <Home key="home" />,
+    doctorOpened ? <MyWebview key="doctor" url={hospitalUrl()} title="" /> : <div key="doctor" />,
+    <Tabbar3 key="check" />,
+    <Forum key="forum" />,
+    <My key="my" />,
+  ];
+
+  return (
+    <div className={styles.shell} data-testid="main-tab">
+      <div className={styles.stack}>
+        {pages.map((page, i) => (
+          <div key={i} className={styles.tabPage} hidden={i !== tabIndex} data-tab={i}>
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className={styles.bar} aria-label="底部导航">
+        {TABS.map((tab, i) => {
+          const selected = i === tabIndex;
+          return (
+            <button
+              key={i}
+              type="button"
+              className={`${styles.item} ${selected ? styles.selected : ''}`}
+              aria-label={tab.label || '检测'}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => tapTab(i)}
+            >
+              {i === 2 ? <span className={styles.icon} /> : <img className={styles.icon} src={img(selected ? tab.selectedIcon : tab.icon)} alt="" />}
+              <span className={styles.label}>{tab.label}</span>
+            </button>
+          );
+        })}
+        <button type="button" className={styles.centre} aria-label="开始检测" onClick={tapCentre}>
+          <img src={img('im_tab_check.png')} alt="" />
+        </button>
+      </nav>
+    </div>
+  );
 }

@@ -5,6 +5,8 @@ import { simulatedNetwork } from './simulated';
 export interface Connectivity {
   /** Whether the phone has any network connection at all. */
   isConnected(): Promise<boolean>;
+  /** Calls `listener` with each change of the connection; returns the unsubscribe. */
+  onChange(listener: (connected: boolean, type: string) => void): () => void;
 }
 
 export const connectivity: Connectivity = choose(() => capacitorNetwork, () => simulatedNetwork);

@@ -1,0 +1,12 @@
+import { webBaseUrl } from '../common/Settings';
+import { originOf } from '../platform/webview';
+
+/** The origin of the service's H5 pages (the web host setting). */
+export function webHostOrigin(): string {
+  return originOf(webBaseUrl()) ?? webBaseUrl();
+}
+
+/** An address of the web host (same scheme and host) is an own page; every other address is foreign. */
+export function isOwnPage(url: string): boolean {
+  return originOf(url) === webHostOrigin();
+}

@@ -1,0 +1,4 @@
+export { Message, MessageFormatError, messageFromJson, messageToJson } from './Message';
+export { NativeBridgeController, PageGoneError, answerText, type BridgeHandler } from './NativeBridgeController';
+export { NativeBridgeHelper } from './NativeBridgeHelper';
+export { isOwnPage, webHostOrigin } from './WebHost';

@@ -1,0 +1,2 @@
+/** A child's records changed. */
+export class ChildRecordChangeEvent {}

@@ -1,0 +1,2 @@
+/** A comment or a reply was posted. */
+export class ForumReplySendEvent {}

@@ -1,0 +1,2 @@
+/** A post was created. */
+export class ForumSendEvent {}

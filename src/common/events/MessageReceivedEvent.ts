@@ -1,0 +1,2 @@
+/** A push notification arrived. */
+export class MessageReceivedEvent {}

@@ -1,0 +1,2 @@
+/** A battery reply of the device arrived. */
+export class RefreshDataEvent {}

@@ -1,0 +1,10 @@
+export { BottomNavClickEvent } from './BottomNavClickEvent';
+export { CheckStateChangeEvent } from './CheckStateChangeEvent';
+export { BleStateChangeEvent, type BleConnectionState } from './BleStateChangeEvent';
+export { RefreshDataEvent } from './RefreshDataEvent';
+export { UserFollowChangeEvent } from './UserFollowChangeEvent';
+export { MessageReceivedEvent } from './MessageReceivedEvent';
+export { ForumReplySendEvent } from './ForumReplySendEvent';
+export { ForumSendEvent } from './ForumSendEvent';
+export { ChildRecordChangeEvent } from './ChildRecordChangeEvent';
+export { useEvent } from './useEvent';

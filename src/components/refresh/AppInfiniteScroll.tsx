@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { InfiniteScroll } from 'antd-mobile';
+import { Colors } from '../../common/Consts';
+import { Spinner } from '../Spinner';
+import { RefreshDefaults, RefreshTexts } from './RefreshDefaults';
+import styles from './Refresh.module.css';
+
+export interface AppInfiniteScrollProps {
+  /** Loads the next page; a failure shows the retry text. */
+  loadMore: () => Promise<unknown>;
+  hasMore: boolean;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The load-more footer of the app's lists, placed after the list's items:
+ * always shown, 60 high, grey 13-size text; it keeps its done state 300 ms
+ * before the next page may be asked for.
+ */
+export function AppInfiniteScroll({ loadMore, hasMore }: AppInfiniteScrollProps) {
+  const [phase, setPhase] = useState<'idle' | 'loading' | 'done'>('idle');
+  const load = async () => {
+    setPhase('loading');
+    try {
+      await loadMore();
+    } catch (e) {
+      setPhase('idle');
+      throw e;
+    }
+    setPhase('done');
+    await sleep(RefreshDefaults.footerCompleteMs);
+    setPhase('idle');
+  };
+  return (
+    <InfiniteScroll loadMore={load} hasMore={hasMore} threshold={RefreshDefaults.loadMoreThreshold}>
+      {(more, failed, retry) => (
+        <div className={styles.footer} data-testid="load-more-footer">
+          {failed ? (
+            <span className={styles.retry} onClick={retry}>
+              {RefreshTexts.loadFailed}
+            </span>
+          ) : phase === 'loading' ? (
+            <>
+              <Spinner size={16} color={Colors.kTextColorTertiary} />
+              {RefreshTexts.loading}
+            </>
+          ) : phase === 'done' ? (
+            RefreshTexts.loadComplete
+          ) : more ? (
+            RefreshTexts.idle
+          ) : (
+            RefreshTexts.noMore
+          )}
+        </div>
+      )}
+    </InfiniteScroll>
+  );
+}

@@ -1,0 +1,3 @@
+export { AppPullToRefresh, type AppPullToRefreshProps } from './AppPullToRefresh';
+export { AppInfiniteScroll, type AppInfiniteScrollProps } from './AppInfiniteScroll';
+export { RefreshDefaults, RefreshTexts } from './RefreshDefaults';

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { Consts } from '../../common/Consts';
+import { Globals } from '../../common/Globals';
+import { USER_AGREE } from '../../common/MyTool';
+import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
+import { simulatedPush } from '../../platform/push/simulated';
+import LaunchScreen from './LaunchScreen';
+
+// The animation "loads" at once and lasts 2.5 s (75 frames at 30 fps).
+vi.mock('../../components/splash/SplashAnimation', () => ({
+  SplashAnimation: ({ onLoaded }: { onLoaded: (d: unknown) => void }) => {
+    queueMicrotask(() => onLoaded({ fr: 30, ip: 0, op: 75, w: 720, h: 1280 }));
+    return <div data-testid="splash-animation" />;
+  },
+}));
+vi.mock('./MainTab', () => ({ default: () => <div>shell</div> }));
+vi.mock('./LoginSMS', () => ({ default: () => <div>sign-in</div> }));
+vi.mock('../my/MyWebview', () => ({ default: ({ title }: { title: string }) => <div>web page {title}</div> }));
+
+async function start() {
+  const factory = (s: RouteSettings) => (s.name === '/' ? pageRoute(() => <LaunchScreen />, s) : null);
+  render(<Navigator navKey={Consts.kNavKey} initialRoute="/" onGenerateRoute={factory} onUnknownRoute={factory} />);
+  // Let the animation "load": its clock starts now.
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+const names = () => Consts.kNavKey.currentState!.routes.map((r) => r.settings.name);
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('LaunchScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    simulatedPush.calls = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('first run: the dialog shows after 1 s; agreeing during the animation goes on when it ends', async () => {
+    await start();
+    await advance(999);
+    expect(screen.queryByText('个人信息保护')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('个人信息保护')).toBeInTheDocument();
+    act(() => screen.getByText('同意').click());
+    expect(Consts.kUserDefault.getBool(USER_AGREE)).toBe(true);
+    await advance(1400);
+    expect(names()).toEqual(['/']);
+    await advance(200);
+    expect(names()).toEqual(['/LoginSMS']);
+    expect(simulatedPush.calls).toContain('setup');
+  });
+
+  it('first run: agreeing after the animation ended goes on once appInit has finished', async () => {
+    await start();
+    await advance(3000);
+    expect(names()).toEqual(['/', 'agreement']);
+    act(() => screen.getByText('同意').click());
+    await advance(0);
+    expect(names()).toEqual(['/LoginSMS']);
+    await advance(5000);
+    expect(names()).toEqual(['/LoginSMS']);
+  });
+
+  it('the links open the web page above the dialog, which is still there on return', async () => {
+    await start();
+    await advance(1000);
+    act(() => screen.getByText('用户协议').click());
+    expect(names()).toEqual(['/', 'agreement', '/MyWebview']);
+    await advance(0);
+    expect(screen.getByText('web page 用户协议')).toBeInTheDocument();
+    act(() => void Consts.kNavKey.currentState!.pop());
+    expect(names()).toEqual(['/', 'agreement']);
+    const barrier = document.querySelector('[aria-modal="true"] > div') as HTMLElement;
+    act(() => barrier.click());
+    expect(names()).toEqual(['/', 'agreement']);
+  });
+
+  it.each([
+    ['', '/LoginSMS'],
+    ['Bearer t', '/MainTab'],
+  ])('later runs: no dialog; token %j leads to %s when the animation ends', async (token, target) => {
+    await Consts.kUserDefault.setBool(USER_AGREE, true);
+    Globals.kToken = token;
+    await start();
+    await advance(2499);
+    expect(screen.queryByText('个人信息保护')).toBeNull();
+    expect(names()).toEqual(['/']);
+    await advance(1);
+    expect(names()).toEqual([target]);
+  });
+});

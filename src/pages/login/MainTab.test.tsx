@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Consts } from '../../common/Consts';
+import { Globals } from '../../common/Globals';
+import { MyTool } from '../../common/MyTool';
+import { AppRouteObserver } from '../../common/AppRouteObserver';
+import { BottomNavClickEvent } from '../../common/events';
+import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
+import { simulatedDevice } from '../../platform/device/simulated';
+import { tab3Key } from '../forum/Forum';
+import { tab4Key } from '../my/My';
+import MainTab, { hospitalUrl } from './MainTab';
+
+vi.mock('../my/MyWebview', () => ({ default: ({ url }: { url: string }) => <div data-testid="doctor-page">{url}</div> }));
+
+let count: ReturnType<typeof vi.spyOn>;
+let stay: ReturnType<typeof vi.spyOn>;
+let now = 1_000_000;
+
+async function startShell() {
+  const factory = (s: RouteSettings) => (s.name === '/MainTab' ? pageRoute(() => <MainTab />, s) : null);
+  render(
+    <Navigator
+      navKey={Consts.kNavKey}
+      initialRoute="/MainTab"
+      onGenerateRoute={factory}
+      onUnknownRoute={() => pageRoute(() => <div>other page</div>, { name: '/other' })}
+      observers={[new AppRouteObserver().routeObserver]}
+    />,
+  );
+  await screen.findByTestId('main-tab');
+  await waitFor(() => expect(tab3Key.current).not.toBeNull());
+}
+
+/** Lets the clock run on by `seconds`. */
+function wait(seconds: number) {
+  now += seconds * 1000;
+  vi.setSystemTime(now);
+}
+
+async function post(event: BottomNavClickEvent) {
+  await act(async () => {
+    Consts.kEventBus.fire(event);
+    await Promise.resolve();
+  });
+}
+
+const selected = () => document.querySelector('[aria-current="page"]')?.getAttribute('aria-label');
+
+describe('MainTab', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    count = vi.spyOn(MyTool, 'sendCountEvent').mockImplementation(() => {});
+    stay = vi.spyOn(MyTool, 'sendCalculateEvent').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('a bar tap sends its count event and changes the tab only through the event, reporting the stay left', async () => {
+    await startShell();
+    expect(Globals.kTabIndex).toBe(0);
+    expect(Globals.kIsLoginPage).toBe(false);
+    wait(3.7);
+    await act(async () => {
+      screen.getByRole('button', { name: '护脊圈' }).click();
+      await Promise.resolve();
+    });
+    expect(count).toHaveBeenCalledWith(411, 5);
+    expect(stay).toHaveBeenCalledWith(1, 3);
+    expect(Globals.kTabIndex).toBe(3);
+    expect(selected()).toBe('护脊圈');
+  });
+
+  it('tapping the selected tab again reports no stay but reloads the forum and my tabs', async () => {
+    await startShell();
+    await post(new BottomNavClickEvent(4, null, true));
+    const reloadMy = vi.spyOn(tab4Key.current!, 'reloadData');
+    wait(5);
+    stay.mockClear();
+    await act(async () => {
+      screen.getByRole('button', { name: '我的' }).click();
+      await Promise.resolve();
+    });
+    expect(count).toHaveBeenCalledWith(515, 6);
+    expect(stay).not.toHaveBeenCalled();
+    expect(reloadMy).toHaveBeenCalledTimes(1);
+  });
+
+  it('an event from another screen switches without a count event; a stay under a second is not reported', async () => {
+    await startShell();
+    const reloadForum = vi.spyOn(tab3Key.current!, 'reloadData');
+    wait(0.5);
+    await post(new BottomNavClickEvent(3));
+    expect(count).not.toHaveBeenCalled();
+    expect(stay).not.toHaveBeenCalled();
+    expect(reloadForum).toHaveBeenCalled();
+    expect(selected()).toBe('护脊圈');
+  });
+
+  it('builds the doctor page the first time tab 1 is chosen and keeps it', async () => {
+    Consts.kUserModel = (await import('../../model/UserModel')).UserModel.fromJson({
+      token: 'a b&c',
+      mobile: '13800138000',
+      userId: 7,
+      nickname: '禾 芽',
+    });
+    await startShell();
+    expect(screen.queryByTestId('doctor-page')).toBeNull();
+    await post(new BottomNavClickEvent(1));
+    expect(screen.getByTestId('doctor-page').textContent).toBe(hospitalUrl());
+    expect(hospitalUrl()).toMatch(/\/hospitalIndex\.html\?env=2&token=a%20b%26c&mobile=13800138000&userId=7&nickname=%E7%A6%BE%20%E8%8A%BD$/);
+    await post(new BottomNavClickEvent(0));
+    expect(screen.getByTestId('doctor-page')).toBeInTheDocument();
+  });
+
+  it('a page pushed over the shell reports the stay; coming back starts a new visit; background while covered reports nothing', async () => {
+    await startShell();
+    wait(4);
+    act(() => void Consts.kNavKey.currentState!.pushNamed('/other'));
+    expect(stay).toHaveBeenCalledWith(1, 4);
+    stay.mockClear();
+    wait(10);
+    act(() => simulatedDevice.emitLifecycle('paused'));
+    expect(stay).not.toHaveBeenCalled();
+    act(() => void Consts.kNavKey.currentState!.pop());
+    wait(2);
+    act(() => simulatedDevice.emitLifecycle('paused'));
+    expect(stay).toHaveBeenCalledWith(1, 2);
+  });
+});

@@ -1,0 +1,6 @@
+import { Placeholder } from '../../components/Placeholder';
+
+/** The about page. */
+export default function AboutMe() {
+  return <Placeholder name="AboutMe" />;
+}

@@ -1,0 +1,6 @@
+import { Placeholder } from '../../components/Placeholder';
+
+/** The members list page. */
+export default function ChildsManager() {
+  return <Placeholder name="ChildsManager" />;
+}

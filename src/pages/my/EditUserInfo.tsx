@@ -1,0 +1,6 @@
+import { Placeholder } from '../../components/Placeholder';
+
+/** The edit-profile page. */
+export default function EditUserInfo() {
+  return <Placeholder name="EditUserInfo" />;
+}

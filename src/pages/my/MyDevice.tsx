@@ -1,0 +1,6 @@
+import { Placeholder } from '../../components/Placeholder';
+
+/** The my-device page. */
+export default function MyDevice() {
+  return <Placeholder name="MyDevice" />;
+}

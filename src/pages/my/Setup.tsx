@@ -1,0 +1,6 @@
+import { Placeholder } from '../../components/Placeholder';
+
+/** The settings page. */
+export default function Setup() {
+  return <Placeholder name="Setup" />;
+}

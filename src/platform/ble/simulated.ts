@@ -1,0 +1,417 @@
+import { CharacteristicValues, ConnectionStates } from './registry';
+import { ReplayLast } from './stream';
+import {
+  batteryReply,
+  chunkFrame,
+  encodeFrame,
+  garbageValues,
+  spineCurve,
+  versionReply,
+  type CurveOptions,
+  type DeviceVariant,
+} from './monitorWire';
+import {
+  fullUuid,
+  kDataServiceUuid,
+  kScanServiceUuid,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleDevice,
+  type BleScanResult,
+  type BleService,
+  type ConnectOptions,
+  type ScanOptions,
+} from './types';
+
+/**
+ * What the monitor sends after the next start command (then it goes back to
+ * "normal"): a good frame; a too-fast one (a single sample); a truncated one
+ * (cut short, but closed with CR LF); noise values before and after a good
+ * frame; or half a frame and then a dropped connection.
+ */
+export type CheckMode = 'normal' | 'tooFast' | 'truncated' | 'garbage' | 'disconnectMidFrame';
+
+export interface MonitorOptions {
+  remoteId: string;
+  name: string;
+  /** Advertised services. */
+  advertises: string[];
+  variant: DeviceVariant;
+  batteryLevel: number;
+  firmwareVersion: number;
+  curve: Partial<CurveOptions>;
+  /** Bytes per notification. */
+  chunkSize: number;
+  chunkIntervalMs: number;
+  /** From the start command to the first value of the frame (the parent rolls the device). */
+  rollDelayMs: number;
+  replyDelayMs: number;
+  /** From the first scan to the first advertisement heard. */
+  advertiseDelayMs: number;
+  connectDelayMs: number;
+  /** false: connection attempts never complete (they time out). */
+  connectable: boolean;
+  /** false: the monitor answers nothing by itself; tests send its values with `notify`. */
+  autoRespond: boolean;
+  rssi: number;
+}
+
+const COMMAND = {
+  version: [0x01, 0x02, 0x03, 0x04],
+  battery: [0x1b, 0x2b, 0x3b, 0x4b],
+  start: [0x4f, 0x4b, 0x0d, 0x0a],
+  enterUpdate: [0x55, 0x50, 0x0d, 0x0a],
+  updateDone: [0x44, 0x50, 0x0d, 0x0a],
+};
+
+function same(a: Uint8Array, b: readonly number[]): boolean {
+  return a.length === b.length && b.every((x, i) => a[i] === x);
+}
+
+export const kSimulatedDataCharacteristic = fullUuid('ffe1');
+
+export function defaultMonitorOptions(): MonitorOptions {
+  return {
+    remoteId: 'SIM:5P:1N:E0:00:01',
+    name: 'HeyaSpine-0001',
+    advertises: [kScanServiceUuid],
+    variant: 0,
+    batteryLevel: 86,
+    firmwareVersion: 0x0103,
+    curve: {},
+    chunkSize: 20,
+    chunkIntervalMs: 15,
+    rollDelayMs: 1200,
+    replyDelayMs: 30,
+    advertiseDelayMs: 300,
+    connectDelayMs: 250,
+    connectable: true,
+    autoRespond: true,
+    rssi: -58,
+  };
+}
+
+interface Link {
+  /** A value from the monitor to the phone (dropped unless notifications are on). */
+  notify(value: Uint8Array): void;
+  /** The monitor drops the connection. */
+  drop(): void;
+}
+
+/**
+ * A spine monitor of our own: it speaks the monitor's byte protocol over
+ * one data characteristic (battery and version queries, the start command
+ * with a measurement frame in notification-sized values, and the firmware
+ * update's enter, packets and done).
+ */
+export class SimulatedMonitor {
+  readonly options: MonitorOptions;
+  nextCheck: CheckMode = 'normal';
+  /** Every value the phone wrote, in order. */
+  readonly written: Uint8Array[] = [];
+  /** Firmware packets received in the update under way or the last one. */
+  firmwarePackets: Uint8Array[] = [];
+  updating = false;
+  /** Completed firmware updates. */
+  updatesDone = 0;
+  link: Link | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(options: Partial<MonitorOptions> = {}) {
+    this.options = { ...defaultMonitorOptions(), ...options };
+  }
+
+  get device(): BleDevice {
+    return { remoteId: this.options.remoteId, advName: this.options.name };
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  /** Stops everything the monitor was about to send (it lost the connection). */
+  cancelPending(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  /** Sends a value now, as the monitor. */
+  notify(value: Uint8Array | readonly number[]): void {
+    this.link?.notify(value instanceof Uint8Array ? value : new Uint8Array(value));
+  }
+
+  /** Sends values one after the other, `intervalMs` apart, the first after `delayMs`. */
+  private sendSeries(values: Uint8Array[], delayMs: number, intervalMs: number, then?: () => void): void {
+    values.forEach((v, i) => this.later(delayMs + i * intervalMs, () => this.notify(v)));
+    if (then) this.later(delayMs + values.length * intervalMs, then);
+  }
+
+  /** Noise values now, none of which matches a reply. */
+  sendGarbage(count = 4, seed = 99): void {
+    for (const v of garbageValues(count, seed)) this.notify(v);
+  }
+
+  /** The monitor drops the connection. */
+  disconnect(): void {
+    this.cancelPending();
+    this.link?.drop();
+  }
+
+  /** The frame the monitor sends for a good check. */
+  frame(): Uint8Array {
+    const { samples, picks } = spineCurve(this.options.curve);
+    return encodeFrame(samples, picks, this.options.variant);
+  }
+
+  /** Called with every value the phone writes to the data characteristic. */
+  onWrite(value: Uint8Array): void {
+    this.written.push(new Uint8Array(value));
+    if (!this.options.autoRespond) return;
+    const o = this.options;
+    if (this.updating) {
+      if (same(value, COMMAND.updateDone)) {
+        this.updating = false;
+        this.updatesDone += 1;
+        o.firmwareVersion += 1;
+      } else if (value.length === 66 && value[0] === 0x1a && value[1] === 0x2a && value[2] === 0x3a && value[3] === 0x4a) {
+        this.firmwarePackets.push(new Uint8Array(value));
+        this.later(o.replyDelayMs, () => this.notify(COMMAND.start));
+      }
+      return;
+    }
+    if (same(value, COMMAND.version)) {
+      this.later(o.replyDelayMs, () => this.notify(versionReply(o.firmwareVersion)));
+    } else if (same(value, COMMAND.battery)) {
+      this.later(o.replyDelayMs, () => this.notify(batteryReply(o.variant, o.batteryLevel)));
+    } else if (same(value, COMMAND.enterUpdate)) {
+      this.updating = true;
+      this.firmwarePackets = [];
+      // "OK": send the first packet.
+      this.later(o.replyDelayMs, () => this.notify(COMMAND.start));
+    } else if (same(value, COMMAND.start)) {
+      const mode = this.nextCheck;
+      this.nextCheck = 'normal';
+      this.startCheck(mode);
+    }
+  }
+
+  private startCheck(mode: CheckMode): void {
+    const o = this.options;
+    let frame: Uint8Array;
+    if (mode === 'tooFast') {
+      frame = encodeFrame(spineCurve({ ...o.curve, samples: 1 }).samples, [], o.variant);
+    } else if (mode === 'truncated') {
+      const full = this.frame();
+      const cut = full.slice(0, Math.max(12, Math.floor(full.length * 0.6)));
+      frame = new Uint8Array([...cut, 0x0d, 0x0a]);
+    } else {
+      frame = this.frame();
+    }
+    let chunks = chunkFrame(frame, o.chunkSize);
+    if (mode === 'disconnectMidFrame') {
+      chunks = chunks.slice(0, Math.max(1, Math.floor(chunks.length / 2)));
+      this.sendSeries(chunks, o.rollDelayMs, o.chunkIntervalMs, () => this.disconnect());
+      return;
+    }
+    if (mode === 'garbage') {
+      const before = garbageValues(3, 11);
+      const after = garbageValues(3, 12);
+      this.sendSeries([...before, ...chunks, ...after], o.rollDelayMs, o.chunkIntervalMs);
+      return;
+    }
+    this.sendSeries(chunks, o.rollDelayMs, o.chunkIntervalMs);
+  }
+}
+
+interface Peer {
+  monitor: SimulatedMonitor;
+  notifying: boolean;
+}
+
+/**
+ * The simulated phone side: finds the simulated monitors (by their
+ * advertised services), connects them and carries their values. Tests and
+ * the demo's developer sheet reach the monitor through `monitor`.
+ */
+export class SimulatedCentral implements BleCentral {
+  supported = true;
+  on = true;
+  private peers: Peer[] = [];
+  private values = new CharacteristicValues();
+  private states = new ConnectionStates();
+  private results = new ReplayLast<readonly BleScanResult[]>([]);
+  private scanTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  get scanResults(): ReplayLast<readonly BleScanResult[]> {
+    return this.results;
+  }
+
+  constructor() {
+    this.reset();
+  }
+
+  /** The first monitor. */
+  get monitor(): SimulatedMonitor {
+    return this.peers[0].monitor;
+  }
+
+  get monitors(): SimulatedMonitor[] {
+    return this.peers.map((p) => p.monitor);
+  }
+
+  /** Back to one fresh monitor, nothing connected, Bluetooth on. */
+  reset(options: Partial<MonitorOptions> = {}): SimulatedMonitor {
+    for (const p of this.peers) {
+      p.monitor.cancelPending();
+      p.monitor.link = null;
+    }
+    for (const t of this.scanTimers) clearTimeout(t);
+    this.scanTimers.clear();
+    this.peers = [];
+    this.values.clear();
+    this.states.clear();
+    this.results.emit([]);
+    this.supported = true;
+    this.on = true;
+    return this.addMonitor(options);
+  }
+
+  addMonitor(options: Partial<MonitorOptions> = {}): SimulatedMonitor {
+    const monitor = new SimulatedMonitor(options);
+    const peer: Peer = { monitor, notifying: false };
+    const characteristic = this.dataCharacteristic(monitor);
+    monitor.link = {
+      notify: (value) => {
+        if (this.states.current(monitor.options.remoteId) === 'connected' && peer.notifying) {
+          this.values.push(characteristic, value);
+        }
+      },
+      drop: () => this.dropped(peer),
+    };
+    this.peers.push(peer);
+    return monitor;
+  }
+
+  dataCharacteristic(monitor: SimulatedMonitor = this.monitor): BleCharacteristic {
+    return { remoteId: monitor.options.remoteId, serviceUuid: kDataServiceUuid, uuid: kSimulatedDataCharacteristic };
+  }
+
+  private peer(remoteId: string): Peer | undefined {
+    return this.peers.find((p) => p.monitor.options.remoteId === remoteId);
+  }
+
+  private dropped(peer: Peer): void {
+    peer.notifying = false;
+    peer.monitor.cancelPending();
+    this.states.set(peer.monitor.options.remoteId, 'disconnected');
+  }
+
+  private connectedPeer(remoteId: string): Peer {
+    const p = this.peer(remoteId);
+    if (!p || this.states.current(remoteId) !== 'connected') throw new Error('device is not connected');
+    return p;
+  }
+
+  async isSupported() {
+    return this.supported;
+  }
+
+  async isOn() {
+    return this.supported && this.on;
+  }
+
+  async connectedDevices() {
+    return this.peers.filter((p) => this.states.current(p.monitor.options.remoteId) === 'connected').map((p) => p.monitor.device);
+  }
+
+  async startScan(options: ScanOptions) {
+    if (!this.supported || !this.on) throw new Error('Bluetooth is off');
+    await this.stopScan();
+    this.results.emit([]);
+    const wanted = options.withServices.map(fullUuid);
+    const found: BleScanResult[] = [];
+    for (const p of this.peers) {
+      const o = p.monitor.options;
+      if (!o.advertises.map(fullUuid).some((s) => wanted.includes(s))) continue;
+      if (o.advertiseDelayMs >= options.timeoutMs) continue;
+      const t = setTimeout(() => {
+        this.scanTimers.delete(t);
+        found.push({ device: p.monitor.device, rssi: o.rssi });
+        this.results.emit([...found]);
+      }, o.advertiseDelayMs);
+      this.scanTimers.add(t);
+    }
+    const end = setTimeout(() => void this.stopScan(), options.timeoutMs);
+    this.scanTimers.add(end);
+  }
+
+  async stopScan() {
+    for (const t of this.scanTimers) clearTimeout(t);
+    this.scanTimers.clear();
+  }
+
+  async connect(device: BleDevice, options: ConnectOptions) {
+    const id = device.remoteId;
+    const p = this.peer(id);
+    if (this.states.current(id) === 'connected') return;
+    this.states.set(id, 'connecting');
+    const ok = !!p && p.monitor.options.connectable;
+    const delay = ok ? p.monitor.options.connectDelayMs : options.timeoutMs;
+    await new Promise<void>((resolve, reject) => {
+      setTimeout(() => {
+        if (ok && delay < options.timeoutMs) resolve();
+        else reject(new Error('Connection timeout'));
+      }, Math.min(delay, options.timeoutMs));
+    }).catch((e: unknown) => {
+      this.states.set(id, 'disconnected');
+      throw e;
+    });
+    this.states.set(id, 'connected');
+  }
+
+  async disconnect(device: BleDevice) {
+    const p = this.peer(device.remoteId);
+    if (!p || this.states.current(device.remoteId) === 'disconnected') return;
+    this.states.set(device.remoteId, 'disconnecting');
+    await Promise.resolve();
+    this.dropped(p);
+  }
+
+  connectionState(device: BleDevice) {
+    return this.states.stream(device.remoteId);
+  }
+
+  async discoverServices(device: BleDevice): Promise<BleService[]> {
+    const p = this.connectedPeer(device.remoteId);
+    const id = p.monitor.options.remoteId;
+    const gap = fullUuid('1800');
+    return [
+      { uuid: gap, characteristics: [{ remoteId: id, serviceUuid: gap, uuid: fullUuid('2a00') }] },
+      { uuid: kDataServiceUuid, characteristics: [this.dataCharacteristic(p.monitor)] },
+    ];
+  }
+
+  async setNotifyValue(c: BleCharacteristic, on: boolean) {
+    const p = this.connectedPeer(c.remoteId);
+    if (c.serviceUuid !== kDataServiceUuid || c.uuid !== kSimulatedDataCharacteristic) throw new Error('characteristic cannot notify');
+    p.notifying = on;
+  }
+
+  async writeWithoutResponse(c: BleCharacteristic, value: Uint8Array) {
+    const p = this.connectedPeer(c.remoteId);
+    if (c.serviceUuid !== kDataServiceUuid || c.uuid !== kSimulatedDataCharacteristic) throw new Error('characteristic is not writable');
+    const copy = new Uint8Array(value);
+    this.values.push(c, copy);
+    p.monitor.onWrite(copy);
+  }
+
+  lastValueStream(c: BleCharacteristic) {
+    return this.values.stream(c);
+  }
+}
+
+export const simulatedBle = new SimulatedCentral();

@@ -1,0 +1,40 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { Alipay, AlipayResult, WeChatPay, WeChatPayRequest, WeChatResponse } from './index';
+
+/**
+ * WeChat Pay and Alipay have no maintained Capacitor plugin: the native side
+ * is a small plugin of ours each ("WeChatSdk", the one that also registers
+ * the app, and "AlipaySdk") that forwards to the vendor's SDK.
+ */
+interface WeChatPlugin {
+  pay(options: WeChatPayRequest): Promise<void>;
+  addListener(event: 'response', listener: (r: WeChatResponse) => void): Promise<PluginListenerHandle>;
+}
+
+interface AlipayPlugin {
+  pay(options: { orderString: string }): Promise<AlipayResult>;
+}
+
+const WeChat = registerPlugin<WeChatPlugin>('WeChatSdk');
+const AlipaySdk = registerPlugin<AlipayPlugin>('AlipaySdk');
+
+export const nativeWeChatPay: WeChatPay = {
+  pay: (request) => WeChat.pay(request),
+  onResponse(listener) {
+    const handle = WeChat.addListener('response', listener);
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+const alipayListeners = new Set<(r: AlipayResult) => void>();
+
+export const nativeAlipay: Alipay = {
+  async pay(orderString) {
+    const result = await AlipaySdk.pay({ orderString });
+    for (const l of [...alipayListeners]) l(result);
+  },
+  onResult(listener) {
+    alipayListeners.add(listener);
+    return () => void alipayListeners.delete(listener);
+  },
+};

@@ -1,0 +1,75 @@
+import { registerPlugin } from '@capacitor/core';
+import type { AppPermission, PermissionAnswers, PermissionsPlatform, PermissionStatus } from './index';
+
+/**
+ * Phones: the permission calls of the Capacitor plugins that use them
+ * (Camera: camera and photos; Filesystem: storage; Geolocation: location;
+ * BluetoothLe: its initialisation asks for the Bluetooth permissions), the
+ * web view's own prompt for the microphone, and a small plugin of ours
+ * ("AppSettings") that opens the app's page in the system settings.
+ */
+type CapState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
+
+interface PermissionPlugin {
+  requestPermissions(options?: { permissions: string[] }): Promise<Record<string, CapState>>;
+}
+
+const Camera = registerPlugin<PermissionPlugin>('Camera');
+const Filesystem = registerPlugin<PermissionPlugin>('Filesystem');
+const Geolocation = registerPlugin<PermissionPlugin>('Geolocation');
+const BluetoothLe = registerPlugin<{ initialize(options?: { androidNeverForLocation?: boolean }): Promise<void> }>('BluetoothLe');
+const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings');
+
+function fromCapacitor(state: CapState | undefined): PermissionStatus {
+  if (state === 'granted') return 'granted';
+  if (state === 'limited') return 'limited';
+  return 'denied';
+}
+
+async function microphone(): Promise<PermissionStatus> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    stream.getTracks().forEach((t) => t.stop());
+    return 'granted';
+  } catch (e) {
+    return e instanceof DOMException && e.name === 'NotAllowedError' ? 'denied' : 'granted';
+  }
+}
+
+export const capacitorPermissions: PermissionsPlatform = {
+  async request(permissions: readonly AppPermission[]) {
+    const want = new Set(permissions);
+    const out: PermissionAnswers = {};
+    const camera = (['camera', 'photos'] as const).filter((p) => want.has(p));
+    if (camera.length > 0) {
+      const r = await Camera.requestPermissions({ permissions: [...camera] }).catch(() => ({}) as Record<string, CapState>);
+      for (const p of camera) out[p] = fromCapacitor(r[p]);
+    }
+    if (want.has('storage')) {
+      const r = await Filesystem.requestPermissions().catch(() => ({}) as Record<string, CapState>);
+      out.storage = fromCapacitor(r.publicStorage);
+    }
+    if (want.has('location')) {
+      const r = await Geolocation.requestPermissions({ permissions: ['location'] }).catch(() => ({}) as Record<string, CapState>);
+      out.location = fromCapacitor(r.location);
+    }
+    const ble = (['bluetooth', 'bluetoothScan', 'bluetoothConnect'] as const).filter((p) => want.has(p));
+    if (ble.length > 0) {
+      const status = await BluetoothLe.initialize({ androidNeverForLocation: true }).then(
+        () => 'granted' as const,
+        () => 'denied' as const,
+      );
+      for (const p of ble) out[p] = status;
+    }
+    if (want.has('microphone')) out.microphone = await microphone();
+    return out;
+  },
+  async openAppSettings() {
+    try {
+      await AppSettings.open();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

@@ -1,0 +1,37 @@
+import { Capacitor } from '@capacitor/core';
+import { choose } from '../select';
+import { capacitorPermissions } from './capacitor';
+import { webPermissions } from './web';
+import { simulatedPermissions } from './simulated';
+
+/** The runtime permissions the app asks for. */
+export type AppPermission =
+  | 'photos'
+  | 'storage'
+  | 'camera'
+  | 'location'
+  | 'bluetooth'
+  | 'bluetoothScan'
+  | 'bluetoothConnect'
+  | 'microphone';
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted' | 'provisional';
+
+export type PermissionAnswers = Partial<Record<AppPermission, PermissionStatus>>;
+
+/** Denied and permanently denied count as refused; every other answer does not. */
+export function isRefused(status: PermissionStatus | undefined): boolean {
+  return status === 'denied' || status === 'permanentlyDenied';
+}
+
+export interface PermissionsPlatform {
+  /** Asks for the permissions in one request; answers each one's status (absent: not examined). */
+  request(permissions: readonly AppPermission[]): Promise<PermissionAnswers>;
+  /** Opens the app's page in the system settings; false where there is none. */
+  openAppSettings(): Promise<boolean>;
+}
+
+export const permissions: PermissionsPlatform = choose(
+  () => (Capacitor.isNativePlatform() ? capacitorPermissions : webPermissions),
+  () => simulatedPermissions,
+);

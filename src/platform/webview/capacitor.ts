@@ -1,0 +1,230 @@
+import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { debugPrint } from '../../common/Log';
+import { originOf, type EvaluateOptions, type WebCookie, type WebViewController, type WebViewEvents, type WebViewOptions, type WebViewPlatform } from './index';
+import { cookieText } from './web';
+
+/**
+ * The web view on phones: the in-app web view of @capgo/inappbrowser (a
+ * native view laid over the page's area; it offers scripts injected at
+ * document start, script evaluation and page-to-app messages). The script
+ * injected into every document defines the registered objects only in
+ * documents of their allowed origins, with a secret of this view that the
+ * app checks on every message; messages are also refused while the top
+ * document is of another origin.
+ *
+ * What the plugin does not offer is approximated: the cookie is written by
+ * that script at document start (the first request of a page goes without
+ * it); links to file, javascript and chrome addresses and to schemes outside
+ * the web are stopped and offered to the navigation rule, while a script's
+ * own navigation to another scheme is handed to the system by the plugin;
+ * the cache is cleared right after the view opens.
+ */
+
+function secret(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+interface Registration {
+  origins: readonly string[];
+  listener: (message: string | null) => void;
+}
+
+class CapgoWebView implements WebViewController {
+  private id: string | null = null;
+  private url: string | null = null;
+  private title: string | null = null;
+  private depth = 0;
+  private clearPending = false;
+  private disposed = false;
+  private readonly registrations = new Map<string, Registration>();
+  private readonly cookies: { origin: string; text: string }[] = [];
+  private readonly handles: Promise<PluginListenerHandle>[] = [];
+  private readonly bridgeSecret = secret();
+  private readonly eventSecret = secret();
+  private readonly resize: ResizeObserver | null;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly events: WebViewEvents,
+    private readonly options: WebViewOptions,
+  ) {
+    this.resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => void this.layout());
+    this.resize?.observe(host);
+  }
+
+  private rect() {
+    const r = this.host.getBoundingClientRect();
+    return { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) };
+  }
+
+  private async layout(): Promise<void> {
+    if (!this.id || this.disposed) return;
+    await InAppBrowser.updateDimensions({ id: this.id, ...this.rect() }).catch(() => undefined);
+  }
+
+  private startScript(): string {
+    const defs = [...this.registrations].map(([name, r]) => ({ name, origins: r.origins }));
+    const cookies = this.cookies;
+    return `(function(){
+var D=${JSON.stringify(defs)},C=${JSON.stringify(cookies)},B=${JSON.stringify(this.bridgeSecret)},E=${JSON.stringify(this.eventSecret)};
+var app=window.mobileApp;
+function send(d){try{(app||window.mobileApp).postMessage({detail:d});}catch(e){}}
+C.forEach(function(c){if(c.origin===location.origin){document.cookie=c.text;}});
+D.forEach(function(d){if(d.origins.indexOf(location.origin)<0)return;
+window[d.name]={postMessage:function(t){send({bridge:B,name:d.name,text:t==null?null:String(t)});}};});
+if(window!==window.top)return;
+var last;function title(){var t=document.title;if(t!==last){last=t;send({ev:E,type:'title',title:t});}}
+document.addEventListener('DOMContentLoaded',function(){title();new MutationObserver(title).observe(document.head||document.documentElement,{subtree:true,childList:true,characterData:true});});
+window.addEventListener('load',title);
+function fs(){send({ev:E,type:(document.fullscreenElement||document.webkitFullscreenElement)?'fsEnter':'fsExit'});}
+document.addEventListener('fullscreenchange',fs);document.addEventListener('webkitfullscreenchange',fs);
+document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a)return;
+var s=String(a.href).split(':')[0].toLowerCase();if(['http','https','about','data','blob'].indexOf(s)>=0)return;
+e.preventDefault();send({ev:E,type:'navigate',url:String(a.href)});},true);
+})();`;
+  }
+
+  private listen(): void {
+    const mine = (id?: string) => !this.disposed && id === this.id;
+    this.handles.push(
+      InAppBrowser.addListener('urlChangeEvent', (e) => {
+        if (!mine(e.id)) return;
+        if (this.url !== null) this.depth += 1;
+        this.url = e.url;
+        this.title = null;
+        this.events.onPageStarted(e.url);
+      }),
+      InAppBrowser.addListener('browserPageLoaded', (e) => {
+        if (mine(e.id)) this.events.onLoadStop(this.url);
+      }),
+      InAppBrowser.addListener('pageLoadError', (e) => {
+        if (mine(e.id)) this.events.onLoadStop(this.url);
+      }),
+      InAppBrowser.addListener('messageFromWebview', (e) => {
+        if (!mine(e.id)) return;
+        this.onMessage(e.detail ?? {});
+      }),
+    );
+  }
+
+  private onMessage(d: Record<string, unknown>): void {
+    if (d.bridge !== undefined) {
+      const r = typeof d.name === 'string' ? this.registrations.get(d.name) : undefined;
+      const origin = this.url ? originOf(this.url) : null;
+      if (d.bridge !== this.bridgeSecret || !r || !origin || !r.origins.includes(origin)) return;
+      r.listener(typeof d.text === 'string' ? d.text : null);
+      return;
+    }
+    if (d.ev !== this.eventSecret) return;
+    switch (d.type) {
+      case 'title':
+        this.title = typeof d.title === 'string' ? d.title : null;
+        this.events.onTitleChanged(this.title);
+        break;
+      case 'fsEnter':
+        this.events.onEnterFullscreen();
+        break;
+      case 'fsExit':
+        this.events.onExitFullscreen();
+        break;
+      case 'navigate':
+        if (typeof d.url === 'string') void this.navigateFromPage(d.url);
+        break;
+    }
+  }
+
+  private async navigateFromPage(url: string): Promise<void> {
+    if (await this.events.shouldOverrideUrlLoading(url)) await this.evaluateJavascript(`location.href=${JSON.stringify(url)};`);
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    if (this.disposed || !(await this.events.shouldOverrideUrlLoading(url))) return;
+    if (this.id) {
+      await InAppBrowser.setUrl({ id: this.id, url });
+      return;
+    }
+    this.listen();
+    const { id } = await InAppBrowser.openWebView({
+      url,
+      toolbarType: ToolBarType.BLANK,
+      preShowScript: this.startScript(),
+      preShowScriptInjectionTime: 'documentStart',
+      isPresentAfterPageLoad: false,
+      ...this.rect(),
+    });
+    if (this.disposed) {
+      void InAppBrowser.close({ id }).catch(() => undefined);
+      return;
+    }
+    this.id = id;
+    if (this.clearPending || this.options.clearCache) await InAppBrowser.clearCache({ id }).catch(() => undefined);
+  }
+
+  async loadHtml(html: string): Promise<void> {
+    await this.loadUrl(`data:text/html;charset=utf-8,${encodeURIComponent(html)}`);
+  }
+
+  async setCookie(url: string, cookie: WebCookie): Promise<void> {
+    const origin = originOf(url);
+    if (origin) this.cookies.push({ origin, text: cookieText(cookie) });
+  }
+
+  async evaluateJavascript(source: string, options: EvaluateOptions = {}): Promise<void> {
+    if (!this.id || this.disposed) return;
+    const code = options.origin ? `if(location.origin===${JSON.stringify(options.origin)}){${source}}` : source;
+    await InAppBrowser.executeScript({ id: this.id, code }).catch((e: unknown) => debugPrint('=====executeScript failed=====', String(e)));
+  }
+
+  async addWebMessageListener(name: string, allowedOrigins: readonly string[], listener: (message: string | null) => void): Promise<void> {
+    this.registrations.set(name, { origins: [...allowedOrigins], listener });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.depth > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (!this.id) return;
+    const { canGoBack } = await InAppBrowser.goBack({ id: this.id });
+    // The coming url change counts as a step forward; take both off.
+    if (canGoBack) this.depth = Math.max(0, this.depth - 2);
+  }
+
+  async getTitle(): Promise<string | null> {
+    return this.title;
+  }
+
+  async clearCache(): Promise<void> {
+    if (this.id) await InAppBrowser.clearCache({ id: this.id });
+    else this.clearPending = true;
+  }
+
+  setVisible(visible: boolean): void {
+    if (!this.id || this.disposed) return;
+    void (visible ? InAppBrowser.show({ id: this.id }) : InAppBrowser.hide({ id: this.id })).catch(() => undefined);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.resize?.disconnect();
+    for (const h of this.handles) void h.then((x) => x.remove());
+    if (this.id) void InAppBrowser.close({ id: this.id }).catch(() => undefined);
+  }
+}
+
+export const capacitorWebViews: WebViewPlatform = {
+  create: (host, events, options) => new CapgoWebView(host, events, options),
+  async openExternal(url) {
+    // The app's own web view hands addresses it does not serve to the system.
+    try {
+      window.location.href = url;
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

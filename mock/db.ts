@@ -1,3 +1,5 @@
+import type { SpineResultRecord } from './spineResult';
+
 /**
  * The stand-in's in-memory state, seeded with a demo family. `resetDb`
  * brings it back to the seed (tests call it between cases).
@@ -76,12 +78,17 @@ export const db = {
   /** Tokens the stand-in accepts. */
   validTokens: new Set<string>(['demo-token-1']),
   tokenSerial: 1,
+  /** Spine check results, oldest first. */
+  results: [] as SpineResultRecord[],
+  resultSerial: 1000,
 };
 
 export function resetDb(): void {
   db.user = seedUser();
   db.validTokens = new Set(['demo-token-1']);
   db.tokenSerial = 1;
+  db.results = [];
+  db.resultSerial = 1000;
 }
 
 /** Issues a new token for the demo user (sign-in and refresh). */

@@ -82,7 +82,7 @@ layers = []
 ind = 1
 
 # Sprout: stem and two leaves above the spine, growing after the spine straightened.
-cx, top = W / 2, 330
+cx, top = W / 2, 300
 sprout = [
     group([{"ty": "rc", "p": static([0, -40]), "s": static([14, 90]), "r": static(7)}, fill(GREEN_DARK)], "stem"),
     group([leaf(0, -70, 110, 38, -35), fill(GREEN)], "leaf-right"),
@@ -90,7 +90,7 @@ sprout = [
 ]
 layers.append(layer(ind, "sprout", sprout, transform(
     p=(cx, top + 70),
-    s=anim((44, [0, 0, 100]), (62, [108, 108, 100]), (70, [100, 100, 100])),
+    s=anim((44, [0, 0, 100]), (62, [190, 190, 100]), (70, [175, 175, 100])),
 )))
 ind += 1
 
@@ -110,8 +110,8 @@ for i in range(count):
     ind += 1
 
 # Soft circle behind the spine.
-layers.append(layer(ind, "halo", [group([{"ty": "el", "p": static([0, 0]), "s": static([620, 620])}, fill(TEAL_SOFT)], "halo")],
-                    transform(p=(cx, 560), s=anim((0, [0, 0, 100]), (22, [100, 100, 100])))))
+layers.append(layer(ind, "halo", [group([{"ty": "el", "p": static([0, 0]), "s": static([640, 640])}, fill(TEAL_SOFT)], "halo")],
+                    transform(p=(cx, top + 110 + 3 * 70), s=anim((0, [0, 0, 100]), (22, [100, 100, 100])))))
 ind += 1
 
 # Background.

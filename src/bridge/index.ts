@@ -2,3 +2,11 @@ export { Message, MessageFormatError, messageFromJson, messageToJson } from './M
 export { NativeBridgeController, PageGoneError, answerText, type BridgeHandler } from './NativeBridgeController';
 export { NativeBridgeHelper } from './NativeBridgeHelper';
 export { isOwnPage, webHostOrigin } from './WebHost';
+export {
+  ONE_WAY_CHANNELS,
+  deliverOneWay,
+  setOneWayChannelHandler,
+  type OneWayChannelHandler,
+  type OneWayChannelName,
+  type WebPageContext,
+} from './OneWayChannels';

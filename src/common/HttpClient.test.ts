@@ -104,12 +104,16 @@ async function outcome(request: Promise<AxiosResponse>): Promise<Outcome> {
   }
 }
 
-/** A POST handler that answers 401 to the old token and echoes body, query and token to any other. */
-function rejectOldTokenAt(path: string, always401 = false) {
+/**
+ * A POST handler that answers 401 to the old token and echoes body, query and
+ * token to any other; `rejectFirst` answers 401 to that many arrivals whatever their token.
+ */
+function rejectOldTokenAt(path: string, rejectFirst = 0) {
+  let seen = 0;
   server.use(
     http.post(`${API}${path}`, async ({ request }) => {
       const auth = request.headers.get('Authorization');
-      if (always401 || auth === OLD_AUTH) return HttpResponse.json(failure(401, 'token失效'));
+      if (++seen <= rejectFirst || auth === OLD_AUTH) return HttpResponse.json(failure(401, 'token失效'));
       return HttpResponse.json(ok({ body: await request.json(), q: new URL(request.url).searchParams.get('q'), auth }));
     }),
   );
@@ -343,7 +347,7 @@ describe('token refresh on 401', () => {
   it('a 401 on the repeated request signs out without a second refresh', async () => {
     await signIn();
     const stack = mountNavigator();
-    rejectOldTokenAt('/app/p', true);
+    rejectOldTokenAt('/app/p', 3);
 
     const result = await outcome(Consts.kDio.post('/app/p', { a: 1 }));
 
@@ -427,8 +431,10 @@ describe('forced sign-out on 402 and 405', () => {
   });
 
   it.each([402, 405, 401])('%i while the sign-in page shows: only a new client and the toast, no navigation', async (code) => {
+    await signIn();
     Globals.kIsLoginPage = true;
     const stack = mountNavigator(['/LoginSMS']);
+    const page = Consts.kNavKey.currentState?.top;
     script(PATH_REFRESH, { code: 402, message: '登录已过期' });
     script('/app/user/sendSmsCode', { code, message: '请重新登录' });
     const before = Consts.kDio;
@@ -439,7 +445,9 @@ describe('forced sign-out on 402 and 405', () => {
     });
 
     expect(stack()).toEqual(['/LoginSMS']);
+    expect(Consts.kNavKey.currentState?.top).toBe(page);
     expect(Consts.kDio).not.toBe(before);
+    expect(Globals.kToken).toBe(OLD_AUTH);
     await vi.advanceTimersByTimeAsync(500);
     expect(toasts()).toEqual([TEXT_SIGN_IN_AGAIN]);
   });

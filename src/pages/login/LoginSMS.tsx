@@ -1,7 +1,55 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
+import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
-import { Placeholder } from '../../components/Placeholder';
+import { debugPrint } from '../../common/Log';
+import { pageRoute, useNavigator } from '../../common/navigator';
+import { isJsonMap } from '../../model/json';
+import { devicePlatform } from '../../platform/device';
+import { CardTitle, LoginScaffold, MainButton, TermsLine, TextField, img } from './LoginScaffold';
+import { showTermsDialog } from './TermsDialog';
+import { PhoneType } from './PhoneType';
+import { TEXT_BAD_PHONE, isPhoneLength, sendSmsCode } from './signIn';
+import GetSMSCode from './GetSMSCode';
+import styles from './LoginSMS.module.css';
+
+/** The gated sign-in actions of the page, by number. */
+export const enum SignInAction {
+  smsCode = 0,
+  weChat = 1,
+  qq = 2,
+  apple = 3,
+}
+
+interface Installed {
+  wechat: boolean;
+  qq: boolean;
+  apple: boolean;
+}
+
+/** The version check at opening: the update dialog when there is an update, else the one-tap sign-in. */
+async function checkVersion(alive: () => boolean, startOneTap: () => void): Promise<void> {
+  let data: unknown;
+  try {
+    const app = await devicePlatform.getAppDetails();
+    const reply = await Consts.kDio.post('/app/mine/checkAppOrOtaVersion', {
+      type: devicePlatform.os === 'ios' ? 2 : 1,
+      appType: 3,
+      currentCode: app.build,
+    });
+    data = reply.data;
+  } catch (e) {
+    debugPrint('=====version check failed=====', String(e));
+    return;
+  }
+  if (!alive()) return;
+  if (isJsonMap(data) && data.haveUpdate === true) {
+    MyDialog.instance.showUpdateDialog(data);
+    return;
+  }
+  startOneTap();
+}
 
 /**
  * The SMS sign-in page: the entry page for signed-out users. It signs the
@@ -11,8 +59,108 @@ import { Placeholder } from '../../components/Placeholder';
 export default function LoginSMS() {
   // Set during render: every build of the page marks it as showing.
   Globals.kIsLoginPage = true;
+  const nav = useNavigator();
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [installed, setInstalled] = useState<Installed>({ wechat: false, qq: false, apple: false });
+  const [agreed, setAgreed] = useState(false);
+  const alive = useRef(true);
+  const phoneRef = useRef(phone);
+  phoneRef.current = phone;
+
+  const startOneTap = () => {
+    // Wired to the carrier one-tap sign-in.
+  };
+
   useEffect(() => {
+    alive.current = true;
+    const isAlive = () => alive.current;
+    setInstalled((v) => ({ ...v, apple: devicePlatform.os === 'ios' }));
     void MyTool.setUserInfo(null);
+    void checkVersion(isAlive, startOneTap);
+    return () => {
+      alive.current = false;
+    };
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <Placeholder name="LoginSMS" />;
+
+  const getSmsCode = async () => {
+    const mobile = phoneRef.current;
+    if (!isPhoneLength(mobile)) {
+      MyDialog.showToast(TEXT_BAD_PHONE);
+      return;
+    }
+    setBusy(true);
+    try {
+      await sendSmsCode(mobile);
+      if (alive.current) void nav.push(pageRoute(() => <GetSMSCode type={PhoneType.type_smslogin} mobile={mobile} />));
+    } catch {
+      // The client has shown the failure.
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const run = (action: SignInAction) => {
+    switch (action) {
+      case SignInAction.smsCode:
+        void getSmsCode();
+        break;
+      default:
+        break;
+    }
+  };
+
+  /** The terms gate: agreed, the action runs at once; else the terms dialog asks first. */
+  const gate = (action: SignInAction) => {
+    if (agreed) {
+      run(action);
+      return;
+    }
+    showTermsDialog(() => {
+      setAgreed(true);
+      run(action);
+    });
+  };
+
+  const toPassword = () => {
+    void nav.pushNamed('/LoginPwd').then(() => {
+      if (alive.current) startOneTap();
+    });
+  };
+
+  const icons: { key: keyof Installed; action: SignInAction; label: string; src: string }[] = [
+    { key: 'wechat', action: SignInAction.weChat, label: '微信登录', src: 'ic_login_wechat.png' },
+    { key: 'qq', action: SignInAction.qq, label: 'QQ登录', src: 'ic_login_qq.png' },
+    { key: 'apple', action: SignInAction.apple, label: '通过Apple登录', src: 'ic_login_apple.png' },
+  ];
+  const shown = icons.filter((i) => installed[i.key]);
+
+  return (
+    <LoginScaffold
+      background="im_login_sms_bg.png"
+      minCardHeight={455}
+      testId="login-sms"
+      footer={<TermsLine agreed={agreed} onToggle={() => setAgreed((a) => !a)} />}
+    >
+      <CardTitle>手机验证码登录</CardTitle>
+      <TextField value={phone} onChange={setPhone} placeholder="请填写手机号码" numeric label="手机号码" />
+      <MainButton disabled={phone === ''} busy={busy} onClick={() => gate(SignInAction.smsCode)}>
+        获取验证码
+      </MainButton>
+      <p className={styles.note}>未注册的号码将会自动注册</p>
+      <div className={styles.others}>
+        <button type="button" className={styles.pwdLink} onClick={toPassword}>
+          账号密码登录
+        </button>
+        {shown.length > 0 && <span className={styles.divider} />}
+        {shown.map((i) => (
+          <button key={i.key} type="button" className={styles.social} aria-label={i.label} onClick={() => gate(i.action)}>
+            <img src={img(i.src)} alt="" />
+          </button>
+        ))}
+      </div>
+    </LoginScaffold>
+  );
 }

@@ -8,7 +8,7 @@ import { BottomNavClickEvent } from '../../common/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import { simulatedDevice } from '../../platform/device/simulated';
 import { tab3Key } from '../forum/Forum';
-import { tab4Key } from '../my/My';
+import { tab4Key } from '../my/tab4Key';
 import MainTab, { hospitalUrl } from './MainTab';
 
 vi.mock('../my/MyWebview', () => ({ default: ({ url }: { url: string }) => <div data-testid="doctor-page">{url}</div> }));

@@ -9,7 +9,7 @@ import { BottomNavClickEvent } from '../../common/events';
 import { useRoute, type RouteAware } from '../../common/navigator';
 import { devicePlatform } from '../../platform/device';
 import { tab3Key } from '../forum/Forum';
-import { tab4Key } from '../my/My';
+import { tab4Key } from '../my/tab4Key';
 import { shellTasks } from './shellTasks';
 import styles from './MainTab.module.css';
 

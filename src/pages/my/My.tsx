@@ -1,12 +1,6 @@
-import { createRef, useCallback, useImperativeHandle, useState } from 'react';
+import { useCallback, useImperativeHandle, useState } from 'react';
 import { Placeholder } from '../../components/Placeholder';
-
-export interface MyState {
-  reloadData(): void;
-}
-
-/** The my tab's state while the tab exists; the tab shell calls `reloadData` through it. */
-export const tab4Key = createRef<MyState>();
+import { tab4Key } from './tab4Key';
 
 /** The my tab (tab 4 of the shell). */
 export default function My() {

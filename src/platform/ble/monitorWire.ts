@@ -119,22 +119,28 @@ export const defaultCurve: CurveOptions = { samples: 240, lateralAmplitude: 6, s
 export const MARKS = 18;
 
 /**
- * A plausible roll down a child's back, from the neck to the lower back:
- * roll is the sideways tilt of the back's surface (an S-shaped scoliotic
- * curve of the given amplitude), pitch its forward slope (thoracic
- * kyphosis then lumbar lordosis), yaw the heading, with a little noise.
+ * A plausible roll down a child's back, from C5 to L3: roll is the
+ * sideways tilt of the back's surface (a thoracic curve to the right whose
+ * end vertebrae tilt by ±`lateralAmplitude`), pitch its forward slope
+ * (thoracic kyphosis down to T12, then lumbar lordosis), yaw the heading,
+ * with a little noise. The light-sensor marks fall on the vertebrae.
  */
 export function spineCurve(options: Partial<CurveOptions> = {}): { samples: AngleSample[]; picks: number[] } {
   const o = { ...defaultCurve, ...options };
   const rnd = seededRandom(o.seed);
   const noise = (amp: number) => (rnd() * 2 - 1) * amp;
   const n = Math.max(0, Math.floor(o.samples));
+  const a = o.lateralAmplitude;
   const samples: AngleSample[] = [];
-  const smooth = (a: number, b: number, x: number) => a + (b - a) * (1 - Math.cos(Math.PI * x)) / 2;
+  const smooth = (from: number, to: number, x: number) => from + ((to - from) * (1 - Math.cos(Math.PI * x))) / 2;
+  // Positions along the roll: T4 at 0.35, T12 at 0.82 (C5 at 0, L3 at 1).
+  const T4 = 0.35;
+  const T12 = 0.82;
   for (let i = 0; i < n; i++) {
     const t = n === 1 ? 0 : i / (n - 1);
-    const roll = 1.2 + o.lateralAmplitude * Math.sin(2 * Math.PI * t) + noise(0.3);
-    const pitch = (t < 0.7 ? smooth(18, -16, t / 0.7) : smooth(-16, 26, (t - 0.7) / 0.3)) + noise(0.3);
+    const tilt = t < T4 ? smooth(0.3 * a, a, t / T4) : t < T12 ? smooth(a, -a, (t - T4) / (T12 - T4)) : smooth(-a, -0.3 * a, (t - T12) / (1 - T12));
+    const roll = 1.2 + tilt + noise(0.3);
+    const pitch = (t < T12 ? smooth(18, -16, t / T12) : smooth(-16, 30, (t - T12) / (1 - T12))) + noise(0.3);
     const yaw = 90 + 3 * Math.sin(Math.PI * t) + noise(0.5);
     samples.push({ roll: round3(roll), pitch: round3(pitch), yaw: round3(yaw) });
   }

@@ -361,6 +361,11 @@ export class SimulatedCentral implements BleCentral {
     this.states.set(id, 'connecting');
     const ok = !!p && p.monitor.options.connectable;
     const delay = ok ? p.monitor.options.connectDelayMs : options.timeoutMs;
+    if (ok && delay === 0) {
+      await Promise.resolve();
+      this.states.set(id, 'connected');
+      return;
+    }
     await new Promise<void>((resolve, reject) => {
       setTimeout(() => {
         if (ok && delay < options.timeoutMs) resolve();

@@ -2,6 +2,8 @@ import { choose } from '../select';
 import { webRecorder } from './web';
 import { simulatedRecorder } from './simulated';
 
+export { fileNameOf } from './path';
+
 /**
  * The app's one voice recorder (MP3). Files live in the recorder's
  * temporary directory and are read back with `readFile`.
@@ -19,8 +21,4 @@ export interface VoiceRecorder {
 }
 
 /** Phones and browsers record through the web view's microphone and encode MP3 in the app. */
-export const voiceRecorder: VoiceRecorder = choose(() => webRecorder, () => simulatedRecorder);
-
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+export const voiceRecorder: VoiceRecorder = choose<VoiceRecorder>(() => webRecorder, () => simulatedRecorder);

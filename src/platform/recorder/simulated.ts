@@ -1,5 +1,6 @@
 import { encodeMp3 } from './mp3';
-import { fileNameOf, type VoiceRecorder } from './index';
+import { fileNameOf } from './path';
+import type { VoiceRecorder } from './index';
 
 /** A simulated recorder: a stop writes half a second of a quiet tone as MP3. */
 class SimulatedRecorder implements VoiceRecorder {

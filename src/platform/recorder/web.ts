@@ -1,5 +1,6 @@
 import { encodeMp3 } from './mp3';
-import { fileNameOf, type VoiceRecorder } from './index';
+import { fileNameOf } from './path';
+import type { VoiceRecorder } from './index';
 
 interface Running {
   path: string;

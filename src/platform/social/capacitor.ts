@@ -1,23 +1,40 @@
-import { registerPlugin } from '@capacitor/core';
-import type { QQSdk, WeChatSdk } from './index';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { QQSdk, QQSdkResponse, WeChatSdk, WeChatSdkResponse } from './index';
 
 interface QQPlugin {
   setIsPermissionGranted(options: { granted: boolean }): Promise<void>;
   registerApp(options: { appId: string }): Promise<void>;
+  isInstalled(): Promise<{ installed: boolean }>;
+  login(options: { scopes: string[] }): Promise<void>;
+  addListener(event: 'response', listener: (r: QQSdkResponse) => void): Promise<PluginListenerHandle>;
 }
 
 interface WeChatPlugin {
   registerApp(options: { appId: string; universalLink: string }): Promise<void>;
+  isInstalled(): Promise<{ installed: boolean }>;
+  sendAuth(options: { scope: string; state: string }): Promise<void>;
+  addListener(event: 'response', listener: (r: WeChatSdkResponse) => void): Promise<PluginListenerHandle>;
 }
 
 const QQ = registerPlugin<QQPlugin>('QQSdk');
 const WeChat = registerPlugin<WeChatPlugin>('WeChatSdk');
 
+function listen<T>(handle: Promise<PluginListenerHandle>): () => void {
+  return () => void handle.then((h) => h.remove());
+}
+
 export const nativeQQ: QQSdk = {
   setIsPermissionGranted: (granted) => QQ.setIsPermissionGranted({ granted }),
   registerApp: (appId) => QQ.registerApp({ appId }),
+  isInstalled: () => QQ.isInstalled().then((r) => r.installed === true),
+  login: (scopes) => QQ.login({ scopes: [...scopes] }),
+  onResponse: (listener) => listen(QQ.addListener('response', listener)),
 };
 
 export const nativeWeChat: WeChatSdk = {
   registerApp: (appId, universalLink) => WeChat.registerApp({ appId, universalLink }),
+  isInstalled: () => WeChat.isInstalled().then((r) => r.installed === true),
+  // The SDK takes its scopes as one comma-separated text.
+  sendAuth: (scopes, state) => WeChat.sendAuth({ scope: scopes.join(','), state }),
+  onResponse: (listener) => listen(WeChat.addListener('response', listener)),
 };

@@ -6,15 +6,49 @@ import { simulatedQQ, simulatedWeChat } from './simulated';
  * The QQ and WeChat SDKs. There is no maintained Capacitor plugin for either:
  * the native side is a small plugin of ours ("QQSdk" / "WeChatSdk") that the
  * Android and iOS projects register and that forwards to the vendors' SDKs.
- * The calls grow with the sign-in, sharing and payment features.
  */
+
+/** A response of the WeChat SDK; sign-in reads only `auth` responses. */
+export interface WeChatSdkResponse {
+  kind: 'auth' | 'pay' | 'share' | 'other';
+  /** WeChat's error code: 0 success, -2 cancelled by the user, -4 refused … */
+  errCode: number;
+  errStr: string | null;
+  /** `auth` only: the authorisation code, for the OAuth exchange. */
+  code?: string | null;
+  /** `auth` only: the state text of the request. */
+  state?: string | null;
+}
+
+/** A response of the QQ SDK; sign-in reads only `login` responses. */
+export interface QQSdkResponse {
+  kind: 'login' | 'share' | 'other';
+  /** 0 success; anything else is a failure or a cancel. */
+  ret: number;
+  msg?: string | null;
+  openid?: string | null;
+  accessToken?: string | null;
+}
+
 export interface QQSdk {
   setIsPermissionGranted(granted: boolean): Promise<void>;
   registerApp(appId: string): Promise<void>;
+  /** Whether the QQ app is installed (false when the SDK cannot tell). */
+  isInstalled(): Promise<boolean>;
+  /** Opens QQ's login; the result comes as a response. */
+  login(scopes: readonly string[]): Promise<void>;
+  /** Hears every QQ response; returns the cancel. */
+  onResponse(listener: (response: QQSdkResponse) => void): () => void;
 }
 
 export interface WeChatSdk {
   registerApp(appId: string, universalLink: string): Promise<void>;
+  /** Whether WeChat is installed (false when the SDK cannot tell). */
+  isInstalled(): Promise<boolean>;
+  /** Sends the authorisation request; the result comes as an `auth` response. */
+  sendAuth(scopes: readonly string[], state: string): Promise<void>;
+  /** Hears every WeChat response (also sharing and payment ones); returns the cancel. */
+  onResponse(listener: (response: WeChatSdkResponse) => void): () => void;
 }
 
 export const qqSdk: QQSdk = choose(() => nativeQQ, () => simulatedQQ);

@@ -1,7 +1,8 @@
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { debugPrint } from '../../common/Log';
-import { originOf, type EvaluateOptions, type WebCookie, type WebViewController, type WebViewEvents, type WebViewOptions, type WebViewPlatform } from './index';
+import { originOf } from './origin';
+import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 import { cookieText } from './web';
 
 /**

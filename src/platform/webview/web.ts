@@ -1,5 +1,6 @@
 import { debugPrint } from '../../common/Log';
-import { originOf, type EvaluateOptions, type WebCookie, type WebViewController, type WebViewEvents, type WebViewOptions, type WebViewPlatform } from './index';
+import { originOf } from './origin';
+import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 
 /**
  * The web view of browser builds: an iframe. Scripts of the app cannot reach

@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const user = {
+  token: 'demo-token-1',
+  tokenHead: 'Bearer',
+  userId: 10001,
+  mobile: '13800138000',
+  nickname: '禾芽家长',
+  childList: [{ id: 101, patientName: '小禾', sex: 0, avatar: '' }],
+};
+
+/** Stores preferences the way the simulated store keeps them, before the app starts. */
+async function storePrefs(page: Page, prefs: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('prefs-seeded')) return;
+    sessionStorage.setItem('prefs-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`sim.prefs.${k}`, JSON.stringify(v));
+  }, prefs);
+}
+
+test('first start: the agreement at about 1 s, "同意" leads to the sign-in page; the next start asks nothing', async ({ page }) => {
+  const started = Date.now();
+  await page.goto('/');
+  await expect(page.getByTestId('launch-screen')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/splash.png' });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('个人信息保护')).toBeVisible();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+  await expect(dialog.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '不同意' })).toBeVisible();
+  await expect(dialog.getByText('用户协议')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/agreement.png' });
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.locator('[data-route="/LoginSMS"]')).toBeVisible({ timeout: 10_000 });
+
+  await page.reload();
+  await expect(page.getByTestId('launch-screen')).toBeVisible();
+  await expect(page.locator('[data-route="/LoginSMS"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('个人信息保护')).toHaveCount(0);
+});
+
+test('a stored sign-in leads to the shell, whose five tabs switch', async ({ page }) => {
+  await storePrefs(page, { USER_AGREE: true, USER_INFO: JSON.stringify(user) });
+  await page.goto('/');
+  const shell = page.getByTestId('main-tab');
+  await expect(shell).toBeVisible({ timeout: 10_000 });
+  const bar = page.getByRole('navigation', { name: '底部导航' });
+  await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+  await page.screenshot({ path: 'test-results/screens/shell.png' });
+  for (const [label, tab] of [
+    ['问医生', 1],
+    ['护脊圈', 3],
+    ['我的', 4],
+    ['首页', 0],
+  ] as const) {
+    await bar.getByRole('button', { name: label }).click();
+    await expect(bar.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+    await expect(shell.locator(`[data-tab="${tab}"]`)).toBeVisible();
+  }
+  await bar.getByRole('button', { name: '开始检测' }).click();
+  await expect(shell.locator('[data-tab="2"]')).toBeVisible();
+});

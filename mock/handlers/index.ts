@@ -2,7 +2,10 @@ import { scriptHandler } from '../script';
 import { userHandlers } from './user';
 import { communityHandlers } from './community';
 import { senseHandlers } from './sense';
+import { loginHandlers } from './login';
 import { ossUploadHandlers } from './ossUpload';
+import { resultHandlers } from './result';
+import { checkHandlers } from './check';
 
 /** Every handler of the stand-in; scripted replies come first. */
-export const handlers = [scriptHandler, ...userHandlers, ...communityHandlers, ...senseHandlers, ...ossUploadHandlers];
+export const handlers = [scriptHandler, ...userHandlers, ...communityHandlers, ...senseHandlers, ...ossUploadHandlers, ...loginHandlers, ...resultHandlers, ...checkHandlers];

@@ -17,9 +17,10 @@ export const ossUploadHandlers = [
     }
     const file = form.get('file');
     const folderType = form.get('folderType');
-    if (!(file instanceof File) || folderType === null) return HttpResponse.json(failure(400, '上传失败'));
+    // A file part (its class differs between the browser and Node).
+    if (file === null || typeof file === 'string' || folderType === null) return HttpResponse.json(failure(400, '上传失败'));
     serial += 1;
-    const name = file.name.replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
+    const name = String((file as { name?: unknown }).name ?? '').replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
     return HttpResponse.json(ok(`${OSS_BASE}/${encodeURIComponent(String(folderType))}/${serial}-${name}`));
   }),
 ];

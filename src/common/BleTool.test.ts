@@ -189,6 +189,16 @@ describe('measurement frame and upload', () => {
     expect(BleTool.kCheckState).toBe(3);
   });
 
+  it('subscribing the characteristic again does not double the samples', async () => {
+    const monitor = await connectMonitor();
+    await link().listenBLEData(BleTool.kBleCharacteristic!);
+    await startCheck();
+    sendFrame(monitor, FRAME_V0);
+    await waitForState(3);
+    expect(uploads).toHaveLength(1);
+    expect(JSON.parse(uploads[0]).sensorRaw).toEqual(SAMPLES_V0);
+  });
+
   it('uploads without a patient when no child is selected', async () => {
     Consts.kUserModel = UserModel.fromJson({});
     const monitor = await connectMonitor();
@@ -284,7 +294,12 @@ describe('measurement frame and upload', () => {
     const first = chunkFrame(fromHex(FRAME_V1), 6);
     for (const c of first.slice(0, 3)) monitor.notify(c);
     await vi.advanceTimersByTimeAsync(6000);
-    sendFrame(monitor, FRAME_V0);
+    // The new frame takes 8 s: still open when the first one's 10 s are up.
+    const second = chunkFrame(fromHex(FRAME_V0), 4);
+    for (const c of second) {
+      monitor.notify(c);
+      await vi.advanceTimersByTimeAsync(8000 / second.length);
+    }
     await waitForState(3);
     expect(JSON.parse(uploads[0]).sensorRaw).toEqual(SAMPLES_V0);
     expect(play).toHaveBeenCalledTimes(2);
@@ -393,8 +408,12 @@ describe('firmware update, link side', () => {
     expect(monitor.written.length).toBe(before + 1);
   });
 
-  it('leaves no packets pending when it cannot start', async () => {
-    await connectMonitor();
+  it('leaves no packets pending when it cannot start, and sends none that were not started', async () => {
+    const monitor = await connectMonitor();
+    // Packets in the list without an update being sent: the start command's echo is no acknowledgement.
+    Consts.kBinData = [new Uint8Array(66)];
+    await startCheck();
+    expect(monitor.written.map(toHex)).toEqual(['4f4b0d0a']);
     expect(link().startFirmwareUpdate(image.subarray(0, 59))).toBe(false);
     expect(Consts.kBinData).toEqual([]);
     BleTool.kBleCharacteristic = null;

@@ -262,7 +262,7 @@ export class BleTool {
   private measurementStep(value: Uint8Array, hex: string): void {
     if (BleTool.kCheckState === CheckState.idle) return;
     if (hex.startsWith(Hex.frame)) this.openReceive();
-    if (BleTool.kCheckState !== CheckState.receiving) return;
+    if (BleTool.kCheckState !== CheckState.receiving || !this._receiving) return;
     this._frameChunks.push(value);
     this._frameBytes += value.length;
     const n = value.length;

@@ -17,7 +17,8 @@ export interface FaceEntry {
 export interface BindResp {
   unionId: string;
   identifier: string;
-  identityType: string;
+  /** 1 WeChat, 2 Apple, 3 QQ; the empty text before the first social sign-in attempt. */
+  identityType: number | '';
   nickname: string;
   avatar: string;
   [key: string]: unknown;

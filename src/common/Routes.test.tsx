@@ -9,6 +9,7 @@ import { Navigator, NavigatorKey } from './navigator';
 // Every page module the table opens is replaced by a probe that shows which page was built and with what.
 const PAGE_MODULES: Record<string, string> = {
   LaunchScreen: 'login',
+  LoginPwd: 'login',
   ForumDetail: 'forum',
   UserPage: 'forum',
   ForumSearch: 'forum',
@@ -70,13 +71,14 @@ const noId = { id: null };
 const web = (url: string) => ({ url, title: '' });
 
 describe('Routes', () => {
-  it('has the 59 names', () => {
-    expect(Routes.routes.size).toBe(59);
+  it('has the 60 names', () => {
+    expect(Routes.routes.size).toBe(60);
   });
 
   // Every name, pushed without arguments.
   it.each<[string, string, object | (() => object)]>([
     ['/', 'LaunchScreen', none],
+    ['/LoginPwd', 'LoginPwd', none],
     ['/ForumDetail', 'ForumDetail', noId],
     ['/pages/forum/forumDetail', 'ForumDetail', noId],
     ['/UserPage', 'UserPage', noId],

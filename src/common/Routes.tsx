@@ -4,6 +4,7 @@ import { Consts } from './Consts';
 import { debugPrint, redact, redactUrl } from './Log';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
+const LoginPwd = lazy(() => import('../pages/login/LoginPwd'));
 const UnknownPage = lazy(() => import('./UnknownPage'));
 
 const ForumDetail = lazy(() => import('../pages/forum/ForumDetail'));
@@ -88,6 +89,7 @@ function buildTable(): Map<string, RouteBuilder> {
   };
 
   add(['/'], () => <LaunchScreen />);
+  add(['/LoginPwd'], () => <LoginPwd />);
   add(['/ForumDetail', '/pages/forum/forumDetail'], (a) => <ForumDetail id={idAsNumber(a)} />);
   add(['/UserPage'], (a) => <UserPage id={idAsNumber(a)} />);
   add(['/EditUserInfo'], () => <EditUserInfo />);

@@ -83,12 +83,10 @@ export function MyAppBar({
 
   return (
     <header className={`${styles.bar} ${shadow ? styles.shadow : ''}`} style={{ backgroundColor }} data-testid="app-bar" data-shadow={shadow || undefined}>
-      <div className={styles.toolbar}>
-        {leadingView !== null && (
-          <div className={styles.leading} style={{ width: leadWidth, overflow: leadWidth === 0 ? 'hidden' : undefined }}>
-            {leadingView}
-          </div>
-        )}
+      <div className={`${styles.toolbar} ${titleWgt !== undefined ? styles.fillTitle : styles.centreTitle}`}>
+        <div className={styles.leading} style={{ width: leadWidth }}>
+          {leadingView}
+        </div>
         <div className={styles.title}>
           {titleWgt !== undefined ? (
             titleWgt
@@ -98,9 +96,7 @@ export function MyAppBar({
             </span>
           )}
         </div>
-        <div className={styles.actions} style={{ minWidth: leadWidth }}>
-          {actions}
-        </div>
+        <div className={styles.actions}>{actions}</div>
       </div>
       {bottom !== undefined && (
         <div className={styles.bottom} style={bottomHeight !== undefined ? { height: bottomHeight } : undefined}>

@@ -1,8 +1,36 @@
 import { Consts } from '../common/Consts';
 import { Globals } from '../common/Globals';
 import { MyDialog } from '../common/MyDialog';
+import { createElement } from 'react';
+import { MyTool } from '../common/MyTool';
+import { webBaseUrl } from '../common/Settings';
+import { pageRoute } from '../common/navigator';
+import MyWebview from '../pages/my/MyWebview';
+import { simulatedAlipay, simulatedWeChatPay } from '../platform/payment/simulated';
+import { BleTool } from '../common/BleTool';
+import { simulatedBle } from '../platform/ble/simulated';
+
+/** Pushes the in-app web page on the root navigator. */
+function openWebview(url: string, title = ''): void {
+  void Consts.kNavKey.currentState?.push(pageRoute(() => createElement(MyWebview, { url, title }), { name: '/MyWebview' }));
+}
+
+/** The road to a spine check starts at the device search page. */
+function openSearchDevice(): void {
+  void Consts.kNavKey.currentState?.pushNamed('/SearchDevice');
+}
 
 /** End-to-end builds only: lets the tests reach the navigator and the globals. */
 export function installTestHooks(): void {
-  (window as unknown as { __app: unknown }).__app = { Consts, Globals, MyDialog };
+  (window as unknown as { __app: unknown }).__app = {
+    Consts,
+    Globals,
+    MyDialog,
+    MyTool,
+    webBaseUrl,
+    openWebview,
+    payments: { wechat: simulatedWeChatPay, alipay: simulatedAlipay },
+    openSearchDevice,
+    ble: { BleTool, simulatedBle },
+  };
 }

@@ -10,6 +10,8 @@ import { simulatedDevice } from '../platform/device/simulated';
 import { simulatedSecureStorage } from '../platform/secureStorage/simulated';
 import { resetDb } from '../../mock/db';
 import { clearScripts } from '../../mock/script';
+import { BleTool } from '../common/BleTool';
+import { simulatedBle } from '../platform/ble/simulated';
 import { clearUsageRecords } from '../../mock/handlers/user';
 
 /** Brings the process-wide state back to a fresh start (unit tests). */
@@ -43,4 +45,6 @@ export async function resetApp(): Promise<void> {
   Consts.kNavKey.currentState = null;
   for (const k of Object.keys(appHeaders)) delete appHeaders[k];
   _initDio();
+  BleTool.resetForTests();
+  simulatedBle.reset();
 }

@@ -15,12 +15,8 @@ import GetSMSCode from './GetSMSCode';
 import styles from './LoginSMS.module.css';
 
 /** The gated sign-in actions of the page, by number. */
-export const enum SignInAction {
-  smsCode = 0,
-  weChat = 1,
-  qq = 2,
-  apple = 3,
-}
+export const SignInAction = { smsCode: 0, weChat: 1, qq: 2, apple: 3 } as const;
+export type SignInAction = (typeof SignInAction)[keyof typeof SignInAction];
 
 interface Installed {
   wechat: boolean;

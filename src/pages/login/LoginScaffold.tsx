@@ -46,7 +46,7 @@ export function LoginScaffold({
           <MyAppBar backgroundColor="transparent" bottomBorder={false} navBtnColor="#FFFFFF" />
         </div>
         <div
-          className={styles.card}
+          className={`${styles.card} ${footer === undefined ? styles.plain : ''}`}
           style={minCardHeight ? { minHeight: `calc(${minCardHeight}px * var(--su))` } : undefined}
         >
           <div className={styles.content}>{children}</div>
@@ -80,6 +80,7 @@ export function MainButton({
       type="button"
       className={`${styles.mainBtn} ${className ?? ''}`}
       disabled={disabled || busy}
+      aria-label={typeof children === 'string' ? children : undefined}
       aria-busy={busy || undefined}
       data-busy={busy || undefined}
       onClick={() => {

@@ -56,6 +56,9 @@ export interface MonitorOptions {
   rssi: number;
 }
 
+/** "OK\r\n": the monitor's acknowledgement during a firmware update (the same bytes as the start command). */
+const ACK = Uint8Array.of(0x4f, 0x4b, 0x0d, 0x0a);
+
 const COMMAND = {
   version: [0x01, 0x02, 0x03, 0x04],
   battery: [0x1b, 0x2b, 0x3b, 0x4b],
@@ -179,7 +182,7 @@ export class SimulatedMonitor {
         o.firmwareVersion += 1;
       } else if (value.length === 66 && value[0] === 0x1a && value[1] === 0x2a && value[2] === 0x3a && value[3] === 0x4a) {
         this.firmwarePackets.push(new Uint8Array(value));
-        this.later(o.replyDelayMs, () => this.notify(COMMAND.start));
+        this.later(o.replyDelayMs, () => this.notify(ACK));
       }
       return;
     }
@@ -190,8 +193,8 @@ export class SimulatedMonitor {
     } else if (same(value, COMMAND.enterUpdate)) {
       this.updating = true;
       this.firmwarePackets = [];
-      // "OK": send the first packet.
-      this.later(o.replyDelayMs, () => this.notify(COMMAND.start));
+      // Asks for the first packet.
+      this.later(o.replyDelayMs, () => this.notify(ACK));
     } else if (same(value, COMMAND.start)) {
       const mode = this.nextCheck;
       this.nextCheck = 'normal';

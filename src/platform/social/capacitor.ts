@@ -19,7 +19,7 @@ interface WeChatPlugin {
 const QQ = registerPlugin<QQPlugin>('QQSdk');
 const WeChat = registerPlugin<WeChatPlugin>('WeChatSdk');
 
-function listen<T>(handle: Promise<PluginListenerHandle>): () => void {
+function listen(handle: Promise<PluginListenerHandle>): () => void {
   return () => void handle.then((h) => h.remove());
 }
 

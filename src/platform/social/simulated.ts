@@ -1,19 +1,138 @@
-import type { QQSdk, WeChatSdk } from './index';
+import { ActionSheet } from 'antd-mobile';
+import type { QQSdk, QQSdkResponse, WeChatSdk, WeChatSdkResponse } from './index';
 
-/** Records the calls so tests can check their order. */
+/** Records the registration calls so tests can check their order. */
 export const socialCalls: string[] = [];
 
-export const simulatedQQ: QQSdk = {
-  async setIsPermissionGranted(granted) {
-    socialCalls.push(`qq.setIsPermissionGranted:${granted}`);
-  },
-  async registerApp(appId) {
-    socialCalls.push(`qq.registerApp:${appId}`);
-  },
-};
+type Outcome = 'allow' | 'refuse' | 'fail' | 'cancel';
 
-export const simulatedWeChat: WeChatSdk = {
-  async registerApp(appId, universalLink) {
+/**
+ * The small sheet that stands in for the other app's authorisation screen:
+ * allow, refuse, fail, or cancel (the sheet's cancel row or a tap outside).
+ */
+function showAuthSheet(extra: string, allowText: string, answer: (o: Outcome) => void): void {
+  let answered = false;
+  const once = (o: Outcome) => {
+    if (answered) return;
+    answered = true;
+    answer(o);
+  };
+  ActionSheet.show({
+    extra,
+    cancelText: '取消',
+    actions: [
+      { key: 'allow', text: allowText },
+      { key: 'refuse', text: '拒绝' },
+      { key: 'fail', text: '模拟授权失败', danger: true },
+    ],
+    closeOnAction: true,
+    onAction: (a) => once(a.key as Outcome),
+    onClose: () => once('cancel'),
+  });
+}
+
+/** The identities the simulated apps hand out; the stand-in API knows them. */
+export const SIM_WECHAT_CODE_PREFIX = 'sim-wx-code-';
+export const SIM_QQ_OPENID = 'SIMQQOPENID00000000000000000001';
+export const SIM_QQ_TOKEN_PREFIX = 'sim-qq-token-';
+
+/**
+ * A simulated WeChat: installed unless a test says otherwise; an
+ * authorisation request opens a small sheet in the demo. Tests switch the
+ * sheet off (`sheet = false`) and answer with `respond`.
+ */
+class SimulatedWeChat implements WeChatSdk {
+  installed = true;
+  sheet = true;
+  readonly authRequests: { scopes: string[]; state: string }[] = [];
+  private serial = 0;
+  private listeners = new Set<(r: WeChatSdkResponse) => void>();
+
+  async registerApp(appId: string, universalLink: string) {
     socialCalls.push(`wechat.registerApp:${appId}:${universalLink}`);
-  },
-};
+  }
+  async isInstalled() {
+    return this.installed;
+  }
+  async sendAuth(scopes: readonly string[], state: string) {
+    this.authRequests.push({ scopes: [...scopes], state });
+    if (!this.sheet) return;
+    showAuthSheet('模拟微信 · 禾芽伙伴申请获得你的昵称、头像', '允许', (o) => {
+      if (o === 'allow') this.respond({ kind: 'auth', errCode: 0, code: this.nextCode(), state });
+      else if (o === 'refuse') this.respond({ kind: 'auth', errCode: -4, errStr: '用户拒绝授权', state });
+      else if (o === 'fail') this.respond({ kind: 'auth', errCode: -1, errStr: '授权失败', state });
+      else this.respond({ kind: 'auth', errCode: -2, errStr: '用户取消', state });
+    });
+  }
+  onResponse(listener: (r: WeChatSdkResponse) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** A fresh authorisation code that the stand-in's OAuth exchange accepts once. */
+  nextCode(): string {
+    this.serial += 1;
+    return `${SIM_WECHAT_CODE_PREFIX}${this.serial}`;
+  }
+  /** Delivers a WeChat response to every listener. */
+  respond(r: Partial<WeChatSdkResponse> & { errCode: number }) {
+    const response: WeChatSdkResponse = { kind: r.kind ?? 'auth', errCode: r.errCode, errStr: r.errStr ?? null, code: r.code ?? null, state: r.state ?? null };
+    for (const l of [...this.listeners]) l(response);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  reset() {
+    this.installed = true;
+    this.sheet = true;
+    this.authRequests.length = 0;
+  }
+}
+
+/** A simulated QQ, like the simulated WeChat. */
+class SimulatedQQ implements QQSdk {
+  installed = true;
+  sheet = true;
+  readonly loginRequests: string[][] = [];
+  private serial = 0;
+  private listeners = new Set<(r: QQSdkResponse) => void>();
+
+  async setIsPermissionGranted(granted: boolean) {
+    socialCalls.push(`qq.setIsPermissionGranted:${granted}`);
+  }
+  async registerApp(appId: string) {
+    socialCalls.push(`qq.registerApp:${appId}`);
+  }
+  async isInstalled() {
+    return this.installed;
+  }
+  async login(scopes: readonly string[]) {
+    this.loginRequests.push([...scopes]);
+    if (!this.sheet) return;
+    showAuthSheet('模拟QQ · 禾芽伙伴申请使用你的QQ帐号登录', 'QQ授权登录', (o) => {
+      if (o === 'allow') {
+        this.serial += 1;
+        this.respond({ kind: 'login', ret: 0, openid: SIM_QQ_OPENID, accessToken: `${SIM_QQ_TOKEN_PREFIX}${this.serial}` });
+      } else if (o === 'cancel') this.respond({ kind: 'login', ret: -2, msg: '用户取消' });
+      else this.respond({ kind: 'login', ret: -1, msg: o === 'refuse' ? '用户拒绝授权' : '登录失败' });
+    });
+  }
+  onResponse(listener: (r: QQSdkResponse) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  respond(r: Partial<QQSdkResponse> & { ret: number }) {
+    const response: QQSdkResponse = { kind: r.kind ?? 'login', ret: r.ret, msg: r.msg ?? null, openid: r.openid ?? null, accessToken: r.accessToken ?? null };
+    for (const l of [...this.listeners]) l(response);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  reset() {
+    this.installed = true;
+    this.sheet = true;
+    this.loginRequests.length = 0;
+  }
+}
+
+export const simulatedWeChat = new SimulatedWeChat();
+export const simulatedQQ = new SimulatedQQ();

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface AppHooks {
+  MyTool: { setUserInfo(json: Record<string, unknown> | null): Promise<boolean> };
+  webBaseUrl(): string;
+  openWebview(url: string, title?: string): void;
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  // The first run asks for the privacy agreement; then the launch screen hands over to the next page.
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.waitForFunction(() => {
+    const nav = (window as unknown as { __app?: { Consts: { kNavKey: { currentState: { routes: { settings: { name?: string } }[] } | null } } } }).__app
+      ?.Consts.kNavKey.currentState;
+    return Boolean(nav && nav.routes.length > 0 && nav.routes.every((r) => r.settings.name !== '/'));
+  });
+  // The sign-in page signs out when it opens: sign in once it has, and see that it holds.
+  await expect(async () => {
+    await page.evaluate(() =>
+      (window as unknown as { __app: AppHooks }).__app.MyTool.setUserInfo({ token: 'demo-token-1', tokenHead: 'Bearer', userId: 10001, mobile: '13800138000', nickname: '禾芽家长' }),
+    );
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __app: { Consts: { kUserModel: { token: string } } } }).__app.Consts.kUserModel.token)).toBe('demo-token-1');
+  }).toPass();
+}
+
+async function openTestPage(page: Page) {
+  await page.evaluate(() => {
+    const app = (window as unknown as { __app: AppHooks }).__app;
+    app.openWebview(`${app.webBaseUrl()}/test.html`, '加载中');
+  });
+  const frame = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(frame.getByTestId('bridge-status')).toHaveText('桥接已就绪');
+  return frame;
+}
+
+test('an own page gets the sign-in, calls the bridge and shows the answers', async ({ page }) => {
+  await signIn(page);
+  const frame = await openTestPage(page);
+  // The page's own title replaces the given one.
+  await expect(page.getByTestId('my-webview').getByTestId('app-bar')).toContainText('桥接测试');
+  await expect(frame.getByTestId('params')).toHaveText('sapToken=demo-token-1 sapUserId=10001 mobile=13800138000');
+  await expect(frame.getByTestId('cookie')).toContainText('"userId":10001');
+
+  await frame.getByRole('button', { name: 'getUserInfo' }).click();
+  const answer = frame.locator('li[data-api="getUserInfo"]').first();
+  await expect(answer).toContainText('"token":"demo-token-1"');
+  await expect(answer).toContainText('"mobile":"13800138000"');
+
+  await frame.getByRole('button', { name: 'unknownApi' }).click();
+  await expect(frame.locator('li[data-api="unknownApi"]')).toHaveText('unknownApi → null');
+
+  // A voice message: recorded (simulated), uploaded, answered with its address.
+  await frame.getByRole('button', { name: 'recordStart' }).click();
+  await expect(frame.locator('li[data-api="recordStart"]')).toHaveText('recordStart → null');
+  await frame.getByRole('button', { name: 'recordStop' }).click();
+  await expect(frame.locator('li[data-api="recordStop"]')).toContainText(/"code":0,"data":"https:\/\/oss\.heyahuoban\.example\/1\/\d+-\d+\.mp3"/);
+
+  // A payment through the simulated cashier sheet.
+  await frame.getByRole('button', { name: 'requestPayment 支付宝' }).click();
+  await page.getByText('支付成功').click();
+  await expect(frame.locator('li[data-api="requestPayment"]')).toContainText('"code":9000');
+});
+
+test('a foreign page in the same view finds no nativeBridge and gets no answer', async ({ page }) => {
+  await signIn(page);
+  const frame = await openTestPage(page);
+  await frame.getByTestId('foreign-link').click();
+  await expect(frame.getByTestId('foreign-bridge')).toHaveText('undefined', { timeout: 10_000 });
+  await expect(frame.getByTestId('foreign-direct')).toHaveText('无应答');
+  // Back to the own page through the title bar.
+  await page.getByTestId('my-webview').getByTestId('app-bar-back').click();
+  await expect(frame.getByTestId('bridge-status')).toHaveText('桥接已就绪');
+});

@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { Consts } from '../../common/Consts';
+import { MyDialog } from '../../common/MyDialog';
+import { pageRoute, useNavigator } from '../../common/navigator';
+import { isJsonMap } from '../../model/json';
+import { CardTitle, LoginScaffold, MainButton, PasswordField, TermsLine, TextField } from './LoginScaffold';
+import { showTermsDialog } from './TermsDialog';
+import { PhoneType } from './PhoneType';
+import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength } from './signIn';
+import PhoneNum from './PhoneNum';
+import styles from './LoginPwd.module.css';
+
+export const BG_HIDDEN = 'im_login_pwd_bg_off.png';
+export const BG_SHOWN = 'im_login_pwd_bg_on.png';
+
+/**
+ * Password sign-in, at the route "/LoginPwd" (the password reset pops back
+ * to that name). Its agreed flag is its own and starts off on every opening.
+ */
+export default function LoginPwd() {
+  const nav = useNavigator();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [background, setBackground] = useState(BG_HIDDEN);
+  const [agreed, setAgreed] = useState(false);
+  const alive = useRef(true);
+  const values = useRef({ phone, password });
+  values.current = { phone, password };
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _loginWithPwd = async () => {
+    const { phone: mobile, password: pwd } = values.current;
+    if (!isPhoneLength(mobile)) {
+      MyDialog.showToast(TEXT_BAD_PHONE);
+      return;
+    }
+    if (pwd === '') {
+      MyDialog.showToast('请输入密码');
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await Consts.kDio.post('/app/user/loginByPassword', { mobile, password: pwd, ...deviceBody() });
+      completeSignIn(isJsonMap(reply.data) ? reply.data : {});
+    } catch {
+      // The client has shown the failure; the typed values stay.
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const login = () => {
+    if (agreed) {
+      void _loginWithPwd();
+      return;
+    }
+    showTermsDialog(() => {
+      setAgreed(true);
+      void _loginWithPwd();
+    });
+  };
+
+  const toggleHidden = () => {
+    const nowHidden = !hidden;
+    setHidden(nowHidden);
+    setBackground(nowHidden ? BG_HIDDEN : BG_SHOWN);
+  };
+
+  return (
+    <LoginScaffold
+      background={background}
+      testId="login-pwd"
+      footer={<TermsLine agreed={agreed} onToggle={() => setAgreed((a) => !a)} />}
+    >
+      <CardTitle>账号密码登录</CardTitle>
+      <TextField value={phone} onChange={setPhone} placeholder="请填写手机号码" numeric label="手机号码" />
+      <PasswordField value={password} onChange={setPassword} hidden={hidden} onToggleHidden={toggleHidden} placeholder="请输入密码" />
+      <MainButton disabled={phone === '' || password === ''} busy={busy} onClick={login}>
+        登录
+      </MainButton>
+      <div className={styles.links}>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void nav.push(pageRoute(() => <PhoneNum type={PhoneType.type_resetpwd} />))}
+        >
+          忘记密码
+        </button>
+        <button type="button" className={styles.link} onClick={() => nav.pop()}>
+          验证码登录
+        </button>
+      </div>
+    </LoginScaffold>
+  );
+}

@@ -4,13 +4,15 @@ import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
-import { pageRoute, useNavigator } from '../../common/navigator';
+import { pageRoute, useNavigator, useRoute } from '../../common/navigator';
 import { isJsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
 import { CardTitle, LoginScaffold, MainButton, TermsLine, TextField, img } from './LoginScaffold';
 import { showTermsDialog } from './TermsDialog';
 import { PhoneType } from './PhoneType';
 import { TEXT_BAD_PHONE, isPhoneLength, sendSmsCode } from './signIn';
+import { closeOneTapPage, oneTapLogin, setUpOneTap } from './oneTap';
+import { appleLogin, listenSocialResponses, qqLogin, socialLoginAvailable, weChatLogin } from './socialLogin';
 import GetSMSCode from './GetSMSCode';
 import styles from './LoginSMS.module.css';
 
@@ -56,6 +58,7 @@ export default function LoginSMS() {
   // Set during render: every build of the page marks it as showing.
   Globals.kIsLoginPage = true;
   const nav = useNavigator();
+  const route = useRoute();
   const [phone, setPhone] = useState('');
   const [busy, setBusy] = useState(false);
   const [installed, setInstalled] = useState<Installed>({ wechat: false, qq: false, apple: false });
@@ -63,19 +66,36 @@ export default function LoginSMS() {
   const alive = useRef(true);
   const phoneRef = useRef(phone);
   phoneRef.current = phone;
+  const installedRef = useRef(installed);
+  installedRef.current = installed;
+  const gateRef = useRef<(action: SignInAction) => void>(() => undefined);
+
+  /** Whether this page is the page showing (dialogs and sheets above it aside). */
+  const isShown = () => alive.current && nav.routes.filter((r) => r.opaque).at(-1) === route;
 
   const startOneTap = () => {
-    // Wired to the carrier one-tap sign-in.
+    void oneTapLogin({
+      isShown,
+      wechatInstalled: installedRef.current.wechat,
+      qqInstalled: installedRef.current.qq,
+      gate: (action) => gateRef.current(action),
+    });
   };
 
   useEffect(() => {
     alive.current = true;
     const isAlive = () => alive.current;
-    setInstalled((v) => ({ ...v, apple: devicePlatform.os === 'ios' }));
+    void socialLoginAvailable().then((answer) => {
+      if (alive.current) setInstalled(answer);
+    });
     void MyTool.setUserInfo(null);
+    const cancelResponses = listenSocialResponses();
+    void setUpOneTap();
     void checkVersion(isAlive, startOneTap);
     return () => {
       alive.current = false;
+      void closeOneTapPage();
+      cancelResponses();
     };
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -103,7 +123,14 @@ export default function LoginSMS() {
       case SignInAction.smsCode:
         void getSmsCode();
         break;
-      default:
+      case SignInAction.weChat:
+        void weChatLogin();
+        break;
+      case SignInAction.qq:
+        void qqLogin();
+        break;
+      case SignInAction.apple:
+        void appleLogin();
         break;
     }
   };
@@ -117,8 +144,10 @@ export default function LoginSMS() {
     showTermsDialog(() => {
       setAgreed(true);
       run(action);
+      void closeOneTapPage();
     });
   };
+  gateRef.current = gate;
 
   const toPassword = () => {
     void nav.pushNamed('/LoginPwd').then(() => {

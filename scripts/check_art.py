@@ -76,7 +76,7 @@ def monitor(x, y, scale=1.0, light_on=True, angle=0):
 
 def child_back(cx, top, scale=1.0):
     """A child seen from behind (head, neck, shoulders and back), the head's top at (cx, top).
-    Drawn in a 240 × 300 box centred on cx. Returns the SVG and the spine's top and bottom y."""
+    Drawn in a 240 × 360 box centred on cx (the back runs on to the box's foot). Returns the SVG and the spine's top and bottom y."""
     s = scale
     body = f"""
 <g transform="translate({cx} {top}) scale({s}) translate(-120 0)">
@@ -85,7 +85,7 @@ def child_back(cx, top, scale=1.0):
   <ellipse cx="80" cy="58" rx="7" ry="11" fill="{SKIN_SHADE}"/>
   <ellipse cx="160" cy="58" rx="7" ry="11" fill="{SKIN_SHADE}"/>
   <rect x="104" y="82" width="32" height="30" rx="10" fill="{SKIN}"/>
-  <path d="M30 150 Q34 112 84 104 Q120 98 156 104 Q206 112 210 150 L214 300 L26 300 Z" fill="{SKIN}"/>
+  <path d="M30 150 Q34 112 84 104 Q120 98 156 104 Q206 112 210 150 L216 360 L24 360 Z" fill="{SKIN}"/>
   <path d="M84 104 Q120 116 156 104" fill="none" stroke="{SKIN_SHADE}" stroke-width="3" stroke-linecap="round"/>
   <path d="M64 170 Q78 196 70 224" fill="none" stroke="{SKIN_SHADE}" stroke-width="3" stroke-linecap="round"/>
   <path d="M176 170 Q162 196 170 224" fill="none" stroke="{SKIN_SHADE}" stroke-width="3" stroke-linecap="round"/>
@@ -93,7 +93,7 @@ def child_back(cx, top, scale=1.0):
     return body, top + 108 * s, top + 290 * s
 
 
-def vertebrae(cx, y0, y1, lit_until=None, count=14, width=14):
+def vertebrae(cx, y0, y1, lit_until=None, count=14, width=14, off="#F0B79A"):
     """A column of vertebrae from y0 to y1; those above `lit_until` are drawn lit."""
     parts = []
     for i in range(count):
@@ -101,7 +101,7 @@ def vertebrae(cx, y0, y1, lit_until=None, count=14, width=14):
         y = y0 + (y1 - y0) * t
         w = width * (0.8 + 0.35 * t)
         on = lit_until is not None and y <= lit_until
-        fill = TEAL if on else "#F0B79A"
+        fill = TEAL if on else off
         parts.append(f'<rect x="{cx - w / 2:.1f}" y="{y - 4:.1f}" width="{w:.1f}" height="8" rx="4" fill="{fill}"/>')
     return "".join(parts)
 

@@ -20,7 +20,7 @@ from PIL import Image
 
 sys.path.insert(0, os.path.dirname(os.path.abspath(__file__)))
 from check_art import (  # noqa: E402
-    DIVIDER, HINT, PAGE_BG, PRIMARY, PUBLIC, SECONDARY, TEAL, TEAL_LIGHT, TEAL_PALE,
+    DIVIDER, HINT, PAGE_BG, PRIMARY, PUBLIC, TEAL, TEAL_LIGHT, TEAL_PALE,
     child_back, ease, monitor_front, render, svg, vertebrae,
 )
 
@@ -137,7 +137,7 @@ def operate_frame(i, n):
         pos = 1.0 - ease((t - 0.82) / 0.18)
     rolling_down = t < 0.82
     body, spine_top, spine_bottom = child_back(300, 48, 1.18)
-    y0, y1 = spine_top + 14, spine_bottom - 40
+    y0, y1 = spine_top + 26, spine_bottom - 24
     dev_y = y0 + (y1 - y0) * pos
     light_on = (i // 3) % 2 == 0
     parts = [
@@ -155,8 +155,11 @@ def operate_frame(i, n):
     parts.append(monitor_front(300, dev_y, 1.0, light_on))
     # The light's signal.
     if light_on:
-        parts.append(f'<path d="M336 {dev_y - 40:.1f} a22 22 0 0 1 22 22" fill="none" stroke="{TEAL}" stroke-width="4" stroke-linecap="round"/>')
-        parts.append(f'<path d="M336 {dev_y - 56:.1f} a38 38 0 0 1 38 38" fill="none" stroke="{TEAL}" stroke-width="4" stroke-linecap="round" opacity="0.5"/>')
+        for k, r in enumerate((16, 30)):
+            parts.append(
+                f'<path d="M{350 + k * 6} {dev_y - r:.1f} a{r} {r} 0 0 1 0 {2 * r}" fill="none" stroke="{TEAL}" '
+                f'stroke-width="4" stroke-linecap="round" opacity="{1 - 0.45 * k}"/>'
+            )
     return svg("".join(parts), W, H, bg="#F1FBFA")
 
 

@@ -2,10 +2,11 @@ import { useEffect, useState, type PointerEvent } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Consts } from './common/Consts';
-import { Navigator, type NavigatorState } from './common/navigator';
+import { Navigator } from './common/navigator';
 import { AppRouteObserver } from './common/AppRouteObserver';
 import { Routes } from './common/Routes';
 import { MyTool } from './common/MyTool';
+import { MyDialog } from './common/MyDialog';
 import { ScreenUtil } from './common/ScreenUtil';
 import { devicePlatform } from './platform/device';
 
@@ -45,11 +46,16 @@ export function MyApp() {
   useEffect(() => {
     const onResize = () => applyScale();
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    const offBack = devicePlatform.onBackButton(() => {
+      // A confirm dialog or the loading overlay keeps the page below where it is.
+      if (MyDialog.blocksBack) return;
+      void Consts.kNavKey.currentState?.maybePop();
+    });
+    return () => {
+      window.removeEventListener('resize', onResize);
+      offBack();
+    };
   }, []);
-  const [onReady] = useState(() => (nav: NavigatorState) => {
-    devicePlatform.onBackButton(() => void nav.maybePop());
-  });
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root" onPointerDown={closeKeyboardOnBackgroundTap}>
@@ -59,7 +65,6 @@ export function MyApp() {
           onGenerateRoute={Routes.onGenerateRoute}
           onUnknownRoute={Routes.onUnknownRoute}
           observers={observers}
-          onReady={onReady}
         />
       </div>
     </ConfigProvider>

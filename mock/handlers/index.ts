@@ -6,6 +6,8 @@ import { loginHandlers } from './login';
 import { ossUploadHandlers } from './ossUpload';
 import { resultHandlers } from './result';
 import { checkHandlers } from './check';
+import { socialHandlers } from './social';
+import { appUpgradeHandlers } from './appUpgrade';
 
 /** Every handler of the stand-in; scripted replies come first. */
-export const handlers = [scriptHandler, ...userHandlers, ...communityHandlers, ...senseHandlers, ...ossUploadHandlers, ...loginHandlers, ...resultHandlers, ...checkHandlers];
+export const handlers = [scriptHandler, ...userHandlers, ...communityHandlers, ...senseHandlers, ...ossUploadHandlers, ...loginHandlers, ...resultHandlers, ...checkHandlers, ...socialHandlers, ...appUpgradeHandlers];

@@ -91,7 +91,8 @@ export const loginHandlers = [
     return HttpResponse.json(ok(null));
   }),
   // The demo is always up to date.
-  http.post(`${API}/app/mine/checkAppOrOtaVersion`, () =>
-    HttpResponse.json(ok({ haveUpdate: false, versionName: '1.0.0', versionLog: '', downloadUrl: '', forceUpdate: false })),
-  ),
+  http.post(`${API}/app/mine/checkAppOrOtaVersion`, async ({ request }) => {
+    await bodyOf(request, '/app/mine/checkAppOrOtaVersion');
+    return HttpResponse.json(ok({ haveUpdate: false, versionName: '1.0.0', versionLog: '', downloadUrl: '', forceUpdate: false }));
+  }),
 ];

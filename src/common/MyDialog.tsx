@@ -332,6 +332,12 @@ export class MyDialog {
     return store.hasDialog(tag);
   }
 
+  /** A dialog or the loading overlay is up: the system back action must not reach the page below. */
+  static get blocksBack(): boolean {
+    const s = store.getSnapshot();
+    return s.loading !== null || s.dialogs.length > 0;
+  }
+
   /** Closes every overlay at once and forgets the debounce time. */
   static dismissAll(): void {
     store.clear();

@@ -6,7 +6,6 @@ import { MyTool } from '../common/MyTool';
 import { webBaseUrl } from '../common/Settings';
 import { pageRoute } from '../common/navigator';
 import MyWebview from '../pages/my/MyWebview';
-import { simulatedAlipay, simulatedWeChatPay } from '../platform/payment/simulated';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
 
@@ -29,7 +28,6 @@ export function installTestHooks(): void {
     MyTool,
     webBaseUrl,
     openWebview,
-    payments: { wechat: simulatedWeChatPay, alipay: simulatedAlipay },
     openSearchDevice,
     ble: { BleTool, simulatedBle },
   };

@@ -1,16 +1,12 @@
-import { createRef, useCallback, useImperativeHandle, useState } from 'react';
+import { useCallback, useImperativeHandle, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { Placeholder } from '../../components/Placeholder';
 
 export const PATH_COMMUNITY_IS_EMPTY = '/app/community/getCommunityIsEmpty';
 
-/** What the tab shell reaches of the community tab. */
-export interface ForumState {
-  reloadData(): void;
-}
+import { tab3Key } from './tab3Key';
 
-/** The community tab's state while the tab exists; the tab shell calls `reloadData` through it. */
-export const tab3Key = createRef<ForumState>();
+export { tab3Key, type ForumState } from './tab3Key';
 
 /** Stands for the community tab (tab 3 of the shell). */
 export default function Forum() {

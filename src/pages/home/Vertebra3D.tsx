@@ -1,4 +1,42 @@
-import { Placeholder } from '../../components/Placeholder';
+import { lazy, useEffect, useRef, useState } from 'react';
+import { Consts } from '../../common/Consts';
+import { Globals } from '../../common/Globals';
+import { MyTool } from '../../common/MyTool';
+import { debugPrint } from '../../common/Log';
+import { useBaseState } from '../../common/BaseState';
+import { BottomNavClickEvent } from '../../common/events';
+import { modalRoute, pageRoute, useNavigator, useRoute, type AppRoute } from '../../common/navigator';
+import { MyAppBar } from '../../components/MyAppBar';
+import { Spinner } from '../../components/Spinner';
+import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
+import type { WebViewController } from '../../platform/webview';
+import { CalendarSheet } from './vertebra3d/CalendarSheet';
+import { DateStrip, type DateStripHandle } from './vertebra3d/DateStrip';
+import { dateText, dayTextOf, monthText, ymdOf, type Ymd } from './vertebra3d/dates';
+import { cobbTextOf, levelsOf, present, type AngleLevel } from './vertebra3d/interpretation';
+import { packagedPageViews, packagedUrl, sameDocument, VERTEBRA_PAGE } from './vertebra3d/packagedPage';
+import { CLEAR_OBJ_SCRIPT, globalsScript, loadDataScript } from './vertebra3d/pageScripts';
+import { Advice, CurveCard, ScoreCard } from './vertebra3d/ResultCards';
+import styles from './Vertebra3D.module.css';
+
+const FsrCharts = lazy(() => import('../tab3/FsrCharts'));
+const ChildSportPlanList = lazy(() => import('./ChildSportPlanList'));
+
+export const PATH_RESULT_DETAIL = '/app/sense/get-patient-spine-sense-result/detail/';
+export const PATH_RESULT_LIST = '/app/sense/patient-spine-sense-result/list';
+export const PATH_RESULT_MONTH = '/app/sense/patient-spine-sense-result/month-list/';
+
+/** The cover lifts by itself this long after the packaged page has finished loading. */
+export const COVER_FALLBACK_MS = 5000;
+/** `loadData` follows `clearObj()` after this long. */
+export const LOAD_DATA_DELAY_MS = 300;
+/** The strip jumps to its end this long after the first page of results. */
+export const STRIP_JUMP_DELAY_MS = 300;
+export const LIST_PAGE_SIZE = 100;
+/** The calendar's first selectable day. */
+export const CALENDAR_FIRST_DAY: Ymd = { year: 2020, month: 10, day: 16 };
+/** The name of the cookie that carries the signed-in user's record to the packaged page. */
+export const USER_COOKIE = 'pm_GuestInfo';
 
 export interface Vertebra3DProps {
   /** The check result to show first; absent shows the newest. */
@@ -7,7 +45,345 @@ export interface Vertebra3DProps {
   fromCheck: boolean;
 }
 
-/** The page of one spine check result. */
-export default function Vertebra3D(props: Vertebra3DProps) {
-  return <Placeholder name="Vertebra3D" args={{ ...props }} />;
+/** The result that the guided check page receives when the user asks to check again. */
+export interface ReCheckResult {
+  reCheck: true;
+}
+
+/** A whole-number id from a link or a reply; null for anything else. */
+function wholeId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  return typeof value === 'string' ? parseIntLoose(value) : null;
+}
+
+/** The directory of an address's path ("/assets/files/"): the cookie goes to the packaged pages only. */
+function folderOf(url: string): string {
+  const path = new URL(url).pathname;
+  return path.slice(0, path.lastIndexOf('/') + 1) || '/';
+}
+
+/** The page of one spine check result: the 3D spine, the check days, the figures and the curve cards. */
+export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useBaseState({ pageCode: 19, pageName: '脊柱图像' });
+
+  const [showLoading, setShowLoadingState] = useState(true);
+  const [vertebraData, setVertebraData] = useState<JsonMap>({});
+  const [thoracicLevel, setThoracicLevel] = useState<AngleLevel>(1);
+  const [lumbarLevel, setLumbarLevel] = useState<AngleLevel>(1);
+  const [cobbText, setCobbText] = useState('');
+  const [checkList, setCheckListState] = useState<JsonMap[]>([]);
+
+  // What the long-lived callbacks (web view, requests, timers) read and write.
+  const live = useRef({
+    mounted: false,
+    showLoading: true,
+    checkList: [] as JsonMap[],
+    page: 1,
+    /** A result was given or picked: the list's arrival does not pick the newest. */
+    chosen: resultId !== null,
+    /** The number of the newest detail request: only its reply is applied. */
+    detailSeq: 0,
+    monthSeq: 0,
+    monthList: [] as JsonMap[],
+    makersDays: [] as string[],
+    focusedDay: ymdOf(new Date()),
+    webCtrl: null as WebViewController | null,
+    pageUrl: '',
+    pageOrigin: '',
+    timers: new Set<ReturnType<typeof setTimeout>>(),
+  });
+  const webHost = useRef<HTMLDivElement>(null);
+  const strip = useRef<DateStripHandle>(null);
+
+  const state = live.current;
+
+  function later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      state.timers.delete(t);
+      if (state.mounted) fn();
+    }, ms);
+    state.timers.add(t);
+  }
+
+  function setShowLoading(value: boolean): void {
+    state.showLoading = value;
+    setShowLoadingState(value);
+  }
+
+  function setCheckList(list: JsonMap[]): void {
+    state.checkList = list;
+    setCheckListState(list);
+  }
+
+  function runScript(source: string): void {
+    void state.webCtrl?.evaluateJavascript(source, { origin: state.pageOrigin });
+  }
+
+  function runGlobals(): void {
+    runScript(
+      globalsScript({
+        token: Globals.kToken ?? '',
+        pelmoraHost: Consts.kDio.defaults.baseURL ?? '',
+        pelmoraBuild: Globals.kBuildNumber ?? '',
+      }),
+    );
+  }
+
+  /** Hands the result's 3D data to the packaged page, 300 ms after `clearObj()`. */
+  function _loadTXT(result: JsonMap, seq: number): void {
+    const call = loadDataScript(result);
+    later(LOAD_DATA_DELAY_MS, () => {
+      if (seq === state.detailSeq) runScript(call);
+    });
+  }
+
+  function _getVertebraData(id: number): void {
+    if (!Number.isSafeInteger(id)) return;
+    const seq = ++state.detailSeq;
+    setCobbText('');
+    setThoracicLevel(1);
+    setLumbarLevel(1);
+    setVertebraData({});
+    Consts.kDio.get(`${PATH_RESULT_DETAIL}${encodeURIComponent(String(id))}`).then(
+      (reply) => {
+        if (!state.mounted || seq !== state.detailSeq) return;
+        const data: unknown = reply.data;
+        if (!isJsonMap(data)) {
+          setShowLoading(false);
+          return;
+        }
+        const levels = levelsOf(data);
+        setVertebraData(data);
+        setThoracicLevel(levels.thoracic);
+        setLumbarLevel(levels.lumbar);
+        const result = data.result;
+        if (!isJsonMap(result)) {
+          // Nothing goes to the packaged page, which would otherwise lift the cover.
+          setShowLoading(false);
+          return;
+        }
+        setCobbText(cobbTextOf(result));
+        runScript(CLEAR_OBJ_SCRIPT);
+        _loadTXT(result, seq);
+      },
+      () => {
+        if (state.mounted && seq === state.detailSeq) setShowLoading(false);
+      },
+    );
+  }
+
+  /** A result picked from the strip or the calendar. */
+  function choose(record: JsonMap): void {
+    if (state.showLoading) return;
+    const id = wholeId(record.id);
+    if (id === null) return;
+    state.chosen = true;
+    setShowLoading(true);
+    _getVertebraData(id);
+  }
+
+  function selectedChildId(): number | null {
+    const id = Consts.kUserModel.childId;
+    return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+  }
+
+  /** Loads the next page of results; resolves when the request has ended, whatever its outcome. */
+  function _getCheckList(): Promise<void> {
+    const childId = selectedChildId();
+    if (childId === null) return Promise.resolve();
+    const page = state.page;
+    return Consts.kDio
+      .post(PATH_RESULT_LIST, { patientId: String(childId), page, pageSize: LIST_PAGE_SIZE })
+      .then((reply) => {
+        if (!state.mounted) return;
+        const data: unknown = reply.data;
+        if (!Array.isArray(data)) return;
+        const older = data.filter(isJsonMap).reverse();
+        const list = page === 1 ? older : [...older, ...state.checkList];
+        setCheckList(list);
+        if (list.length > 0 && !state.chosen) {
+          state.chosen = true;
+          const id = wholeId(list[list.length - 1].id);
+          if (id !== null) _getVertebraData(id);
+        }
+        if (page === 1) later(STRIP_JUMP_DELAY_MS, () => strip.current?.jumpToEnd());
+        if (data.length > 0) state.page = page + 1;
+      })
+      .catch(() => undefined);
+  }
+
+  function _getSelectedDays(date: Ymd, redraw: () => void): void {
+    const childId = selectedChildId();
+    if (childId === null) return;
+    const seq = ++state.monthSeq;
+    Consts.kDio
+      .get(`${PATH_RESULT_MONTH}${encodeURIComponent(String(childId))}`, { params: { month: monthText(date) } })
+      .then((reply) => {
+        if (seq !== state.monthSeq) return;
+        const data: unknown = reply.data;
+        if (!Array.isArray(data) || !data.every(isJsonMap)) return;
+        const days = data.map((r) => dayTextOf(r.createTime));
+        debugPrint('=====month marks=====', days);
+        state.monthList = data;
+        state.makersDays = days;
+        redraw();
+      })
+      .catch(() => undefined);
+  }
+
+  function _showDatePicker(): void {
+    const now = new Date();
+    const sheet: AppRoute = modalRoute(
+      () => (
+        <CalendarSheet
+          read={() => ({ focusedDay: state.focusedDay, makersDays: state.makersDays })}
+          firstDay={CALENDAR_FIRST_DAY}
+          lastDay={ymdOf(now)}
+          onCreated={(redraw) => _getSelectedDays(state.focusedDay, redraw)}
+          onPageChanged={(focused, redraw) => {
+            state.focusedDay = focused;
+            redraw();
+            _getSelectedDays(focused, redraw);
+          }}
+          onDayTap={(day) => {
+            const i = state.makersDays.indexOf(dateText(day));
+            if (i < 0 || state.showLoading) return;
+            const record = state.monthList[i];
+            if (sheet.isActive) navigator.removeRoute(sheet);
+            choose(record);
+          }}
+          onDone={() => {
+            if (sheet.isActive) navigator.removeRoute(sheet);
+          }}
+        />
+      ),
+      { barrierDismissible: true, backDismissible: true, barrierColor: 'rgba(0,0,0,0.54)' },
+      { name: 'vertebra-calendar' },
+    );
+    void navigator.push(sheet);
+  }
+
+  // The packaged 3D page: made once, when the page starts.
+  useEffect(() => {
+    state.mounted = true;
+    const host = webHost.current!;
+    const url = packagedUrl(VERTEBRA_PAGE);
+    state.pageUrl = url;
+    state.pageOrigin = new URL(url).origin;
+    const ctrl = packagedPageViews.create(
+      host,
+      {
+        onPageStarted: (address) => {
+          debugPrint('=====3D page started=====', String(address));
+          if (sameDocument(address, url)) runGlobals();
+        },
+        onLoadStop: (address) => {
+          debugPrint('=====3D page finished=====', String(address));
+          if (!state.mounted || !sameDocument(address, url)) return;
+          runGlobals();
+          later(COVER_FALLBACK_MS, () => setShowLoading(false));
+          if (resultId !== null) _getVertebraData(resultId);
+          void _getCheckList();
+        },
+        onTitleChanged: () => undefined,
+        onEnterFullscreen: () => undefined,
+        onExitFullscreen: () => undefined,
+        // The view stays on the packaged page.
+        shouldOverrideUrlLoading: (address) => sameDocument(address, url),
+      },
+      { javaScriptCanOpenWindowsAutomatically: false, transparentBackground: true, clearCache: false },
+    );
+    state.webCtrl = ctrl;
+    const user = encodeURIComponent(JSON.stringify(Consts.kUserModel.toJson()));
+    void ctrl.setCookie(url, { name: USER_COOKIE, value: user, path: folderOf(url) });
+    void ctrl.loadUrl(url);
+    void ctrl.addWebMessageListener('hideLoading', [state.pageOrigin], (message) => {
+      debugPrint('=====hideLoading=====', String(message));
+      if (state.mounted) setShowLoading(false);
+    });
+    return () => {
+      state.mounted = false;
+      for (const t of state.timers) clearTimeout(t);
+      state.timers.clear();
+      state.webCtrl = null;
+      ctrl.dispose();
+    };
+    // The page's start-up runs once; every callback reads the live state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const back = () => {
+    if (fromCheck) {
+      navigator.popUntil((r) => r === navigator.routes[0]);
+      Consts.kEventBus.fire(new BottomNavClickEvent(2, null, false));
+    } else if (navigator.canPop()) {
+      navigator.pop();
+    }
+  };
+
+  const reCheck = () => {
+    MyTool.sendCountEvent(1803, 19);
+    if (navigator.canPop()) navigator.removeRoute(route, { reCheck: true } satisfies ReCheckResult);
+  };
+
+  const openCalendar = () => {
+    MyTool.sendCountEvent(1802, 19);
+    _showDatePicker();
+  };
+
+  const bothNormal = thoracicLevel === 1 && lumbarLevel === 1;
+
+  return (
+    <div className={styles.page} data-testid="vertebra3d">
+      <MyAppBar
+        title="脊柱检测图像"
+        bottomBorder={false}
+        onBack={back}
+        actions={
+          <button type="button" className={styles.calendarButton} aria-label="日历" onClick={openCalendar} data-testid="calendar-button">
+            <span className={styles.calendarIcon} />
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        <div className={styles.stage}>
+          <div className={styles.web} ref={webHost} data-testid="spine-view" />
+          {showLoading && (
+            <div className={styles.cover} data-testid="spine-cover">
+              <Spinner size={20} color="var(--text-secondary)" />
+              <span className={styles.coverText}>正在生成脊柱图像</span>
+            </div>
+          )}
+          <div className={styles.titleRow}>
+            <img className={styles.titleIcon} src="assets/img/ic_home_chart_trend1.png" alt="" />
+            <span>脊椎健康质量指数</span>
+          </div>
+          <div className={styles.header}>
+            <div className={styles.strip}>
+              <DateStrip ref={strip} items={checkList} selectedId={vertebraData.id} onTap={choose} onPull={_getCheckList} />
+            </div>
+          </div>
+        </div>
+        <p className={styles.notice}>脊柱三维图像为数字化虚拟图像，仅为示意，非被测者本人实际脊柱图像</p>
+        <ScoreCard data={vertebraData} cobbText={cobbText} onTrend={() => void navigator.push(pageRoute(() => <FsrCharts />, { name: '/FsrCharts' }))} />
+        <div className={styles.sectionTitle}>
+          <img className={styles.titleIcon} src="assets/img/ic_home_chart_trend2.png" alt="" />
+          <span>胸椎/腰椎曲度</span>
+        </div>
+        {present(vertebraData, 'thoracicAngle') && <CurveCard kind="thoracic" data={vertebraData} level={thoracicLevel} />}
+        {present(vertebraData, 'lumbarAngleMsg') && <CurveCard kind="lumbar" data={vertebraData} level={lumbarLevel} />}
+        {!bothNormal && <Advice onPlans={() => void navigator.push(pageRoute(() => <ChildSportPlanList />, { name: '/ChildSportPlanList' }))} />}
+        <div className={styles.endGap} />
+      </div>
+      {fromCheck && (
+        <div className={styles.bottomBar}>
+          <button type="button" className={styles.reCheck} onClick={reCheck}>
+            重新检测
+          </button>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -7,7 +7,7 @@ import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { BottomNavClickEvent } from '../../common/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import { simulatedDevice } from '../../platform/device/simulated';
-import { tab3Key } from '../forum/Forum';
+import { tab3Key } from '../forum/tab3Key';
 import { tab4Key } from '../my/tab4Key';
 import MainTab, { hospitalUrl } from './MainTab';
 

@@ -8,7 +8,7 @@ import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { BottomNavClickEvent } from '../../common/events';
 import { useRoute, type RouteAware } from '../../common/navigator';
 import { devicePlatform } from '../../platform/device';
-import { tab3Key } from '../forum/Forum';
+import { tab3Key } from '../forum/tab3Key';
 import { tab4Key } from '../my/tab4Key';
 import { shellTasks } from './shellTasks';
 import styles from './MainTab.module.css';

@@ -15,13 +15,16 @@ interface AlipayPlugin {
   pay(options: { orderString: string }): Promise<AlipayResult>;
 }
 
-const WeChat = registerPlugin<WeChatPlugin>('WeChatSdk');
-const AlipaySdk = registerPlugin<AlipayPlugin>('AlipaySdk');
+// Registered on first use: "WeChatSdk" is also the sign-in and sharing plugin.
+let wechat: WeChatPlugin | null = null;
+let alipaySdk: AlipayPlugin | null = null;
+const WeChat = () => (wechat ??= registerPlugin<WeChatPlugin>('WeChatSdk'));
+const AlipaySdk = () => (alipaySdk ??= registerPlugin<AlipayPlugin>('AlipaySdk'));
 
 export const nativeWeChatPay: WeChatPay = {
-  pay: (request) => WeChat.pay(request),
+  pay: (request) => WeChat().pay(request),
   onResponse(listener) {
-    const handle = WeChat.addListener('response', listener);
+    const handle = WeChat().addListener('response', listener);
     return () => void handle.then((h) => h.remove());
   },
 };
@@ -30,7 +33,7 @@ const alipayListeners = new Set<(r: AlipayResult) => void>();
 
 export const nativeAlipay: Alipay = {
   async pay(orderString) {
-    const result = await AlipaySdk.pay({ orderString });
+    const result = await AlipaySdk().pay({ orderString });
     for (const l of [...alipayListeners]) l(result);
   },
   onResult(listener) {

@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { MyApp } from './MyApp';
+import { Consts } from './common/Consts';
+import { MyDialog } from './common/MyDialog';
+import { pageRoute } from './common/navigator';
+import { simulatedDevice } from './platform/device/simulated';
+
+vi.mock('./pages/login/LaunchScreen', () => ({ default: () => <div>splash</div> }));
+
+describe('MyApp', () => {
+  it('the system back action pops the top page, but not while a confirm dialog or the loading overlay shows', async () => {
+    render(<MyApp />);
+    const nav = Consts.kNavKey.currentState!;
+    act(() => void nav.push(pageRoute(() => <div>detail</div>, { name: '/detail' })));
+
+    act(() => MyDialog.showCustomDialog('确定删除吗？'));
+    await act(async () => simulatedDevice.pressBack());
+    expect(nav.routes).toHaveLength(2);
+
+    act(() => MyDialog.dismissAll());
+    act(() => MyDialog.showLoading());
+    await act(async () => simulatedDevice.pressBack());
+    expect(nav.routes).toHaveLength(2);
+
+    act(() => MyDialog.dismissLoading());
+    await act(async () => simulatedDevice.pressBack());
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']);
+  });
+});

@@ -93,7 +93,7 @@ def child_back(cx, top, scale=1.0):
     return body, top + 108 * s, top + 290 * s
 
 
-def vertebrae(cx, y0, y1, lit_until=None, count=14, width=14, off="#F0B79A"):
+def vertebrae(cx, y0, y1, lit_until=None, count=14, width=14, off="#F0B79A", height=8):
     """A column of vertebrae from y0 to y1; those above `lit_until` are drawn lit."""
     parts = []
     for i in range(count):
@@ -102,7 +102,9 @@ def vertebrae(cx, y0, y1, lit_until=None, count=14, width=14, off="#F0B79A"):
         w = width * (0.8 + 0.35 * t)
         on = lit_until is not None and y <= lit_until
         fill = TEAL if on else off
-        parts.append(f'<rect x="{cx - w / 2:.1f}" y="{y - 4:.1f}" width="{w:.1f}" height="8" rx="4" fill="{fill}"/>')
+        parts.append(
+            f'<rect x="{cx - w / 2:.1f}" y="{y - height / 2:.1f}" width="{w:.1f}" height="{height}" rx="{height / 2}" fill="{fill}"/>'
+        )
     return "".join(parts)
 
 

@@ -140,7 +140,7 @@ def child_add():
 # ---- pictures of the check's progress (300 design units wide)
 
 def spine_column(cx, y0, y1, lit):
-    return vertebrae(cx, y0, y1, lit_until=y1 + 1 if lit else None, count=12, width=22, off=HINT)
+    return vertebrae(cx, y0, y1, lit_until=y1 + 1 if lit else None, count=11, width=46, off=HINT, height=18)
 
 
 def step_receiving():

@@ -373,4 +373,14 @@ export class MyDialog {
       ),
     });
   }
+
+  /**
+   * The app update dialog for a version-check reply (`versionName`,
+   * `versionLog`, `downloadUrl`, `forceUpdate`); completes once the dialog
+   * has been requested.
+   */
+  async showUpdateDialog(reply: Record<string, unknown>): Promise<void> {
+    const { showUpdateDialog } = await import('./UpdateDialog');
+    await showUpdateDialog(reply);
+  }
 }

@@ -5,6 +5,7 @@ import { Globals } from '../../common/Globals';
 import { USER_AGREE } from '../../common/MyTool';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import { simulatedPush } from '../../platform/push/simulated';
+import { simulatedDevice } from '../../platform/device/simulated';
 import LaunchScreen from './LaunchScreen';
 
 // The animation "loads" at once and lasts 2.5 s (75 frames at 30 fps).
@@ -40,7 +41,10 @@ describe('LaunchScreen', () => {
     vi.useFakeTimers();
     simulatedPush.calls = [];
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('first run: the dialog shows after 1 s; agreeing during the animation goes on when it ends', async () => {
     await start();
@@ -94,5 +98,25 @@ describe('LaunchScreen', () => {
     expect(names()).toEqual(['/']);
     await advance(1);
     expect(names()).toEqual([target]);
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('"不同意" on %s ends the app and shows nothing further, storing nothing', async (os, exits) => {
+    simulatedDevice.os = os;
+    simulatedDevice.exited = false;
+    // jsdom would tear its document down; a browser ignores close() for a page it did not open.
+    vi.spyOn(window, 'close').mockImplementation(() => {});
+    await start();
+    await advance(1000);
+    act(() => screen.getByText('不同意').click());
+    await advance(0);
+    expect(simulatedDevice.exited).toBe(exits);
+    if (!exits) expect(screen.getByTestId('app-ended')).toBeInTheDocument();
+    expect(Consts.kUserDefault.getBool(USER_AGREE)).toBeNull();
+    await advance(5000);
+    expect(names()).not.toContain('/LoginSMS');
+    expect(simulatedPush.calls).toEqual([]);
   });
 });

@@ -56,7 +56,7 @@ describe('LoginPwd', () => {
   it('the eye shows the password and switches the picture; the clear icon empties the field and disables "登录"', async () => {
     const user = userEvent.setup();
     openPwd();
-    await user.type(screen.getByRole('textbox', { name: '手机号码' }), PHONE);
+    await user.type(await screen.findByRole('textbox', { name: '手机号码' }), PHONE);
     expect(screen.queryByRole('button', { name: '清除密码' })).toBeNull();
     await user.type(passwordField(), 'a');
     expect(passwordField().type).toBe('password');

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { vertebraCheckPage } from './scripts/vertebra-check-plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), vertebraCheckPage()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,

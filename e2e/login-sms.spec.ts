@@ -13,11 +13,21 @@ async function storePrefs(page: Page, prefs: Record<string, unknown>) {
   }, prefs);
 }
 
+/** The sign-in page opens the (simulated) carrier one-tap page by itself: go on with another number. */
+async function leaveOneTap(page: Page) {
+  const oneTap = page.getByTestId('sim-jverify-page');
+  await expect(oneTap).toBeVisible();
+  await oneTap.getByRole('button', { name: '其他手机号码登录' }).click();
+  await expect(oneTap).toHaveCount(0);
+  await expect(page.locator('.adm-mask:visible')).toHaveCount(0);
+}
+
 /** A start after the privacy agreement: the splash leads to the SMS sign-in page. */
 async function openSignIn(page: Page) {
   await storePrefs(page, { USER_AGREE: true });
   await page.goto('/');
   await expect(page.locator('[data-route="/LoginSMS"]')).toBeVisible({ timeout: 10_000 });
+  await leaveOneTap(page);
 }
 
 /** Types the code into the four cells (the first has the focus). */
@@ -36,6 +46,7 @@ test('first start: the privacy agreement, then the SMS code sign-in leads to the
 
   const signIn = page.getByTestId('login-sms');
   await expect(signIn).toBeVisible({ timeout: 10_000 });
+  await leaveOneTap(page);
   await expect(signIn.getByRole('button', { name: '获取验证码' })).toBeDisabled();
   await signIn.getByRole('textbox', { name: '手机号码' }).fill(PHONE);
   await page.screenshot({ path: 'test-results/screens/login-sms.png' });

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Mask, SpinLoading } from 'antd-mobile';
 import styles from './MyDialog.module.css';
+import * as permissionPrompts from './PermissionPrompts';
 
 /** Display time of every toast. */
 export const TOAST_MS = 2000;
@@ -330,6 +331,26 @@ export class MyDialog {
 
   static isShowing(tag: string): boolean {
     return store.hasDialog(tag);
+  }
+
+  /** Before the album: the explainer on Android, the request, and the settings dialog after a refusal. */
+  static showAlbumPermission(): Promise<void> {
+    return permissionPrompts.showAlbumPermission();
+  }
+
+  /** Before the camera. */
+  static showCameraPermission(): Promise<void> {
+    return permissionPrompts.showCameraPermission();
+  }
+
+  /** Before a Bluetooth scan. */
+  static showBluetoothPermission(): Promise<void> {
+    return permissionPrompts.showBluetoothPermission();
+  }
+
+  /** The dialog that leads a refused permission to the app's settings. */
+  static showPermissionDialog(title: string): void {
+    permissionPrompts.showPermissionDialog(title);
   }
 
   /** A dialog or the loading overlay is up: the system back action must not reach the page below. */

@@ -111,7 +111,8 @@ def choose_frame(i, n):
         y = 420 - 180 * come
         pressed = 0.5 <= t < 0.62
         parts.append(hand(x, y + (4 if pressed else 0), pressed))
-    return svg("".join(parts), W, H, bg=PAGE_BG)
+    # The list fills most of the picture.
+    return svg(f'<g transform="translate(300 225) scale(1.22) translate(-300 -230)">{"".join(parts)}</g>', W, H, bg=PAGE_BG)
 
 
 def make_choosechild():

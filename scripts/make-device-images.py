@@ -10,7 +10,7 @@ import sys
 sys.path.insert(0, os.path.dirname(os.path.abspath(__file__)))
 from check_art import (  # noqa: E402
     DANGER, DIVIDER, HINT, PRIMARY, PUBLIC, TEAL, TEAL_LIGHT, TEAL_PALE, TERTIARY,
-    monitor, render, svg, vertebrae,
+    monitor, render, svg,
 )
 
 OUT = os.path.join(PUBLIC, "img")
@@ -139,8 +139,29 @@ def child_add():
 
 # ---- pictures of the check's progress (300 design units wide)
 
-def spine_column(cx, y0, y1, lit):
-    return vertebrae(cx, y0, y1, lit_until=y1 + 1 if lit else None, count=11, width=46, off=HINT, height=18)
+def spine_column(lit):
+    """A child's back in outline with the spine on it: teal for a check done, grey for a failed one."""
+    back = (
+        '<circle cx="0" cy="34" r="32" fill="#E9EEF4"/>'
+        '<rect x="-13" y="58" width="26" height="22" rx="8" fill="#E9EEF4"/>'
+        '<path d="M-16 74 Q-22 84 -62 90 Q-106 98 -110 148 L-114 340 L114 340 L110 148 Q106 98 62 90 Q22 84 16 74 Z" fill="#E9EEF4"/>'
+    )
+    color = TEAL if lit else TERTIARY
+    discs = []
+    n = 13
+    y0, y1 = 96, 318
+    for i in range(n):
+        t = i / (n - 1)
+        y = y0 + (y1 - y0) * t
+        w = 22 + 16 * t
+        discs.append(f'<rect x="{-w / 2:.1f}" y="{y - 6.5:.1f}" width="{w:.1f}" height="13" rx="6" fill="{color}"/>')
+    # The picture fades out at its foot instead of ending in a cut.
+    fade = (
+        '<defs><linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">'
+        '<stop offset="0.72" stop-color="#fff"/><stop offset="1" stop-color="#000"/></linearGradient>'
+        '<mask id="foot"><rect width="600" height="450" fill="url(#fade)"/></mask></defs>'
+    )
+    return f'{fade}<g mask="url(#foot)"><g transform="translate(300 30) scale(1.24)">{back}{"".join(discs)}</g></g>'
 
 
 def step_receiving():
@@ -161,10 +182,9 @@ def step_receiving():
 
 def step_done():
     body = (
-        floor(300, 408, 200)
-        + f'<circle cx="300" cy="220" r="170" fill="{TEAL_PALE}"/>'
-        + spine_column(300, 80, 370, True)
-        + f'<g transform="translate(410 130)"><circle r="48" fill="{TEAL}"/>'
+        f'<circle cx="300" cy="230" r="180" fill="{TEAL_PALE}"/>'
+        + spine_column(True)
+        + f'<g transform="translate(420 150)"><circle r="46" fill="{TEAL}" stroke="#FFFFFF" stroke-width="8"/>'
         f'<path d="M-22 0 l15 15 l29 -30" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></g>'
     )
     save("im_check_step_ing2.png", svg(body, 600, 450))
@@ -172,10 +192,9 @@ def step_done():
 
 def step_failed():
     body = (
-        floor(300, 408, 200)
-        + f'<circle cx="300" cy="220" r="170" fill="#FFF1F3"/>'
-        + spine_column(300, 80, 370, False)
-        + f'<g transform="translate(410 130)"><circle r="48" fill="{DANGER}"/>'
+        f'<circle cx="300" cy="230" r="180" fill="#FFF1F3"/>'
+        + spine_column(False)
+        + f'<g transform="translate(420 150)"><circle r="46" fill="{DANGER}" stroke="#FFFFFF" stroke-width="8"/>'
         f'<path d="M-17 -17 L17 17 M17 -17 L-17 17" stroke="#fff" stroke-width="10" stroke-linecap="round"/></g>'
     )
     save("im_check_step_ing3.png", svg(body, 600, 450))

@@ -135,6 +135,13 @@ def lock_art(x, y):
 </g>'''
 
 
+def centred(art, w, h, top=0, scale=1.5, cy=280):
+    """Places an illustration of w × h (its top at `top`) centred in the upper part of the page."""
+    x = 187.5 - scale * w / 2
+    y = cy - scale * (h / 2 + top)
+    return f'<g transform="translate({x:.1f} {y:.1f}) scale({scale})">{art}</g>'
+
+
 # ---- icons
 
 def icon(body, size=108, view=36):
@@ -198,9 +205,9 @@ def main():
     render("im_login_sms_bg.png", background(sprout(292, 170, 0.9)))
     render("im_login_pwd_bg_off.png", background(mascot(290, 330, covered=False)))
     render("im_login_pwd_bg_on.png", background(mascot(290, 330, covered=True)))
-    render("im_login_phone_bing_bg.png", background(phone_art(147, 150), greeting=False))
-    render("im_login_sms_code_bg.png", background(message_art(127, 176), greeting=False))
-    render("im_login_phone_bg.png", background(lock_art(137, 150), greeting=False))
+    render("im_login_phone_bing_bg.png", background(centred(phone_art(0, 0), 100, 160), greeting=False))
+    render("im_login_sms_code_bg.png", background(centred(message_art(0, 0), 120, 134, top=-6), greeting=False))
+    render("im_login_phone_bg.png", background(centred(lock_art(0, 0), 100, 156), greeting=False))
     for name, svg_text in [
         ("ic_login_wechat.png", WECHAT),
         ("ic_login_qq.png", QQ),

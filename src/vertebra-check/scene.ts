@@ -126,7 +126,7 @@ function buildSpine(layout: SpineLayout): { model: Group; size: Vector3 } {
 
   vs.forEach((v) => {
     const color = ends.has(v.index) ? END_BONE : layout.inCurve.has(v.index) ? CURVE_BONE : BONE;
-    const g = vertebra(v, meanGap * 0.66, color);
+    const g = vertebra(v, meanGap * 0.7, color);
     g.position.copy(at(v));
     // Slope turns about the sideways axis, then the tilt in the plane of the back.
     g.rotation.order = 'ZYX';
@@ -144,7 +144,7 @@ function buildSpine(layout: SpineLayout): { model: Group; size: Vector3 } {
     const dir = b.clone().sub(a).normalize();
     disc.quaternion.copy(new Quaternion().setFromUnitVectors(UP, dir.clone().negate()));
     disc.position.copy(a.clone().add(b).multiplyScalar(0.5)).add(new Vector3(0, 0, -depth * 0.55).applyQuaternion(disc.quaternion));
-    disc.scale.set(width * 0.92, Math.max(2, a.distanceTo(b) - meanGap * 0.66), depth * 0.92);
+    disc.scale.set(width * 0.9, Math.max(2, a.distanceTo(b) - meanGap * 0.7), depth * 0.9);
     model.add(disc);
   });
 
@@ -202,7 +202,7 @@ export function createSpineView(stage: HTMLElement): SpineView {
   scene.add(turntable);
   let model: Group | null = null;
   let size = new Vector3(120, 400, 120);
-  let yaw = deg(-18);
+  let yaw = deg(-24);
   let pitch = 0;
   let frame = 0;
 
@@ -221,10 +221,13 @@ export function createSpineView(stage: HTMLElement): SpineView {
     renderer.setSize(w, h, false);
     camera.aspect = w / h;
     const half = Math.tan(deg(camera.fov / 2));
-    const byHeight = (size.y * 0.56) / half;
+    const byHeight = (size.y * 0.6) / half;
     const byWidth = (Math.max(size.x, size.z) * 0.75) / (half * camera.aspect);
-    camera.position.set(0, 0, Math.max(byHeight, byWidth) + size.z / 2);
-    camera.lookAt(0, 0, 0);
+    const distance = Math.max(byHeight, byWidth) + size.z / 2;
+    // A little below the middle: the page lays its section title over the top of the view.
+    const lift = distance * half * 0.09;
+    camera.position.set(0, lift, distance);
+    camera.lookAt(0, lift, 0);
     camera.updateProjectionMatrix();
     requestRender();
   };

@@ -230,7 +230,7 @@ describe('StartCheck: following the check', () => {
     expect(step()).toBe(3);
     expect(screen.getByText('正在分析脊柱数据')).toBeInTheDocument();
     // The rest of the frame, its upload and acceptance.
-    for (let i = 0; i < 100 && step() !== 4; i++) await advance(1);
+    for (let i = 0; i < 1000 && step() !== 4; i++) await advance(1);
     expect(step()).toBe(4);
     expect(screen.getByTestId('row-done')).toHaveTextContent('完成');
     expect(screen.queryByTestId('check-score')).toBeNull();

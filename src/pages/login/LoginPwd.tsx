@@ -80,7 +80,7 @@ export default function LoginPwd() {
       footer={<TermsLine agreed={agreed} onToggle={() => setAgreed((a) => !a)} />}
     >
       <CardTitle>账号密码登录</CardTitle>
-      <TextField value={phone} onChange={setPhone} placeholder="请填写手机号码" numeric label="手机号码" />
+      <TextField value={phone} onChange={setPhone} placeholder="请填写手机号码" numeric label="手机号码" caretAtEnd />
       <PasswordField value={password} onChange={setPassword} hidden={hidden} onToggleHidden={toggleHidden} placeholder="请输入密码" />
       <MainButton disabled={phone === '' || password === ''} busy={busy} onClick={login}>
         登录

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
+import { MyDialog } from '../../common/MyDialog';
 import { simulatedDevice } from '../../platform/device/simulated';
 import { simulatedJVerify } from '../../platform/jverify/simulated';
 import { simulatedQQ, simulatedWeChat } from '../../platform/social/simulated';
@@ -128,16 +129,21 @@ describe('LoginSMS', () => {
     expect(simulatedJVerify.calls).not.toContain('checkVerifyEnable');
   });
 
-  it('coming back from the password page starts the one-tap sign-in again', async () => {
-    script('/app/mine/checkAppOrOtaVersion', { code: 500, message: '', times: 1 });
+  it('an update opens the update dialog and no one-tap page; coming back from the password page starts it', async () => {
+    const update = { haveUpdate: true, versionName: '2.0.0', versionLog: '修复问题', downloadUrl: '', forceUpdate: false };
+    script('/app/mine/checkAppOrOtaVersion', { code: 200, data: update, times: 1 });
+    const shown = vi.spyOn(MyDialog.instance, 'showUpdateDialog').mockResolvedValue();
     const user = userEvent.setup();
     open();
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(update));
+    expect(simulatedJVerify.calls).not.toContain('checkVerifyEnable');
+
     await user.click(screen.getByRole('button', { name: '账号密码登录' }));
     expect(await screen.findByTestId('login-pwd')).toBeInTheDocument();
     expect(routeNames()).toEqual(['/LoginSMS', '/LoginPwd']);
-    expect(simulatedJVerify.calls).not.toContain('loginAuth');
     await user.click(screen.getByRole('button', { name: '验证码登录' }));
     await waitFor(() => expect(simulatedJVerify.calls).toContain('loginAuth'));
+    shown.mockRestore();
   });
 
   it('the WeChat and QQ icons show once installed, Apple only on iOS; an icon is gated too', async () => {

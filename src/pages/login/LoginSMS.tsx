@@ -43,7 +43,7 @@ async function checkVersion(alive: () => boolean, startOneTap: () => void): Prom
   }
   if (!alive()) return;
   if (isJsonMap(data) && data.haveUpdate === true) {
-    MyDialog.instance.showUpdateDialog(data);
+    void MyDialog.instance.showUpdateDialog(data);
     return;
   }
   startOneTap();
@@ -151,7 +151,7 @@ export default function LoginSMS() {
 
   const toPassword = () => {
     void nav.pushNamed('/LoginPwd').then(() => {
-      if (alive.current) startOneTap();
+      if (alive.current && route.isActive) startOneTap();
     });
   };
 

@@ -92,6 +92,22 @@ export function MainButton({
   );
 }
 
+/** After each redraw the caret of the focused field stands at the end of its text. */
+function useCaretAtEnd(on: boolean) {
+  const ref = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (on && el && document.activeElement === el) {
+      try {
+        el.setSelectionRange(el.value.length, el.value.length);
+      } catch {
+        // Fields of some types refuse selections.
+      }
+    }
+  });
+  return ref;
+}
+
 /** A one-line field on the page background colour. */
 export function TextField({
   value,
@@ -99,16 +115,21 @@ export function TextField({
   placeholder,
   numeric = false,
   label,
+  caretAtEnd = false,
 }: {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
   numeric?: boolean;
   label: string;
+  /** After each redraw the caret stands at the end of the text. */
+  caretAtEnd?: boolean;
 }) {
+  const ref = useCaretAtEnd(caretAtEnd);
   return (
     <div className={styles.field}>
       <input
+        ref={ref}
         className={styles.input}
         type={numeric ? 'tel' : 'text'}
         inputMode={numeric ? 'numeric' : 'text'}
@@ -139,18 +160,7 @@ export function PasswordField({
   onToggleHidden: () => void;
   placeholder: string;
 }) {
-  const ref = useRef<HTMLInputElement>(null);
-  // After each redraw the caret stands at the end of the text.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el && document.activeElement === el) {
-      try {
-        el.setSelectionRange(el.value.length, el.value.length);
-      } catch {
-        // Fields of some types refuse selections.
-      }
-    }
-  });
+  const ref = useCaretAtEnd(true);
   const refuse = (e: { preventDefault: () => void }) => {
     if (hidden) e.preventDefault();
   };

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { fireEvent, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { SIM_QQ_PROFILE, SIM_WECHAT_USER, TEXT_NO_ACCOUNT, resetSocialState, socialState } from '../../../mock/handlers/social';
 import { Consts } from '../../common/Consts';
@@ -10,6 +9,7 @@ import { Settings } from '../../common/Settings';
 import { setDebugLogEnabled } from '../../common/Log';
 import { simulatedDevice } from '../../platform/device/simulated';
 import { SIM_QQ_OPENID, simulatedQQ, simulatedWeChat } from '../../platform/social/simulated';
+import { newestSheetClass } from '../../platform/social/sheet';
 import { SIM_APPLE_USER, simulatedAppleSignIn } from '../../platform/apple/simulated';
 import {
   QQ_API_HOST,
@@ -133,7 +133,7 @@ describe('WeChat sign-in', () => {
     ['the token request fails on the network', token, () => HttpResponse.error(), null],
     ['the token reply lacks the openid', token, () => HttpResponse.json({ access_token: 'x', expires_in: 7200 }), null],
     ['the user-info reply is not JSON', userinfo, () => new HttpResponse('<html>', { status: 200 }), null],
-  ])('when %s the attempt ends before the sign-in (info toast: %s)', async (_, url, reply, shown) => {
+  ])('when %s the attempt ends before the sign-in', async (_, url, reply, shown) => {
     server.use(http.get(url, reply));
     simulatedWeChat.respond({ kind: 'auth', errCode: 0, code: simulatedWeChat.nextCode() });
     await settle();
@@ -246,7 +246,7 @@ describe('Sign in with Apple', () => {
     ['no name', {}, ''],
     ['only the given name', { givenName: '小芽' }, '小芽'],
     ['only the family name', { familyName: '李' }, '李'],
-  ])('a first-time credential with %s: nickname %j, then the phone binding', async (_, names, nickname) => {
+  ])('a first-time credential with %s gets its nickname, then the phone binding', async (_, names, nickname) => {
     simulatedAppleSignIn.answerWith({ user: SIM_APPLE_USER, ...names });
     await appleLogin();
     expect(Consts.kBindResp.nickname).toBe(nickname);
@@ -269,32 +269,70 @@ describe('Sign in with Apple', () => {
   });
 });
 
+/** Taps a row of the newest open sheet (closed sheets of earlier cases may linger in the document). */
+async function tapSheet(text: string) {
+  const sheet = await waitFor(() => {
+    const el = document.querySelector<HTMLElement>(`.${newestSheetClass()}`);
+    if (!el) throw new Error('no sheet');
+    return el;
+  });
+  fireEvent.click(within(sheet).getByText(text));
+}
+
 describe('the simulated sheets', () => {
+  /** The next response of a simulated SDK. */
+  const nextResponse = (sdk: { onResponse(l: (r: unknown) => void): () => void }) =>
+    new Promise<unknown>((resolve) => {
+      const off = sdk.onResponse((r) => {
+        off();
+        resolve(r);
+      });
+    });
+  const viaWeChat = () => {
+    simulatedWeChat.sheet = true;
+    const answered = nextResponse(simulatedWeChat);
+    void weChatLogin();
+    return answered;
+  };
+  const viaQQ = () => {
+    simulatedQQ.sheet = true;
+    const answered = nextResponse(simulatedQQ);
+    void qqLogin();
+    return answered;
+  };
+  const viaApple = () => {
+    simulatedAppleSignIn.sheet = true;
+    return appleLogin();
+  };
+
   it.each([
-    ['WeChat', '拒绝', () => weChatLogin(), () => (simulatedWeChat.sheet = true)],
-    ['WeChat', '取消', () => weChatLogin(), () => (simulatedWeChat.sheet = true)],
-    ['WeChat', '模拟授权失败', () => weChatLogin(), () => (simulatedWeChat.sheet = true)],
-    ['QQ', '取消', () => qqLogin(), () => (simulatedQQ.sheet = true)],
-    ['QQ', '模拟授权失败', () => qqLogin(), () => (simulatedQQ.sheet = true)],
-    ['Apple', '取消', () => void appleLogin(), () => (simulatedAppleSignIn.sheet = true)],
-    ['Apple', '模拟登录失败', () => void appleLogin(), () => (simulatedAppleSignIn.sheet = true)],
-  ])('%s: "%s" ends the attempt without a message', async (_, choice, start, withSheet) => {
-    withSheet();
-    const user = userEvent.setup();
-    await start();
-    await user.click(await screen.findByText(choice));
+    ['WeChat', '拒绝', viaWeChat, { errCode: -4 }],
+    ['WeChat', '取消', viaWeChat, { errCode: -2 }],
+    ['WeChat', '模拟授权失败', viaWeChat, { errCode: -1 }],
+    ['QQ', '取消', viaQQ, { ret: -2 }],
+    ['QQ', '模拟授权失败', viaQQ, { ret: -1 }],
+    ['Apple', '取消', viaApple, undefined],
+    ['Apple', '模拟登录失败', viaApple, undefined],
+  ])('%s: "%s" ends the attempt without a message', async (_, choice, start, response) => {
+    const answered = start();
+    await tapSheet(choice);
+    const r = await answered;
+    if (response) expect(r).toMatchObject(response);
     await settle();
     expect(body()).toBeUndefined();
     expect(socialState.queries.size).toBe(0);
     expect(info).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+    expect(nav.pushed).toHaveLength(0);
   });
 
-  it('WeChat: "允许" goes through to the sign-in', async () => {
-    simulatedWeChat.sheet = true;
-    const user = userEvent.setup();
-    await weChatLogin();
-    await user.click(await screen.findByText('允许'));
+  it.each([
+    ['WeChat', '允许', viaWeChat],
+    ['QQ', 'QQ授权登录', viaQQ],
+    ['Apple', '使用 Apple ID 继续', viaApple],
+  ])('%s: "%s" goes through to the sign-in', async (_, choice, start) => {
+    void start();
+    await tapSheet(choice);
     await waitFor(() => expect(nav.pushed).toHaveLength(1));
     expectPhoneBinding();
   });

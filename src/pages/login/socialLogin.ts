@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import axios from 'axios';
 import { Consts, type BindResp } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
@@ -194,9 +194,4 @@ export function listenSocialResponses(): () => void {
     qqRespSubs();
     wxRespSubs();
   };
-}
-
-/** `listenSocialResponses` for the lifetime of the calling component. */
-export function useSocialLoginResponses(): void {
-  useEffect(() => listenSocialResponses(), []);
 }

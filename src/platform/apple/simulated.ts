@@ -1,4 +1,4 @@
-import { ActionSheet } from 'antd-mobile';
+import { showAuthSheet } from '../social/sheet';
 import type { AppleIdCredential, AppleScope, AppleSignIn } from './index';
 
 export const SIM_APPLE_USER = '001234.5f3c0a9e8d7b4c21a6e0f1b2c3d4e5f6.0815';
@@ -26,31 +26,19 @@ class SimulatedAppleSignIn implements AppleSignIn {
     if (next) return 'error' in next ? Promise.reject(next.error) : Promise.resolve(next.credential);
     if (!this.sheet) return Promise.reject(new Error('The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)'));
     return new Promise((resolve, reject) => {
-      let done = false;
-      const once = (f: () => void) => {
-        if (done) return;
-        done = true;
-        f();
-      };
       const full = { user: SIM_APPLE_USER, givenName: '小禾', familyName: '王', email: 'sim@privaterelay.appleid.com' };
-      ActionSheet.show({
-        extra: '模拟通过 Apple 登录 · 禾芽伙伴',
-        cancelText: '取消',
-        actions: [
-          { key: 'full', text: '使用 Apple ID 继续' },
-          { key: 'noName', text: '继续（不共享姓名）' },
-          { key: 'noUser', text: '模拟缺少用户标识' },
-          { key: 'fail', text: '模拟登录失败', danger: true },
-        ],
-        closeOnAction: true,
-        onAction: (a) =>
-          once(() => {
-            if (a.key === 'full') resolve(full);
-            else if (a.key === 'noName') resolve({ ...full, givenName: null, familyName: null });
-            else if (a.key === 'noUser') resolve({ ...full, user: null });
-            else reject(new Error('AuthorizationError 1000'));
-          }),
-        onClose: () => once(() => reject(new Error('AuthorizationError 1001'))),
+      const actions = [
+        { key: 'full' as const, text: '使用 Apple ID 继续' },
+        { key: 'noName' as const, text: '继续（不共享姓名）' },
+        { key: 'noUser' as const, text: '模拟缺少用户标识' },
+        { key: 'fail' as const, text: '模拟登录失败', danger: true },
+      ];
+      showAuthSheet('模拟通过 Apple 登录 · 禾芽伙伴', actions, (o) => {
+        if (o === 'full') resolve(full);
+        else if (o === 'noName') resolve({ ...full, givenName: null, familyName: null });
+        else if (o === 'noUser') resolve({ ...full, user: null });
+        else if (o === 'fail') reject(new Error('AuthorizationError 1000'));
+        else reject(new Error('AuthorizationError 1001'));
       });
     });
   }

@@ -13,11 +13,11 @@ export const CODE_SIM_FAILURE = 7301;
 const SIM_MASKED_NUMBER = '138****8000';
 const SIM_SLOGAN = '中国移动提供认证服务';
 
-/** Labels of the icon buttons whose pictures live in the native shells. */
-const ICON_LABELS: Record<string, string> = {
-  icon_wechat: '微',
-  icon_qq: 'Q',
-  icon_apple: '',
+/** The native shells' icon pictures, drawn with the web build's own sign-in icons. */
+const ICON_PICTURES: Record<string, string> = {
+  icon_wechat: 'assets/img/ic_login_wechat.png',
+  icon_qq: 'assets/img/ic_login_qq.png',
+  icon_apple: 'assets/img/ic_login_apple.png',
 };
 
 interface SheetState {
@@ -177,7 +177,7 @@ class SimulatedJVerify implements JVerify {
 function JVerifySheet({ sdk }: { sdk: SimulatedJVerify }) {
   const { config, widgets, agreed } = useSyncExternalStore(sdk.subscribeSheet, sdk.sheetSnapshot, sdk.sheetSnapshot);
   const buttons = widgets.filter((w) => w.title);
-  const icons = widgets.filter((w) => !w.title && w.btnNormalImageName && w.btnNormalImageName in ICON_LABELS);
+  const icons = widgets.filter((w) => !w.title && w.btnNormalImageName && w.btnNormalImageName in ICON_PICTURES);
   const back = widgets.find((w) => w.btnNormalImageName?.startsWith('nav_back'));
   return (
     <Popup
@@ -210,14 +210,8 @@ function JVerifySheet({ sdk }: { sdk: SimulatedJVerify }) {
           {icons.length > 0 && (
             <div className={styles.icons}>
               {icons.map((w) => (
-                <button
-                  key={w.widgetId}
-                  type="button"
-                  className={`${styles.icon} ${styles[w.btnNormalImageName ?? ''] ?? ''}`}
-                  aria-label={w.widgetId}
-                  onClick={() => sdk.tapWidget(w.widgetId)}
-                >
-                  {ICON_LABELS[w.btnNormalImageName ?? '']}
+                <button key={w.widgetId} type="button" className={styles.icon} aria-label={w.widgetId} onClick={() => sdk.tapWidget(w.widgetId)}>
+                  <img src={ICON_PICTURES[w.btnNormalImageName ?? '']} alt="" />
                 </button>
               ))}
             </div>

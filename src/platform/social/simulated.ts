@@ -1,35 +1,8 @@
-import { ActionSheet } from 'antd-mobile';
+import { showAuthSheet } from './sheet';
 import type { QQSdk, QQSdkResponse, WeChatSdk, WeChatSdkResponse } from './index';
 
 /** Records the registration calls so tests can check their order. */
 export const socialCalls: string[] = [];
-
-type Outcome = 'allow' | 'refuse' | 'fail' | 'cancel';
-
-/**
- * The small sheet that stands in for the other app's authorisation screen:
- * allow, refuse, fail, or cancel (the sheet's cancel row or a tap outside).
- */
-function showAuthSheet(extra: string, allowText: string, answer: (o: Outcome) => void): void {
-  let answered = false;
-  const once = (o: Outcome) => {
-    if (answered) return;
-    answered = true;
-    answer(o);
-  };
-  ActionSheet.show({
-    extra,
-    cancelText: '取消',
-    actions: [
-      { key: 'allow', text: allowText },
-      { key: 'refuse', text: '拒绝' },
-      { key: 'fail', text: '模拟授权失败', danger: true },
-    ],
-    closeOnAction: true,
-    onAction: (a) => once(a.key as Outcome),
-    onClose: () => once('cancel'),
-  });
-}
 
 /** The identities the simulated apps hand out; the stand-in API knows them. */
 export const SIM_WECHAT_CODE_PREFIX = 'sim-wx-code-';
@@ -57,7 +30,12 @@ class SimulatedWeChat implements WeChatSdk {
   async sendAuth(scopes: readonly string[], state: string) {
     this.authRequests.push({ scopes: [...scopes], state });
     if (!this.sheet) return;
-    showAuthSheet('模拟微信 · 禾芽伙伴申请获得你的昵称、头像', '允许', (o) => {
+    const actions = [
+      { key: 'allow' as const, text: '允许' },
+      { key: 'refuse' as const, text: '拒绝' },
+      { key: 'fail' as const, text: '模拟授权失败', danger: true },
+    ];
+    showAuthSheet('模拟微信 · 禾芽伙伴申请获得你的昵称、头像', actions, (o) => {
       if (o === 'allow') this.respond({ kind: 'auth', errCode: 0, code: this.nextCode(), state });
       else if (o === 'refuse') this.respond({ kind: 'auth', errCode: -4, errStr: '用户拒绝授权', state });
       else if (o === 'fail') this.respond({ kind: 'auth', errCode: -1, errStr: '授权失败', state });
@@ -108,7 +86,12 @@ class SimulatedQQ implements QQSdk {
   async login(scopes: readonly string[]) {
     this.loginRequests.push([...scopes]);
     if (!this.sheet) return;
-    showAuthSheet('模拟QQ · 禾芽伙伴申请使用你的QQ帐号登录', 'QQ授权登录', (o) => {
+    const actions = [
+      { key: 'allow' as const, text: 'QQ授权登录' },
+      { key: 'refuse' as const, text: '拒绝' },
+      { key: 'fail' as const, text: '模拟授权失败', danger: true },
+    ];
+    showAuthSheet('模拟QQ · 禾芽伙伴申请使用你的QQ帐号登录', actions, (o) => {
       if (o === 'allow') {
         this.serial += 1;
         this.respond({ kind: 'login', ret: 0, openid: SIM_QQ_OPENID, accessToken: `${SIM_QQ_TOKEN_PREFIX}${this.serial}` });

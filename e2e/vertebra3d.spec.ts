@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SHOTS = process.env.E2E_SHOTS;
+
+const user = {
+  token: 'demo-token-1',
+  tokenHead: 'Bearer',
+  userId: 10001,
+  mobile: '13800138000',
+  nickname: '禾芽家长',
+  childList: [{ id: 101, patientName: '小禾', sex: 0, avatar: '' }],
+};
+
+interface AppHooks {
+  Consts: { kNavKey: { currentState: { pushNamed(name: string, args?: unknown): Promise<unknown> } | null } };
+}
+type HookWindow = Window & { __app?: AppHooks };
+
+/** Signs in the demo user (stored sign-in) and waits for the shell. */
+async function openShell(page: Page) {
+  await page.addInitScript((info) => {
+    if (sessionStorage.getItem('prefs-seeded')) return;
+    sessionStorage.setItem('prefs-seeded', '1');
+    localStorage.setItem('sim.prefs.USER_AGREE', 'true');
+    localStorage.setItem('sim.prefs.USER_INFO', JSON.stringify(info));
+  }, JSON.stringify(user));
+  await page.goto('/');
+  await expect(page.getByTestId('main-tab')).toBeVisible({ timeout: 10_000 });
+  await page.waitForFunction(() => (window as HookWindow).__app?.Consts.kNavKey.currentState != null);
+}
+
+async function openResult(page: Page, id: string) {
+  await page.evaluate((resultId) => {
+    void (window as HookWindow).__app!.Consts.kNavKey.currentState!.pushNamed('/Vertebra3D', { id: resultId });
+  }, id);
+  await expect(page.getByTestId('vertebra3d')).toBeVisible();
+}
+
+test('a seeded result: the packaged 3D page loads, draws and lifts the cover; the figures and the strip show', async ({ page }) => {
+  await openShell(page);
+  await openResult(page, '904');
+  const frame = page.frameLocator('[data-testid="packaged-page"]');
+  // The page's own interface is there, and the app has set its globals.
+  await expect.poll(() => page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))?.evaluate(() => typeof (window as unknown as { loadData?: unknown }).loadData)).toBe('function');
+  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+  await expect(frame.locator('#stage canvas')).toBeVisible();
+  const globals = await page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))!.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return [w.token, typeof w.pelmoraHost, typeof w.pelmoraBuild];
+  });
+  expect(globals[0]).toBe('Bearer demo-token-1');
+
+  await expect(page.getByTestId('fsr')).toContainText('FSR');
+  await expect(page.getByTestId('segments')).toHaveText('胸段、胸腰段');
+  const tiles = page.getByTestId('date-tile');
+  await expect(tiles).toHaveCount(10);
+  await expect(page.locator('[data-testid="date-tile"][aria-pressed="true"]')).toHaveCount(1);
+  await page.waitForTimeout(600);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/vertebra3d-loaded.png` });
+
+  // A tile picks another result: the cover goes up and comes down once the page has drawn it.
+  await tiles.last().click();
+  await expect(page.getByTestId('segments')).toHaveText('无');
+  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+  await expect(tiles.last()).toHaveAttribute('aria-pressed', 'true');
+
+  if (SHOTS) {
+    // A result with a small thoracic curve and one with a large lumbar curve: their cards show the complaints.
+    const body = page.getByTestId('spine-view').locator('xpath=../..');
+    for (const [tile, name] of [
+      [7, 'small-thoracic'],
+      [8, 'large-lumbar'],
+    ] as const) {
+      await tiles.nth(tile).click();
+      await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+      await body.evaluate((el) => el.scrollTo(0, 700));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/vertebra3d-${name}.png` });
+      await body.evaluate((el) => el.scrollTo(0, 0));
+    }
+  }
+});
+
+test('the calendar marks the days with checks and opens the result of a marked day', async ({ page }) => {
+  await openShell(page);
+  await openResult(page, '910');
+  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
+  await page.getByTestId('calendar-button').click();
+  const sheet = page.getByTestId('calendar-sheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => sheet.getByTestId('day-marker').count()).toBeGreaterThan(0);
+  await page.waitForTimeout(400);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/vertebra3d-calendar.png` });
+  const marked = sheet.locator('button[data-date]:has([data-testid="day-marker"])').first();
+  await marked.click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+});

@@ -6,7 +6,7 @@ test('frame', async ({ page }) => {
   });
   await page.goto('/');
   await page.waitForFunction(() => (window as any).__app?.Consts.kNavKey.currentState != null);
-  await page.waitForTimeout(1500);
+  await page.getByTestId('main-tab').waitFor();
   await page.evaluate(() => (window as any).__app.Consts.kNavKey.currentState.pushNamed('/Vertebra3D', { id: '901' }));
   await page.waitForTimeout(2500);
   const frame = page.locator('[data-testid="packaged-page"]');

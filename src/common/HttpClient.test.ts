@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { type AxiosError, type AxiosResponse } from 'axios';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../mock/node';
 import { API, failure, ok } from '../../mock/api';
 import { script, type ScriptedReply } from '../../mock/script';
-import { userRecord } from '../../mock/db';
+import { db, tokenOf, userRecord } from '../../mock/db';
 import { Consts } from './Consts';
 import { Globals } from './Globals';
 import { MyDialog } from './MyDialog';
@@ -287,6 +287,27 @@ describe('token refresh on 401', () => {
     expect(l.data).toEqual({ auth: NEW_AUTH });
     expect(arrivedAt('/app/late')).toEqual([NEW_AUTH]);
     expect(arrivedAt(PATH_REFRESH)).toHaveLength(1);
+  });
+
+  it('requests sent together with an expired token share one refresh and all succeed', async () => {
+    await signIn();
+    const stack = mountNavigator();
+    // A refresh voids the token it was made with: only the newest token is accepted.
+    server.use(
+      http.get(`${API}/app/list/:n`, async ({ request, params }) => {
+        await delay(Number(params.n) * 10);
+        const token = tokenOf(request.headers.get('Authorization'));
+        if (!token || token === 'demo-token-1' || !db.validTokens.has(token)) return HttpResponse.json(failure(401, 'token失效'));
+        return HttpResponse.json(ok({ n: params.n }));
+      }),
+    );
+
+    const results = await Promise.all([1, 2, 3].map((n) => outcome(Consts.kDio.get(`/app/list/${n}`))));
+
+    expect(results).toEqual([1, 2, 3].map((n) => ({ ok: true, status: 200, data: { n: String(n) } })));
+    expect(arrivedAt(PATH_REFRESH)).toEqual([OLD_AUTH]);
+    expect(stack()).toEqual(['/MainTab', '/Setup']);
+    expect(toasts()).toEqual([]);
   });
 
   it('transport errors are not held during a refresh', async () => {

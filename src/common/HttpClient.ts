@@ -172,6 +172,13 @@ function currentAuthorization(client: AxiosInstance): string {
   return value == null ? '' : String(value);
 }
 
+/** Whether the request was sent with another token than the client's current one (a refresh came in between). */
+function wentWithOldToken(client: AxiosInstance, config: InternalAxiosRequestConfig): boolean {
+  const now = currentAuthorization(client);
+  const sent = config.headers.get('Authorization');
+  return now !== '' && String(sent ?? '') !== now;
+}
+
 /** Builds a client with the app's settings and its one interceptor. */
 export function createClient(): AxiosInstance {
   const client = axios.create({
@@ -225,6 +232,11 @@ export function createClient(): AxiosInstance {
         case 200:
           return response;
         case 401: {
+          if (!config._repeated && wentWithOldToken(client, config)) {
+            // The sign-in was refreshed after this request went out: it goes again
+            // with the new token; a second refresh would only void the first one.
+            return repeat(client, config);
+          }
           if (!config._repeated) {
             holds.request.set();
             holds.reply.set();

@@ -64,6 +64,19 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
   await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
   await expect(tiles.last()).toHaveAttribute('aria-pressed', 'true');
 
+  // The view stays on the packaged page: another address is refused, and the page comes back.
+  const view = page.getByTestId('packaged-page');
+  await view.evaluate((el: HTMLIFrameElement) => {
+    const loads: string[] = [];
+    (window as unknown as { __loads: string[] }).__loads = loads;
+    el.addEventListener('load', () => loads.push(el.contentWindow!.location.pathname));
+    el.contentWindow!.location.href = '/mockServiceWorker.js';
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __loads: string[] }).__loads))
+    .toEqual(['/mockServiceWorker.js', '/assets/files/vertebra-check.html']);
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
+
   if (SHOTS) {
     // A result with a small thoracic curve and one with a large lumbar curve: their cards show the complaints.
     const body = page.getByTestId('spine-view').locator('xpath=../..');

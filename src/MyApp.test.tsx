@@ -9,7 +9,7 @@ import { simulatedDevice } from './platform/device/simulated';
 vi.mock('./pages/login/LaunchScreen', () => ({ default: () => <div>splash</div> }));
 
 describe('MyApp', () => {
-  it('the system back action pops the top page, but not while a confirm dialog or the loading overlay shows', async () => {
+  it('the system back action pops the top page, but not while a confirm dialog or the loading overlay shows; on the first page it leaves the app', async () => {
     render(<MyApp />);
     const nav = Consts.kNavKey.currentState!;
     act(() => void nav.push(pageRoute(() => <div>detail</div>, { name: '/detail' })));
@@ -26,5 +26,10 @@ describe('MyApp', () => {
     act(() => MyDialog.dismissLoading());
     await act(async () => simulatedDevice.pressBack());
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']);
+    expect(simulatedDevice.exited).toBe(false);
+
+    // On the first page it leaves the app.
+    await act(async () => simulatedDevice.pressBack());
+    expect(simulatedDevice.exited).toBe(true);
   });
 });

@@ -49,7 +49,12 @@ export function MyApp() {
     const offBack = devicePlatform.onBackButton(() => {
       // A confirm dialog or the loading overlay keeps the page below where it is.
       if (MyDialog.blocksBack) return;
-      void Consts.kNavKey.currentState?.maybePop();
+      const nav = Consts.kNavKey.currentState;
+      if (!nav) return;
+      // On the first page the back action leaves the app, as everywhere on the phone.
+      void nav.maybePop().then((handled) => {
+        if (!handled) void devicePlatform.exitApp().catch(() => false);
+      });
     });
     return () => {
       window.removeEventListener('resize', onResize);

@@ -302,7 +302,9 @@ describe('token refresh on 401', () => {
       }),
     );
 
-    const results = await Promise.all([1, 2, 3].map((n) => outcome(Consts.kDio.get(`/app/list/${n}`))));
+    const all = Promise.all([1, 2, 3].map((n) => outcome(Consts.kDio.get(`/app/list/${n}`))));
+    await vi.advanceTimersByTimeAsync(200);
+    const results = await all;
 
     expect(results).toEqual([1, 2, 3].map((n) => ({ ok: true, status: 200, data: { n: String(n) } })));
     expect(arrivedAt(PATH_REFRESH)).toEqual([OLD_AUTH]);

@@ -2,6 +2,7 @@ import { lazy, type ReactNode } from 'react';
 import { pageRoute, type AppRoute, type RouteSettings } from './navigator';
 import { Consts } from './Consts';
 import { debugPrint, redact, redactUrl } from './Log';
+import { isJsonMap, parseIntLoose, parseIntText, type JsonMap } from '../model/json';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
 const LoginPwd = lazy(() => import('../pages/login/LoginPwd'));
@@ -46,19 +47,8 @@ const Specialist = lazy(() => import('../pages/specialist/Specialist'));
 /** Builds a page from the pusher's arguments (deep links pass their query as a map of texts). */
 export type RouteBuilder = (args?: unknown) => ReactNode;
 
-type Args = Record<string, unknown>;
-
-function argsOf(args: unknown): Args {
-  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Args) : {};
-}
-
-/** A whole number written as decimal text ("007" is 7); anything else is none. */
-export function parseWholeNumber(value: unknown): number | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+function argsOf(args: unknown): JsonMap {
+  return isJsonMap(args) ? args : {};
 }
 
 /** The argument as text, or the empty text when it is absent. */
@@ -71,12 +61,7 @@ function textOrNone(value: unknown): string | null {
   return value == null ? null : String(value);
 }
 
-/** The argument turned into text, then read as a whole number. */
-function numberOfText(value: unknown): number | null {
-  return parseWholeNumber(value == null ? null : String(value));
-}
-
-const idAsNumber = (args: unknown) => parseWholeNumber(argsOf(args).id);
+const idAsNumber = (args: unknown) => parseIntText(argsOf(args).id);
 
 function webview(url: string): ReactNode {
   return <MyWebview url={url} title="" />;
@@ -120,7 +105,7 @@ function buildTable(): Map<string, RouteBuilder> {
     return (
       <HomeVideoList
         title={textOrEmpty(args.title)}
-        type={parseWholeNumber(textOrEmpty(args.type))}
+        type={parseIntText(textOrEmpty(args.type))}
         isKepu={args.isKepu === '1'}
       />
     );
@@ -137,16 +122,16 @@ function buildTable(): Map<string, RouteBuilder> {
     const args = argsOf(a);
     return (
       <VideoPlayerPage
-        menuCode={numberOfText(args.menuCode)}
-        eventCode={numberOfText(args.eventCode)}
-        videoId={parseWholeNumber(args.id)}
+        menuCode={parseIntLoose(args.menuCode)}
+        eventCode={parseIntLoose(args.eventCode)}
+        videoId={parseIntText(args.id)}
         url={textOrEmpty(args.url)}
       />
     );
   });
   add(['/pages/home/player'], (a) => {
     const args = argsOf(a);
-    return <Player videoId={textOrEmpty(args.id)} menuCode={numberOfText(args.menuCode)} eventCode={numberOfText(args.eventCode)} />;
+    return <Player videoId={textOrEmpty(args.id)} menuCode={parseIntLoose(args.menuCode)} eventCode={parseIntLoose(args.eventCode)} />;
   });
   add(['/pages/specialist/specialist'], () => <Specialist />);
   add(['/pages/hospital/home'], () => webview(Consts.kHospitalUrl));

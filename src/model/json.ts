@@ -29,3 +29,8 @@ export function parseIntLoose(v: unknown): number | null {
   const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : null;
 }
+
+/** A whole number given as text ("007" is 7); anything else, a number included, is null. */
+export function parseIntText(v: unknown): number | null {
+  return typeof v === 'string' ? parseIntLoose(v) : null;
+}

@@ -25,6 +25,7 @@ export async function resetApp(): Promise<void> {
   simulatedNetwork.forced = null;
   simulatedDevice.os = 'android';
   simulatedDevice.failDeviceDetails = false;
+  simulatedDevice.exited = false;
   if (Globals.kLoadingTimer) clearTimeout(Globals.kLoadingTimer);
   Object.assign(Globals, {
     kToken: '',

@@ -81,6 +81,32 @@ describe('Navigator', () => {
     expect(key.currentState!.routes).toHaveLength(1);
   });
 
+  it('a sheet on its way out takes no second tap', () => {
+    const key = setup();
+    let taps = 0;
+    function Sheet() {
+      const nav = useNavigator();
+      const route = useRoute();
+      return (
+        <button
+          type="button"
+          onClick={() => {
+            taps++;
+            nav.removeRoute(route);
+          }}
+        >
+          agree
+        </button>
+      );
+    }
+    act(() => void key.currentState!.push(modalRoute(() => <Sheet />)));
+    const button = screen.getByText('agree');
+    act(() => button.click());
+    expect(button).toBeInTheDocument();
+    act(() => button.click());
+    expect(taps).toBe(1);
+  });
+
   it('an error inside one page leaves the rest of the app running', async () => {
     const key = setup();
     const errors = console.error;

@@ -1,4 +1,14 @@
-import { createContext, Suspense, useContext, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { SpinLoading } from 'antd-mobile';
 import type { AppRoute } from './Route';
 import { NavigatorState, enterMs, exitMs, type NavigatorKey, type NavigatorObserver, type RouteFactory, type StackEntry } from './NavigatorState';
@@ -83,8 +93,15 @@ function coveredEntries(entries: readonly StackEntry[]): Set<StackEntry> {
   return out;
 }
 
+/** A route on its way out takes no more taps: a second tap on a closing sheet's button does nothing. */
+function swallow(e: SyntheticEvent): void {
+  e.stopPropagation();
+  e.preventDefault();
+}
+
 function RouteHost({ entry, navigator, hidden }: { entry: StackEntry; navigator: NavigatorState; hidden: boolean }) {
   const { route, phase } = entry;
+  const leaving = phase === 'exiting';
   const [ctx] = useState<RouteContextValue>(() => ({ route, navigator }));
   const body = (
     <RouteContext.Provider value={ctx}>
@@ -96,7 +113,12 @@ function RouteHost({ entry, navigator, hidden }: { entry: StackEntry; navigator:
   if (route.kind === 'modal') {
     const barrierClass = phase === 'exiting' ? styles.barrierExit : phase === 'entering' ? styles.barrierEnter : '';
     return (
-      <div className={styles.modal} data-route={route.settings.name ?? 'modal'} aria-modal="true">
+      <div
+        className={`${styles.modal} ${leaving ? styles.modalExit : ''}`}
+        data-route={route.settings.name ?? 'modal'}
+        aria-modal="true"
+        onClickCapture={leaving ? swallow : undefined}
+      >
         <div
           className={`${styles.barrier} ${barrierClass}`}
           style={{ background: route.modal.barrierColor }}
@@ -130,7 +152,8 @@ function RouteHost({ entry, navigator, hidden }: { entry: StackEntry; navigator:
       className={`${styles.route} ${animation} ${hidden ? styles.hidden : ''}`}
       style={transitionStyle(route, phase)}
       data-route={route.settings.name ?? 'page'}
-      aria-hidden={hidden || phase === 'exiting' ? true : undefined}
+      aria-hidden={hidden || leaving ? true : undefined}
+      onClickCapture={leaving ? swallow : undefined}
     >
       {body}
     </div>

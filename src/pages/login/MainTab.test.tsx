@@ -130,4 +130,20 @@ describe('MainTab', () => {
     act(() => simulatedDevice.emitLifecycle('paused'));
     expect(stay).toHaveBeenCalledWith(1, 2);
   });
+
+  it('a tab change posted while a page covers the shell counts no covered time', async () => {
+    await startShell();
+    wait(4);
+    act(() => void Consts.kNavKey.currentState!.pushNamed('/other'));
+    expect(stay).toHaveBeenCalledWith(1, 4);
+    stay.mockClear();
+    wait(30);
+    await post(new BottomNavClickEvent(3));
+    expect(stay).not.toHaveBeenCalled();
+    expect(Globals.kTabIndex).toBe(3);
+    act(() => void Consts.kNavKey.currentState!.pop());
+    wait(2);
+    await post(new BottomNavClickEvent(0));
+    expect(stay).toHaveBeenCalledExactlyOnceWith(5, 2);
+  });
 });

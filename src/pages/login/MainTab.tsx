@@ -82,16 +82,22 @@ export default function MainTab() {
 
   useEffect(() => {
     let mounted = true;
+    // A visit runs while the shell shows and the app is in the foreground; its
+    // report ends it, so time spent covered or in the background never counts.
+    const startVisit = () => {
+      enterTime.current = visible.current ? Date.now() : null;
+    };
     const getTotalTime = () => {
       if (enterTime.current === null) return;
       const seconds = Math.floor((Date.now() - enterTime.current) / 1000);
+      enterTime.current = null;
       debugPrint(`tabIndex ===== ${Globals.kTabIndex} 停留时长: ${seconds}秒`);
       if (seconds > 0) MyTool.sendCalculateEvent(stayMenuCode(Globals.kTabIndex), seconds);
     };
 
     const offLifecycle = devicePlatform.onLifecycle((state) => {
       debugPrint('页面状态 ==== ' + state);
-      if (state === 'resumed') enterTime.current = Date.now();
+      if (state === 'resumed') startVisit();
       else if (state === 'paused' && visible.current) getTotalTime();
     });
     shellTasks.bindRegistrationId();
@@ -104,7 +110,7 @@ export default function MainTab() {
         if (event.index === 1) setDoctorOpened(true);
         Globals.kTabIndex = event.index;
         setTabIndex(event.index);
-        enterTime.current = Date.now();
+        startVisit();
       }
       shellTasks.screeningPromptCheck();
       if (event.index === 3) tab3Key.current?.reloadData();
@@ -118,12 +124,12 @@ export default function MainTab() {
       didPush: () => {
         debugPrint('首页------> didPush-进入');
         visible.current = true;
-        enterTime.current = Date.now();
+        startVisit();
       },
       didPopNext: () => {
         debugPrint('首页------> didPopNext');
         visible.current = true;
-        enterTime.current = Date.now();
+        startVisit();
       },
       didPushNext: () => {
         debugPrint('首页------> didPushNext');

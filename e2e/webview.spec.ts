@@ -1,28 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
 interface AppHooks {
-  MyTool: { setUserInfo(json: Record<string, unknown> | null): Promise<boolean> };
   webBaseUrl(): string;
   openWebview(url: string, title?: string): void;
 }
 
+/** Starts the app with a stored sign-in: the splash hands over to the shell. */
 async function signIn(page: Page) {
-  await page.goto('/');
-  // The first run asks for the privacy agreement; then the launch screen hands over to the next page.
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.waitForFunction(() => {
-    const nav = (window as unknown as { __app?: { Consts: { kNavKey: { currentState: { routes: { settings: { name?: string } }[] } | null } } } }).__app
-      ?.Consts.kNavKey.currentState;
-    return Boolean(nav && nav.routes.length > 0 && nav.routes.every((r) => r.settings.name !== '/'));
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('prefs-seeded')) return;
+    sessionStorage.setItem('prefs-seeded', '1');
+    const user = { token: 'demo-token-1', tokenHead: 'Bearer', userId: 10001, mobile: '13800138000', nickname: '禾芽家长' };
+    localStorage.setItem('sim.prefs.USER_AGREE', 'true');
+    localStorage.setItem('sim.prefs.USER_INFO', JSON.stringify(JSON.stringify(user)));
   });
-  // The sign-in page signs out when it opens: sign in once it has, and see that it holds.
-  await expect(async () => {
-    await page.evaluate(() =>
-      (window as unknown as { __app: AppHooks }).__app.MyTool.setUserInfo({ token: 'demo-token-1', tokenHead: 'Bearer', userId: 10001, mobile: '13800138000', nickname: '禾芽家长' }),
-    );
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as { __app: { Consts: { kUserModel: { token: string } } } }).__app.Consts.kUserModel.token)).toBe('demo-token-1');
-  }).toPass();
+  await page.goto('/');
+  await expect(page.getByTestId('main-tab')).toBeVisible({ timeout: 10_000 });
 }
 
 async function openTestPage(page: Page) {

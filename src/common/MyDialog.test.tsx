@@ -172,6 +172,25 @@ describe('loading overlay', () => {
 });
 
 describe('MyDialog', () => {
+  it('a dialog whose content fails goes away alone; later toasts and dialogs still show', async () => {
+    function Broken(): never {
+      throw new Error('boom');
+    }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => {
+      MyDialog.showDialog({ builder: () => <Broken /> });
+      await Promise.resolve();
+    });
+    errors.mockRestore();
+    expect(dialogs()).toHaveLength(0);
+    expect(MyDialog.blocksBack).toBe(false);
+    run(() => MyDialog.showToast('还能提示'));
+    expect(toast()).toHaveTextContent('还能提示');
+    advance(300);
+    run(() => MyDialog.showCustomDialog('还能确认'));
+    expect(screen.getByRole('dialog', { name: '还能确认' })).toBeInTheDocument();
+  });
+
   it('has its single instance', () => {
     expect(MyDialog.instance).toBeInstanceOf(MyDialog);
     expect(MyDialog.instance).toBe(MyDialog.instance);

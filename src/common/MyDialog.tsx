@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Mask, SpinLoading } from 'antd-mobile';
 import styles from './MyDialog.module.css';
 import * as permissionPrompts from './PermissionPrompts';
+import { RouteErrorBoundary } from './navigator/RouteErrorBoundary';
 
 /** Display time of every toast. */
 export const TOAST_MS = 2000;
@@ -125,6 +126,12 @@ class OverlayStore {
     if (left.length !== this.state.dialogs.length) this.set({ dialogs: left });
   }
 
+  /** Drops one dialog, whatever its tag (a dialog whose content failed). */
+  remove(id: number): void {
+    const left = this.state.dialogs.filter((d) => d.id !== id);
+    if (left.length !== this.state.dialogs.length) this.set({ dialogs: left });
+  }
+
   hasDialog(tag: string): boolean {
     return this.state.dialogs.some((d) => d.tag === tag);
   }
@@ -168,6 +175,15 @@ function OverlayHost() {
 }
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
+  return (
+    // A dialog whose content fails goes away alone; the overlays go on working.
+    <RouteErrorBoundary onError={() => queueMicrotask(() => store.remove(entry.id))}>
+      <DialogView entry={entry} />
+    </RouteErrorBoundary>
+  );
+}
+
+function DialogView({ entry }: { entry: DialogEntry }) {
   const body = <div className={styles.dialogBox}>{entry.builder(entry.tag)}</div>;
   return (
     <div className={styles.dialogLayer} data-overlay="dialog" data-tag={entry.tag}>

@@ -2,10 +2,10 @@ import { Component, type ReactNode } from 'react';
 import { debugPrint } from '../Log';
 
 /**
- * Keeps an error in one page from taking down the app: the page shows
- * nothing and the rest of the stack goes on.
+ * Keeps an error in one page (or one overlay) from taking down the app: the
+ * failing part shows nothing, `onError` hears of it, and the rest goes on.
  */
-export class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class RouteErrorBoundary extends Component<{ children: ReactNode; onError?: () => void }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -14,6 +14,7 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, { fai
 
   override componentDidCatch(error: unknown): void {
     debugPrint('=====page error=====', String(error));
+    this.props.onError?.();
   }
 
   override render(): ReactNode {

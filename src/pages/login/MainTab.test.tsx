@@ -11,7 +11,16 @@ import { tab3Key } from '../forum/tab3Key';
 import { tab4Key } from '../my/tab4Key';
 import MainTab, { hospitalUrl } from './MainTab';
 
-vi.mock('../my/MyWebview', () => ({ default: ({ url }: { url: string }) => <div data-testid="doctor-page">{url}</div> }));
+const doctor = vi.hoisted(() => ({ loading: false, never: new Promise<never>(() => {}) }));
+vi.mock('../my/MyWebview', async () => {
+  const { use } = await import('react');
+  return {
+    default: function Doctor({ url }: { url: string }) {
+      if (doctor.loading) use(doctor.never);
+      return <div data-testid="doctor-page">{url}</div>;
+    },
+  };
+});
 
 let count: ReturnType<typeof vi.spyOn>;
 let stay: ReturnType<typeof vi.spyOn>;
@@ -114,6 +123,18 @@ describe('MainTab', () => {
     expect(hospitalUrl()).toMatch(/\/hospitalIndex\.html\?env=2&token=a%20b%26c&mobile=13800138000&userId=7&nickname=%E7%A6%BE%20%E8%8A%BD$/);
     await post(new BottomNavClickEvent(0));
     expect(screen.getByTestId('doctor-page')).toBeInTheDocument();
+  });
+
+  it('the bar stays while a tab page is still loading', async () => {
+    await startShell();
+    doctor.loading = true;
+    try {
+      await post(new BottomNavClickEvent(1));
+      expect(screen.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+      expect(selected()).toBe('问医生');
+    } finally {
+      doctor.loading = false;
+    }
   });
 
   it('a page pushed over the shell reports the stay; coming back starts a new visit; background while covered reports nothing', async () => {

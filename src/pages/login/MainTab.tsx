@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
@@ -166,7 +166,8 @@ export default function MainTab() {
       <div className={styles.stack}>
         {pages.map((page, i) => (
           <div key={i} className={styles.tabPage} hidden={i !== tabIndex} data-tab={i}>
-            {page}
+            {/* A tab whose page is still loading leaves the bar and the other tabs standing. */}
+            <Suspense fallback={null}>{page}</Suspense>
           </div>
         ))}
       </div>

@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { Consts } from '../common/Consts';
 import { Globals } from '../common/Globals';
 import { PreferencesStore } from '../common/PreferencesStore';
@@ -36,7 +37,8 @@ export async function resetApp(): Promise<void> {
     kTabIndex: 0,
   });
   MyDialog.dismissLoading();
-  MyDialog.dismissAll();
+  // Flushed at once, so no overlay of the previous test is still on screen when the next one looks.
+  act(() => MyDialog.dismissAll());
   Consts.kUserDefault = await PreferencesStore.open(simulatedPreferences);
   Consts.kUserModel = UserModel.fromJson({});
   Consts.kDeviceData = {};

@@ -1,13 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { demoUser, openShell } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
 const user = {
-  token: 'demo-token-1',
-  tokenHead: 'Bearer',
-  userId: 10001,
-  mobile: '13800138000',
-  nickname: '禾芽家长',
+  ...demoUser,
   childList: [
     { id: 101, patientName: '小禾', sex: 0, avatar: '' },
     { id: 102, patientName: '小芽', sex: 1, avatar: '' },
@@ -40,15 +37,7 @@ async function shot(page: Page, name: string) {
 
 /** Signs in the demo user (stored sign-in), waits for the shell and opens the device search page. */
 async function openSearch(page: Page, monitor: Partial<MonitorOptions> = {}) {
-  await page.addInitScript((info) => {
-    if (sessionStorage.getItem('prefs-seeded')) return;
-    sessionStorage.setItem('prefs-seeded', '1');
-    localStorage.setItem('sim.prefs.USER_AGREE', 'true');
-    localStorage.setItem('sim.prefs.USER_INFO', JSON.stringify(info));
-  }, JSON.stringify(user));
-  await page.goto('/');
-  await expect(page.getByTestId('main-tab')).toBeVisible({ timeout: 10_000 });
-  await page.waitForFunction(() => (window as HookWindow).__app?.Consts.kNavKey.currentState != null);
+  await openShell(page, user);
   await page.evaluate((options) => {
     const app = (window as HookWindow).__app!;
     Object.assign(app.ble.simulatedBle.monitor.options, options);

@@ -1,22 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { demoUser, storePrefs } from './support';
 
-const user = {
-  token: 'demo-token-1',
-  tokenHead: 'Bearer',
-  userId: 10001,
-  mobile: '13800138000',
-  nickname: '禾芽家长',
-  childList: [{ id: 101, patientName: '小禾', sex: 0, avatar: '' }],
-};
-
-/** Stores preferences the way the simulated store keeps them, before the app starts. */
-async function storePrefs(page: Page, prefs: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('prefs-seeded')) return;
-    sessionStorage.setItem('prefs-seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`sim.prefs.${k}`, JSON.stringify(v));
-  }, prefs);
-}
+const user = { ...demoUser, childList: [{ id: 101, patientName: '小禾', sex: 0, avatar: '' }] };
 
 test('first start: the agreement at about 1 s, "同意" leads to the sign-in page; the next start asks nothing', async ({ page }) => {
   const started = Date.now();

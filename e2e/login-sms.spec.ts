@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openSignIn } from './support';
 
 const PHONE = '13912345678';
 const CODE = '1234';
 const PASSWORD = 'heya123456';
-
-/** Stores preferences the way the simulated store keeps them, before the app starts. */
-async function storePrefs(page: Page, prefs: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('prefs-seeded')) return;
-    sessionStorage.setItem('prefs-seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`sim.prefs.${k}`, JSON.stringify(v));
-  }, prefs);
-}
 
 /** The sign-in page opens the (simulated) carrier one-tap page by itself: go on with another number. */
 async function leaveOneTap(page: Page) {
@@ -22,11 +14,9 @@ async function leaveOneTap(page: Page) {
   await expect(page.locator('.adm-mask:visible')).toHaveCount(0);
 }
 
-/** A start after the privacy agreement: the splash leads to the SMS sign-in page. */
-async function openSignIn(page: Page) {
-  await storePrefs(page, { USER_AGREE: true });
-  await page.goto('/');
-  await expect(page.locator('[data-route="/LoginSMS"]')).toBeVisible({ timeout: 10_000 });
+/** A start after the privacy agreement, on the SMS sign-in page with the one-tap page left. */
+async function openSmsSignIn(page: Page) {
+  await openSignIn(page);
   await leaveOneTap(page);
 }
 
@@ -73,7 +63,7 @@ test('first start: the privacy agreement, then the SMS code sign-in leads to the
 });
 
 test('a wrong code shows the server message and stays on the code page', async ({ page }) => {
-  await openSignIn(page);
+  await openSmsSignIn(page);
   const signIn = page.getByTestId('login-sms');
   await signIn.getByRole('checkbox').click();
   await signIn.getByRole('textbox', { name: '手机号码' }).fill(PHONE);
@@ -88,7 +78,7 @@ test('a wrong code shows the server message and stays on the code page', async (
 });
 
 test('password sign-in', async ({ page }) => {
-  await openSignIn(page);
+  await openSmsSignIn(page);
   await page.getByRole('button', { name: '账号密码登录' }).click();
   const pwdPage = page.getByTestId('login-pwd');
   await expect(pwdPage).toBeVisible();
@@ -106,7 +96,7 @@ test('password sign-in', async ({ page }) => {
 });
 
 test('the reset road: a new password, back on the password page, signing in with it', async ({ page }) => {
-  await openSignIn(page);
+  await openSmsSignIn(page);
   await page.getByRole('button', { name: '账号密码登录' }).click();
   const pwdPage = page.getByTestId('login-pwd');
   await pwdPage.getByRole('textbox', { name: '手机号码' }).fill(PHONE);

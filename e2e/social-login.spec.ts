@@ -1,23 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Stores preferences the way the simulated store keeps them, before the app starts. */
-async function storePrefs(page: Page, prefs: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('prefs-seeded')) return;
-    sessionStorage.setItem('prefs-seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`sim.prefs.${k}`, JSON.stringify(v));
-  }, prefs);
-}
-
-/** A start after the privacy agreement: the sign-in page opens the simulated one-tap page by itself. */
-async function openSignIn(page: Page) {
-  await storePrefs(page, { USER_AGREE: true });
-  await page.goto('/');
-  await expect(page.locator('[data-route="/LoginSMS"]')).toBeVisible({ timeout: 10_000 });
-  const oneTap = page.getByTestId('sim-jverify-page');
-  await expect(oneTap).toBeVisible();
-  return oneTap;
-}
+import { expect, test } from '@playwright/test';
+import { openSignIn } from './support';
 
 test('one-tap: the page wants its own checkbox, then signs the demo user in', async ({ page }) => {
   const oneTap = await openSignIn(page);

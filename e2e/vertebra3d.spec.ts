@@ -1,33 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { demoUser, openShell } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
-const user = {
-  token: 'demo-token-1',
-  tokenHead: 'Bearer',
-  userId: 10001,
-  mobile: '13800138000',
-  nickname: '禾芽家长',
-  childList: [{ id: 101, patientName: '小禾', sex: 0, avatar: '' }],
-};
+const user = { ...demoUser, childList: [{ id: 101, patientName: '小禾', sex: 0, avatar: '' }] };
 
 interface AppHooks {
   Consts: { kNavKey: { currentState: { pushNamed(name: string, args?: unknown): Promise<unknown> } | null } };
 }
 type HookWindow = Window & { __app?: AppHooks };
-
-/** Signs in the demo user (stored sign-in) and waits for the shell. */
-async function openShell(page: Page) {
-  await page.addInitScript((info) => {
-    if (sessionStorage.getItem('prefs-seeded')) return;
-    sessionStorage.setItem('prefs-seeded', '1');
-    localStorage.setItem('sim.prefs.USER_AGREE', 'true');
-    localStorage.setItem('sim.prefs.USER_INFO', JSON.stringify(info));
-  }, JSON.stringify(user));
-  await page.goto('/');
-  await expect(page.getByTestId('main-tab')).toBeVisible({ timeout: 10_000 });
-  await page.waitForFunction(() => (window as HookWindow).__app?.Consts.kNavKey.currentState != null);
-}
 
 async function openResult(page: Page, id: string) {
   await page.evaluate((resultId) => {
@@ -37,7 +18,7 @@ async function openResult(page: Page, id: string) {
 }
 
 test('a seeded result: the packaged 3D page loads, draws and lifts the cover; the figures and the strip show', async ({ page }) => {
-  await openShell(page);
+  await openShell(page, user);
   await openResult(page, '904');
   const frame = page.frameLocator('[data-testid="packaged-page"]');
   // The page's own interface is there, and the app has set its globals.
@@ -95,7 +76,7 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
 });
 
 test('the calendar marks the days with checks and opens the result of a marked day', async ({ page }) => {
-  await openShell(page);
+  await openShell(page, user);
   await openResult(page, '910');
   await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
   await page.getByTestId('calendar-button').click();

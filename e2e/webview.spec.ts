@@ -1,21 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { demoUser, openShell } from './support';
 
 interface AppHooks {
   webBaseUrl(): string;
   openWebview(url: string, title?: string): void;
-}
-
-/** Starts the app with a stored sign-in: the splash hands over to the shell. */
-async function signIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('prefs-seeded')) return;
-    sessionStorage.setItem('prefs-seeded', '1');
-    const user = { token: 'demo-token-1', tokenHead: 'Bearer', userId: 10001, mobile: '13800138000', nickname: '禾芽家长' };
-    localStorage.setItem('sim.prefs.USER_AGREE', 'true');
-    localStorage.setItem('sim.prefs.USER_INFO', JSON.stringify(JSON.stringify(user)));
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('main-tab')).toBeVisible({ timeout: 10_000 });
 }
 
 async function openTestPage(page: Page) {
@@ -29,7 +17,7 @@ async function openTestPage(page: Page) {
 }
 
 test('an own page gets the sign-in, calls the bridge and shows the answers', async ({ page }) => {
-  await signIn(page);
+  await openShell(page, demoUser);
   const frame = await openTestPage(page);
   // The page's own title replaces the given one.
   await expect(page.getByTestId('my-webview').getByTestId('app-bar')).toContainText('桥接测试');
@@ -57,7 +45,7 @@ test('an own page gets the sign-in, calls the bridge and shows the answers', asy
 });
 
 test('a foreign page in the same view finds no nativeBridge and gets no answer', async ({ page }) => {
-  await signIn(page);
+  await openShell(page, demoUser);
   const frame = await openTestPage(page);
   await frame.getByTestId('foreign-link').click();
   await expect(frame.getByTestId('foreign-bridge')).toHaveText('undefined', { timeout: 10_000 });

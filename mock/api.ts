@@ -16,3 +16,13 @@ export function ok<T>(data: T, message = 'success'): Envelope<T> {
 export function failure(code: number, message: string, data: unknown = null): Envelope {
   return { code, message, data };
 }
+
+/** A request's JSON body when it is an object; null when it is no JSON, or JSON of another kind. */
+export async function jsonObject(request: Request): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await request.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,4 @@
-import type { CobbCurve, SpineResult3D, VertebraPose } from './spineResult';
+import type { CobbCurve, SpineResultRecord, VertebraPose } from './spineResult';
 import { vertebraName } from './spineResult';
 
 /**
@@ -44,18 +44,8 @@ const MIN_COBB = 5;
 const T1 = 8;
 const T12 = 19;
 
-export interface SpineFigures {
-  result: SpineResult3D;
-  score: number;
-  healthGrade: string;
-  spineResultStatus: number;
-  cobbRange: string;
-  resultMsg: string;
-  thoracicAngle: number;
-  thoracicAngleMsg: string;
-  lumbarAngle: number;
-  lumbarAngleMsg: string;
-}
+/** What the model works out of a check: a stored result without its record's own fields. */
+export type SpineFigures = Omit<SpineResultRecord, 'id' | 'patientId' | 'deviceSn' | 'createTime'>;
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
 const rad = (deg: number) => (deg * Math.PI) / 180;

@@ -180,24 +180,24 @@ def step_receiving():
     save("im_check_step_ing1.png", svg(body, 600, 450))
 
 
-def step_done():
+def step_outcome(name, ok, pale, colour, mark):
+    """The spine on a pale disc with a round badge carrying the outcome's mark."""
     body = (
-        f'<circle cx="300" cy="230" r="180" fill="{TEAL_PALE}"/>'
-        + spine_column(True)
-        + f'<g transform="translate(420 150)"><circle r="46" fill="{TEAL}" stroke="#FFFFFF" stroke-width="8"/>'
-        f'<path d="M-22 0 l15 15 l29 -30" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></g>'
+        f'<circle cx="300" cy="230" r="180" fill="{pale}"/>'
+        + spine_column(ok)
+        + f'<g transform="translate(420 150)"><circle r="46" fill="{colour}" stroke="#FFFFFF" stroke-width="8"/>{mark}</g>'
     )
-    save("im_check_step_ing2.png", svg(body, 600, 450))
+    save(name, svg(body, 600, 450))
+
+
+def step_done():
+    tick = '<path d="M-22 0 l15 15 l29 -30" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>'
+    step_outcome("im_check_step_ing2.png", True, TEAL_PALE, TEAL, tick)
 
 
 def step_failed():
-    body = (
-        f'<circle cx="300" cy="230" r="180" fill="#FFF1F3"/>'
-        + spine_column(False)
-        + f'<g transform="translate(420 150)"><circle r="46" fill="{DANGER}" stroke="#FFFFFF" stroke-width="8"/>'
-        f'<path d="M-17 -17 L17 17 M17 -17 L-17 17" stroke="#fff" stroke-width="10" stroke-linecap="round"/></g>'
-    )
-    save("im_check_step_ing3.png", svg(body, 600, 450))
+    cross = '<path d="M-17 -17 L17 17 M17 -17 L-17 17" stroke="#fff" stroke-width="10" stroke-linecap="round"/>'
+    step_outcome("im_check_step_ing3.png", False, "#FFF1F3", DANGER, cross)
 
 
 if __name__ == "__main__":

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { API, failure, ok } from '../api';
+import { API, failure, jsonObject, ok } from '../api';
 import { db, issueToken, userRecord } from '../db';
 
 /** The SMS code the stand-in accepts for every number. */
@@ -27,14 +27,9 @@ export function resetLoginState(): void {
 }
 
 async function bodyOf(request: Request, path: string): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await request.json();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-    loginState.bodies.set(path, body as Record<string, unknown>);
-    return body as Record<string, unknown>;
-  } catch {
-    return null;
-  }
+  const body = await jsonObject(request);
+  if (body) loginState.bodies.set(path, body);
+  return body;
 }
 
 const isMobile = (v: unknown): v is string => typeof v === 'string' && /^\d{11}$/.test(v);

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { http, HttpResponse } from 'msw';
-import { API, failure, ok } from '../api';
+import { API, failure, jsonObject, ok } from '../api';
 import { db } from '../db';
 import { DEFAULT_PARAM, evaluateSpine, type Sample } from '../spineModel';
 import type { SpineResultRecord } from '../spineResult';
@@ -119,14 +119,8 @@ export const resultHandlers = [
     return HttpResponse.json(failure(201, '检测结果不存在'));
   }),
   http.post(`${API}${PATH_RESULT_LIST}`, async ({ request }) => {
-    let body: unknown;
-    try {
-      body = await request.json();
-    } catch {
-      return HttpResponse.json(failure(400, '参数错误'));
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return HttpResponse.json(failure(400, '参数错误'));
-    const b = body as Record<string, unknown>;
+    const b = await jsonObject(request);
+    if (!b) return HttpResponse.json(failure(400, '参数错误'));
     const childId = wholeNumber(b.patientId);
     const page = wholeNumber(b.page) ?? 1;
     const size = wholeNumber(b.pageSize) ?? 10;

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { http, HttpResponse } from 'msw';
-import { API, failure, ok } from '../api';
+import { API, failure, jsonObject, ok } from '../api';
 import { db } from '../db';
 import { DEFAULT_PARAM, evaluateSpine, looksUpright, type ModelParam, type Sample } from '../spineModel';
 import type { SpineResultRecord } from '../spineResult';
@@ -46,13 +46,8 @@ function readParam(v: unknown): ModelParam | null {
  */
 export const senseHandlers = [
   http.post(`${API}${PATH_UPLOAD}`, async ({ request }) => {
-    let body: unknown;
-    try {
-      body = await request.json();
-    } catch {
-      return HttpResponse.json(failure(201, '数据格式错误'));
-    }
-    if (!isObject(body)) return HttpResponse.json(failure(201, '数据格式错误'));
+    const body = await jsonObject(request);
+    if (!body) return HttpResponse.json(failure(201, '数据格式错误'));
     const child = db.user.childList.find((c) => Number.isInteger(body.patientId) && c.id === body.patientId);
     if (!child) return HttpResponse.json(failure(201, '请先选择检测成员'));
     const samples = readSamples(body.sensorRaw);

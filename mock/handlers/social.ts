@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { API, failure, ok } from '../api';
+import { API, failure, jsonObject, ok } from '../api';
 import { issueToken, userRecord } from '../db';
 import { Settings } from '../../src/common/Settings';
 import {
@@ -47,14 +47,9 @@ export function resetSocialState(): void {
 }
 
 async function bodyOf(request: Request, path: string): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await request.json();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-    socialState.bodies.set(path, body as Record<string, unknown>);
-    return body as Record<string, unknown>;
-  } catch {
-    return null;
-  }
+  const body = await jsonObject(request);
+  if (body) socialState.bodies.set(path, body);
+  return body;
 }
 
 function queryOf(request: Request, path: string): URLSearchParams {

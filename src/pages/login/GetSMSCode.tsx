@@ -6,7 +6,8 @@ import { isJsonMap } from '../../model/json';
 import { VerificationCode } from '../../components/VerificationCode';
 import { CardTitle, LoginScaffold, MainButton } from './LoginScaffold';
 import { PhoneType } from './PhoneType';
-import { completeSignIn, deviceBody, sendSmsCode } from './signIn';
+import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength, sendSmsCode } from './signIn';
+import { useAlive } from './useAlive';
 import { loginPage } from './loginPage';
 import ResetPwd from './ResetPwd';
 import styles from './GetSMSCode.module.css';
@@ -45,6 +46,34 @@ function bindValue(key: string): unknown {
 }
 
 const BIND_KEYS = ['unionId', 'identityType', 'identifier', 'nickname', 'avatar'] as const;
+
+/**
+ * The openers' side of the code page: checks the number, sends the first
+ * code and opens the code page for `type`. `busy` is set while the code is
+ * on its way; a failed send leaves the opener as it is (the client has
+ * shown the failure).
+ */
+export function useSendCode(type: PhoneType): { busy: boolean; sendCode: (mobile: string) => Promise<void> } {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const sendCode = async (mobile: string) => {
+    if (!isPhoneLength(mobile)) {
+      MyDialog.showToast(TEXT_BAD_PHONE);
+      return;
+    }
+    setBusy(true);
+    try {
+      await sendSmsCode(mobile);
+      if (alive.current) void nav.push(pageRoute(() => <GetSMSCode type={type} mobile={mobile} />));
+    } catch {
+      // The client has shown the failure.
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+  return { busy, sendCode };
+}
 
 /**
  * The SMS code page of every code flow: the four code cells, the 60 s

@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { pageRoute, useNavigator } from '../../common/navigator';
 import { isJsonMap } from '../../model/json';
-import { CardTitle, LoginScaffold, MainButton, PasswordField, TermsLine, TextField } from './LoginScaffold';
+import { CardTitle, LoginScaffold, MainButton, PasswordField, TermsLine, TextField, TextLink } from './LoginScaffold';
 import { showTermsDialog } from './TermsDialog';
 import { PhoneType } from './PhoneType';
 import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength } from './signIn';
 import PhoneNum from './PhoneNum';
+import { useAlive } from './useAlive';
 import styles from './LoginPwd.module.css';
 
 export const BG_HIDDEN = 'im_login_pwd_bg_off.png';
@@ -25,15 +26,9 @@ export default function LoginPwd() {
   const [hidden, setHidden] = useState(true);
   const [background, setBackground] = useState(BG_HIDDEN);
   const [agreed, setAgreed] = useState(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const values = useRef({ phone, password });
   values.current = { phone, password };
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const _loginWithPwd = async () => {
     const { phone: mobile, password: pwd } = values.current;
@@ -86,16 +81,8 @@ export default function LoginPwd() {
         登录
       </MainButton>
       <div className={styles.links}>
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => void nav.push(pageRoute(() => <PhoneNum type={PhoneType.type_resetpwd} />))}
-        >
-          忘记密码
-        </button>
-        <button type="button" className={styles.link} onClick={() => nav.pop()}>
-          验证码登录
-        </button>
+        <TextLink onClick={() => void nav.push(pageRoute(() => <PhoneNum type={PhoneType.type_resetpwd} />))}>忘记密码</TextLink>
+        <TextLink onClick={() => nav.pop()}>验证码登录</TextLink>
       </div>
     </LoginScaffold>
   );

@@ -4,16 +4,15 @@ import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
-import { pageRoute, useNavigator, useRoute } from '../../common/navigator';
+import { useNavigator, useRoute } from '../../common/navigator';
 import { isJsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
-import { CardTitle, LoginScaffold, MainButton, TermsLine, TextField, img } from './LoginScaffold';
+import { CardTitle, LoginScaffold, MainButton, TermsLine, TextField, TextLink, img } from './LoginScaffold';
 import { showTermsDialog } from './TermsDialog';
 import { PhoneType } from './PhoneType';
-import { TEXT_BAD_PHONE, isPhoneLength, sendSmsCode } from './signIn';
 import { closeOneTapPage, oneTapLogin, setUpOneTap } from './oneTap';
 import { appleLogin, listenSocialResponses, qqLogin, socialLoginAvailable, weChatLogin } from './socialLogin';
-import GetSMSCode from './GetSMSCode';
+import { useSendCode } from './GetSMSCode';
 import styles from './LoginSMS.module.css';
 
 /** The gated sign-in actions of the page, by number. */
@@ -60,7 +59,7 @@ export default function LoginSMS() {
   const nav = useNavigator();
   const route = useRoute();
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, sendCode } = useSendCode(PhoneType.type_smslogin);
   const [installed, setInstalled] = useState<Installed>({ wechat: false, qq: false, apple: false });
   const [agreed, setAgreed] = useState(false);
   const alive = useRef(true);
@@ -101,27 +100,10 @@ export default function LoginSMS() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const getSmsCode = async () => {
-    const mobile = phoneRef.current;
-    if (!isPhoneLength(mobile)) {
-      MyDialog.showToast(TEXT_BAD_PHONE);
-      return;
-    }
-    setBusy(true);
-    try {
-      await sendSmsCode(mobile);
-      if (alive.current) void nav.push(pageRoute(() => <GetSMSCode type={PhoneType.type_smslogin} mobile={mobile} />));
-    } catch {
-      // The client has shown the failure.
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
-
   const run = (action: SignInAction) => {
     switch (action) {
       case SignInAction.smsCode:
-        void getSmsCode();
+        void sendCode(phoneRef.current);
         break;
       case SignInAction.weChat:
         void weChatLogin();
@@ -176,9 +158,7 @@ export default function LoginSMS() {
       </MainButton>
       <p className={styles.note}>未注册的号码将会自动注册</p>
       <div className={styles.others}>
-        <button type="button" className={styles.pwdLink} onClick={toPassword}>
-          账号密码登录
-        </button>
+        <TextLink onClick={toPassword}>账号密码登录</TextLink>
         {shown.length > 0 && <span className={styles.divider} />}
         {shown.map((i) => (
           <button key={i.key} type="button" className={styles.social} aria-label={i.label} onClick={() => gate(i.action)}>

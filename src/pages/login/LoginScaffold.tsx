@@ -61,6 +61,15 @@ export function CardTitle({ children }: { children: ReactNode }) {
   return <h1 className={styles.title}>{children}</h1>;
 }
 
+/** A plain text button under the card's main button: another road of the sign-in. */
+export function TextLink({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" className={styles.textLink} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
 /** The main button: brand colour, disabled while `disabled`, a spinner in place of its text while busy. */
 export function MainButton({
   children,

@@ -1,10 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { MyDialog } from '../../common/MyDialog';
-import { pageRoute, useNavigator } from '../../common/navigator';
+import { useState } from 'react';
 import { CardTitle, LoginScaffold, MainButton, TextField } from './LoginScaffold';
 import { PhoneType } from './PhoneType';
-import { TEXT_BAD_PHONE, isPhoneLength, sendSmsCode } from './signIn';
-import GetSMSCode from './GetSMSCode';
+import { useSendCode } from './GetSMSCode';
 import styles from './PhoneNum.module.css';
 
 export interface PhoneNumProps {
@@ -23,33 +20,8 @@ export function _getPageTitle(type: PhoneType): string {
  * then opens the code page for the same purpose.
  */
 export default function PhoneNum({ type }: PhoneNumProps) {
-  const nav = useNavigator();
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const getCode = async () => {
-    const mobile = phone;
-    if (!isPhoneLength(mobile)) {
-      MyDialog.showToast(TEXT_BAD_PHONE);
-      return;
-    }
-    setBusy(true);
-    try {
-      await sendSmsCode(mobile);
-      if (alive.current) void nav.push(pageRoute(() => <GetSMSCode type={type} mobile={mobile} />));
-    } catch {
-      // The client has shown the failure.
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const { busy, sendCode } = useSendCode(type);
 
   return (
     <LoginScaffold background="im_login_phone_bing_bg.png" testId="phone-num">
@@ -58,7 +30,7 @@ export default function PhoneNum({ type }: PhoneNumProps) {
         <p className={styles.note}>为保证本次操作的安全性，请输入当前账号绑定的手机号码，进行短信验证</p>
       )}
       <TextField value={phone} onChange={setPhone} placeholder="请填写手机号码" label="手机号码" />
-      <MainButton disabled={phone === ''} busy={busy} onClick={() => void getCode()}>
+      <MainButton disabled={phone === ''} busy={busy} onClick={() => void sendCode(phone)}>
         获取验证码
       </MainButton>
     </LoginScaffold>

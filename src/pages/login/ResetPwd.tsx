@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { useNavigator } from '../../common/navigator';
 import { CardTitle, LoginScaffold, MainButton, PasswordField } from './LoginScaffold';
 import { deviceBody } from './signIn';
+import { useAlive } from './useAlive';
 
 export interface ResetPwdProps {
   mobile: string;
@@ -20,13 +21,7 @@ export default function ResetPwd({ mobile, smsCode }: ResetPwdProps) {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const submit = async () => {
     if ([...password].length < 6) {

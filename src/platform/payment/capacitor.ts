@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { Alipay, AlipayResult, WeChatPay, WeChatPayRequest, WeChatResponse } from './index';
+import { Listeners } from '../listeners';
 
 /**
  * WeChat Pay and Alipay have no maintained Capacitor plugin: the native side
@@ -29,15 +30,14 @@ export const nativeWeChatPay: WeChatPay = {
   },
 };
 
-const alipayListeners = new Set<(r: AlipayResult) => void>();
+const alipayListeners = new Listeners<AlipayResult>();
 
 export const nativeAlipay: Alipay = {
   async pay(orderString) {
     const result = await AlipaySdk().pay({ orderString });
-    for (const l of [...alipayListeners]) l(result);
+    alipayListeners.emit(result);
   },
   onResult(listener) {
-    alipayListeners.add(listener);
-    return () => void alipayListeners.delete(listener);
+    return alipayListeners.add(listener);
   },
 };

@@ -1,4 +1,5 @@
 import { ActionSheet } from 'antd-mobile';
+import { Listeners } from '../listeners';
 import type { Alipay, AlipayResult, WeChatPay, WeChatPayRequest, WeChatResponse } from './index';
 
 type Outcome = 'paid' | 'cancelled' | 'failed';
@@ -31,7 +32,7 @@ function showCashier(title: string, answer: (outcome: Outcome) => void): void {
 class SimulatedWeChatPay implements WeChatPay {
   cashier = true;
   readonly requests: WeChatPayRequest[] = [];
-  private listeners = new Set<(r: WeChatResponse) => void>();
+  private listeners = new Listeners<WeChatResponse>();
 
   async pay(request: WeChatPayRequest) {
     this.requests.push(request);
@@ -41,13 +42,12 @@ class SimulatedWeChatPay implements WeChatPay {
     );
   }
   onResponse(listener: (r: WeChatResponse) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
   /** Delivers a WeChat response (a payment response unless `kind` says otherwise). */
   respond(r: Partial<WeChatResponse> & { errCode: number }) {
     const response: WeChatResponse = { kind: r.kind ?? 'pay', errCode: r.errCode, errStr: r.errStr ?? null };
-    for (const l of [...this.listeners]) l(response);
+    this.listeners.emit(response);
   }
   reset() {
     this.cashier = true;
@@ -58,7 +58,7 @@ class SimulatedWeChatPay implements WeChatPay {
 class SimulatedAlipay implements Alipay {
   cashier = true;
   readonly orders: string[] = [];
-  private listeners = new Set<(r: AlipayResult) => void>();
+  private listeners = new Listeners<AlipayResult>();
 
   async pay(orderString: string) {
     this.orders.push(orderString);
@@ -74,12 +74,11 @@ class SimulatedAlipay implements Alipay {
     );
   }
   onResult(listener: (r: AlipayResult) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
   respond(r: Partial<AlipayResult> & { resultStatus: string }) {
     const result: AlipayResult = { resultStatus: r.resultStatus, result: r.result ?? null, memo: r.memo ?? null };
-    for (const l of [...this.listeners]) l(result);
+    this.listeners.emit(result);
   }
   reset() {
     this.cashier = true;

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import { showAuthSheet } from './sheet';
 import type { QQSdk, QQSdkResponse, WeChatSdk, WeChatSdkResponse } from './index';
 
@@ -10,22 +11,37 @@ export const SIM_QQ_OPENID = 'SIMQQOPENID00000000000000000001';
 export const SIM_QQ_TOKEN_PREFIX = 'sim-qq-token-';
 
 /**
- * A simulated WeChat: installed unless a test says otherwise; an
- * authorisation request opens a small sheet in the demo. Tests switch the
- * sheet off (`sheet = false`) and answer with `respond`.
+ * What the simulated apps share: installed unless a test says otherwise; a
+ * request opens a small sheet in the demo. Tests switch the sheet off
+ * (`sheet = false`) and answer with `respond`.
  */
-class SimulatedWeChat implements WeChatSdk {
+abstract class SimulatedApp<R> {
   installed = true;
   sheet = true;
+  protected serial = 0;
+  protected readonly listeners = new Listeners<R>();
+
+  async isInstalled() {
+    return this.installed;
+  }
+  onResponse(listener: (r: R) => void) {
+    return this.listeners.add(listener);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  reset() {
+    this.installed = true;
+    this.sheet = true;
+  }
+}
+
+/** A simulated WeChat. */
+class SimulatedWeChat extends SimulatedApp<WeChatSdkResponse> implements WeChatSdk {
   readonly authRequests: { scopes: string[]; state: string }[] = [];
-  private serial = 0;
-  private listeners = new Set<(r: WeChatSdkResponse) => void>();
 
   async registerApp(appId: string, universalLink: string) {
     socialCalls.push(`wechat.registerApp:${appId}:${universalLink}`);
-  }
-  async isInstalled() {
-    return this.installed;
   }
   async sendAuth(scopes: readonly string[], state: string) {
     this.authRequests.push({ scopes: [...scopes], state });
@@ -42,10 +58,6 @@ class SimulatedWeChat implements WeChatSdk {
       else this.respond({ kind: 'auth', errCode: -2, errStr: '用户取消', state });
     });
   }
-  onResponse(listener: (r: WeChatSdkResponse) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
   /** A fresh authorisation code that the stand-in's OAuth exchange accepts once. */
   nextCode(): string {
     this.serial += 1;
@@ -54,34 +66,23 @@ class SimulatedWeChat implements WeChatSdk {
   /** Delivers a WeChat response to every listener. */
   respond(r: Partial<WeChatSdkResponse> & { errCode: number }) {
     const response: WeChatSdkResponse = { kind: r.kind ?? 'auth', errCode: r.errCode, errStr: r.errStr ?? null, code: r.code ?? null, state: r.state ?? null };
-    for (const l of [...this.listeners]) l(response);
+    this.listeners.emit(response);
   }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-  reset() {
-    this.installed = true;
-    this.sheet = true;
+  override reset() {
+    super.reset();
     this.authRequests.length = 0;
   }
 }
 
-/** A simulated QQ, like the simulated WeChat. */
-class SimulatedQQ implements QQSdk {
-  installed = true;
-  sheet = true;
+/** A simulated QQ. */
+class SimulatedQQ extends SimulatedApp<QQSdkResponse> implements QQSdk {
   readonly loginRequests: string[][] = [];
-  private serial = 0;
-  private listeners = new Set<(r: QQSdkResponse) => void>();
 
   async setIsPermissionGranted(granted: boolean) {
     socialCalls.push(`qq.setIsPermissionGranted:${granted}`);
   }
   async registerApp(appId: string) {
     socialCalls.push(`qq.registerApp:${appId}`);
-  }
-  async isInstalled() {
-    return this.installed;
   }
   async login(scopes: readonly string[]) {
     this.loginRequests.push([...scopes]);
@@ -99,20 +100,12 @@ class SimulatedQQ implements QQSdk {
       else this.respond({ kind: 'login', ret: -1, msg: o === 'refuse' ? '用户拒绝授权' : '登录失败' });
     });
   }
-  onResponse(listener: (r: QQSdkResponse) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
   respond(r: Partial<QQSdkResponse> & { ret: number }) {
     const response: QQSdkResponse = { kind: r.kind ?? 'login', ret: r.ret, msg: r.msg ?? null, openid: r.openid ?? null, accessToken: r.accessToken ?? null };
-    for (const l of [...this.listeners]) l(response);
+    this.listeners.emit(response);
   }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-  reset() {
-    this.installed = true;
-    this.sheet = true;
+  override reset() {
+    super.reset();
     this.loginRequests.length = 0;
   }
 }

@@ -84,3 +84,4 @@ export const webViews: WebViewPlatform =
       );
 
 export { originOf } from './origin';
+export { cookieText } from './web';

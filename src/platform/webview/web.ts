@@ -38,6 +38,7 @@ interface Registration {
   listener: (message: string | null) => void;
 }
 
+/** A cookie as `document.cookie` and the native cookie stores take it. */
 export function cookieText(cookie: WebCookie): string {
   let text = `${cookie.name}=${cookie.value}; path=${cookie.path ?? '/'}`;
   if (cookie.domain) text += `; domain=${cookie.domain}`;

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../../common/Log';
 import {
+  cookieText,
   webViews,
   type EvaluateOptions,
   type WebCookie,
@@ -137,9 +138,7 @@ export class PackagedPageView implements WebViewController {
 
   async setCookie(url: string, cookie: WebCookie): Promise<void> {
     if (new URL(url).origin !== window.location.origin) return;
-    let text = `${cookie.name}=${cookie.value}; path=${cookie.path ?? '/'}`;
-    if (cookie.domain) text += `; domain=${cookie.domain}`;
-    document.cookie = text;
+    document.cookie = cookieText(cookie);
   }
 
   async evaluateJavascript(source: string, options: EvaluateOptions = {}): Promise<void> {

@@ -1,0 +1,46 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The demo user as the stand-in knows it; specs add the children they need. */
+export const demoUser = {
+  token: 'demo-token-1',
+  tokenHead: 'Bearer',
+  userId: 10001,
+  mobile: '13800138000',
+  nickname: '禾芽家长',
+};
+
+/**
+ * Stores preferences the way the simulated store keeps them, before the app
+ * starts. Only the first load of the page seeds them: a reload finds what
+ * the app itself stored since.
+ */
+export async function storePrefs(page: Page, prefs: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('prefs-seeded')) return;
+    sessionStorage.setItem('prefs-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`sim.prefs.${k}`, JSON.stringify(v));
+  }, prefs);
+}
+
+/** Starts the app with `user` as the stored sign-in: waits for the shell and for the root navigator. */
+export async function openShell(page: Page, user: Record<string, unknown>) {
+  await storePrefs(page, { USER_AGREE: true, USER_INFO: JSON.stringify(user) });
+  await page.goto('/');
+  await expect(page.getByTestId('main-tab')).toBeVisible({ timeout: 10_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __app?: { Consts: { kNavKey: { currentState: unknown } } } }).__app?.Consts.kNavKey.currentState != null,
+  );
+}
+
+/**
+ * A start after the privacy agreement, signed out: the splash leads to the
+ * SMS sign-in page, which opens the (simulated) carrier one-tap page by itself.
+ */
+export async function openSignIn(page: Page): Promise<Locator> {
+  await storePrefs(page, { USER_AGREE: true });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/LoginSMS"]')).toBeVisible({ timeout: 10_000 });
+  const oneTap = page.getByTestId('sim-jverify-page');
+  await expect(oneTap).toBeVisible();
+  return oneTap;
+}

@@ -47,11 +47,9 @@ interface NavigatorProps {
   onGenerateRoute: RouteFactory;
   onUnknownRoute: RouteFactory;
   observers?: NavigatorObserver[];
-  /** Called once with the system back action's subscription, so the host can wire it. */
-  onReady?: (state: NavigatorState) => void;
 }
 
-export function Navigator({ navKey, initialRoute, onGenerateRoute, onUnknownRoute, observers = [], onReady }: NavigatorProps) {
+export function Navigator({ navKey, initialRoute, onGenerateRoute, onUnknownRoute, observers = [] }: NavigatorProps) {
   const [state] = useState(() => {
     const s = new NavigatorState(onGenerateRoute, onUnknownRoute, observers);
     navKey.currentState = s;
@@ -60,12 +58,11 @@ export function Navigator({ navKey, initialRoute, onGenerateRoute, onUnknownRout
   });
   useEffect(() => {
     navKey.currentState = state;
-    onReady?.(state);
     return () => {
       if (navKey.currentState === state) navKey.currentState = null;
       state.dispose();
     };
-  }, [state, navKey, onReady]);
+  }, [state, navKey]);
   return <NavigatorView state={state} />;
 }
 

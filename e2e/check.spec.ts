@@ -119,6 +119,8 @@ test('search, connect, battery, start, progress, accepted with its score, the 3D
 
   // The system back action pops only the result page: the check page shows the score.
   await page.evaluate(() => void (window as HookWindow).__app!.Consts.kNavKey.currentState!.maybePop());
+  // The popped page slides out before it leaves the document.
+  await expect(page.getByTestId('vertebra3d')).toHaveCount(0);
   await expect(page.getByTestId('check-score')).toHaveText(/^\d+健康分$/);
   await expect(page.getByRole('button', { name: '重新检测' })).toBeVisible();
   await expect(page.getByRole('button', { name: '查看脊柱图' })).toBeVisible();

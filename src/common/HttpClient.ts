@@ -346,9 +346,3 @@ export function _toLoginPage(): void {
   void MyTool.setUserInfo(null);
   Consts.kNavKey.currentState?.pushAndRemoveUntil(pageRoute(loginPage, { name: '/LoginSMS' }), () => false);
 }
-
-/** Test helper: whether the client currently holds requests back. */
-export function isHolding(client: AxiosInstance): boolean {
-  const h = holdsOf.get(client);
-  return !!h && (h.request.isSet || h.reply.isSet);
-}

@@ -78,13 +78,10 @@ beforeEach(() => {
   toast = vi.spyOn(MyDialog, 'showToast');
 });
 
-afterEach(async () => {
+afterEach(() => {
   server.events.removeListener('request:start', onRequest);
   vi.useRealTimers();
   vi.restoreAllMocks();
-  // The overlay host outlives each test's render: let this test's dialog go before the next one looks for its own.
-  MyDialog.dismissAll();
-  await waitFor(() => expect(dialog()).toBeNull());
 });
 
 describe('the dialog', () => {

@@ -1,3 +1,5 @@
+import type { VertebraPose } from '../../mock/spineResult';
+
 /**
  * What the 3D page draws, read from one result's 3D data (the `result` map
  * of a check result: `vertebrae` with each measured vertebra's place, tilt
@@ -5,21 +7,8 @@
  * millimetres, angles in degrees. Entries that cannot be read are left out.
  */
 
-export interface VertebraPlace {
-  /** Vertebra number: 1–7 cervical, 8–19 thoracic, 20–24 lumbar. */
-  index: number;
-  name: string;
-  /** Sideways, positive to the child's right. */
-  x: number;
-  /** Down the back. */
-  y: number;
-  /** Front to back, positive towards the back. */
-  z: number;
-  /** Sideways tilt. */
-  tilt: number;
-  /** Forward slope. */
-  slope: number;
-}
+/** One measured vertebra as the result carries it (the contract the stand-in writes, read here defensively). */
+export type VertebraPlace = VertebraPose;
 
 export interface CurveMark {
   up: VertebraPlace;

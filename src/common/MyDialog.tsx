@@ -419,6 +419,11 @@ export class MyDialog {
     showBottomSheet(list);
   }
 
+  /** The report sheet of a post (reasons from the server, any number ticked). Returns at once. */
+  static showReportSheet(communityId: number): void {
+    void import('./dialogs/ReportSheet').then((m) => m.showReportSheet(communityId));
+  }
+
   /**
    * The app update dialog for a version-check reply (`versionName`,
    * `versionLog`, `downloadUrl`, `forceUpdate`); completes once the dialog

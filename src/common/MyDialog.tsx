@@ -425,6 +425,15 @@ export class MyDialog {
   }
 
   /**
+   * The switch-child sheet: confirming makes the chosen child the selected
+   * child of the signed-in record, stores the record and tells
+   * `onChildIdChange`. Returns at once.
+   */
+  static showPickChildModal(options: { onChildIdChange?: (childId: number | null) => void } = {}): void {
+    void import('./sheets/PickChildSheet').then((m) => m.showPickChildModal(options));
+  }
+
+  /**
    * The app update dialog for a version-check reply (`versionName`,
    * `versionLog`, `downloadUrl`, `forceUpdate`); completes once the dialog
    * has been requested.

@@ -37,6 +37,7 @@ function DateWheelSheet({ title, start, onTurn, onConfirm }: DateWheelOptions) {
   const close = () => navigator.removeRoute(route);
 
   const turn = (value: (string | number | null)[]) => {
+    if (value.length !== 3 || value.some((v) => v === null)) return;
     const [y, m, d] = value.map((v) => Number(v));
     if (![y, m, d].every(Number.isInteger)) return;
     const next = turned(y, m, d);

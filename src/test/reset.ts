@@ -13,6 +13,7 @@ import { resetDb } from '../../mock/db';
 import { clearScripts } from '../../mock/script';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
+import { simulatedMediaPicker } from '../platform/media/simulated';
 import { clearUsageRecords } from '../../mock/handlers/user';
 
 /** Brings the process-wide state back to a fresh start (unit tests). */
@@ -50,4 +51,5 @@ export async function resetApp(): Promise<void> {
   _initDio();
   BleTool.resetForTests();
   simulatedBle.reset();
+  simulatedMediaPicker.reset();
 }

@@ -4,6 +4,7 @@ interface MediaHooks {
   sampleFile(id: string): Promise<File>;
   compressImage(file: Blob): Promise<File | null>;
   compressedSize(w: number, h: number): { width: number; height: number };
+  uploadSingle(file: Blob, folderType: number): Promise<string | null>;
 }
 type HookWindow = Window & { __app?: { media: MediaHooks } };
 
@@ -58,4 +59,26 @@ test('the large camera sample compresses upright to the computed size, as JPEG w
   expect(green).toBeGreaterThan(150);
   expect(blue).toBeGreaterThan(150);
   expect(red).toBeLessThan(100);
+});
+
+test('an uploaded photo is stored under its name and shows from the address the upload answered', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as HookWindow).__app?.media !== undefined);
+  const r = await page.evaluate(async () => {
+    const { media } = (window as HookWindow).__app!;
+    const photo = (await media.compressImage(await media.sampleFile('park')))!;
+    const address = (await media.uploadSingle(photo, 1))!;
+    const img = document.createElement('img');
+    img.alt = '上传的照片';
+    img.src = address;
+    document.body.appendChild(img);
+    await img.decode();
+    const stored = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    const sent = new Uint8Array(await photo.arrayBuffer());
+    return { name: photo.name, address, size: [img.naturalWidth, img.naturalHeight], same: stored.length === sent.length && stored.every((b, i) => b === sent[i]) };
+  });
+  expect(r.address).toMatch(new RegExp(`/1/\\d+-${r.name.replace('.', '\\.')}$`));
+  expect(r.size).toEqual([1280, 960]);
+  expect(r.same).toBe(true);
+  await expect(page.getByAltText('上传的照片')).toBeVisible();
 });

@@ -8,6 +8,9 @@ import { pageRoute } from '../common/navigator';
 import MyWebview from '../pages/my/MyWebview';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
+import { simulatedMediaPicker, sampleFile } from '../platform/media/simulated';
+import { compressImage, compressedSize } from '../platform/media';
+import { uploadSingle } from '../common/OssUpload';
 
 /** Pushes the in-app web page on the root navigator. */
 function openWebview(url: string, title = ''): void {
@@ -30,5 +33,6 @@ export function installTestHooks(): void {
     openWebview,
     openSearchDevice,
     ble: { BleTool, simulatedBle },
+    media: { simulatedMediaPicker, sampleFile, compressImage, compressedSize, uploadSingle },
   };
 }

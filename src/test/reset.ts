@@ -13,6 +13,7 @@ import { resetDb } from '../../mock/db';
 import { clearScripts } from '../../mock/script';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
+import { simulatedMediaPicker } from '../platform/media/simulated';
 import { clearUsageRecords } from '../../mock/handlers/user';
 import { resetSheetRecords } from '../../mock/handlers/sheets';
 
@@ -52,4 +53,5 @@ export async function resetApp(): Promise<void> {
   _initDio();
   BleTool.resetForTests();
   simulatedBle.reset();
+  simulatedMediaPicker.reset();
 }

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../common/Log';
 import { originOf } from './origin';
+import { readAddress } from './address';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 
 /**
@@ -114,7 +115,10 @@ class IframeWebView implements WebViewController {
   };
 
   private async navigateFromPage(url: string, origin: string): Promise<void> {
-    if (await this.events.shouldOverrideUrlLoading(url)) this.post({ type: 'go', url }, origin);
+    // The page is sent to the address as the rule read it, never to the text as posted.
+    const allowed = await this.events.shouldOverrideUrlLoading(url);
+    const { kind, href } = readAddress(url);
+    if (allowed && kind === 'web' && href !== null) this.post({ type: 'go', url: href }, origin);
   }
 
   private onLoad = (): void => {
@@ -232,8 +236,11 @@ class IframeWebView implements WebViewController {
 export const browserWebViews: WebViewPlatform = {
   create: (host, events, options) => new IframeWebView(host, events, options),
   async openExternal(url) {
+    // Only the allow-listed schemes leave the app; a script address never reaches the opener.
+    const address = readAddress(url);
+    if (address.kind !== 'external' || address.href === null) return false;
     try {
-      const w = window.open(url, '_blank');
+      const w = window.open(address.href, '_blank');
       if (w) w.opener = null;
       return w !== null;
     } catch {

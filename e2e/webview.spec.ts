@@ -89,3 +89,22 @@ test('a disguised script address, given to the route or posted by the page, runs
   expect(await page.evaluate(() => localStorage.getItem('pwned'))).toBeNull();
   expect(popups).toEqual([]);
 });
+
+test('the back arrow on a page of another origin closes the web page and never takes the app back', async ({ page }) => {
+  // A page before the app in the tab's history: going back there would leave the app.
+  await page.goto('/h5/agreement.html');
+  await openShell(page, demoUser);
+  const appUrl = page.url();
+  await page.evaluate(() => {
+    const app = (window as unknown as { __app: AppHooks }).__app;
+    const other = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    app.openWebview(`${location.protocol}//${other}:${location.port}/h5/foreign.html`);
+  });
+  const frame = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(frame.getByTestId('foreign-bridge')).toHaveText('undefined', { timeout: 10_000 });
+  await page.getByTestId('my-webview').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('my-webview')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(appUrl);
+  await expect(page.getByTestId('main-tab')).toBeVisible();
+});

@@ -83,3 +83,4 @@ export const webViews: WebViewPlatform =
 
 export { originOf } from './origin';
 export { cookieText } from './web';
+export { readAddress, EXTERNAL_SCHEMES, WEB_SCHEMES, type Address, type AddressKind } from './address';

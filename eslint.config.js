@@ -18,8 +18,9 @@ export default tseslint.config(
     },
   },
   {
+    // Node scripts; the parts that run in the measured page use the browser's globals.
     files: ['scripts/**/*.mjs'],
-    languageOptions: { globals: globals.node },
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['public/**/*.js'],

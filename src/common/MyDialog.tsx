@@ -4,7 +4,7 @@ import { Mask, SpinLoading } from 'antd-mobile';
 import styles from './MyDialog.module.css';
 import * as permissionPrompts from './PermissionPrompts';
 import { RouteErrorBoundary } from './navigator/RouteErrorBoundary';
-import { ButtonModel, showBottomSheet } from './dialogs/ActionSheet';
+import { ButtonModel, showBottomSheet } from './sheets/ActionSheet';
 
 export { ButtonModel };
 
@@ -421,7 +421,7 @@ export class MyDialog {
 
   /** The report sheet of a post (reasons from the server, any number ticked). Returns at once. */
   static showReportSheet(communityId: number): void {
-    void import('./dialogs/ReportSheet').then((m) => m.showReportSheet(communityId));
+    void import('./sheets/ReportSheet').then((m) => m.showReportSheet(communityId));
   }
 
   /**

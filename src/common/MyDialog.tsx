@@ -434,6 +434,16 @@ export class MyDialog {
   }
 
   /**
+   * The share sheet: `title`, `description`, `url` and `image` of a web page
+   * to a WeChat chat or the moments; a forum post adds its `id` and the
+   * flags `isDetail` and `isUserPage`. Completes when the sheet has closed.
+   */
+  static async showShareModal(args: Record<string, unknown>): Promise<void> {
+    const { showShareModal } = await import('./sheets/ShareSheet');
+    await showShareModal(args);
+  }
+
+  /**
    * The app update dialog for a version-check reply (`versionName`,
    * `versionLog`, `downloadUrl`, `forceUpdate`); completes once the dialog
    * has been requested.

@@ -443,6 +443,11 @@ export class MyDialog {
     await showShareModal(args);
   }
 
+  /** The posture-signs sheet "体态更新" of the selected child. Returns at once. */
+  static showTiTaiUpdateModal(): void {
+    void import('./sheets/TiTaiUpdateSheet').then((m) => m.showTiTaiUpdateModal());
+  }
+
   /**
    * The app update dialog for a version-check reply (`versionName`,
    * `versionLog`, `downloadUrl`, `forceUpdate`); completes once the dialog

@@ -40,12 +40,32 @@ export interface QQSdk {
   onResponse(listener: (response: QQSdkResponse) => void): () => void;
 }
 
+/** WeChat's share scenes. */
+export const WeChatScene = {
+  /** A chat. */
+  session: 0,
+  /** The moments timeline. */
+  timeline: 1,
+} as const;
+
+/** A web page shared to WeChat. */
+export interface WeChatWebPage {
+  scene: (typeof WeChatScene)[keyof typeof WeChatScene];
+  url: string;
+  title: string;
+  description: string;
+  /** The thumbnail's JPEG bytes (WeChat takes at most 32 KB). */
+  thumbnail: Uint8Array;
+}
+
 export interface WeChatSdk {
   registerApp(appId: string, universalLink: string): Promise<void>;
   /** Whether WeChat is installed (false when the SDK cannot tell). */
   isInstalled(): Promise<boolean>;
   /** Sends the authorisation request; the result comes as an `auth` response. */
   sendAuth(scopes: readonly string[], state: string): Promise<void>;
+  /** Opens WeChat's share of a web page; its outcome comes as a `share` response. */
+  shareWebPage(page: WeChatWebPage): Promise<void>;
   /** Hears every WeChat response (also sharing and payment ones); returns the cancel. */
   onResponse(listener: (response: WeChatSdkResponse) => void): () => void;
 }

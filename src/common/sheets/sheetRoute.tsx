@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Consts } from '../Consts';
 import { modalRoute, useNavigator, useRoute, type AppRoute, type ModalOptions, type NavigatorState } from '../navigator';
 
@@ -15,15 +15,6 @@ export function useSheet(): { close: () => void; open: boolean; route: AppRoute;
   const navigator = useNavigator();
   const route = useRoute();
   return { close: () => closeRoute(navigator, route), open: route.isActive, route, navigator };
-}
-
-/** Moves the focus into a sheet when it opens. */
-export function useFocusOnOpen<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  useEffect(() => {
-    ref.current?.focus({ preventScroll: true });
-  }, []);
-  return ref;
 }
 
 /**

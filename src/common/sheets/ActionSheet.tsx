@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { pushSheet, useFocusOnOpen, useSheet } from './sheetRoute';
+import { pushSheet, useSheet } from './sheetRoute';
+import { useDialogFocus } from '../useDialogFocus';
 import styles from './ActionSheet.module.css';
 
 /** One row of the action sheet. */
@@ -17,7 +18,7 @@ export class ButtonModel {
 
 function ActionSheet({ rows }: { rows: readonly ButtonModel[] }) {
   const { close, open } = useSheet();
-  const ref = useFocusOnOpen<HTMLDivElement>();
+  const ref = useDialogFocus<HTMLDivElement>();
   const tap = (row: ButtonModel) => {
     close();
     row.onTap();

@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
 import { isJsonMap } from '../../model/json';
-import { pushSheet, useDragToClose, useFocusOnOpen, useSheet } from './sheetRoute';
-import sheet from './sheet.module.css';
+import { pushSheet, useDragToClose, useSheet } from './sheetRoute';
+import { useDialogFocus } from '../useDialogFocus';
+import sheet from './footPanel.module.css';
 import styles from './ReportSheet.module.css';
 
 export const PATH_REPORT_TIPS = '/app/dict/community-tips-list';
@@ -25,7 +26,7 @@ export function readReasons(data: unknown[]): ReportReason[] {
 
 function ReportSheet({ communityId, reasons }: { communityId: number; reasons: readonly ReportReason[] }) {
   const { close, open } = useSheet();
-  const focusRef = useFocusOnOpen<HTMLDivElement>();
+  const focusRef = useDialogFocus<HTMLDivElement>();
   const drag = useDragToClose(close);
   // The ticked ids in the order they were ticked; a new opening starts empty.
   const [tipsId, setTipsId] = useState<number[]>([]);

@@ -9,6 +9,7 @@ import { checkHandlers } from './check';
 import { socialHandlers } from './social';
 import { appUpgradeHandlers } from './appUpgrade';
 import { childrenHandlers } from './children';
+import { sheetHandlers } from './sheets';
 
 /** Every handler of the stand-in; scripted replies come first. */
-export const handlers = [scriptHandler, ...userHandlers, ...communityHandlers, ...senseHandlers, ...ossUploadHandlers, ...loginHandlers, ...resultHandlers, ...checkHandlers, ...socialHandlers, ...appUpgradeHandlers, ...childrenHandlers];
+export const handlers = [scriptHandler, ...userHandlers, ...communityHandlers, ...senseHandlers, ...ossUploadHandlers, ...loginHandlers, ...resultHandlers, ...checkHandlers, ...socialHandlers, ...appUpgradeHandlers, ...childrenHandlers, ...sheetHandlers];

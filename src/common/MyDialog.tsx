@@ -4,6 +4,9 @@ import { Mask, SpinLoading } from 'antd-mobile';
 import styles from './MyDialog.module.css';
 import * as permissionPrompts from './PermissionPrompts';
 import { RouteErrorBoundary } from './navigator/RouteErrorBoundary';
+import { ButtonModel, showBottomSheet } from './dialogs/ActionSheet';
+
+export { ButtonModel };
 
 /** Display time of every toast. */
 export const TOAST_MS = 2000;
@@ -409,6 +412,16 @@ export class MyDialog {
         />
       ),
     });
+  }
+
+  /** The action sheet: one row per `ButtonModel`, then "取消"; a row closes the sheet, then runs its action. */
+  static showBottomSheet(list: readonly ButtonModel[]): void {
+    showBottomSheet(list);
+  }
+
+  /** The report sheet of a post (reasons from the server, any number ticked). Returns at once. */
+  static showReportSheet(communityId: number): void {
+    void import('./dialogs/ReportSheet').then((m) => m.showReportSheet(communityId));
   }
 
   /**

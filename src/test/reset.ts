@@ -14,12 +14,14 @@ import { clearScripts } from '../../mock/script';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
 import { clearUsageRecords } from '../../mock/handlers/user';
+import { resetSheetRecords } from '../../mock/handlers/sheets';
 
 /** Brings the process-wide state back to a fresh start (unit tests). */
 export async function resetApp(): Promise<void> {
   resetDb();
   clearScripts();
   clearUsageRecords();
+  resetSheetRecords();
   simulatedPreferences.clear();
   simulatedSecureStorage.values.clear();
   simulatedSecureStorage.available = false;

@@ -51,7 +51,7 @@ export function emptyChildFile(): DemoChildFile {
 
 function seedChildFiles(): Map<number, DemoChildFile> {
   return new Map([
-    [101, { ...emptyChildFile(), scoliosisStatus: 0, dadHeight: '175', momHeight: '162', dadScoliosisStatus: 0, momScoliosisStatus: 0 }],
+    [101, { ...emptyChildFile(), regionCode: '440300', fullName: '广东省深圳市', scoliosisStatus: 0, dadHeight: '175', momHeight: '162', dadScoliosisStatus: 0, momScoliosisStatus: 0 }],
     [102, emptyChildFile()],
   ]);
 }

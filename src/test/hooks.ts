@@ -22,6 +22,13 @@ function openSearchDevice(): void {
   void Consts.kNavKey.currentState?.pushNamed('/SearchDevice');
 }
 
+/** The shared widgets on one page (end-to-end builds only). */
+function openWidgetGallery(): void {
+  void import('./WidgetGallery').then(({ default: WidgetGallery }) =>
+    Consts.kNavKey.currentState?.push(pageRoute(() => createElement(WidgetGallery), { name: '/WidgetGallery' })),
+  );
+}
+
 /** End-to-end builds only: lets the tests reach the navigator and the globals. */
 export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
@@ -32,6 +39,7 @@ export function installTestHooks(): void {
     webBaseUrl,
     openWebview,
     openSearchDevice,
+    openWidgetGallery,
     ble: { BleTool, simulatedBle },
     media: { simulatedMediaPicker, sampleFile, compressImage, compressedSize, uploadSingle },
   };

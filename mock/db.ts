@@ -83,12 +83,21 @@ export const db = {
   resultSerial: 1000,
 };
 
+const resetters: (() => void)[] = [];
+
+/** Lets a handler module bring its own state back to the seed with `resetDb`. */
+export function onResetDb(reset: () => void): void {
+  resetters.push(reset);
+  reset();
+}
+
 export function resetDb(): void {
   db.user = seedUser();
   db.validTokens = new Set(['demo-token-1']);
   db.tokenSerial = 1;
   db.results = [];
   db.resultSerial = 1000;
+  for (const reset of resetters) reset();
 }
 
 /** Issues a new token for the demo user (sign-in and refresh). */

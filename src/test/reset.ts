@@ -38,6 +38,7 @@ export async function resetApp(): Promise<void> {
     kIsLoginPage: false,
     kLoadingTimer: null,
     kTabIndex: 0,
+    kCheckWinOff: false,
   });
   MyDialog.dismissLoading();
   // Flushed at once, so no overlay of the previous test is still on screen when the next one looks.

@@ -13,6 +13,8 @@ export interface DeviceDetails {
 }
 
 export interface AppDetails {
+  /** The application's name. */
+  name: string;
   version: string;
   build: string;
 }

@@ -8,6 +8,7 @@ import { pageRoute } from '../common/navigator';
 import MyWebview from '../pages/my/MyWebview';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
+import { webViews } from '../platform/webview';
 
 /** Pushes the in-app web page on the root navigator. */
 function openWebview(url: string, title = ''): void {
@@ -30,5 +31,6 @@ export function installTestHooks(): void {
     openWebview,
     openSearchDevice,
     ble: { BleTool, simulatedBle },
+    webViews,
   };
 }

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { API, failure, jsonObject, ok } from '../api';
 import { db, emptyChildFile, type DemoChild, type DemoChildFile } from '../db';
+import { heightFault, weightFault } from '../../src/common/childValues';
 
 export const PATH_ADD_PATIENT = '/app/mine/add-patient';
 export const PATH_PATIENT_LIST = '/app/mine/get-patient-list';
@@ -14,8 +15,6 @@ export const MAX_CHILDREN = 3;
 /** What the add reply asks of the parent: the fuller file. */
 export const FOLLOW_UP_MSG = '添加成功！完善档案后可以更准确地预测身高和视力，是否现在去填写？';
 
-const HEIGHT_RANGE = [30, 250] as const;
-const WEIGHT_RANGE = [2, 200] as const;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
@@ -48,9 +47,9 @@ export function ageOf(birthday: string, now = today()): number {
   return Math.max(0, age);
 }
 
-function inRange(v: unknown, [min, max]: readonly [number, number]): boolean {
-  return isText(v) && /^\d+(\.\d+)?$/.test(v) && Number(v) >= min && Number(v) <= max;
-}
+/** The fault of a height or weight value (text of a plausible number), or null. */
+const heightOf = (v: unknown, what?: string) => (isText(v) ? heightFault(v, what) : heightFault('', what));
+const weightOf = (v: unknown) => (isText(v) ? weightFault(v) : weightFault(''));
 
 const isStatus = (v: unknown) => v === -1 || v === 0 || v === 1 || v === 2;
 const isEyesight = (v: unknown) => isText(v) && /^\d{0,4}$/.test(v);
@@ -91,8 +90,8 @@ const FILE_KEYS: { key: keyof DemoChildFile; check: (v: unknown) => boolean; mes
   { key: 'whenMenarche', check: (v) => v === '' || isDate(v), message: '月经初潮日期错误' },
   { key: 'regionCode', check: (v) => isText(v) && /^\d{0,12}$/.test(v), message: '城市错误' },
   { key: 'scoliosisStatus', check: isStatus, message: '参数错误' },
-  { key: 'dadHeight', check: (v) => inRange(v, HEIGHT_RANGE), message: '父亲身高请填写30-250之间的数字' },
-  { key: 'momHeight', check: (v) => inRange(v, HEIGHT_RANGE), message: '母亲身高请填写30-250之间的数字' },
+  { key: 'dadHeight', check: (v) => heightOf(v) === null, message: heightOf('', '父亲身高')! },
+  { key: 'momHeight', check: (v) => heightOf(v) === null, message: heightOf('', '母亲身高')! },
   { key: 'dadLeftMyopia', check: isEyesight, message: '视力度数错误' },
   { key: 'dadRightMyopia', check: isEyesight, message: '视力度数错误' },
   { key: 'momLeftMyopia', check: isEyesight, message: '视力度数错误' },
@@ -123,8 +122,8 @@ export const childrenHandlers = [
     if (!b) return HttpResponse.json(failure(400, '参数错误'));
     const fault =
       basicFault(b) ??
-      (!inRange(b.height, HEIGHT_RANGE) ? '身高请填写30-250之间的数字' : null) ??
-      (!inRange(b.weight, WEIGHT_RANGE) ? '体重请填写2-200之间的数字' : null);
+      heightOf(b.height) ??
+      weightOf(b.weight);
     if (fault) return HttpResponse.json(failure(201, fault));
     if (db.user.childList.length >= MAX_CHILDREN) return HttpResponse.json(failure(201, `最多只能添加${MAX_CHILDREN}个成员`));
     db.childSerial += 1;

@@ -7,6 +7,15 @@ import { ChildModel } from '../model/ChildModel';
 import type { UserModel } from '../model/UserModel';
 
 export const PATH_PATIENT_LIST = '/app/mine/get-patient-list';
+export const PATH_ADD_PATIENT = '/app/mine/add-patient';
+export const PATH_PATIENT_DETAIL = '/app/mine/get-patient-detail/';
+export const PATH_UPDATE_PATIENT = '/app/mine/update-patient';
+export const PATH_DELETE_PATIENT = '/app/mine/delete-patient/';
+
+/** A child id as a path segment: a whole number only, else null (nothing is requested then). */
+export function idSegment(id: number | null | undefined): string | null {
+  return id != null && Number.isSafeInteger(id) && id >= 0 ? encodeURIComponent(String(id)) : null;
+}
 
 /** What the child pages show of the record: the children and the selected child. */
 function childrenOf(user: UserModel): string {

@@ -449,6 +449,22 @@ export class MyDialog {
   }
 
   /**
+   * The add-child sheet: adds a child and reloads the family's children into
+   * the signed-in record. Returns at once.
+   */
+  static showAddChildModal(): void {
+    void import('./sheets/AddChildSheet').then((m) => m.showAddChildModal());
+  }
+
+  /**
+   * The birthday wheel: years 1900 to this year, opening on 1 January 2000;
+   * "确定" closes it and hands the date ("yyyy-MM-dd") to `callback`. Returns at once.
+   */
+  static showDatePicker(callback: (text: string) => void): void {
+    void import('./sheets/DateWheelSheet').then((m) => m.showDatePicker(callback));
+  }
+
+  /**
    * The app update dialog for a version-check reply (`versionName`,
    * `versionLog`, `downloadUrl`, `forceUpdate`); completes once the dialog
    * has been requested.

@@ -434,21 +434,6 @@ export class MyDialog {
   }
 
   /**
-   * The share sheet: `title`, `description`, `url` and `image` of a web page
-   * to a WeChat chat or the moments; a forum post adds its `id` and the
-   * flags `isDetail` and `isUserPage`. Completes when the sheet has closed.
-   */
-  static async showShareModal(args: Record<string, unknown>): Promise<void> {
-    const { showShareModal } = await import('./sheets/ShareSheet');
-    await showShareModal(args);
-  }
-
-  /** The posture-signs sheet "体态更新" of the selected child. Returns at once. */
-  static showTiTaiUpdateModal(): void {
-    void import('./sheets/TiTaiUpdateSheet').then((m) => m.showTiTaiUpdateModal());
-  }
-
-  /**
    * The add-child sheet: adds a child and reloads the family's children into
    * the signed-in record. Returns at once.
    */
@@ -462,6 +447,21 @@ export class MyDialog {
    */
   static showDatePicker(callback: (text: string) => void): void {
     void import('./sheets/DateWheelSheet').then((m) => m.showDatePicker(callback));
+  }
+
+  /**
+   * The share sheet: `title`, `description`, `url` and `image` of a web page
+   * to a WeChat chat or the moments; a forum post adds its `id` and the
+   * flags `isDetail` and `isUserPage`. Completes when the sheet has closed.
+   */
+  static async showShareModal(args: Record<string, unknown>): Promise<void> {
+    const { showShareModal } = await import('./sheets/ShareSheet');
+    await showShareModal(args);
+  }
+
+  /** The posture-signs sheet "体态更新" of the selected child. Returns at once. */
+  static showTiTaiUpdateModal(): void {
+    void import('./sheets/TiTaiUpdateSheet').then((m) => m.showTiTaiUpdateModal());
   }
 
   /**

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { nativeQQ, nativeWeChat } from './capacitor';
 import { simulatedQQ, simulatedWeChat } from './simulated';
 
@@ -71,5 +70,5 @@ export interface WeChatSdk {
   onResponse(listener: (response: WeChatSdkResponse) => void): () => void;
 }
 
-export const qqSdk: QQSdk = choose(() => nativeQQ, () => simulatedQQ);
-export const weChatSdk: WeChatSdk = choose(() => nativeWeChat, () => simulatedWeChat);
+export const qqSdk: QQSdk = import.meta.env.VITE_PLATFORM === 'native' ? nativeQQ : simulatedQQ;
+export const weChatSdk: WeChatSdk = import.meta.env.VITE_PLATFORM === 'native' ? nativeWeChat : simulatedWeChat;

@@ -127,5 +127,5 @@ class SimulatedQQ extends SimulatedApp<QQSdkResponse> implements QQSdk {
   }
 }
 
-export const simulatedWeChat = new SimulatedWeChat();
-export const simulatedQQ = new SimulatedQQ();
+export const simulatedWeChat = /* @__PURE__ */ new SimulatedWeChat();
+export const simulatedQQ = /* @__PURE__ */ new SimulatedQQ();

@@ -10,6 +10,21 @@ import { socialHandlers } from './social';
 import { appUpgradeHandlers } from './appUpgrade';
 import { childrenHandlers } from './children';
 import { sheetHandlers } from './sheets';
+import { mineHandlers } from './mine';
 
 /** Every handler of the stand-in; scripted replies come first. */
-export const handlers = [scriptHandler, ...userHandlers, ...communityHandlers, ...senseHandlers, ...ossUploadHandlers, ...loginHandlers, ...resultHandlers, ...checkHandlers, ...socialHandlers, ...appUpgradeHandlers, ...childrenHandlers, ...sheetHandlers];
+export const handlers = [
+  scriptHandler,
+  ...userHandlers,
+  ...communityHandlers,
+  ...senseHandlers,
+  ...ossUploadHandlers,
+  ...loginHandlers,
+  ...resultHandlers,
+  ...checkHandlers,
+  ...socialHandlers,
+  ...appUpgradeHandlers,
+  ...childrenHandlers,
+  ...sheetHandlers,
+  ...mineHandlers,
+];

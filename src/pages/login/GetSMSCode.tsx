@@ -13,6 +13,7 @@ import ResetPwd from './ResetPwd';
 import styles from './GetSMSCode.module.css';
 
 export const COUNT_DOWN_S = 60;
+export const TEXT_NOT_OWN_PHONE = '请输入当前账号绑定的手机号码';
 
 export interface GetSMSCodeProps {
   type: PhoneType;
@@ -60,6 +61,11 @@ export function useSendCode(type: PhoneType): { busy: boolean; sendCode: (mobile
   const sendCode = async (mobile: string) => {
     if (!isPhoneLength(mobile)) {
       MyDialog.showToast(TEXT_BAD_PHONE);
+      return;
+    }
+    // Only the signed-in account can be deleted: another number is refused before any request.
+    if (type === PhoneType.type_unsubscribe && mobile !== Consts.kUserModel.mobile) {
+      MyDialog.showToast(TEXT_NOT_OWN_PHONE);
       return;
     }
     setBusy(true);

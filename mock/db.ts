@@ -51,7 +51,7 @@ export function emptyChildFile(): DemoChildFile {
 
 function seedChildFiles(): Map<number, DemoChildFile> {
   return new Map([
-    [101, { ...emptyChildFile(), scoliosisStatus: 0, dadHeight: '175', momHeight: '162', dadScoliosisStatus: 0, momScoliosisStatus: 0 }],
+    [101, { ...emptyChildFile(), regionCode: '440300', fullName: '广东省深圳市', scoliosisStatus: 0, dadHeight: '175', momHeight: '162', dadScoliosisStatus: 0, momScoliosisStatus: 0 }],
     [102, emptyChildFile()],
   ]);
 }
@@ -129,6 +129,14 @@ export const db = {
   screeningLinks: new Map<number, number>(),
 };
 
+const resetters: (() => void)[] = [];
+
+/** Lets a handler module bring its own state back to the seed with `resetDb`. */
+export function onResetDb(reset: () => void): void {
+  resetters.push(reset);
+  reset();
+}
+
 export function resetDb(): void {
   db.user = seedUser();
   db.validTokens = new Set(['demo-token-1']);
@@ -138,6 +146,7 @@ export function resetDb(): void {
   db.childFiles = seedChildFiles();
   db.childSerial = 200;
   db.screeningLinks = new Map();
+  for (const reset of resetters) reset();
 }
 
 /** Issues a new token for the demo user (sign-in and refresh). */

@@ -5,15 +5,22 @@ import { http, HttpResponse } from 'msw';
 import { CITY_ASSET } from '../src/model/RegionNode';
 
 /**
- * Unit tests only (Node): packaged assets that screens read at run time,
- * answered from public/ as the built app serves them. The browser fetches
- * the real files.
+ * Unit tests only (Node): files that the app reads at run time, answered
+ * from the repository as the built app serves them: the packaged region
+ * data from public/, and the simulated album's sample photos, which unit
+ * tests see at their source path. The browser fetches the real files.
  */
-const publicDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-const publicFile = (path: string) => resolve(publicDir, path);
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const packagedAssetHandlers = [
   http.get(`*/${CITY_ASSET}`, () =>
-    new HttpResponse(readFileSync(publicFile(CITY_ASSET)), { headers: { 'Content-Type': 'application/json' } }),
+    new HttpResponse(readFileSync(resolve(root, 'public', CITY_ASSET)), { headers: { 'Content-Type': 'application/json' } }),
   ),
+  http.get('*/src/platform/media/samples/:name', ({ params }) => {
+    const name = String(params.name);
+    if (!/^[\w-]+\.jpg$/.test(name)) return new HttpResponse(null, { status: 404 });
+    return new HttpResponse(readFileSync(resolve(root, 'src/platform/media/samples', name)), {
+      headers: { 'Content-Type': 'image/jpeg' },
+    });
+  }),
 ];

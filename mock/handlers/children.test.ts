@@ -34,7 +34,7 @@ describe('stand-in children', () => {
       sex: 1,
       whenMenarche: '2026-01-02',
       birthday: '2016-05-20',
-      regionCode: '110100',
+      regionCode: '130100',
       scoliosisStatus: 2,
       dadHeight: '178',
       momHeight: '163.5',
@@ -46,11 +46,11 @@ describe('stand-in children', () => {
       momScoliosisStatus: -1,
     };
     expect((await call(PATH_UPDATE_PATIENT, file)).code).toBe(200);
-    expect((await call(`${PATH_PATIENT_DETAIL}${id}`)).data).toMatchObject({ ...file, id, avatar: '' });
+    expect((await call(`${PATH_PATIENT_DETAIL}${id}`)).data).toMatchObject({ ...file, id, avatar: '', fullName: '河北省石家庄市' });
 
     const basic = { id, patientName: '小苗苗', avatar: 'https://oss.example/a.jpg', sex: 1, birthday: '2016-05-21', scoliosisStatus: 0, dadHeight: '178', momHeight: '163' };
     expect((await call(PATH_UPDATE_PATIENT, basic)).code).toBe(200);
-    expect((await call(`${PATH_PATIENT_DETAIL}${id}`)).data).toMatchObject({ ...basic, regionCode: '110100', momRightMyopia: '250' });
+    expect((await call(`${PATH_PATIENT_DETAIL}${id}`)).data).toMatchObject({ ...basic, regionCode: '130100', fullName: '河北省石家庄市', momRightMyopia: '250' });
 
     expect((await call(`${PATH_DELETE_PATIENT}${id}`)).code).toBe(200);
     expect(((await call(PATH_PATIENT_LIST)).data as unknown[]).length).toBe(2);

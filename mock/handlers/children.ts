@@ -2,6 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { API, failure, jsonObject, ok } from '../api';
 import { db, emptyChildFile, type DemoChild, type DemoChildFile } from '../db';
 import { heightFault, weightFault } from '../../src/common/childValues';
+import { regionListFromJson, type RegionNode } from '../../src/model/RegionNode';
+import cityData from '../../public/assets/files/city.json';
 
 export const PATH_ADD_PATIENT = '/app/mine/add-patient';
 export const PATH_PATIENT_LIST = '/app/mine/get-patient-list';
@@ -100,8 +102,22 @@ const FILE_KEYS: { key: keyof DemoChildFile; check: (v: unknown) => boolean; mes
   { key: 'momScoliosisStatus', check: isStatus, message: '参数错误' },
 ];
 
-/** Full names of the region codes the stand-in knows; the app's region data tells it more. */
-export const regionNames = new Map<string, string>();
+let regionNames: Map<string, string> | null = null;
+
+/** The full name of a region code, as the app's region data has it; empty for an unknown code. */
+export function regionFullName(code: string): string {
+  if (!regionNames) {
+    regionNames = new Map();
+    const walk = (nodes: readonly RegionNode[]) => {
+      for (const n of nodes) {
+        if (n.value !== '') regionNames!.set(n.value, n.fullName);
+        walk(n.children);
+      }
+    };
+    walk(regionListFromJson(cityData));
+  }
+  return regionNames.get(code) ?? '';
+}
 
 /**
  * The demo family's children: list, detail, add (with the child limit),
@@ -157,7 +173,7 @@ export const childrenHandlers = [
       (file as Record<string, unknown>)[key] = b[key];
     }
     if (file.whenMenarche !== '' && file.whenMenarche < (b.birthday as string)) return HttpResponse.json(failure(201, '女生初潮时间要在出生之后'));
-    if ('regionCode' in b) file.fullName = regionNames.get(file.regionCode) ?? '';
+    if ('regionCode' in b) file.fullName = regionFullName(file.regionCode);
     Object.assign(child, {
       patientName: b.patientName,
       sex: b.sex,

@@ -10,7 +10,23 @@ import { socialHandlers } from './social';
 import { appUpgradeHandlers } from './appUpgrade';
 import { childrenHandlers } from './children';
 import { sheetHandlers } from './sheets';
+import { mineHandlers } from './mine';
 import { expertHandlers } from './expert';
 
 /** Every handler of the stand-in; scripted replies come first. */
-export const handlers = [scriptHandler, ...userHandlers, ...communityHandlers, ...senseHandlers, ...ossUploadHandlers, ...loginHandlers, ...resultHandlers, ...checkHandlers, ...socialHandlers, ...appUpgradeHandlers, ...childrenHandlers, ...sheetHandlers, ...expertHandlers];
+export const handlers = [
+  scriptHandler,
+  ...userHandlers,
+  ...communityHandlers,
+  ...senseHandlers,
+  ...ossUploadHandlers,
+  ...loginHandlers,
+  ...resultHandlers,
+  ...checkHandlers,
+  ...socialHandlers,
+  ...appUpgradeHandlers,
+  ...childrenHandlers,
+  ...sheetHandlers,
+  ...mineHandlers,
+  ...expertHandlers,
+];

@@ -4,7 +4,7 @@ import { Mask, SpinLoading } from 'antd-mobile';
 import styles from './MyDialog.module.css';
 import * as permissionPrompts from './PermissionPrompts';
 import { RouteErrorBoundary } from './navigator/RouteErrorBoundary';
-import { ButtonModel, showBottomSheet } from './dialogs/ActionSheet';
+import { ButtonModel, showBottomSheet } from './sheets/ActionSheet';
 
 export { ButtonModel };
 
@@ -421,7 +421,7 @@ export class MyDialog {
 
   /** The report sheet of a post (reasons from the server, any number ticked). Returns at once. */
   static showReportSheet(communityId: number): void {
-    void import('./dialogs/ReportSheet').then((m) => m.showReportSheet(communityId));
+    void import('./sheets/ReportSheet').then((m) => m.showReportSheet(communityId));
   }
 
   /**
@@ -447,6 +447,21 @@ export class MyDialog {
    */
   static showDatePicker(callback: (text: string) => void): void {
     void import('./sheets/DateWheelSheet').then((m) => m.showDatePicker(callback));
+  }
+
+  /**
+   * The share sheet: `title`, `description`, `url` and `image` of a web page
+   * to a WeChat chat or the moments; a forum post adds its `id` and the
+   * flags `isDetail` and `isUserPage`. Completes when the sheet has closed.
+   */
+  static async showShareModal(args: Record<string, unknown>): Promise<void> {
+    const { showShareModal } = await import('./sheets/ShareSheet');
+    await showShareModal(args);
+  }
+
+  /** The posture-signs sheet "体态更新" of the selected child. Returns at once. */
+  static showTiTaiUpdateModal(): void {
+    void import('./sheets/TiTaiUpdateSheet').then((m) => m.showTiTaiUpdateModal());
   }
 
   /**

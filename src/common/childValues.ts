@@ -64,3 +64,19 @@ export function addChildFault({ patientName, sex, birthday, height, weight }: Ba
   if (!filled(weight)) return '请填写体重';
   return heightFault(height as string) ?? weightFault(weight as string);
 }
+
+/** A text of a child's detail: a number becomes its decimal text; absent, null or anything else is empty. */
+export function detailText(map: Record<string, unknown>, key: string): string {
+  const v = map[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** An answer code of a child's detail (sex, spine answers): a whole number, else −1. */
+export function detailCode(map: Record<string, unknown>, key: string): number {
+  const v = map[key];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v);
+  return -1;
+}

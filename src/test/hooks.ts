@@ -8,6 +8,10 @@ import { pageRoute } from '../common/navigator';
 import MyWebview from '../pages/my/MyWebview';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
+import { simulatedMediaPicker, sampleFile } from '../platform/media/simulated';
+import { compressImage, compressedSize } from '../platform/media';
+import { uploadSingle } from '../common/OssUpload';
+import { webViews } from '../platform/webview';
 
 /** Pushes the in-app web page on the root navigator. */
 function openWebview(url: string, title = ''): void {
@@ -38,5 +42,7 @@ export function installTestHooks(): void {
     openSearchDevice,
     openWidgetGallery,
     ble: { BleTool, simulatedBle },
+    media: { simulatedMediaPicker, sampleFile, compressImage, compressedSize, uploadSingle },
+    webViews,
   };
 }

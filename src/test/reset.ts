@@ -13,6 +13,7 @@ import { resetDb } from '../../mock/db';
 import { clearScripts } from '../../mock/script';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
+import { simulatedMediaPicker } from '../platform/media/simulated';
 import { clearUsageRecords } from '../../mock/handlers/user';
 import { resetSheetRecords } from '../../mock/handlers/sheets';
 
@@ -37,6 +38,7 @@ export async function resetApp(): Promise<void> {
     kIsLoginPage: false,
     kLoadingTimer: null,
     kTabIndex: 0,
+    kCheckWinOff: false,
   });
   MyDialog.dismissLoading();
   // Flushed at once, so no overlay of the previous test is still on screen when the next one looks.
@@ -52,4 +54,5 @@ export async function resetApp(): Promise<void> {
   _initDio();
   BleTool.resetForTests();
   simulatedBle.reset();
+  simulatedMediaPicker.reset();
 }

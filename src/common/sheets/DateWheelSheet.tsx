@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { PickerView } from 'antd-mobile';
 import { Consts } from '../Consts';
-import { useDialogFocus } from '../useDialogFocus';
-import { modalRoute, useNavigator, useRoute, type NavigatorState } from '../navigator';
+import { modalRoute, type NavigatorState } from '../navigator';
 import { daysInMonth, turned, wheelText, wheelYears, type WheelDate } from './dateWheel';
-import styles from './DateWheelSheet.module.css';
-import base from './sheet.module.css';
+import { WheelSheet, wheelClass } from './WheelSheet';
 
 export interface DateWheelOptions {
   /** "请选择生日" and the like. */
@@ -25,16 +23,11 @@ function column(values: number[], unit: string) {
 }
 
 function DateWheelSheet({ title, start, onTurn, onConfirm }: DateWheelOptions) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const focus = useDialogFocus<HTMLDivElement>();
   // The lists are built when the sheet opens; the years end at this year.
   const [years] = useState(() => column(wheelYears(), '年'));
   const [months] = useState(() => column(range(1, 12), '月'));
   const [selection, setSelection] = useState<WheelDate>(() => turned(start.year, start.month, start.day));
   const days = column(range(1, daysInMonth(selection.year, selection.month)), '日');
-
-  const close = () => navigator.removeRoute(route);
 
   const turn = (value: (string | number | null)[]) => {
     if (value.length !== 3 || value.some((v) => v === null)) return;
@@ -46,39 +39,15 @@ function DateWheelSheet({ title, start, onTurn, onConfirm }: DateWheelOptions) {
     onTurn?.(next);
   };
 
-  const confirm = () => {
-    close();
-    onConfirm(wheelText(selection));
-  };
-
   return (
-    // A tap above the sheet closes it like "取消".
-    <div className={base.layer} data-testid="date-wheel-sheet" onClick={(e) => e.target === e.currentTarget && close()}>
-      <div
-        ref={focus}
-        tabIndex={-1}
-        className={`${styles.panel} ${route.isActive ? '' : styles.leaving}`}
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-      >
-        <div className={styles.head}>
-          <button type="button" className={styles.cancel} onClick={close}>
-            取消
-          </button>
-          <span className={styles.title}>{title}</span>
-          <button type="button" className={styles.confirm} onClick={confirm}>
-            确定
-          </button>
-        </div>
-        <PickerView
-          className={styles.wheels}
-          columns={[years, months, days]}
-          value={[String(selection.year), String(selection.month), String(selection.day)]}
-          onChange={turn}
-        />
-      </div>
-    </div>
+    <WheelSheet title={title} testId="date-wheel-sheet" onConfirm={() => onConfirm(wheelText(selection))}>
+      <PickerView
+        className={wheelClass}
+        columns={[years, months, days]}
+        value={[String(selection.year), String(selection.month), String(selection.day)]}
+        onChange={turn}
+      />
+    </WheelSheet>
   );
 }
 

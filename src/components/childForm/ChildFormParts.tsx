@@ -53,15 +53,48 @@ export function SexTiles({ sex, onChange, disabled }: { sex: number | null | und
   );
 }
 
-/** A form row: its label and control. */
-export function FormRow({ label, children, required }: { label: string; children: ReactNode; required?: boolean }) {
+/** A form row: its label (a red "* " for a value the form needs, a small note under it) and its control. */
+export function FormRow({ label, children, required, note }: { label: string; children: ReactNode; required?: boolean; note?: string }) {
   return (
     <div className={styles.row}>
       <span className={styles.rowLabel}>
         {required && <span className={styles.required}>* </span>}
         {label}
+        {note && <span className={styles.note}>{note}</span>}
       </span>
       <div className={styles.rowControl}>{children}</div>
+    </div>
+  );
+}
+
+/** Outlined answer buttons ("是", "否", "不清楚" …): the chosen one in the brand colour. */
+export function AnswerButtons({
+  name,
+  value,
+  options,
+  onChange,
+  disabled,
+}: {
+  name: string;
+  value: number;
+  options: readonly { value: number; title: string }[];
+  onChange: (value: number) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <div className={styles.answers} role="group" aria-label={name}>
+      {options.map((o) => (
+        <button
+          key={o.value}
+          type="button"
+          className={`${styles.answer} ${o.value === value ? styles.answerChosen : ''}`}
+          aria-pressed={o.value === value}
+          disabled={disabled}
+          onClick={() => onChange(o.value)}
+        >
+          {o.title}
+        </button>
+      ))}
     </div>
   );
 }

@@ -2,17 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { pageRoute, useNavigator } from '../../common/navigator';
+import { Routes } from '../../common/Routes';
 import { isJsonMap } from '../../model/json';
 import { VerificationCode } from '../../components/VerificationCode';
 import { CardTitle, LoginScaffold, MainButton } from './LoginScaffold';
 import { PhoneType } from './PhoneType';
 import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength, sendSmsCode } from './signIn';
 import { useAlive } from './useAlive';
-import { loginPage } from './loginPage';
 import ResetPwd from './ResetPwd';
 import styles from './GetSMSCode.module.css';
 
 export const COUNT_DOWN_S = 60;
+export const TEXT_NOT_OWN_PHONE = '请输入当前账号绑定的手机号码';
 
 export interface GetSMSCodeProps {
   type: PhoneType;
@@ -60,6 +61,11 @@ export function useSendCode(type: PhoneType): { busy: boolean; sendCode: (mobile
   const sendCode = async (mobile: string) => {
     if (!isPhoneLength(mobile)) {
       MyDialog.showToast(TEXT_BAD_PHONE);
+      return;
+    }
+    // Only the signed-in account can be deleted: another number is refused before any request.
+    if (type === PhoneType.type_unsubscribe && mobile !== Consts.kUserModel.mobile) {
+      MyDialog.showToast(TEXT_NOT_OWN_PHONE);
       return;
     }
     setBusy(true);
@@ -165,7 +171,7 @@ export default function GetSMSCode({ type, mobile }: GetSMSCodeProps) {
       case PhoneType.type_unsubscribe:
         void send('/app/user/delete_account', { mobile, smsCode: code }, () => {
           MyDialog.showToast('注销成功');
-          Consts.kNavKey.currentState?.pushAndRemoveUntil(pageRoute(loginPage, { name: '/LoginSMS' }), () => false);
+          Consts.kNavKey.currentState?.pushAndRemoveUntil(Routes.appRoute('/LoginSMS'), () => false);
         });
         break;
     }

@@ -6,7 +6,7 @@ import { script } from '../../../mock/script';
 import { usageRecords } from '../../../mock/handlers/user';
 import { filterDoctors } from '../../../mock/handlers/expert';
 import { Consts } from '../../common/Consts';
-import { advance, renderRootNavigator } from '../../common/dialogs/sheetTestKit';
+import { advance, renderRootNavigator } from '../../common/sheets/sheetTestKit';
 import { resetCityDataForTests } from '../../model/RegionNode';
 import { openWebPage } from '../login/LoginScaffold';
 import Specialist from './Specialist';

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Consts } from '../../common/Consts';
+import { Globals } from '../../common/Globals';
+import { MyDialog } from '../../common/MyDialog';
+import { simulatedCacheDirectory as cache } from '../../platform/cache/simulated';
+import { simulatedNetwork } from '../../platform/network/simulated';
+import { script } from '../../../mock/script';
+import { mineState } from '../../../mock/handlers/mine';
+import Setup from './Setup';
+import { routeNames, settle, signInDemoUser, startWith } from './myTestKit';
+
+vi.mock('../login/LoginSMS', () => ({ default: () => <div data-testid="login-sms" /> }));
+vi.mock('./MyWebview', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page">{`${title} ${url}`}</div> }));
+
+async function open() {
+  signInDemoUser();
+  startWith({ name: '/MainTab', build: () => <div /> }, { name: '/Setup', build: () => <Setup /> });
+  await screen.findByTestId('setup');
+  await act(() => settle());
+}
+
+const cacheRow = () => screen.getByRole('button', { name: /清理缓存/ });
+const checkSwitch = () => screen.getByRole('switch', { name: '不再主动弹出检测半窗' });
+
+async function confirm(user: ReturnType<typeof userEvent.setup>, title: string) {
+  const dialog = await screen.findByRole('dialog', { name: title });
+  await user.click(within(dialog).getByRole('button', { name: '确定' }));
+}
+
+describe('Setup', () => {
+  beforeEach(() => cache.reset([]));
+
+  it('clears the cache file by file past one it cannot delete, always drops "正在清除缓存", and measures again', async () => {
+    cache.put('libCachedImageData/a.png', 2048);
+    cache.put('libCachedImageData/locked.png', 1536);
+    cache.put('1700000000000.jpg', 1024 * 1024);
+    cache.lock('libCachedImageData/locked.png');
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await open();
+    expect(cacheRow()).toHaveTextContent('1.00M');
+
+    const showLoading = vi.spyOn(MyDialog, 'showLoading');
+    await user.click(cacheRow());
+    await confirm(user, '确认清除缓存吗？');
+    await waitFor(() => expect(cacheRow()).toHaveTextContent('1.50K'));
+    expect(showLoading).toHaveBeenCalledExactlyOnceWith({ title: '正在清除缓存' });
+    showLoading.mockRestore();
+    expect(MyDialog.isLoadingShown).toBe(false);
+    expect(cache.files()).toEqual([['libCachedImageData/locked.png', 1536]]);
+    expect(cache.has('libCachedImageData')).toBe(true);
+  });
+
+  it.each([
+    [1, false, true],
+    [0, true, false],
+    [2, true, false],
+    ['1', true, true],
+  ])('a check-window reply of %j turns the switch from %s to %s', async (data, before, after) => {
+    Globals.kCheckWinOff = before;
+    script('/app/mine/getUserCheckWin', { code: 200, data });
+    await open();
+    expect(Globals.kCheckWinOff).toBe(after);
+    expect(checkSwitch()).toHaveAttribute('aria-checked', String(after));
+  });
+
+  it('the switch changes only after the server took it: on sends /1, off sends /0, a failure leaves it', async () => {
+    const user = userEvent.setup();
+    await open();
+    await user.click(checkSwitch());
+    await waitFor(() => expect(checkSwitch()).toHaveAttribute('aria-checked', 'true'));
+    expect(mineState.checkWin).toBe(1);
+    expect(Globals.kCheckWinOff).toBe(true);
+
+    script('/app/mine/updateCheckWin/0', { code: 500, message: '设置失败', times: 1 });
+    await user.click(checkSwitch());
+    expect(await screen.findByRole('alert')).toHaveTextContent('设置失败');
+    expect(checkSwitch()).toHaveAttribute('aria-checked', 'true');
+    await user.click(checkSwitch());
+    await waitFor(() => expect(checkSwitch()).toHaveAttribute('aria-checked', 'false'));
+    expect(mineState.checkWin).toBe(0);
+  });
+
+  it('logout with the network down still ends on the sign-in page alone', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await open();
+    script('/app/user/logout', { networkError: true });
+    simulatedNetwork.forced = false;
+    await user.click(screen.getByRole('button', { name: '退出登录' }));
+    await confirm(user, '确认退出登录吗？');
+    await screen.findByTestId('login-sms');
+    expect(routeNames()).toEqual(['/LoginSMS']);
+  });
+
+  it('the nickname row shows the new nickname once its page closes; deletion opens its H5 page', async () => {
+    const user = userEvent.setup();
+    await open();
+    await user.click(screen.getByRole('button', { name: /昵称/ }));
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/ChangeNickname'));
+    Consts.kUserModel.nickname = '新的昵称';
+    await act(async () => {
+      Consts.kNavKey.currentState!.pop();
+      await settle();
+    });
+    expect(screen.getByRole('button', { name: /昵称/ })).toHaveTextContent('新的昵称');
+
+    await user.click(screen.getByRole('button', { name: '账号注销' }));
+    expect(await screen.findByTestId('web-page')).toHaveTextContent(/^账号注销 .*\/unsubscribe\.html$/);
+  });
+});

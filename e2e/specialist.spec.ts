@@ -16,6 +16,8 @@ test('the expert list filters by region and title and opens a consultation', asy
   await openExperts(page);
   await expect(page.getByRole('button', { name: '地区：全国' })).toBeVisible();
   await expect(cards(page)).toHaveCount(10);
+  // The doctors' pictures load.
+  await expect.poll(() => cards(page).first().locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
   // A city of a province: the list reloads with the city's doctors only.
   await page.getByRole('button', { name: /^地区/ }).click();

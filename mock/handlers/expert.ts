@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
 import { API, ok } from '../api';
-import { OSS_BASE } from './ossUpload';
 
 /**
  * The expert list's stand-in: made-up rehabilitation doctors of several
@@ -9,6 +8,8 @@ import { OSS_BASE } from './ossUpload';
  */
 
 export const PATH_DOCTOR_LIST = '/app/expert/doctor_list';
+/** Where the stand-in's doctor pictures are served from. */
+export const DOCTOR_PICTURES = 'https://static.heyahuoban.example/doctors';
 export const PATH_HOT_CITY_LIST = '/app/dict/hot_city_list';
 
 /** The titles by their code 1 … 6. */
@@ -69,7 +70,7 @@ function makeDoctors(): StandInDoctor[] {
     const sat = 90 + ((i * 37) % 100) / 10; // 90.0 … 99.9
     out.push({
       id: 2001 + i,
-      avatar: `${OSS_BASE}/avatar/doctor-${2001 + i}.svg`,
+      avatar: `${DOCTOR_PICTURES}/doctor-${2001 + i}.svg`,
       realName: SURNAMES[(i * 11) % SURNAMES.length] + GIVEN[(i * 3) % GIVEN.length],
       doctorTitle: title,
       doctorTitleStr: DOCTOR_TITLES[title - 1],
@@ -153,7 +154,7 @@ export const expertHandlers = [
       ),
     ),
   ),
-  http.get(`${OSS_BASE}/avatar/:file`, ({ params }) => {
+  http.get(`${DOCTOR_PICTURES}/:file`, ({ params }) => {
     const m = /^doctor-(\d+)\.svg$/.exec(String(params.file));
     const doctor = m ? standInDoctors.find((d) => d.id === Number(m[1])) : undefined;
     if (!doctor) return new HttpResponse(null, { status: 404 });

@@ -18,6 +18,11 @@ export default tseslint.config(
     },
   },
   {
+    // Node scripts; the parts that run in the measured page use the browser's globals.
+    files: ['scripts/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
     files: ['public/**/*.js'],
     languageOptions: { globals: globals.browser },
   },

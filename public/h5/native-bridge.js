@@ -27,6 +27,20 @@
     window.parent.postMessage(message, appOrigin);
   }
 
+  // The page's own back step, from the Navigation API where the browser has it.
+  function ownBack() {
+    var nav = window.navigation;
+    if (!nav || !nav.currentEntry || typeof nav.entries !== 'function') return null;
+    var index = nav.currentEntry.index;
+    var previous = index > 0 ? nav.entries()[index - 1] : null;
+    return { canGoBack: !!previous, sameDocument: !!(previous && previous.sameDocument) };
+  }
+
+  function navigationType() {
+    var nav = window.navigation;
+    return (nav && nav.activation && nav.activation.navigationType) || null;
+  }
+
   var lastTitle = null;
   function reportTitle() {
     if (!appOrigin || document.title === lastTitle) return;
@@ -54,6 +68,11 @@
     window.addEventListener('pagehide', function () {
       send({ type: 'leaving' });
     });
+    if (window.navigation) {
+      window.navigation.addEventListener('currententrychange', function () {
+        send({ type: 'history', back: ownBack() });
+      });
+    }
     document.addEventListener(
       'click',
       function (e) {
@@ -81,10 +100,11 @@
         console.error(err);
       }
     } else if (d.type === 'go' && typeof d.url === 'string') location.href = d.url;
+    else if (d.type === 'back' && window.navigation && window.navigation.canGoBack) window.navigation.back();
   });
 
   trusted.forEach(function (origin) {
-    var ready = { type: 'ready' };
+    var ready = { type: 'ready', url: location.href, navigationType: navigationType(), back: ownBack() };
     ready[TAG] = 1;
     window.parent.postMessage(ready, origin);
   });

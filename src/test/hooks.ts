@@ -8,6 +8,9 @@ import { pageRoute } from '../common/navigator';
 import MyWebview from '../pages/my/MyWebview';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
+import { simulatedMediaPicker, sampleFile } from '../platform/media/simulated';
+import { compressImage, compressedSize } from '../platform/media';
+import { uploadSingle } from '../common/OssUpload';
 
 /** Pushes the in-app web page on the root navigator. */
 function openWebview(url: string, title = ''): void {
@@ -17,6 +20,13 @@ function openWebview(url: string, title = ''): void {
 /** The road to a spine check starts at the device search page. */
 function openSearchDevice(): void {
   void Consts.kNavKey.currentState?.pushNamed('/SearchDevice');
+}
+
+/** The shared widgets on one page (end-to-end builds only). */
+function openWidgetGallery(): void {
+  void import('./WidgetGallery').then(({ default: WidgetGallery }) =>
+    Consts.kNavKey.currentState?.push(pageRoute(() => createElement(WidgetGallery), { name: '/WidgetGallery' })),
+  );
 }
 
 /** End-to-end builds only: lets the tests reach the navigator and the globals. */
@@ -29,6 +39,8 @@ export function installTestHooks(): void {
     webBaseUrl,
     openWebview,
     openSearchDevice,
+    openWidgetGallery,
     ble: { BleTool, simulatedBle },
+    media: { simulatedMediaPicker, sampleFile, compressImage, compressedSize, uploadSingle },
   };
 }

@@ -13,13 +13,16 @@ import { resetDb } from '../../mock/db';
 import { clearScripts } from '../../mock/script';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
+import { simulatedMediaPicker } from '../platform/media/simulated';
 import { clearUsageRecords } from '../../mock/handlers/user';
+import { resetSheetRecords } from '../../mock/handlers/sheets';
 
 /** Brings the process-wide state back to a fresh start (unit tests). */
 export async function resetApp(): Promise<void> {
   resetDb();
   clearScripts();
   clearUsageRecords();
+  resetSheetRecords();
   simulatedPreferences.clear();
   simulatedSecureStorage.values.clear();
   simulatedSecureStorage.available = false;
@@ -51,4 +54,5 @@ export async function resetApp(): Promise<void> {
   _initDio();
   BleTool.resetForTests();
   simulatedBle.reset();
+  simulatedMediaPicker.reset();
 }

@@ -88,7 +88,9 @@ describe('My', () => {
     script('/app/msg/get_all_msg_count', { code: 200, data });
     await openTab();
     expect(showsBadge(msgNum)).toBe(shown);
-    expect(screen.getByRole('button', { name: shown ? `消息，${msgNum}条未读` : '消息' })).toBeInTheDocument();
+    const button = screen.getByRole('button', { name: shown ? `消息，${msgNum}条未读` : '消息' });
+    if (shown) expect(within(button).getByTestId('counter-badge')).toHaveTextContent(msgNum);
+    else expect(within(button).queryByTestId('counter-badge')).toBeNull();
   });
 
   it('failed or odd-shaped replies change nothing that was shown', async () => {

@@ -125,6 +125,16 @@ describe('the page', () => {
     expect(screen.queryByTestId('app-bar')).toBeNull();
   });
 
+  it.each(['java\tscript:window.pwned=1', '\u0001javascript:window.pwned=1', 'JAVA\nSCRIPT:window.pwned=1', '&#106;avascript:window.pwned=1'])(
+    'given the disguised script address %j, loads nothing and opens nothing outside',
+    async (url) => {
+      const { view } = await show(url);
+      expect(view.calls).toContain(`loadUrl:${url}`);
+      expect(view.loadedUrl).toBeNull();
+      expect(simulatedWebViews.opened).toEqual([]);
+    },
+  );
+
   it('opens other schemes outside and stops file, javascript and chrome addresses', async () => {
     const { view } = await show(`${web}/a.html`);
     expect(await view.events.shouldOverrideUrlLoading('weixin://wap/pay?x')).toBe(false);

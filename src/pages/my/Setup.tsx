@@ -1,15 +1,19 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
-import { MyDialog } from '../../common/MyDialog';
+import { ButtonModel, MyDialog } from '../../common/MyDialog';
+import { FolderType, uploadSingle } from '../../common/OssUpload';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
 import { webBaseUrl } from '../../common/Settings';
-import { useUserModel } from '../../common/UserStore';
-import { pageRoute, useNavigator } from '../../common/navigator';
+import { UserStore, useUserModel } from '../../common/UserStore';
+import { AppRouteObserver } from '../../common/AppRouteObserver';
+import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
+import { compressImage, pickImage, takePhoto } from '../../platform/media';
 import { img, openWebPage } from '../login/LoginScaffold';
+import { PATH_UPDATE_USER_INFO } from './ChangeNickname';
 import { loginPage } from '../login/loginPage';
 import { useAlive } from '../login/useAlive';
 import { _delDir, measureCache } from './setupCache';
@@ -39,6 +43,7 @@ interface CellOptions {
 /** The settings page: profile, password, accounts, the check half-window switch, the cache, about and logout. */
 export default function Setup() {
   const nav = useNavigator();
+  const route = useRoute();
   const alive = useAlive();
   const user = useUserModel();
   const [, setRedraws] = useState(0);
@@ -83,10 +88,60 @@ export default function Setup() {
     const upload = cancel.current;
     void loadCache();
     void _getSwitchData();
-    return () => upload.abort();
+    // The page is left when its route is popped, before its exit transition ends.
+    const aware: RouteAware = { didPop: () => upload.abort() };
+    const observer = new AppRouteObserver().routeObserver;
+    observer.subscribe(aware, route);
+    return () => {
+      observer.unsubscribe(aware);
+      upload.abort();
+    };
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  /**
+   * Compresses the picked photo (the picked file itself goes when the
+   * compressor gives nothing), uploads it and makes it the profile's avatar.
+   * The record, the stored sign-in and the row take the new address only
+   * after the profile update succeeded; leaving the page abandons an upload
+   * still running.
+   */
+  const _uploadAvatar = async (picked: File) => {
+    const file = (await compressImage(picked)) ?? picked;
+    const address = await uploadSingle(file, FolderType.common, { signal: cancel.current.signal });
+    if (address === null) return;
+    try {
+      await Consts.kDio.post(PATH_UPDATE_USER_INFO, { avatar: address });
+    } catch {
+      // The client has shown why; the old avatar stays everywhere.
+      return;
+    }
+    Consts.kUserModel.avatar = address;
+    MyTool.storeUserModel();
+    UserStore.recordChanged();
+    MyDialog.showSuccess('修改成功');
+  };
+
+  /** Camera or album: whatever the prompts gave, the picker opens; nothing picked or any failure ends quietly. */
+  const pickWith = (ask: () => Promise<void>, pick: () => Promise<File | null>) => async () => {
+    try {
+      await ask().catch((e) => debugPrint('=====permission prompt failed=====', String(e)));
+      const file = await pick();
+      if (file && alive.current) await _uploadAvatar(file);
+    } catch (e) {
+      debugPrint('=====avatar change ended=====', String(e));
+    }
+  };
+  const _cameraAssetsPicker = pickWith(() => MyDialog.showCameraPermission(), takePhoto);
+  const _imgAssetsPicker = pickWith(() => MyDialog.showAlbumPermission(), pickImage);
+
+  const _showPickerAvatar = () => {
+    MyDialog.showBottomSheet([
+      new ButtonModel(0, '拍照', '#1E2843', () => void _cameraAssetsPicker()),
+      new ButtonModel(1, '从手机相册选择', Consts.kTextColorCommon, () => void _imgAssetsPicker()),
+    ]);
+  };
 
   const _delCache = () => {
     MyDialog.showCustomDialog('确认清除缓存吗？', {
@@ -135,7 +190,7 @@ export default function Setup() {
       <MyAppBar title="设置" />
       <div className={frame.body}>
         <div className={frame.group}>
-          {_buildCell(tap(541, () => undefined), '头像', {
+          {_buildCell(tap(541, _showPickerAvatar), '头像', {
             child: <UserAvatar url={user.avatar} width={40} />,
             detail: '修改头像',
             height: 67,

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { capacitorDevice } from './capacitor';
 import { simulatedDevice } from './simulated';
 
@@ -35,4 +34,4 @@ export interface DevicePlatform {
   exitApp(): Promise<boolean>;
 }
 
-export const devicePlatform: DevicePlatform = choose(() => capacitorDevice, () => simulatedDevice);
+export const devicePlatform: DevicePlatform = import.meta.env.VITE_PLATFORM === 'native' ? capacitorDevice : simulatedDevice;

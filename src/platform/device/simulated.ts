@@ -53,4 +53,4 @@ class SimulatedDevice implements DevicePlatform {
   }
 }
 
-export const simulatedDevice = new SimulatedDevice();
+export const simulatedDevice = /* @__PURE__ */ new SimulatedDevice();

@@ -2,6 +2,7 @@ import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { debugPrint } from '../../common/Log';
 import { originOf } from './origin';
+import { readAddress } from './address';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 import { cookieText } from './web';
 
@@ -138,7 +139,10 @@ e.preventDefault();send({ev:E,type:'navigate',url:String(a.href)});},true);
   }
 
   private async navigateFromPage(url: string): Promise<void> {
-    if (await this.events.shouldOverrideUrlLoading(url)) await this.evaluateJavascript(`location.href=${JSON.stringify(url)};`);
+    // The page is sent to the address as the rule read it, never to the text as posted.
+    const allowed = await this.events.shouldOverrideUrlLoading(url);
+    const { kind, href } = readAddress(url);
+    if (allowed && kind === 'web' && href !== null) await this.evaluateJavascript(`location.href=${JSON.stringify(href)};`);
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -220,9 +224,12 @@ e.preventDefault();send({ev:E,type:'navigate',url:String(a.href)});},true);
 export const capacitorWebViews: WebViewPlatform = {
   create: (host, events, options) => new CapgoWebView(host, events, options),
   async openExternal(url) {
-    // The app's own web view hands addresses it does not serve to the system.
+    // The app's own web view hands addresses it does not serve to the system;
+    // only the allow-listed schemes go there, never a script address.
+    const address = readAddress(url);
+    if (address.kind !== 'external' || address.href === null) return false;
     try {
-      window.location.href = url;
+      window.location.href = address.href;
       return true;
     } catch {
       return false;

@@ -106,4 +106,4 @@ class SimulatedWebViews implements WebViewPlatform {
   }
 }
 
-export const simulatedWebViews = new SimulatedWebViews();
+export const simulatedWebViews = /* @__PURE__ */ new SimulatedWebViews();

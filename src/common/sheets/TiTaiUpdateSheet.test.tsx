@@ -106,10 +106,10 @@ describe('posture-signs sheet', () => {
   });
 
   it.each([
-    ['uneven shoulders, first sign unticked', '模拟结果：高低肩', [], ['高低肩'], false],
-    ['uneven shoulders, first sign ticked already', '模拟结果：高低肩', [1], ['高低肩'], false],
-    ['level shoulders', '模拟结果：肩部水平', [1], ['高低肩'], true],
-    ['level shoulders, first sign unticked', '模拟结果：肩部水平', [], [], true],
+    ['uneven shoulders, first sign unticked', '评估结果：高低肩', [], ['高低肩'], false],
+    ['uneven shoulders, first sign ticked already', '评估结果：高低肩', [1], ['高低肩'], false],
+    ['level shoulders', '评估结果：肩部水平', [1], ['高低肩'], true],
+    ['level shoulders, first sign unticked', '评估结果：肩部水平', [], [], true],
     ['no analysis', '返回', [], [], false],
   ])('the automatic check with %s', async (_, outcome, recorded, after, keyStays) => {
     sheetRecords.bodyStyles.set(101, recorded);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Consts } from '../../common/Consts';
+import { Routes } from '../../common/Routes';
 import { Globals } from '../../common/Globals';
 import { ButtonModel, MyDialog } from '../../common/MyDialog';
 import { FolderType, uploadSingle } from '../../common/OssUpload';
@@ -8,13 +9,12 @@ import { debugPrint } from '../../common/Log';
 import { webBaseUrl } from '../../common/Settings';
 import { UserStore, useUserModel } from '../../common/UserStore';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
-import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../common/navigator';
+import { useNavigator, useRoute, type RouteAware } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { compressImage, pickImage, takePhoto } from '../../platform/media';
 import { img, openWebPage } from '../login/LoginScaffold';
 import { PATH_UPDATE_USER_INFO } from './ChangeNickname';
-import { loginPage } from '../login/loginPage';
 import { useAlive } from '../login/useAlive';
 import { _delDir, measureCache } from './setupCache';
 import frame from './account.module.css';
@@ -26,7 +26,7 @@ export const PATH_LOGOUT = '/app/user/logout';
 
 /** Replaces the whole stack by the SMS sign-in page, which signs the user out when it opens. */
 function toSignIn(): void {
-  Consts.kNavKey.currentState?.pushAndRemoveUntil(pageRoute(loginPage, { name: '/LoginSMS' }), () => false);
+  Consts.kNavKey.currentState?.pushAndRemoveUntil(Routes.appRoute('/LoginSMS'), () => false);
 }
 
 interface CellOptions {

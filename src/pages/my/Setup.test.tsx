@@ -88,7 +88,7 @@ describe('Setup', () => {
     });
 
     it('leaving the page during the upload abandons it', async () => {
-      script('/oss/upload/single', { code: 200, data: 'https://oss.heyahuoban.example/1/late.jpg', delayMs: 300 });
+      script('/oss/upload/single', { code: 200, data: 'https://oss.heyahuoban.example/1/late.jpg', delayMs: 800 });
       const user = userEvent.setup({ pointerEventsCheck: 0 });
       await open();
       const seen = recordRequests();
@@ -96,7 +96,7 @@ describe('Setup', () => {
       await user.click(await screen.findByRole('button', { name: '从手机相册选择' }));
       await waitFor(() => expect(countOf(seen, 'POST /oss/upload/single')).toBe(1));
       act(() => void Consts.kNavKey.currentState!.pop());
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise((r) => setTimeout(r, 900));
       await act(() => settle());
       expect(countOf(seen, 'POST /app/mine/update_user_info')).toBe(0);
       expect(Consts.kUserModel.avatar).toBe(OLD);

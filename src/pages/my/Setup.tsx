@@ -1,18 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Consts } from '../../common/Consts';
 import { Routes } from '../../common/Routes';
 import { Globals } from '../../common/Globals';
-import { ButtonModel, MyDialog } from '../../common/MyDialog';
-import { FolderType, uploadSingle } from '../../common/OssUpload';
+import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
 import { webBaseUrl } from '../../common/Settings';
 import { UserStore, useUserModel } from '../../common/UserStore';
-import { AppRouteObserver } from '../../common/AppRouteObserver';
-import { useNavigator, useRoute, type RouteAware } from '../../common/navigator';
+import { useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
-import { compressImage, pickImage, takePhoto } from '../../platform/media';
+import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
 import { img, openWebPage } from '../login/LoginScaffold';
 import { PATH_UPDATE_USER_INFO } from './ChangeNickname';
 import { useAlive } from '../login/useAlive';
@@ -43,15 +41,12 @@ interface CellOptions {
 /** The settings page: profile, password, accounts, the check half-window switch, the cache, about and logout. */
 export default function Setup() {
   const nav = useNavigator();
-  const route = useRoute();
   const alive = useAlive();
   const user = useUserModel();
   const [, setRedraws] = useState(0);
   const redraw = () => setRedraws((n) => n + 1);
   const [cacheSizeText, setCacheSizeText] = useState('');
   const [checkWinOff, setCheckWinOff] = useState(Globals.kCheckWinOff);
-  // The avatar upload's cancel: the page's leaving abandons an upload still running.
-  const cancel = useRef(new AbortController());
 
   const loadCache = async () => {
     try {
@@ -85,32 +80,20 @@ export default function Setup() {
   };
 
   useEffect(() => {
-    const upload = cancel.current;
     void loadCache();
     void _getSwitchData();
-    // The page is left when its route is popped, before its exit transition ends.
-    const aware: RouteAware = { didPop: () => upload.abort() };
-    const observer = new AppRouteObserver().routeObserver;
-    observer.subscribe(aware, route);
-    return () => {
-      observer.unsubscribe(aware);
-      upload.abort();
-    };
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   /**
-   * Compresses the picked photo (the picked file itself goes when the
-   * compressor gives nothing), uploads it and makes it the profile's avatar.
-   * The record, the stored sign-in and the row take the new address only
-   * after the profile update succeeded; leaving the page abandons an upload
-   * still running.
+   * The picked photo, compressed and uploaded by the shared avatar flow,
+   * becomes the profile's avatar: the record, the stored sign-in and the row
+   * take the new address only after the profile update succeeded. Leaving
+   * the page cancels an upload still running; an update already sent still
+   * completes.
    */
-  const _uploadAvatar = async (picked: File) => {
-    const file = (await compressImage(picked)) ?? picked;
-    const address = await uploadSingle(file, FolderType.common, { signal: cancel.current.signal });
-    if (address === null) return;
+  const _updateAvatar = async (address: string) => {
     try {
       await Consts.kDio.post(PATH_UPDATE_USER_INFO, { avatar: address });
     } catch {
@@ -122,26 +105,10 @@ export default function Setup() {
     UserStore.recordChanged();
     MyDialog.showSuccess('修改成功');
   };
-
-  /** Camera or album: whatever the prompts gave, the picker opens; nothing picked or any failure ends quietly. */
-  const pickWith = (ask: () => Promise<void>, pick: () => Promise<File | null>) => async () => {
-    try {
-      await ask().catch((e) => debugPrint('=====permission prompt failed=====', String(e)));
-      const file = await pick();
-      if (file && alive.current) await _uploadAvatar(file);
-    } catch (e) {
-      debugPrint('=====avatar change ended=====', String(e));
-    }
-  };
-  const _cameraAssetsPicker = pickWith(() => MyDialog.showCameraPermission(), takePhoto);
-  const _imgAssetsPicker = pickWith(() => MyDialog.showAlbumPermission(), pickImage);
-
-  const _showPickerAvatar = () => {
-    MyDialog.showBottomSheet([
-      new ButtonModel(0, '拍照', '#1E2843', () => void _cameraAssetsPicker()),
-      new ButtonModel(1, '从手机相册选择', Consts.kTextColorCommon, () => void _imgAssetsPicker()),
-    ]);
-  };
+  const { _showPickerAvatar } = useAvatarUpload((address) => void _updateAvatar(address), {
+    cancelOnClose: true,
+    albumColor: Consts.kTextColorCommon,
+  });
 
   const _delCache = () => {
     MyDialog.showCustomDialog('确认清除缓存吗？', {

@@ -6,14 +6,14 @@ import { simulatedDevice } from '../../platform/device/simulated';
 import { script } from '../../../mock/script';
 import { loginState } from '../../../mock/handlers/login';
 import AboutMe from './AboutMe';
-import { settle, startWith } from './myTestKit';
+import { settle, openPages } from './myTestKit';
 
 const UPDATE = { haveUpdate: true, versionName: '2.0.0', versionLog: '修复已知问题', downloadUrl: 'https://dl.example/a.apk', forceUpdate: false };
 const PATH = '/app/mine/checkAppOrOtaVersion';
 
 async function open() {
   const shown = vi.spyOn(MyDialog.instance, 'showUpdateDialog').mockResolvedValue();
-  startWith({ name: '/AboutMe', build: () => <AboutMe /> });
+  await openPages({ name: '/AboutMe', build: () => <AboutMe /> });
   await screen.findByText('Version 1.0.0.100');
   await act(() => settle());
   return shown;

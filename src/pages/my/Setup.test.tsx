@@ -12,14 +12,14 @@ import { db } from '../../../mock/db';
 import { script } from '../../../mock/script';
 import { mineState } from '../../../mock/handlers/mine';
 import Setup from './Setup';
-import { countOf, recordRequests, routeNames, settle, signInDemoUser, startWith } from './myTestKit';
+import { countOf, openPages, popTop, recordRequests, routeNames, settle, signInDemoUser } from './myTestKit';
 
 vi.mock('../login/LoginSMS', () => ({ default: () => <div data-testid="login-sms" /> }));
 vi.mock('./MyWebview', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page">{`${title} ${url}`}</div> }));
 
 async function open() {
   signInDemoUser();
-  startWith({ name: '/MainTab', build: () => <div /> }, { name: '/Setup', build: () => <Setup /> });
+  await openPages({ name: '/MainTab', build: () => <div /> }, { name: '/Setup', build: () => <Setup /> });
   await screen.findByTestId('setup');
   await act(() => settle());
 }
@@ -59,7 +59,7 @@ describe('Setup', () => {
     it('the new picture is uploaded, then shown and stored once the profile took it', async () => {
       const user = userEvent.setup({ pointerEventsCheck: 0 });
       await open();
-      await MyTool.setUserInfo(Consts.kUserModel.toJson());
+      await act(() => MyTool.setUserInfo(Consts.kUserModel.toJson()));
       const seen = recordRequests();
       await pickFromAlbum(user);
       expect(await screen.findByRole('alert')).toHaveTextContent('修改成功');
@@ -78,7 +78,7 @@ describe('Setup', () => {
       arrange();
       const user = userEvent.setup({ pointerEventsCheck: 0 });
       await open();
-      await MyTool.setUserInfo(Consts.kUserModel.toJson());
+      await act(() => MyTool.setUserInfo(Consts.kUserModel.toJson()));
       const seen = recordRequests();
       await pickFromAlbum(user);
       expect(countOf(seen, 'POST /app/mine/update_user_info')).toBe(updates);
@@ -95,9 +95,8 @@ describe('Setup', () => {
       await user.click(screen.getByRole('button', { name: '修改头像' }));
       await user.click(await screen.findByRole('button', { name: '从手机相册选择' }));
       await waitFor(() => expect(countOf(seen, 'POST /oss/upload/single')).toBe(1));
-      act(() => void Consts.kNavKey.currentState!.pop());
-      await new Promise((r) => setTimeout(r, 900));
-      await act(() => settle());
+      await popTop();
+      await act(() => new Promise((r) => setTimeout(r, 600)));
       expect(countOf(seen, 'POST /app/mine/update_user_info')).toBe(0);
       expect(Consts.kUserModel.avatar).toBe(OLD);
       expect(screen.queryByRole('alert')).toBeNull();

@@ -42,7 +42,7 @@ describe('AboutMe', () => {
     ['"true" as text', { code: 200, data: { haveUpdate: 'true' } }, '当前已是最新版本'],
     ['a failed check', { code: 500, message: '服务器开小差了' }, '服务器开小差了'],
     ['a reply that is not a map', { code: 200, data: [1] }, null],
-  ])('%s: no mark, and a tap shows %s', async (_, reply, toast) => {
+  ])('%s: no mark, and a tap opens no update dialog', async (_, reply, toast) => {
     script(PATH, reply);
     const user = userEvent.setup();
     const shown = await open();

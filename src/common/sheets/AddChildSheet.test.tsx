@@ -9,6 +9,7 @@ import { MyTool } from '../MyTool';
 import { PATH_ADD_PATIENT } from '../ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { simulatedMediaPicker } from '../../platform/media/simulated';
+import { newestBarrier } from './sheetTestKit';
 
 let bodies: Record<string, unknown>[];
 
@@ -141,6 +142,10 @@ describe('add-child sheet', () => {
     act(() => MyDialog.showAddChildModal());
     await screen.findByRole('dialog', { name: '添加成员' });
     type('姓名', '小苗');
+    // A tap outside the sheet does not close it.
+    fireEvent.click(newestBarrier());
+    await settle();
+    expect(sheet().getByRole('textbox', { name: '姓名' })).toHaveValue('小苗');
     tap('关闭');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '添加成员' })).not.toBeInTheDocument());
     act(() => MyDialog.showAddChildModal());

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
+import { newestBarrier } from './sheetTestKit';
 import { daysInMonth, readWheelDate, wheelText, wheelYears } from './dateWheel';
 
 describe('date wheel rules', () => {
@@ -91,7 +92,7 @@ describe('MyDialog.showDatePicker', () => {
 
   it.each([
     ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
-    ['a tap outside', () => fireEvent.click(screen.getByTestId('date-wheel-sheet'))],
+    ['a tap outside', () => fireEvent.click(newestBarrier())],
   ])('%s closes it without an answer', async (_, closeIt) => {
     openRoot();
     const chosen = vi.fn();

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { PickerView } from 'antd-mobile';
-import { Consts } from '../Consts';
-import { modalRoute, type NavigatorState } from '../navigator';
+import { pushSheet } from './sheetRoute';
 import { daysInMonth, turned, wheelText, wheelYears, type WheelDate } from './dateWheel';
 import { WheelSheet, wheelClass } from './WheelSheet';
 
@@ -51,9 +50,9 @@ function DateWheelSheet({ title, start, onTurn, onConfirm }: DateWheelOptions) {
   );
 }
 
-/** The year, month and day wheels in a bottom sheet over `navigator` (the root navigator by default). */
-export function showDateWheel(options: DateWheelOptions, navigator: NavigatorState | null = Consts.kNavKey.currentState): void {
-  void navigator?.push(modalRoute(() => <DateWheelSheet {...options} />, { barrierDismissible: true }, { name: 'DateWheelSheet' }));
+/** The year, month and day wheels in a bottom sheet on the root navigator. */
+export function showDateWheel(options: DateWheelOptions): void {
+  void pushSheet('DateWheelSheet', () => <DateWheelSheet {...options} />);
 }
 
 /** The birthday wheel of the app's sheets: opens on 1 January 2000 every time and hands the chosen date to `callback`. */

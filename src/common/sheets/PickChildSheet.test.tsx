@@ -6,6 +6,7 @@ import { MyTool } from '../MyTool';
 import { useUserModel } from '../UserStore';
 import { ChildRecordChangeEvent } from '../events';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
+import { newestBarrier } from './sheetTestKit';
 import { USER_LAST_CHECK_TIME } from './PickChildSheet';
 
 const CHILDREN = [
@@ -61,7 +62,7 @@ describe('switch-child sheet', () => {
 
   it.each([
     ['the cross', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
-    ['a tap above the panel', () => fireEvent.click(screen.getByTestId('pick-child-sheet'))],
+    ['a tap above the panel', () => fireEvent.click(newestBarrier())],
   ])('%s closes it and keeps the selection and the last check time', async (_, closeIt) => {
     const onChange = vi.fn();
     await openSheet(onChange);

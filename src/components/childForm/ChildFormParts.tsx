@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { SEX_BOY, SEX_GIRL } from '../../common/childValues';
 import styles from './ChildFormParts.module.css';
 
+/** The picture of a child without a photo of its own, in lists and sheets. */
+export const DEFAULT_CHILD_AVATAR = 'assets/img/im_child_avatar_default.png';
+
 /** The avatar button of the child forms: the placeholder picture until an avatar is set, and the caption "编辑头像". */
 export function AvatarButton({ avatar, onTap, disabled }: { avatar: string; onTap: () => void; disabled?: boolean }) {
   return (

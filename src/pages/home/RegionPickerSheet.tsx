@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { PickerView } from 'antd-mobile';
-import { Consts } from '../../common/Consts';
-import { modalRoute, type NavigatorState } from '../../common/navigator';
+import { pushSheet } from '../../common/sheets/sheetRoute';
 import { WheelSheet, wheelClass } from '../../common/sheets/WheelSheet';
 import { citiesOf, type RegionNode } from '../../model/RegionNode';
 
@@ -61,12 +60,6 @@ function RegionPickerSheet({ provinces, onConfirm }: { provinces: readonly Regio
  * The province and city wheels over the given provinces (empty wheels while
  * none are loaded); "确定" hands over the staged city, when there is one.
  */
-export function showRegionPicker(
-  provinces: readonly RegionNode[],
-  onConfirm: (city: StagedCity) => void,
-  navigator: NavigatorState | null = Consts.kNavKey.currentState,
-): void {
-  void navigator?.push(
-    modalRoute(() => <RegionPickerSheet provinces={provinces} onConfirm={onConfirm} />, { barrierDismissible: true }, { name: 'RegionPickerSheet' }),
-  );
+export function showRegionPicker(provinces: readonly RegionNode[], onConfirm: (city: StagedCity) => void): void {
+  void pushSheet('RegionPickerSheet', () => <RegionPickerSheet provinces={provinces} onConfirm={onConfirm} />);
 }

@@ -19,12 +19,12 @@ export default function TiTaiCamera() {
   return (
     <div className={styles.page}>
       <Placeholder name="TiTaiCamera" />
-      <div className={styles.demo} role="group" aria-label="模拟评估结果">
+      <div className={styles.demo} role="group" aria-label="评估结果">
         <button type="button" onClick={() => void finish(true)}>
-          模拟结果：高低肩
+          评估结果：高低肩
         </button>
         <button type="button" onClick={() => void finish(false)}>
-          模拟结果：肩部水平
+          评估结果：肩部水平
         </button>
         <button type="button" onClick={() => void finish(null)}>
           返回

@@ -30,11 +30,13 @@ async function shot(page: Page, name: string) {
 
 /** Turns a wheel to a row: the wheel's rows take taps. */
 async function turnTo(sheet: Locator, column: number, label: string) {
+  const wheels = sheet.locator('.adm-picker-view');
+  const before = await wheels.getAttribute('data-selection');
   const col = sheet.locator('.adm-picker-view-column').nth(column);
   await col.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
   await expect(col.locator('.adm-picker-view-column-item-active')).toHaveText(label);
   // The wheels report a turn once it has settled.
-  await sheet.page().waitForTimeout(100);
+  await expect(wheels).not.toHaveAttribute('data-selection', before ?? '');
 }
 
 const cards = (page: Page) => page.getByTestId('child-card');

@@ -47,12 +47,13 @@ const columns = () => {
   return { years, months, days };
 };
 const active = (col: HTMLElement) => col.querySelector('.adm-picker-view-column-item-active')?.textContent;
-/** Taps a row of a wheel, which turns the wheel to it. */
+const selection = () => screen.getByRole('dialog', { name: '请选择生日' }).querySelector('.adm-picker-view')!.getAttribute('data-selection');
+/** Taps a row of a wheel, which turns the wheel to it; the wheels report a turn once it has settled. */
 async function turnTo(col: () => HTMLElement, label: string) {
+  const before = selection();
   fireEvent.click(within(col()).getByText(label));
   await waitFor(() => expect(active(col())).toBe(label));
-  // The wheels report a turn once it has settled.
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await waitFor(() => expect(selection()).not.toBe(before));
 }
 
 afterEach(() => vi.useRealTimers());

@@ -42,6 +42,7 @@ function DateWheelSheet({ title, start, onTurn, onConfirm }: DateWheelOptions) {
     <WheelSheet title={title} testId="date-wheel-sheet" onConfirm={() => onConfirm(wheelText(selection))}>
       <PickerView
         className={wheelClass}
+        data-selection={wheelText(selection)}
         columns={[years, months, days]}
         value={[String(selection.year), String(selection.month), String(selection.day)]}
         onChange={turn}

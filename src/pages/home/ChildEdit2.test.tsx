@@ -53,9 +53,11 @@ async function withSheet(open: string, title: string, action: (sheet: HTMLElemen
 }
 /** Taps a wheel row and waits for the wheel to report it. */
 async function turn(sheet: HTMLElement, label: string) {
+  const selection = () => sheet.querySelector('.adm-picker-view')!.getAttribute('data-selection');
+  const before = selection();
   fireEvent.click(within(sheet).getByText(label));
   await waitFor(() => expect(active(sheet)).toContain(label));
-  await settle();
+  await waitFor(() => expect(selection()).not.toBe(before));
 }
 const confirm = (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
 

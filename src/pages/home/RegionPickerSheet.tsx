@@ -48,6 +48,7 @@ function RegionPickerSheet({ provinces, onConfirm }: { provinces: readonly Regio
     >
       <PickerView
         className={wheelClass}
+        data-selection={staged?.code ?? ''}
         columns={[column(provinces), column(cities)]}
         value={[provinces.length > 0 ? String(province) : null, cities.length > 0 ? String(city) : null]}
         onChange={turn}

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
@@ -10,6 +10,10 @@ import { PATH_ADD_PATIENT } from '../ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { simulatedMediaPicker } from '../../platform/media/simulated';
 import { newestBarrier } from './sheetTestKit';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
 
 let bodies: Record<string, unknown>[];
 

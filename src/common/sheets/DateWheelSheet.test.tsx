@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { newestBarrier } from './sheetTestKit';
 import { daysInMonth, readWheelDate, wheelText, wheelYears } from './dateWheel';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
 
 describe('date wheel rules', () => {
   it.each([

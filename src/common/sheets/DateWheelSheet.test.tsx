@@ -95,6 +95,23 @@ describe('MyDialog.showDatePicker', () => {
     expect([active(columns().years), active(columns().months), active(columns().days)]).toEqual(['2000年', '1月', '1日']);
   });
 
+  it('keeps a turn when the navigator redraws the sheet while the wheel settles (as when its slide ends)', async () => {
+    openRoot();
+    const chosen = vi.fn();
+    act(() => MyDialog.showDatePicker(chosen));
+    await screen.findByRole('dialog', { name: '请选择生日' });
+    act(() => {
+      fireEvent.click(within(columns().months).getByText('5月'));
+      // Any change of the navigator's routes redraws every route, the sheet too.
+      void Consts.kNavKey.currentState!.push(pageRoute(() => <div>over</div>));
+    });
+    act(() => void Consts.kNavKey.currentState!.pop());
+    await waitFor(() => expect(active(columns().months)).toBe('5月'));
+    await waitFor(() => expect(selection()).toBe('2000-05-01'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(chosen).toHaveBeenCalledWith('2000-05-01');
+  });
+
   it.each([
     ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
     ['a tap outside', () => fireEvent.click(newestBarrier())],

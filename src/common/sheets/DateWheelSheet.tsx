@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { PickerView } from 'antd-mobile';
 import { pushSheet } from './sheetRoute';
 import { daysInMonth, turned, wheelText, wheelYears, type WheelDate } from './dateWheel';
@@ -26,7 +26,11 @@ function DateWheelSheet({ title, start, onTurn, onConfirm }: DateWheelOptions) {
   const [years] = useState(() => column(wheelYears(), '年'));
   const [months] = useState(() => column(range(1, 12), '月'));
   const [selection, setSelection] = useState<WheelDate>(() => turned(start.year, start.month, start.day));
-  const days = column(range(1, daysInMonth(selection.year, selection.month)), '日');
+  const days = useMemo(() => column(range(1, daysInMonth(selection.year, selection.month)), '日'), [selection.year, selection.month]);
+  // The wheels take a value of another identity for a turn from outside and drop the turn under way:
+  // the value changes only with the selection.
+  const value = useMemo(() => [String(selection.year), String(selection.month), String(selection.day)], [selection]);
+  const columns = useMemo(() => [years, months, days], [years, months, days]);
 
   const turn = (value: (string | number | null)[]) => {
     if (value.length !== 3 || value.some((v) => v === null)) return;
@@ -43,8 +47,8 @@ function DateWheelSheet({ title, start, onTurn, onConfirm }: DateWheelOptions) {
       <PickerView
         className={wheelClass}
         data-selection={wheelText(selection)}
-        columns={[years, months, days]}
-        value={[String(selection.year), String(selection.month), String(selection.day)]}
+        columns={columns}
+        value={value}
         onChange={turn}
       />
     </WheelSheet>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { PickerView } from 'antd-mobile';
 import { pushSheet } from '../../common/sheets/sheetRoute';
 import { WheelSheet, wheelClass } from '../../common/sheets/WheelSheet';
@@ -20,6 +20,14 @@ function RegionPickerSheet({ provinces, onConfirm }: { provinces: readonly Regio
   const [cities, setCities] = useState<readonly RegionNode[]>(() => (provinces.length > 0 ? citiesOf(provinces[0]) : []));
   const [city, setCity] = useState(0);
   const [staged, setStaged] = useState<StagedCity | null>(() => stage(cities[0]));
+
+  const columns = useMemo(() => [column(provinces), column(cities)], [provinces, cities]);
+  // The wheels take a value of another identity for a turn from outside and drop the turn under way:
+  // the value changes only with the wheels' positions.
+  const value = useMemo(
+    () => [provinces.length > 0 ? String(province) : null, cities.length > 0 ? String(city) : null],
+    [provinces.length, cities.length, province, city],
+  );
 
   const turn = (value: (string | number | null)[]) => {
     const p = value[0] === null || value[0] === undefined ? null : Number(value[0]);
@@ -49,8 +57,8 @@ function RegionPickerSheet({ provinces, onConfirm }: { provinces: readonly Regio
       <PickerView
         className={wheelClass}
         data-selection={staged?.code ?? ''}
-        columns={[column(provinces), column(cities)]}
-        value={[provinces.length > 0 ? String(province) : null, cities.length > 0 ? String(city) : null]}
+        columns={columns}
+        value={value}
         onChange={turn}
       />
     </WheelSheet>

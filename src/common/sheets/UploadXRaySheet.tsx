@@ -196,8 +196,9 @@ function UploadXRaySheet({ updateCallback }: UploadXRayOptions) {
       await Consts.kDio.post(PATH_UPLOAD_XRAY, body);
     } catch {
       // The HTTP client has shown why; the form stays for another try.
-      submitting.current = false;
       return;
+    } finally {
+      submitting.current = false;
     }
     if (navigator.canPop() && route.isActive) close();
     updateCallback?.();

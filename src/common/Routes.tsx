@@ -6,6 +6,7 @@ import { isJsonMap, parseIntLoose, parseIntText, type JsonMap } from '../model/j
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
 const LoginPwd = lazy(() => import('../pages/login/LoginPwd'));
+const LoginSMS = lazy(() => import('../pages/login/LoginSMS'));
 const UnknownPage = lazy(() => import('./UnknownPage'));
 
 const ForumDetail = lazy(() => import('../pages/forum/ForumDetail'));
@@ -149,6 +150,16 @@ function describeArgs(args: unknown): string {
   }
 }
 
+/**
+ * Pages the app opens by name itself but that app links and H5 pages cannot
+ * open: the SMS sign-in page signs the user out when it opens.
+ */
+const APP_ROUTES = {
+  '/LoginSMS': () => <LoginSMS />,
+} satisfies Record<string, RouteBuilder>;
+
+export type AppRouteName = keyof typeof APP_ROUTES;
+
 /** The app's named routes. */
 export class Routes {
   private static table: Map<string, RouteBuilder> | null = null;
@@ -169,4 +180,9 @@ export class Routes {
   };
 
   static onUnknownRoute = (settings: RouteSettings): AppRoute => pageRoute(() => <UnknownPage />, settings);
+
+  /** A slide-in page route of a page that only the app itself opens (the forced sign-out, the splash). */
+  static appRoute(name: AppRouteName): AppRoute {
+    return pageRoute(APP_ROUTES[name], { name });
+  }
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import axios, { type AxiosProgressEvent } from 'axios';
+import { createPlainClient, type DownloadProgress } from './HttpHelpers';
 import { MyDialog } from './MyDialog';
 import { Settings } from './Settings';
 import { debugPrint } from './Log';
@@ -115,7 +115,7 @@ export class UpdateSession {
     }
   };
 
-  private onProgress(token: AbortController, e: AxiosProgressEvent): void {
+  private onProgress(token: AbortController, e: DownloadProgress): void {
     if (token !== this.cancelToken || token.signal.aborted) return;
     const total = e.total ?? -1;
     if (total <= 0) return;
@@ -128,7 +128,7 @@ export class UpdateSession {
     const token = this.cancelToken;
     try {
       // A client of its own with default settings: no base address, no token, no envelope, no overlay.
-      const reply = await axios.create().get<ArrayBuffer>(address.href, {
+      const reply = await createPlainClient().get<ArrayBuffer>(address.href, {
         responseType: 'arraybuffer',
         signal: token.signal,
         onDownloadProgress: (e) => this.onProgress(token, e),

@@ -11,6 +11,7 @@ import { simulatedBle } from '../platform/ble/simulated';
 import { simulatedMediaPicker, sampleFile } from '../platform/media/simulated';
 import { compressImage, compressedSize } from '../platform/media';
 import { uploadSingle } from '../common/OssUpload';
+import { webViews } from '../platform/webview';
 
 /** Pushes the in-app web page on the root navigator. */
 function openWebview(url: string, title = ''): void {
@@ -42,5 +43,6 @@ export function installTestHooks(): void {
     openWidgetGallery,
     ble: { BleTool, simulatedBle },
     media: { simulatedMediaPicker, sampleFile, compressImage, compressedSize, uploadSingle },
+    webViews,
   };
 }

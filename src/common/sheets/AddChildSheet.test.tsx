@@ -8,6 +8,7 @@ import { MyDialog } from '../MyDialog';
 import { MyTool } from '../MyTool';
 import { PATH_ADD_PATIENT } from '../ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
+import { simulatedMediaPicker } from '../../platform/media/simulated';
 
 let bodies: Record<string, unknown>[];
 
@@ -110,6 +111,22 @@ describe('add-child sheet', () => {
     tap('确定');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '添加成员' })).not.toBeInTheDocument());
     expect(bodies).toHaveLength(2);
+  });
+
+  it('takes an avatar from the album and sends its address with the form', async () => {
+    simulatedMediaPicker.scriptNext(new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'p.jpg', { type: 'image/jpeg' }));
+    await openSheet();
+    await act(async () => {
+      fireEvent.click(sheet().getByRole('button', { name: '编辑头像' }));
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    await waitFor(() => expect(sheet().getByTestId('avatar-photo')).toHaveAttribute('src', expect.stringMatching(/^https:\/\/oss\.heyahuoban\.example\/1\//)));
+    expect(simulatedMediaPicker.calls).toEqual([{ mode: 'album', max: 1 }]);
+    const address = sheet().getByTestId('avatar-photo').getAttribute('src');
+    await fillAll();
+    tap('确定');
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0].avatar).toBe(address);
   });
 
   it('keeps the selected child, and opens empty again after the cross', async () => {

@@ -7,6 +7,7 @@ import { addChildFault, keepDecimal } from '../childValues';
 import { modalRoute, useNavigator, useRoute } from '../navigator';
 import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from '../../components/childForm/ChildFormParts';
 import { useKeyboardInset } from '../../components/useKeyboardInset';
+import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
 import styles from './AddChildSheet.module.css';
 import base from './sheet.module.css';
 
@@ -23,6 +24,8 @@ function AddChildSheet() {
   const adding = useRef(false);
 
   const set = (patch: AddChildForm) => setForm((f) => ({ ...f, ...patch }));
+  // The album only; an upload runs on after the sheet has closed, and its reply then changes nothing.
+  const { _imgAssetsPicker } = useAvatarUpload((avatar) => set({ avatar }), { cancelOnClose: false });
 
   const close = () => navigator.removeRoute(route);
 
@@ -61,7 +64,7 @@ function AddChildSheet() {
           <button type="button" className={base.close} aria-label="关闭" onClick={close} />
         </div>
         <div className={styles.top}>
-          <AvatarButton avatar={form.avatar ?? ''} onTap={() => undefined} />
+          <AvatarButton avatar={form.avatar ?? ''} onTap={() => void _imgAssetsPicker()} />
           <div className={styles.topRight}>
             <NameField value={form.patientName ?? ''} onChange={(patientName) => set({ patientName })} />
             <SexTiles sex={form.sex} onChange={(sex) => set({ sex })} />

@@ -7,12 +7,33 @@ import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
 import { UserModel } from '../../model/UserModel';
 import { simulatedWebViews } from '../../platform/webview/simulated';
-import TiTaiCamera from '../../pages/home/TiTaiCamera';
-import type { NavigatorState } from '../navigator';
+import { useNavigator, type NavigatorState } from '../navigator';
 import { K_GAO_DI_JIAN_CHOOSE, PATH_UPDATE_BODY_STYLE, PATH_VIEW_BODY_STYLE, ROUTE_TITAI_CAMERA, titaiExplainUrl } from './TiTaiUpdateSheet';
 import { advance, renderRootNavigator } from './sheetTestKit';
 
 let nav: NavigatorState;
+
+/** Stands for the posture camera page: an analysis writes its outcome, or nothing. */
+function TiTaiCamera() {
+  const navigator = useNavigator();
+  const finish = async (tilted: boolean | null) => {
+    if (tilted !== null) await Consts.kUserDefault.setBool(K_GAO_DI_JIAN_CHOOSE, tilted);
+    navigator.pop();
+  };
+  return (
+    <div role="group" aria-label="评估结果">
+      <button type="button" onClick={() => void finish(true)}>
+        评估结果：高低肩
+      </button>
+      <button type="button" onClick={() => void finish(false)}>
+        评估结果：肩部水平
+      </button>
+      <button type="button" onClick={() => void finish(null)}>
+        返回
+      </button>
+    </div>
+  );
+}
 let requests: string[];
 
 beforeEach(() => {

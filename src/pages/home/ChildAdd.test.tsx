@@ -84,7 +84,9 @@ describe('ChildAdd form', () => {
     await wheel(async (s) => {
       expect(activeRows(s)).toEqual(['2000年', '1月', '1日']);
       fireEvent.click(within(s).getByText('7月'));
-      await act(() => new Promise((r) => setTimeout(r, 10)));
+      await waitFor(() => expect(activeRows(s)[1]).toBe('7月'));
+      // The wheels report a turn once it has settled.
+      await act(() => new Promise((r) => setTimeout(r, 30)));
       fireEvent.click(within(s).getByRole('button', { name: '取消' }));
     });
     expect(page().getByRole('button', { name: '生日' })).toHaveTextContent(prefill.birthday ?? '请选择出生日期');

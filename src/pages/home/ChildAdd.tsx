@@ -9,6 +9,7 @@ import { showDateWheel } from '../../common/sheets/DateWheelSheet';
 import { WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from '../../components/childForm/ChildFormParts';
+import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
 import { isJsonMap, parseIntLoose } from '../../model/json';
 import styles from './ChildAdd.module.css';
 
@@ -57,7 +58,7 @@ export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const [patientName, setPatientName] = useState(() => (prefill ? textOf(prefill.patientName) : ''));
-  const [avatar] = useState('');
+  const [avatar, setAvatar] = useState('');
   const [sex, setSex] = useState(() => (prefill ? (prefill.sexStr === '男' ? SEX_BOY : SEX_GIRL) : SEX_NONE));
   const [birthday, setBirthday] = useState(() => (prefill ? textOf(prefill.birthday) : ''));
   const [height, setHeight] = useState('');
@@ -82,7 +83,8 @@ export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
       navigator,
     );
 
-  const _showPickerAvatar = () => undefined;
+  // Closing the page cancels an avatar upload still under way.
+  const { _showPickerAvatar } = useAvatarUpload(setAvatar, { cancelOnClose: true });
 
   /** The screening link of the added child; the page closes once it is made. */
   const _postLink = async (result: Added) => {

@@ -9,6 +9,7 @@ import { showDateWheel } from '../../common/sheets/DateWheelSheet';
 import { readWheelDate, WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AnswerButtons, AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from '../../components/childForm/ChildFormParts';
+import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
 import { isJsonMap } from '../../model/json';
 import styles from './ChildEdit.module.css';
 
@@ -99,7 +100,8 @@ export default function ChildEdit({ patientId }: ChildEditProps) {
     );
   };
 
-  const _showPickerAvatar = () => undefined;
+  // An upload still under way when the page closes runs on; its reply changes nothing.
+  const { _showPickerAvatar } = useAvatarUpload((avatar) => set({ avatar }), { cancelOnClose: false });
 
   const _postUpdateChild = async () => {
     if (busy.current || segment === null) return;

@@ -54,6 +54,7 @@ async function withSheet(open: string, title: string, action: (sheet: HTMLElemen
 /** Taps a wheel row and waits for the wheel to report it. */
 async function turn(sheet: HTMLElement, label: string) {
   fireEvent.click(within(sheet).getByText(label));
+  await waitFor(() => expect(active(sheet)).toContain(label));
   await settle();
 }
 const confirm = (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { pageRoute, useNavigator } from '../../common/navigator';
+import { Routes } from '../../common/Routes';
 import { isJsonMap } from '../../model/json';
 import { VerificationCode } from '../../components/VerificationCode';
 import { CardTitle, LoginScaffold, MainButton } from './LoginScaffold';
 import { PhoneType } from './PhoneType';
 import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength, sendSmsCode } from './signIn';
 import { useAlive } from './useAlive';
-import { loginPage } from './loginPage';
 import ResetPwd from './ResetPwd';
 import styles from './GetSMSCode.module.css';
 
@@ -171,7 +171,7 @@ export default function GetSMSCode({ type, mobile }: GetSMSCodeProps) {
       case PhoneType.type_unsubscribe:
         void send('/app/user/delete_account', { mobile, smsCode: code }, () => {
           MyDialog.showToast('注销成功');
-          Consts.kNavKey.currentState?.pushAndRemoveUntil(pageRoute(loginPage, { name: '/LoginSMS' }), () => false);
+          Consts.kNavKey.currentState?.pushAndRemoveUntil(Routes.appRoute('/LoginSMS'), () => false);
         });
         break;
     }

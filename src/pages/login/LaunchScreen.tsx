@@ -5,12 +5,12 @@ import { debugPrint } from '../../common/Log';
 import { USER_AGREE } from '../../common/MyTool';
 import { appInit } from '../../common/AppStart';
 import { modalRoute, pageRoute } from '../../common/navigator';
+import { Routes } from '../../common/Routes';
 import { SplashAnimation } from '../../components/splash/SplashAnimation';
 import { animationDurationMs, type LottieData } from '../../components/splash/loadSplash';
 import { connectivity } from '../../platform/network';
 import { devicePlatform } from '../../platform/device';
 import { bluetoothAvailable } from '../../platform/ble/availability';
-import { loginPage } from './loginPage';
 import { LaunchGate } from './LaunchGate';
 import { AgreementDialog } from './AgreementDialog';
 import styles from './LaunchScreen.module.css';
@@ -26,7 +26,7 @@ export const AGREEMENT_DELAY_MS = 1000;
 export function goToTargetPage(): void {
   const nav = Consts.kNavKey.currentState;
   if (!nav) return;
-  const route = Globals.kToken === '' ? pageRoute(loginPage, { name: '/LoginSMS' }) : pageRoute(() => <MainTab />, { name: '/MainTab' });
+  const route = Globals.kToken === '' ? Routes.appRoute('/LoginSMS') : pageRoute(() => <MainTab />, { name: '/MainTab' });
   nav.pushAndRemoveUntil(route, () => false);
 }
 

@@ -6,11 +6,11 @@ import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
 import { webBaseUrl } from '../../common/Settings';
 import { useUserModel } from '../../common/UserStore';
-import { pageRoute, useNavigator } from '../../common/navigator';
+import { useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { img, openWebPage } from '../login/LoginScaffold';
-import { loginPage } from '../login/loginPage';
+import { Routes } from '../../common/Routes';
 import { useAlive } from '../login/useAlive';
 import { _delDir, measureCache } from './setupCache';
 import frame from './account.module.css';
@@ -22,7 +22,7 @@ export const PATH_LOGOUT = '/app/user/logout';
 
 /** Replaces the whole stack by the SMS sign-in page, which signs the user out when it opens. */
 function toSignIn(): void {
-  Consts.kNavKey.currentState?.pushAndRemoveUntil(pageRoute(loginPage, { name: '/LoginSMS' }), () => false);
+  Consts.kNavKey.currentState?.pushAndRemoveUntil(Routes.appRoute('/LoginSMS'), () => false);
 }
 
 interface CellOptions {

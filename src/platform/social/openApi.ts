@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { createPlainClient, isRequestFailure, replyCode } from '../../common/HttpHelpers';
 import { Settings } from '../../common/Settings';
 import { debugPrint, redact } from '../../common/Log';
 
@@ -61,7 +61,7 @@ function textOf(v: unknown): string {
 /** GETs an address on a fresh client with default settings; the body as a JSON object, or null. */
 async function getJson(url: string, what: string): Promise<Json | null> {
   try {
-    const reply = await axios.create().get<string>(url, {
+    const reply = await createPlainClient().get<string>(url, {
       responseType: 'text',
       transformResponse: (d: unknown) => d,
       validateStatus: (status) => status === 200,
@@ -71,7 +71,7 @@ async function getJson(url: string, what: string): Promise<Json | null> {
     return body;
   } catch (e) {
     // The error carries the address: only its code and status are printed.
-    const status = axios.isAxiosError(e) ? `${e.code ?? ''} ${e.response?.status ?? ''}`.trim() : 'error';
+    const status = isRequestFailure(e) ? `${e.code ?? ''} ${replyCode(e) ?? ''}`.trim() : 'error';
     debugPrint(`=====${what} failed=====`, status);
     return null;
   }

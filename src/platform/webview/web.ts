@@ -13,7 +13,9 @@ import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebV
  * - page → app `ready` {url, navigationType, back}: the script started (with
  *   the page's address, how it was reached and its own back step); the app
  *   answers `hello` only to a document of an allowed origin, with the names
- *   of the objects to define and the cookies to write;
+ *   of the objects to define and the cookies to write; the cookies come
+ *   also as a record of names and values (`cookieValues`), since a browser
+ *   refuses cookies to a frame of another site than the app;
  * - page → app `post` {name, text}: a text posted to one of those objects;
  *   accepted only from this iframe and only from an origin allowed for `name`;
  * - page → app `title`, `navigate` {url} (a link with a scheme a browser
@@ -75,7 +77,7 @@ export function cookieText(cookie: WebCookie): string {
 class IframeWebView implements WebViewController {
   private readonly frame: HTMLIFrameElement;
   private readonly registrations = new Map<string, Registration>();
-  private readonly cookies: { origin: string; text: string }[] = [];
+  private readonly cookies: { origin: string; name: string; value: string; text: string }[] = [];
   private title: string | null = null;
   private readonly history = new FrameHistory();
   /** A load was asked for: from now on every load is a real document. */
@@ -129,8 +131,9 @@ class IframeWebView implements WebViewController {
         };
         this.bridged = { origin: e.origin, back: readBack(d.back) };
         const names = [...this.registrations].filter(([, r]) => r.origins.has(e.origin)).map(([name]) => name);
-        const cookies = this.cookies.filter((c) => c.origin === e.origin).map((c) => c.text);
-        this.post({ type: 'hello', names, cookies }, e.origin);
+        const mine = this.cookies.filter((c) => c.origin === e.origin);
+        const cookieValues = Object.fromEntries(mine.map((c) => [c.name, c.value]));
+        this.post({ type: 'hello', names, cookies: mine.map((c) => c.text), cookieValues }, e.origin);
         break;
       }
       case 'post': {
@@ -252,7 +255,7 @@ class IframeWebView implements WebViewController {
     const text = cookieText(cookie);
     // A document of the app's own origin shares its cookie store; others get it with the hello.
     if (origin === window.location.origin) document.cookie = text;
-    this.cookies.push({ origin, text });
+    this.cookies.push({ origin, name: cookie.name, value: cookie.value, text });
   }
 
   async evaluateJavascript(source: string, options: EvaluateOptions = {}): Promise<void> {

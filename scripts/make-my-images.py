@@ -4,8 +4,7 @@ them to PNG with rsvg-convert (Debian: librsvg2-bin):
 
 - public/assets/img/: the my tab's header background (375×400 design units
   at 2×), its top icons and menu icons, the arrows, the clear icon of the
-  message centre, the success picture of the password change and the app
-  icon of the about page (3×);
+  message centre and the success picture of the password change (3×);
 - public/standin/img/: pictures the stand-in API hands out (message kind
   icons and benefit package covers), never used by the app itself.
 
@@ -145,22 +144,6 @@ def result_ok():
 </svg>'''
 
 
-def app_icon():
-    """The app's icon: the brand's seedling on a teal tile (80 design units at 3×)."""
-    return f'''<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 120 120">
-<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3EDDD8"/><stop offset="1" stop-color="{TEAL_DARK}"/></linearGradient></defs>
-<rect width="120" height="120" rx="27" fill="url(#t)"/>
-<circle cx="96" cy="20" r="30" fill="#fff" fill-opacity="0.08"/>
-<g transform="translate(60 30)">
-  <path d="M0 70 C 0 52 1 36 0 18" stroke="#fff" stroke-width="6" stroke-linecap="round" fill="none"/>
-  <path d="M0 36 C -7 14 -28 8 -42 13 C -38 32 -19 43 0 36 Z" fill="#fff"/>
-  <path d="M1 24 C 6 0 29 -7 45 0 C 41 21 21 34 1 24 Z" fill="#E9FFFD"/>
-  <circle cx="-16" cy="66" r="3.2" fill="#fff" fill-opacity="0.75"/>
-  <circle cx="16" cy="66" r="3.2" fill="#fff" fill-opacity="0.75"/>
-</g>
-</svg>'''
-
-
 # ---- pictures of the stand-in API
 
 def kind_icon(color, glyph):
@@ -206,7 +189,6 @@ def main():
         render(IMG, name, svg_text)
     render(IMG, "ic_message_nav_clear.png", clear_icon())
     render(IMG, "im_result_ok.png", result_ok())
-    render(IMG, "app_icon.png", app_icon())
     for name, svg_text in KINDS.items():
         render(STANDIN, name, svg_text)
     for name, svg_text in BENEFITS.items():

@@ -22,7 +22,10 @@ export interface AvatarUpload {
  * is open. With `cancelOnClose` closing the form cancels an upload still
  * under way (no toast); otherwise it runs on and its reply changes nothing.
  */
-export function useAvatarUpload(onAvatar: (url: string) => void, { cancelOnClose }: { cancelOnClose: boolean }): AvatarUpload {
+export function useAvatarUpload(
+  onAvatar: (url: string) => void,
+  { cancelOnClose, albumColor = Colors.kTextColorPrimary }: { cancelOnClose: boolean; /** Colour of the album row (default the primary text colour). */ albumColor?: string },
+): AvatarUpload {
   const latest = useRef(0);
   const open = useRef(true);
   const cancel = useRef<AbortController>(null);
@@ -73,7 +76,7 @@ export function useAvatarUpload(onAvatar: (url: string) => void, { cancelOnClose
   const _showPickerAvatar = () =>
     MyDialog.showBottomSheet([
       new ButtonModel(0, '拍照', Colors.kTextColorPrimary, () => void _cameraAssetsPicker()),
-      new ButtonModel(1, '从手机相册选择', Colors.kTextColorPrimary, () => void _imgAssetsPicker()),
+      new ButtonModel(1, '从手机相册选择', albumColor, () => void _imgAssetsPicker()),
     ]);
 
   return { _showPickerAvatar, _cameraAssetsPicker, _imgAssetsPicker, _uploadAvatar };

@@ -2,14 +2,14 @@ import { lazy, useCallback, useEffect, useImperativeHandle, useRef, useState, ty
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
-import { debugPrint } from '../../common/Log';
 import { webBaseUrl } from '../../common/Settings';
 import { useUserModel } from '../../common/UserStore';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { MessageReceivedEvent, useEvent } from '../../common/events';
 import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../common/navigator';
 import { AppPullToRefresh } from '../../components/refresh';
-import { ChildModel } from '../../model/ChildModel';
+import { BadgePosition, CounterBadge, IconBadge } from '../../components/badge';
+import { _getChildList as refreshChildList } from '../../common/ChildList';
 import { isJsonMap, type JsonMap } from '../../model/json';
 import { img, openWebPage } from '../login/LoginScaffold';
 import { BenefitCarousel } from './BenefitCarousel';
@@ -21,7 +21,6 @@ const MyXRay = lazy(() => import('./MyXRay'));
 export { tab4Key } from './tab4Key';
 
 export const PATH_MINE_CENTER = '/app/mine/mine-center';
-export const PATH_CHILD_LIST = '/app/mine/get-patient-list';
 export const PATH_MSG_COUNT = '/app/msg/get_all_msg_count';
 export const PATH_BENEFITS = '/app/benefitValidity/queryMyBenefitList';
 export const MY_DID_SHOW_ORDER_CELL_RIGHT = 'MY_DID_SHOW_ORDER_CELL_RIGHT';
@@ -80,19 +79,8 @@ export default function My() {
     }
   };
 
-  const _getChildList = async () => {
-    try {
-      const reply = await Consts.kDio.get(PATH_CHILD_LIST);
-      const data: unknown = reply.data;
-      if (!Array.isArray(data)) return;
-      const children = data.map((c) => ChildModel.fromJson(c));
-      Consts.kUserModel.setChildList(children);
-      MyTool.storeUserModel();
-      if (alive.current) redraw();
-    } catch (e) {
-      debugPrint('=====child list not taken=====', String(e));
-    }
-  };
+  /** The shared child list refresh (it redraws the record's readers); it settles whatever the outcome. */
+  const _getChildList = () => refreshChildList();
 
   const _getBadgeNums = () => {
     Consts.kDio
@@ -201,7 +189,11 @@ export default function My() {
                 aria-label={showsBadge(msgNum) ? `消息，${msgNum}条未读` : '消息'}
                 onClick={tap(502, named('/MyMessages'))}
               >
-                <img className={styles.topIcon} src={img('ic_my_nav_message.png')} alt="" />
+                <IconBadge
+                  child={<img className={styles.topIcon} src={img('ic_my_nav_message.png')} alt="" />}
+                  position={BadgePosition.topEnd({ top: -6, end: -8 })}
+                  counterChild={showsBadge(msgNum) ? <CounterBadge size={30} child={msgNum} /> : null}
+                />
               </button>
             </div>
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { webBaseUrl } from '../../common/Settings';
+import { StringExt } from '../../common/StringExt';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { LoadState } from '../../common/LoadState';
 import { MessageReceivedEvent, useEvent } from '../../common/events';
@@ -131,7 +132,7 @@ export default function MyMessages() {
             <div className={styles.main}>
               <div className={styles.line}>
                 <span className={styles.kind}>{textOf(kind.msgType)}</span>
-                <span className={styles.time}>{textOf(kind.createTime)}</span>
+                <span className={styles.time}>{StringExt.formateTime(textOf(kind.createTime))}</span>
               </div>
               <div className={styles.line}>
                 <span className={styles.content}>{textOf(kind.content)}</span>

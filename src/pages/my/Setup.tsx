@@ -1,16 +1,18 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Consts } from '../../common/Consts';
+import { Routes } from '../../common/Routes';
 import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
 import { webBaseUrl } from '../../common/Settings';
-import { useUserModel } from '../../common/UserStore';
+import { UserStore, useUserModel } from '../../common/UserStore';
 import { useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
+import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
 import { img, openWebPage } from '../login/LoginScaffold';
-import { Routes } from '../../common/Routes';
+import { PATH_UPDATE_USER_INFO } from './ChangeNickname';
 import { useAlive } from '../login/useAlive';
 import { _delDir, measureCache } from './setupCache';
 import frame from './account.module.css';
@@ -45,8 +47,6 @@ export default function Setup() {
   const redraw = () => setRedraws((n) => n + 1);
   const [cacheSizeText, setCacheSizeText] = useState('');
   const [checkWinOff, setCheckWinOff] = useState(Globals.kCheckWinOff);
-  // The avatar upload's cancel: the page's leaving abandons an upload still running.
-  const cancel = useRef(new AbortController());
 
   const loadCache = async () => {
     try {
@@ -80,13 +80,35 @@ export default function Setup() {
   };
 
   useEffect(() => {
-    const upload = cancel.current;
     void loadCache();
     void _getSwitchData();
-    return () => upload.abort();
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  /**
+   * The picked photo, compressed and uploaded by the shared avatar flow,
+   * becomes the profile's avatar: the record, the stored sign-in and the row
+   * take the new address only after the profile update succeeded. Leaving
+   * the page cancels an upload still running; an update already sent still
+   * completes.
+   */
+  const _updateAvatar = async (address: string) => {
+    try {
+      await Consts.kDio.post(PATH_UPDATE_USER_INFO, { avatar: address });
+    } catch {
+      // The client has shown why; the old avatar stays everywhere.
+      return;
+    }
+    Consts.kUserModel.avatar = address;
+    MyTool.storeUserModel();
+    UserStore.recordChanged();
+    MyDialog.showSuccess('修改成功');
+  };
+  const { _showPickerAvatar } = useAvatarUpload((address) => void _updateAvatar(address), {
+    cancelOnClose: true,
+    albumColor: Consts.kTextColorCommon,
+  });
 
   const _delCache = () => {
     MyDialog.showCustomDialog('确认清除缓存吗？', {
@@ -135,7 +157,7 @@ export default function Setup() {
       <MyAppBar title="设置" />
       <div className={frame.body}>
         <div className={frame.group}>
-          {_buildCell(tap(541, () => undefined), '头像', {
+          {_buildCell(tap(541, _showPickerAvatar), '头像', {
             child: <UserAvatar url={user.avatar} width={40} />,
             detail: '修改头像',
             height: 67,

@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-/* global process */
 /**
  * Generates the packaged region data public/assets/files/city.json (every
  * province-level region of China with its cities) and the notice beside it,

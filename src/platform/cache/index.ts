@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { choose } from '../select';
 import { capacitorCacheDirectory } from './capacitor';
 import { webCacheDirectory } from './web';
 import { simulatedCacheDirectory } from './simulated';
@@ -34,7 +33,9 @@ export interface CacheDirectory {
 }
 
 /** Phones: the cache directory; a browser build: the origin's Cache Storage and its private files. */
-export const cacheDirectory: CacheDirectory = choose<CacheDirectory>(
-  () => (Capacitor.isNativePlatform() ? capacitorCacheDirectory : webCacheDirectory),
-  () => simulatedCacheDirectory,
-);
+export const cacheDirectory: CacheDirectory =
+  import.meta.env.VITE_PLATFORM === 'native'
+    ? Capacitor.isNativePlatform()
+      ? capacitorCacheDirectory
+      : webCacheDirectory
+    : simulatedCacheDirectory;

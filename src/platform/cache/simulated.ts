@@ -136,4 +136,4 @@ class SimulatedCacheDirectory implements CacheDirectory {
   }
 }
 
-export const simulatedCacheDirectory = new SimulatedCacheDirectory();
+export const simulatedCacheDirectory = /* @__PURE__ */ new SimulatedCacheDirectory();

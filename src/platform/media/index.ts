@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { choose } from '../select';
 import { capacitorMediaPicker } from './capacitor';
 import { webMediaPicker } from './web';
 import { simulatedMediaPicker } from './simulated';
@@ -24,10 +23,12 @@ export interface MediaPicker {
   pickImages(max: number): Promise<File[]>;
 }
 
-export const mediaPicker: MediaPicker = choose<MediaPicker>(
-  () => (Capacitor.isNativePlatform() ? capacitorMediaPicker : webMediaPicker),
-  () => simulatedMediaPicker,
-);
+export const mediaPicker: MediaPicker =
+  import.meta.env.VITE_PLATFORM === 'native'
+    ? Capacitor.isNativePlatform()
+      ? capacitorMediaPicker
+      : webMediaPicker
+    : simulatedMediaPicker;
 
 /** One image from the album; null when none was picked. */
 export async function pickImage(): Promise<File | null> {

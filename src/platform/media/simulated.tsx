@@ -197,4 +197,4 @@ function MediaSheet({ picker }: { picker: SimulatedMediaPicker }) {
   );
 }
 
-export const simulatedMediaPicker = new SimulatedMediaPicker();
+export const simulatedMediaPicker = /* @__PURE__ */ new SimulatedMediaPicker();

@@ -9,12 +9,11 @@ import { modalRoute, pageRoute, useNavigator, useRoute, type AppRoute } from '..
 import { MyAppBar } from '../../components/MyAppBar';
 import { Spinner } from '../../components/Spinner';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
-import type { WebViewController } from '../../platform/webview';
+import { packagedPageUrl, sameDocument, webViews, type WebViewController } from '../../platform/webview';
 import { CalendarSheet } from './vertebra3d/CalendarSheet';
 import { DateStrip, type DateStripHandle } from './vertebra3d/DateStrip';
 import { dateText, dayTextOf, monthText, ymdOf, type Ymd } from './vertebra3d/dates';
 import { cobbTextOf, levelsOf, present, type AngleLevel } from './vertebra3d/interpretation';
-import { packagedPageViews, packagedUrl, sameDocument, VERTEBRA_PAGE } from './vertebra3d/packagedPage';
 import { CLEAR_OBJ_SCRIPT, globalsScript, loadDataScript } from './vertebra3d/pageScripts';
 import { Advice, CurveCard, ScoreCard } from './vertebra3d/ResultCards';
 import styles from './Vertebra3D.module.css';
@@ -35,6 +34,8 @@ export const STRIP_JUMP_DELAY_MS = 300;
 export const LIST_PAGE_SIZE = 100;
 /** The calendar's first selectable day. */
 export const CALENDAR_FIRST_DAY: Ymd = { year: 2020, month: 10, day: 16 };
+/** The packaged 3D spine page, relative to the app's own address. */
+export const VERTEBRA_PAGE = 'assets/files/vertebra-check.html';
 /** The name of the cookie that carries the signed-in user's record to the packaged page. */
 export const USER_COOKIE = 'pm_GuestInfo';
 
@@ -269,10 +270,10 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
   useEffect(() => {
     state.mounted = true;
     const host = webHost.current!;
-    const url = packagedUrl(VERTEBRA_PAGE);
+    const url = packagedPageUrl(VERTEBRA_PAGE);
     state.pageUrl = url;
     state.pageOrigin = new URL(url).origin;
-    const ctrl = packagedPageViews.create(
+    const ctrl = webViews.createPackaged(
       host,
       {
         onPageStarted: (address) => {

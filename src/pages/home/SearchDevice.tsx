@@ -18,9 +18,10 @@ import { BatteryView } from '../../components/BatteryView';
 import { SimulatedMonitorButton } from '../../components/SimulatedMonitorSheet';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import styles from './SearchDevice.module.css';
+import { imageUrl } from '../../common/assets';
+import { openWebPage } from '../my/openWebPage';
 
 const StartCheck = lazy(() => import('./StartCheck'));
-const MyWebview = lazy(() => import('../my/MyWebview'));
 
 export const PATH_PRODUCT_INFO = '/app/product/get_product_info/';
 
@@ -36,7 +37,6 @@ export const LOW_BATTERY = 20;
 const PRODUCT_NAME = '禾芽伙伴智能脊柱监测仪';
 const MENU = 4;
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
 
 export const PageStatus = {
   initial: 0,
@@ -339,7 +339,7 @@ class _SearchDeviceState {
   /** The shop link. */
   openShop(): void {
     MyTool.sendCountEvent(302, MENU);
-    void this.navigator?.push(pageRoute(() => <MyWebview url={Consts.kMallUrl} title="" />, { name: '/MyWebview' }));
+    void openWebPage(Consts.kMallUrl, '', this.navigator);
   }
 }
 
@@ -380,9 +380,9 @@ export default function SearchDevice() {
 function PictureArea({ state, status, listed }: { state: _SearchDeviceState; status: number; listed: boolean }) {
   switch (status) {
     case PageStatus.searching:
-      return <img className={styles.searchPicture} src={img('im_ble_search.png')} alt="" />;
+      return <img className={styles.searchPicture} src={imageUrl('im_ble_search.png')} alt="" />;
     case PageStatus.searched:
-      if (!listed) return <img className={styles.widePicture} src={img('im_ble_search_empty.png')} alt="" />;
+      if (!listed) return <img className={styles.widePicture} src={imageUrl('im_ble_search_empty.png')} alt="" />;
       return (
         <div className={styles.grid} role="list" aria-label="设备列表">
           {state._scanResults.map((r) => (
@@ -399,13 +399,13 @@ function PictureArea({ state, status, listed }: { state: _SearchDeviceState; sta
       return (
         <div className={styles.connectingCard} data-testid="connecting-card">
           <div className={styles.connectingName}>{BleTool.kBleDevice?.advName ?? PRODUCT_NAME}</div>
-          <img className={styles.connectingPicture} src={img('im_product.png')} alt="" />
+          <img className={styles.connectingPicture} src={imageUrl('im_product.png')} alt="" />
         </div>
       );
     case PageStatus.connected:
-      return <img key="connected" className={`${styles.widePicture} ${styles.fadeIn}`} src={img('im_ble_connected.png')} alt="" />;
+      return <img key="connected" className={`${styles.widePicture} ${styles.fadeIn}`} src={imageUrl('im_ble_connected.png')} alt="" />;
     case PageStatus.failed:
-      return <img key="failed" className={`${styles.widePicture} ${styles.fadeIn}`} src={img('im_ble_search_empty.png')} alt="" />;
+      return <img key="failed" className={`${styles.widePicture} ${styles.fadeIn}`} src={imageUrl('im_ble_search_empty.png')} alt="" />;
     default:
       return null;
   }
@@ -419,7 +419,7 @@ function DeviceCard({ result, sn, onConnect }: { result: BleScanResult; sn: stri
       <div className={styles.cardName}>{result.device.advName}</div>
       <div className={styles.cardSn}>序列号：{sn}</div>
       <div className={styles.cardPicture}>
-        <img src={img('im_product.png')} alt="" />
+        <img src={imageUrl('im_product.png')} alt="" />
         {linked && <span className={styles.badge}>已连接</span>}
       </div>
       <button type="button" className={styles.connectBtn} onClick={onConnect}>
@@ -432,7 +432,7 @@ function DeviceCard({ result, sn, onConnect }: { result: BleScanResult; sn: stri
 function StatusLine({ icon, text, wide = false }: { icon: string; text: string; wide?: boolean }) {
   return (
     <div className={styles.statusLine}>
-      <img className={wide ? styles.statusIconWide : styles.statusIcon} src={img(icon)} alt="" />
+      <img className={wide ? styles.statusIconWide : styles.statusIcon} src={imageUrl(icon)} alt="" />
       <span className={styles.statusText}>{text}</span>
     </div>
   );

@@ -18,6 +18,7 @@ import { Spinner } from '../../components/Spinner';
 import { PATH_DETECTION_CHECK, showDetectLimitModal } from '../../components/DetectLimitSheet';
 import { SimulatedMonitorButton } from '../../components/SimulatedMonitorSheet';
 import styles from './StartCheck.module.css';
+import { assetUrl } from '../../common/assets';
 
 const ChildAdd = lazy(() => import('./ChildAdd'));
 const Vertebra3D = lazy(() => import('./Vertebra3D'));
@@ -38,7 +39,6 @@ export const TEXT_DISCONNECTED = '设备已断开连接，请重新连接设备�
 
 const MENU = 4;
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
 
 /** The picture above the panel, by step. */
 const PICTURES: readonly string[] = [
@@ -256,7 +256,7 @@ export default function StartCheck() {
         <img
           key={picture}
           className={`${styles.picture} ${step === 1 || step === 2 ? styles.rounded : ''}`}
-          src={asset(picture)}
+          src={assetUrl(picture)}
           alt=""
           data-testid="check-picture"
         />
@@ -293,7 +293,7 @@ export default function StartCheck() {
                 </button>
               </Popover>
               <button type="button" className={styles.addChild} onClick={onAddChild}>
-                <img src={asset('img/ic_ble_check_child_add.png')} alt="" />
+                <img src={assetUrl('img/ic_ble_check_child_add.png')} alt="" />
                 <span>添加成员</span>
               </button>
             </div>

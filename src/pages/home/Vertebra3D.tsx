@@ -1,5 +1,6 @@
 import { lazy, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
+import { assetUrl, imageUrl } from '../../common/assets';
 import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
@@ -34,8 +35,8 @@ export const STRIP_JUMP_DELAY_MS = 300;
 export const LIST_PAGE_SIZE = 100;
 /** The calendar's first selectable day. */
 export const CALENDAR_FIRST_DAY: Ymd = { year: 2020, month: 10, day: 16 };
-/** The packaged 3D spine page, relative to the app's own address. */
-export const VERTEBRA_PAGE = 'assets/files/vertebra-check.html';
+/** The packaged 3D spine page. */
+export const VERTEBRA_PAGE = assetUrl('files/vertebra-check.html');
 /** The name of the cookie that carries the signed-in user's record to the packaged page. */
 export const USER_COOKIE = 'pm_GuestInfo';
 
@@ -358,7 +359,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
             </div>
           )}
           <div className={styles.titleRow}>
-            <img className={styles.titleIcon} src="assets/img/ic_home_chart_trend1.png" alt="" />
+            <img className={styles.titleIcon} src={imageUrl('ic_home_chart_trend1.png')} alt="" />
             <span>脊椎健康质量指数</span>
           </div>
           <div className={styles.header}>
@@ -370,7 +371,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
         <p className={styles.notice}>脊柱三维图像为数字化虚拟图像，仅为示意，非被测者本人实际脊柱图像</p>
         <ScoreCard data={vertebraData} cobbText={cobbText} onTrend={() => void navigator.push(pageRoute(() => <FsrCharts />, { name: '/FsrCharts' }))} />
         <div className={styles.sectionTitle}>
-          <img className={styles.titleIcon} src="assets/img/ic_home_chart_trend2.png" alt="" />
+          <img className={styles.titleIcon} src={imageUrl('ic_home_chart_trend2.png')} alt="" />
           <span>胸椎/腰椎曲度</span>
         </div>
         {present(vertebraData, 'thoracicAngle') && <CurveCard kind="thoracic" data={vertebraData} level={thoracicLevel} />}

@@ -4,10 +4,11 @@ import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
+import { imageUrl } from '../../common/assets';
 import { useNavigator, useRoute } from '../../common/navigator';
 import { isJsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
-import { CardTitle, LoginScaffold, MainButton, TermsLine, TextField, TextLink, img } from './LoginScaffold';
+import { CardTitle, LoginScaffold, MainButton, TermsLine, TextField, TextLink } from './LoginScaffold';
 import { showTermsDialog } from './TermsDialog';
 import { PhoneType } from './PhoneType';
 import { closeOneTapPage, oneTapLogin, setUpOneTap } from './oneTap';
@@ -162,7 +163,7 @@ export default function LoginSMS() {
         {shown.length > 0 && <span className={styles.divider} />}
         {shown.map((i) => (
           <button key={i.key} type="button" className={styles.social} aria-label={i.label} onClick={() => gate(i.action)}>
-            <img src={img(i.src)} alt="" />
+            <img src={imageUrl(i.src)} alt="" />
           </button>
         ))}
       </div>

@@ -1,21 +1,10 @@
-import { lazy, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Consts } from '../../common/Consts';
-import { pageRoute, type NavigatorState } from '../../common/navigator';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { imageUrl } from '../../common/assets';
+import { openAgreement, openPrivacy } from '../my/openWebPage';
 import { MyAppBar } from '../../components/MyAppBar';
 import { Spinner } from '../../components/Spinner';
 import styles from './LoginScaffold.module.css';
 
-const MyWebview = lazy(() => import('../my/MyWebview'));
-
-export const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
-
-/** Opens an H5 page of the web host in the in-app web page. */
-export function openWebPage(url: string, title: string, nav: NavigatorState | null = Consts.kNavKey.currentState): void {
-  void nav?.push(pageRoute(() => <MyWebview url={url} title={title} />, { name: '/MyWebview' }));
-}
-
-export const openAgreement = (nav?: NavigatorState | null) => openWebPage(Consts.kAgreementUrl, '用户协议', nav);
-export const openPrivacy = (nav?: NavigatorState | null) => openWebPage(Consts.kPrivacyUrl, '隐私政策', nav);
 
 /**
  * The frame of the sign-in pages: a picture at the top, the transparent app
@@ -41,7 +30,7 @@ export function LoginScaffold({
   return (
     <div className={styles.page} data-testid={testId}>
       <div className={styles.block}>
-        <img className={styles.bg} src={img(background)} alt="" draggable={false} />
+        <img className={styles.bg} src={imageUrl(background)} alt="" draggable={false} />
         <div className={styles.bar}>
           <MyAppBar backgroundColor="transparent" bottomBorder={false} navBtnColor="#FFFFFF" />
         </div>
@@ -189,7 +178,7 @@ export function PasswordField({
       />
       {value !== '' && (
         <button type="button" className={styles.fieldIcon} aria-label="清除密码" onClick={() => onChange('')}>
-          <img src={img('ic_input_clear.png')} alt="" />
+          <img src={imageUrl('ic_input_clear.png')} alt="" />
         </button>
       )}
       <button
@@ -199,7 +188,7 @@ export function PasswordField({
         aria-pressed={!hidden}
         onClick={onToggleHidden}
       >
-        <img src={img(hidden ? 'ic_input_pwd_off.png' : 'ic_input_pwd_on.png')} alt="" />
+        <img src={imageUrl(hidden ? 'ic_input_pwd_off.png' : 'ic_input_pwd_on.png')} alt="" />
       </button>
     </div>
   );
@@ -217,7 +206,7 @@ export function TermsLine({ agreed, onToggle }: { agreed: boolean; onToggle: () 
         className={styles.checkbox}
         onClick={onToggle}
       >
-        <img src={img(agreed ? 'ic_checkbox_on.png' : 'ic_checkbox_off.png')} alt="" />
+        <img src={imageUrl(agreed ? 'ic_checkbox_on.png' : 'ic_checkbox_off.png')} alt="" />
       </button>
       <span className={styles.termsText}>
         登录即代表您已阅读并同意禾芽伙伴App

@@ -5,10 +5,10 @@ import { pageRoute, useNavigator } from '../../common/navigator';
 import { Routes } from '../../common/Routes';
 import { isJsonMap } from '../../model/json';
 import { VerificationCode } from '../../components/VerificationCode';
-import { CardTitle, LoginScaffold, MainButton } from './LoginScaffold';
+import { CardTitle, MainButton } from '../../components/FormWidgets';
+import { LoginScaffold } from './LoginScaffold';
 import { PhoneType } from './PhoneType';
-import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength, sendSmsCode } from './signIn';
-import { useAlive } from './useAlive';
+import { completeSignIn, deviceBody, sendSmsCode } from './signIn';
 import ResetPwd from './ResetPwd';
 import styles from './GetSMSCode.module.css';
 
@@ -46,34 +46,6 @@ function bindValue(key: string): unknown {
 }
 
 const BIND_KEYS = ['unionId', 'identityType', 'identifier', 'nickname', 'avatar'] as const;
-
-/**
- * The openers' side of the code page: checks the number, sends the first
- * code and opens the code page for `type`. `busy` is set while the code is
- * on its way; a failed send leaves the opener as it is (the client has
- * shown the failure).
- */
-export function useSendCode(type: PhoneType): { busy: boolean; sendCode: (mobile: string) => Promise<void> } {
-  const nav = useNavigator();
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const sendCode = async (mobile: string) => {
-    if (!isPhoneLength(mobile)) {
-      MyDialog.showToast(TEXT_BAD_PHONE);
-      return;
-    }
-    setBusy(true);
-    try {
-      await sendSmsCode(mobile);
-      if (alive.current) void nav.push(pageRoute(() => <GetSMSCode type={type} mobile={mobile} />));
-    } catch {
-      // The client has shown the failure.
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
-  return { busy, sendCode };
-}
 
 /**
  * The SMS code page of every code flow: the four code cells, the 60 s

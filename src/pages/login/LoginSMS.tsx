@@ -8,12 +8,13 @@ import { imageUrl } from '../../common/assets';
 import { useNavigator, useRoute } from '../../common/navigator';
 import { isJsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
-import { CardTitle, LoginScaffold, MainButton, TermsLine, TextField, TextLink } from './LoginScaffold';
+import { CardTitle, MainButton, TextField, TextLink } from '../../components/FormWidgets';
+import { LoginScaffold, TermsLine } from './LoginScaffold';
 import { showTermsDialog } from './TermsDialog';
 import { PhoneType } from './PhoneType';
 import { closeOneTapPage, oneTapLogin, setUpOneTap } from './oneTap';
 import { appleLogin, listenSocialResponses, qqLogin, socialLoginAvailable, weChatLogin } from './socialLogin';
-import { useSendCode } from './GetSMSCode';
+import { useSendCode } from './signIn';
 import styles from './LoginSMS.module.css';
 
 /** The gated sign-in actions of the page, by number. */

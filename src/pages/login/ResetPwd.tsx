@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { useNavigator } from '../../common/navigator';
-import { CardTitle, LoginScaffold, MainButton, PasswordField } from './LoginScaffold';
+import { CardTitle, MainButton, PasswordField } from '../../components/FormWidgets';
+import { LoginScaffold } from './LoginScaffold';
 import { deviceBody } from './signIn';
 import { useAlive } from './useAlive';
 

@@ -1,5 +1,5 @@
 import { modalRoute, useNavigator, useRoute, type NavigatorState } from '../common/navigator';
-import { isJsonMap } from '../model/json';
+import { isJsonMap, scalarText } from '../model/json';
 import styles from './DetectLimitSheet.module.css';
 
 /** The check gate: whether a check may start now, and the texts of a refusal. */
@@ -8,12 +8,6 @@ export const PATH_DETECTION_CHECK = '/app/sense/detection_check';
 /** Set while the sheet is open on a screen; a screen keeps one per sheet it may open. */
 export interface SheetGuard {
   current: boolean;
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 function DetectLimitSheet({ limitMsg }: { limitMsg: string }) {
@@ -52,7 +46,7 @@ function DetectLimitSheet({ limitMsg }: { limitMsg: string }) {
 export async function showDetectLimitModal(guard: SheetGuard, navigator: NavigatorState, gate: unknown): Promise<void> {
   if (guard.current) return;
   guard.current = true;
-  const limitMsg = isJsonMap(gate) ? textOf(gate.limitMsg) : '';
+  const limitMsg = isJsonMap(gate) ? scalarText(gate.limitMsg) : '';
   try {
     await navigator.push(
       modalRoute(() => <DetectLimitSheet limitMsg={limitMsg} />, { barrierDismissible: false, barrierColor: 'transparent' }, { name: 'DetectLimitSheet' }),

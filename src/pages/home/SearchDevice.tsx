@@ -11,7 +11,7 @@ import { showBluetoothPermission, showPermissionDialog } from '../../common/Perm
 import { BleStateChangeEvent, CheckStateChangeEvent, RefreshDataEvent } from '../../common/events';
 import { pageRoute, useNavigator, type NavigatorState } from '../../common/navigator';
 import { ble, kScanServiceUuid, shortUuid, type BleScanResult, type Subscription } from '../../platform/ble';
-import { isJsonMap } from '../../model/json';
+import { isJsonMap, scalarText } from '../../model/json';
 import { MyAppBar } from '../../components/MyAppBar';
 import { Spinner } from '../../components/Spinner';
 import { BatteryView } from '../../components/BatteryView';
@@ -49,13 +49,6 @@ export const PageStatus = {
 
 function log(what: string, e: unknown): void {
   debugPrint(`=====${what}=====`, String(e));
-}
-
-/** A value as text: numbers turned into text, anything else the empty text. */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 /**
@@ -195,7 +188,7 @@ class _SearchDeviceState {
     Consts.kDio.get(PATH_PRODUCT_INFO + encodeURIComponent(remoteId)).then(
       (reply) => {
         if (!isJsonMap(reply.data) || !this.mounted) return;
-        this._deviceSnMap = { ...this._deviceSnMap, [remoteId]: textOf(reply.data.deviceSn) };
+        this._deviceSnMap = { ...this._deviceSnMap, [remoteId]: scalarText(reply.data.deviceSn) };
         this.redraw();
       },
       // The client has shown its notice; the serial number stays empty.

@@ -11,7 +11,7 @@ import { Command } from '../../common/ble/protocol';
 import { BleStateChangeEvent, CheckStateChangeEvent } from '../../common/events';
 import { pageRoute, useNavigator } from '../../common/navigator';
 import { ble } from '../../platform/ble';
-import { isJsonMap } from '../../model/json';
+import { isJsonMap, scalarText } from '../../model/json';
 import type { ChildModel } from '../../model/ChildModel';
 import { MyAppBar } from '../../components/MyAppBar';
 import { Spinner } from '../../components/Spinner';
@@ -51,12 +51,6 @@ const PICTURES: readonly string[] = [
 ];
 
 const checkRunning = (state: number) => state === CheckState.started || state === CheckState.receiving;
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** The page that leads the parent through one spine check. */
 export default function StartCheck() {
@@ -162,7 +156,7 @@ export default function StartCheck() {
       const childId = Consts.kUserModel.childId;
       Consts.kDio.get(PATH_EXAMINATION_INFO, { params: { patientId: childId ?? '' } }).then(
         (reply) => {
-          if (alive.current && isJsonMap(reply.data)) setScore(textOf(reply.data.score));
+          if (alive.current && isJsonMap(reply.data)) setScore(scalarText(reply.data.score));
         },
         () => {},
       );

@@ -19,6 +19,7 @@ import { PATH_DETECTION_CHECK, showDetectLimitModal } from '../../components/Det
 import { SimulatedMonitorButton } from '../../components/SimulatedMonitorSheet';
 import styles from './StartCheck.module.css';
 import { assetUrl } from '../../common/assets';
+import { useAlive } from '../../common/useAlive';
 
 const ChildAdd = lazy(() => import('./ChildAdd'));
 const Vertebra3D = lazy(() => import('./Vertebra3D'));
@@ -62,7 +63,7 @@ export default function StartCheck() {
   const [pickerOpen, setPickerOpen] = useState(false);
 
   const stepRef = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
   /** Set while this page's detection-limit sheet is open. */
   const limitSheetOpen = useRef(false);
   const handOffs = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -149,7 +150,6 @@ export default function StartCheck() {
   actions.current = { startCheckClick: _startCheckClick, toVertebraPage: _toVertebraPage };
 
   useEffect(() => {
-    alive.current = true;
     const timers = handOffs.current;
 
     const handOff = () => {
@@ -192,7 +192,6 @@ export default function StartCheck() {
     });
 
     return () => {
-      alive.current = false;
       offCheck();
       offBle();
       // Leaving the page always brings the link back to idle.
@@ -201,7 +200,7 @@ export default function StartCheck() {
       timers.clear();
       clearStartFrameTimer();
     };
-  }, []);
+  }, [alive]);
 
   // ---- controls
 

@@ -1,6 +1,7 @@
 import { lazy, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { assetUrl, imageUrl } from '../../common/assets';
+import { useAlive } from '../../common/useAlive';
 import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
@@ -77,9 +78,9 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
   const [cobbText, setCobbText] = useState('');
   const [checkList, setCheckListState] = useState<JsonMap[]>([]);
 
+  const alive = useAlive();
   // What the long-lived callbacks (web view, requests, timers) read and write.
   const live = useRef({
-    mounted: false,
     showLoading: true,
     checkList: [] as JsonMap[],
     page: 1,
@@ -104,7 +105,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
   function later(ms: number, fn: () => void): void {
     const t = setTimeout(() => {
       state.timers.delete(t);
-      if (state.mounted) fn();
+      if (alive.current) fn();
     }, ms);
     state.timers.add(t);
   }
@@ -150,7 +151,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
     setVertebraData({});
     Consts.kDio.get(`${PATH_RESULT_DETAIL}${encodeURIComponent(String(id))}`).then(
       (reply) => {
-        if (!state.mounted || seq !== state.detailSeq) return;
+        if (!alive.current || seq !== state.detailSeq) return;
         const data: unknown = reply.data;
         if (!isJsonMap(data)) {
           setShowLoading(false);
@@ -171,7 +172,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
         _loadTXT(result, seq);
       },
       () => {
-        if (state.mounted && seq === state.detailSeq) setShowLoading(false);
+        if (alive.current && seq === state.detailSeq) setShowLoading(false);
       },
     );
   }
@@ -199,7 +200,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
     return Consts.kDio
       .post(PATH_RESULT_LIST, { patientId: String(childId), page, pageSize: LIST_PAGE_SIZE })
       .then((reply) => {
-        if (!state.mounted) return;
+        if (!alive.current) return;
         const data: unknown = reply.data;
         if (!Array.isArray(data)) return;
         const older = data.filter(isJsonMap).reverse();
@@ -269,7 +270,6 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
 
   // The packaged 3D page: made once, when the page starts.
   useEffect(() => {
-    state.mounted = true;
     const host = webHost.current!;
     const url = packagedPageUrl(VERTEBRA_PAGE);
     state.pageUrl = url;
@@ -283,7 +283,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
         },
         onLoadStop: (address) => {
           debugPrint('=====3D page finished=====', String(address));
-          if (!state.mounted || !sameDocument(address, url)) return;
+          if (!alive.current || !sameDocument(address, url)) return;
           runGlobals();
           later(COVER_FALLBACK_MS, () => setShowLoading(false));
           if (resultId !== null) _getVertebraData(resultId);
@@ -303,10 +303,9 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
     void ctrl.loadUrl(url);
     void ctrl.addWebMessageListener('hideLoading', [state.pageOrigin], (message) => {
       debugPrint('=====hideLoading=====', String(message));
-      if (state.mounted) setShowLoading(false);
+      if (alive.current) setShowLoading(false);
     });
     return () => {
-      state.mounted = false;
       for (const t of state.timers) clearTimeout(t);
       state.timers.clear();
       state.webCtrl = null;

@@ -3,6 +3,7 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { pageRoute, useNavigator } from '../../common/navigator';
 import { Routes } from '../../common/Routes';
+import { useAlive } from '../../common/useAlive';
 import { isJsonMap } from '../../model/json';
 import { VerificationCode } from '../../components/VerificationCode';
 import { CardTitle, MainButton } from '../../components/FormWidgets';
@@ -62,7 +63,7 @@ export default function GetSMSCode({ type, mobile }: GetSMSCodeProps) {
   const [busy, setBusy] = useState(false);
   const [resending, setResending] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -81,10 +82,8 @@ export default function GetSMSCode({ type, mobile }: GetSMSCodeProps) {
   };
 
   useEffect(() => {
-    alive.current = true;
     startTimer();
     return () => {
-      alive.current = false;
       stopTimer();
     };
     // Once, when the page opens.

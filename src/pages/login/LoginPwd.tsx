@@ -9,7 +9,7 @@ import { showTermsDialog } from './TermsDialog';
 import { PhoneType } from './PhoneType';
 import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength } from './signIn';
 import PhoneNum from './PhoneNum';
-import { useAlive } from './useAlive';
+import { useAlive } from '../../common/useAlive';
 import styles from './LoginPwd.module.css';
 
 export const BG_HIDDEN = 'im_login_pwd_bg_off.png';

@@ -5,6 +5,7 @@ import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
 import { imageUrl } from '../../common/assets';
+import { useAlive } from '../../common/useAlive';
 import { useNavigator, useRoute } from '../../common/navigator';
 import { isJsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
@@ -64,7 +65,7 @@ export default function LoginSMS() {
   const { busy, sendCode } = useSendCode(PhoneType.type_smslogin);
   const [installed, setInstalled] = useState<Installed>({ wechat: false, qq: false, apple: false });
   const [agreed, setAgreed] = useState(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const phoneRef = useRef(phone);
   phoneRef.current = phone;
   const installedRef = useRef(installed);
@@ -84,7 +85,6 @@ export default function LoginSMS() {
   };
 
   useEffect(() => {
-    alive.current = true;
     const isAlive = () => alive.current;
     void socialLoginAvailable().then((answer) => {
       if (alive.current) setInstalled(answer);
@@ -94,7 +94,6 @@ export default function LoginSMS() {
     void setUpOneTap();
     void checkVersion(isAlive, startOneTap);
     return () => {
-      alive.current = false;
       void closeOneTapPage();
       cancelResponses();
     };

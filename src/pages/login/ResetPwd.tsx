@@ -5,7 +5,7 @@ import { useNavigator } from '../../common/navigator';
 import { CardTitle, MainButton, PasswordField } from '../../components/FormWidgets';
 import { LoginScaffold } from './LoginScaffold';
 import { deviceBody } from './signIn';
-import { useAlive } from './useAlive';
+import { useAlive } from '../../common/useAlive';
 
 export interface ResetPwdProps {
   mobile: string;

@@ -5,7 +5,7 @@ import { MyTool } from '../../common/MyTool';
 import { pageRoute, useNavigator } from '../../common/navigator';
 import type { JsonMap } from '../../model/json';
 import type { PhoneType } from './PhoneType';
-import { useAlive } from './useAlive';
+import { useAlive } from '../../common/useAlive';
 // The code page and this module use each other only when called.
 import GetSMSCode from './GetSMSCode';
 

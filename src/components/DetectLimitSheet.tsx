@@ -11,10 +11,10 @@ export interface SheetGuard {
 }
 
 function DetectLimitSheet({ limitMsg }: { limitMsg: string }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const close = () => {
-    if (navigator.canPop()) navigator.removeRoute(route);
+    if (nav.canPop()) nav.removeRoute(route);
   };
   return (
     // Takes every tap: a tap beside the card does nothing.
@@ -43,12 +43,12 @@ function DetectLimitSheet({ limitMsg }: { limitMsg: string }) {
  * it has closed (by either button or the system back action). While the
  * screen's guard is set a second request does nothing.
  */
-export async function showDetectLimitModal(guard: SheetGuard, navigator: NavigatorState, gate: unknown): Promise<void> {
+export async function showDetectLimitModal(guard: SheetGuard, nav: NavigatorState, gate: unknown): Promise<void> {
   if (guard.current) return;
   guard.current = true;
   const limitMsg = isJsonMap(gate) ? scalarText(gate.limitMsg) : '';
   try {
-    await navigator.push(
+    await nav.push(
       modalRoute(() => <DetectLimitSheet limitMsg={limitMsg} />, { barrierDismissible: false, barrierColor: 'transparent' }, { name: 'DetectLimitSheet' }),
     );
   } finally {

@@ -340,8 +340,8 @@ class _SearchDeviceState {
 export default function SearchDevice() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _SearchDeviceState(redraw));
-  const navigator = useNavigator();
-  state.navigator = navigator;
+  const nav = useNavigator();
+  state.navigator = nav;
   useBaseState({ pageCode: MENU, pageName: '我的设备' });
 
   useEffect(() => {

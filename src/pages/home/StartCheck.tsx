@@ -55,7 +55,7 @@ const checkRunning = (state: number) => state === CheckState.started || state ==
 
 /** The page that leads the parent through one spine check. */
 export default function StartCheck() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const user = useUserModel();
   const [step, setStepState] = useState(0);
   const [errorMsg, setErrorMsg] = useState('');
@@ -84,11 +84,11 @@ export default function StartCheck() {
   // The latest closures, for the listeners and timers made once.
   const actions = useRef({ startCheckClick: async () => {}, toVertebraPage: async () => {} });
 
-  const pushChildAdd = () => void navigator.push(pageRoute(() => <ChildAdd />, { name: '/ChildAdd' }));
+  const pushChildAdd = () => void nav.push(pageRoute(() => <ChildAdd />, { name: '/ChildAdd' }));
 
   const askForChild = () => MyDialog.showCustomDialog(TEXT_ADD_CHILD_FIRST, { rightBtnClick: pushChildAdd });
 
-  const _showDetectLimitModal = (gate: unknown) => showDetectLimitModal(limitSheetOpen, navigator, gate);
+  const _showDetectLimitModal = (gate: unknown) => showDetectLimitModal(limitSheetOpen, nav, gate);
 
   const _startCheckClick = async () => {
     if (!BleTool.kBleCharacteristic) {
@@ -143,7 +143,7 @@ export default function StartCheck() {
   };
 
   const _toVertebraPage = async () => {
-    const result = await navigator.push(pageRoute(() => <Vertebra3D fromCheck />, { name: '/Vertebra3D' }));
+    const result = await nav.push(pageRoute(() => <Vertebra3D fromCheck />, { name: '/Vertebra3D' }));
     if (alive.current && isJsonMap(result) && result.reCheck === true) await actions.current.startCheckClick();
   };
 

@@ -67,7 +67,7 @@ function folderOf(url: string): string {
 
 /** The page of one spine check result: the 3D spine, the check days, the figures and the curve cards. */
 export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   useBaseState({ pageCode: 19, pageName: '脊柱图像' });
 
@@ -254,18 +254,18 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
             const i = state.makersDays.indexOf(dateText(day));
             if (i < 0 || state.showLoading) return;
             const record = state.monthList[i];
-            if (sheet.isActive) navigator.removeRoute(sheet);
+            if (sheet.isActive) nav.removeRoute(sheet);
             choose(record);
           }}
           onDone={() => {
-            if (sheet.isActive) navigator.removeRoute(sheet);
+            if (sheet.isActive) nav.removeRoute(sheet);
           }}
         />
       ),
       { barrierDismissible: true, backDismissible: true, barrierColor: 'rgba(0,0,0,0.54)' },
       { name: 'vertebra-calendar' },
     );
-    void navigator.push(sheet);
+    void nav.push(sheet);
   }
 
   // The packaged 3D page: made once, when the page starts.
@@ -317,16 +317,16 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
 
   const back = () => {
     if (fromCheck) {
-      navigator.popUntil((r) => r === navigator.routes[0]);
+      nav.popUntil((r) => r === nav.routes[0]);
       Consts.kEventBus.fire(new BottomNavClickEvent(2, null, false));
-    } else if (navigator.canPop()) {
-      navigator.pop();
+    } else if (nav.canPop()) {
+      nav.pop();
     }
   };
 
   const reCheck = () => {
     MyTool.sendCountEvent(1803, 19);
-    if (navigator.canPop()) navigator.removeRoute(route, { reCheck: true } satisfies ReCheckResult);
+    if (nav.canPop()) nav.removeRoute(route, { reCheck: true } satisfies ReCheckResult);
   };
 
   const openCalendar = () => {
@@ -368,14 +368,14 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
           </div>
         </div>
         <p className={styles.notice}>脊柱三维图像为数字化虚拟图像，仅为示意，非被测者本人实际脊柱图像</p>
-        <ScoreCard data={vertebraData} cobbText={cobbText} onTrend={() => void navigator.push(pageRoute(() => <FsrCharts />, { name: '/FsrCharts' }))} />
+        <ScoreCard data={vertebraData} cobbText={cobbText} onTrend={() => void nav.push(pageRoute(() => <FsrCharts />, { name: '/FsrCharts' }))} />
         <div className={styles.sectionTitle}>
           <img className={styles.titleIcon} src={imageUrl('ic_home_chart_trend2.png')} alt="" />
           <span>胸椎/腰椎曲度</span>
         </div>
         {present(vertebraData, 'thoracicAngle') && <CurveCard kind="thoracic" data={vertebraData} level={thoracicLevel} />}
         {present(vertebraData, 'lumbarAngleMsg') && <CurveCard kind="lumbar" data={vertebraData} level={lumbarLevel} />}
-        {!bothNormal && <Advice onPlans={() => void navigator.push(pageRoute(() => <ChildSportPlanList />, { name: '/ChildSportPlanList' }))} />}
+        {!bothNormal && <Advice onPlans={() => void nav.push(pageRoute(() => <ChildSportPlanList />, { name: '/ChildSportPlanList' }))} />}
         <div className={styles.endGap} />
       </div>
       {fromCheck && (

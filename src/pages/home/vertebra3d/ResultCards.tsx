@@ -67,7 +67,7 @@ function Gauge({ level }: { level: AngleLevel }) {
     <div className={styles.gauge} data-level={level}>
       <div className={styles.bar}>
         <span className={styles.segment} style={{ background: '#DA566B' }} />
-        <span className={styles.segment} style={{ background: '#27D0CC' }} />
+        <span className={styles.segment} style={{ background: 'var(--color-primary)' }} />
         <span className={styles.segment} style={{ background: '#DA566B' }} />
       </div>
       <span

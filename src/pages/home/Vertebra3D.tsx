@@ -91,7 +91,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
     monthSeq: 0,
     monthList: [] as JsonMap[],
     makersDays: [] as string[],
-    focusedDay: ymdOf(new Date()),
+    focusedDay: ymdOf(),
     webCtrl: null as WebViewController | null,
     pageUrl: '',
     pageOrigin: '',
@@ -237,13 +237,12 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
   }
 
   function _showDatePicker(): void {
-    const now = new Date();
     const sheet: AppRoute = modalRoute(
       () => (
         <CalendarSheet
           read={() => ({ focusedDay: state.focusedDay, makersDays: state.makersDays })}
           firstDay={CALENDAR_FIRST_DAY}
-          lastDay={ymdOf(now)}
+          lastDay={ymdOf()}
           onCreated={(redraw) => _getSelectedDays(state.focusedDay, redraw)}
           onPageChanged={(focused, redraw) => {
             state.focusedDay = focused;

@@ -8,6 +8,23 @@ import { resultHandlers } from './result';
 import { checkHandlers } from './check';
 import { socialHandlers } from './social';
 import { appUpgradeHandlers } from './appUpgrade';
+import { childrenHandlers } from './children';
+import { sheetHandlers } from './sheets';
+import { mineHandlers } from './mine';
 
 /** Every handler of the stand-in; scripted replies come first. */
-export const handlers = [scriptHandler, ...userHandlers, ...communityHandlers, ...senseHandlers, ...ossUploadHandlers, ...loginHandlers, ...resultHandlers, ...checkHandlers, ...socialHandlers, ...appUpgradeHandlers];
+export const handlers = [
+  scriptHandler,
+  ...userHandlers,
+  ...communityHandlers,
+  ...senseHandlers,
+  ...ossUploadHandlers,
+  ...loginHandlers,
+  ...resultHandlers,
+  ...checkHandlers,
+  ...socialHandlers,
+  ...appUpgradeHandlers,
+  ...childrenHandlers,
+  ...sheetHandlers,
+  ...mineHandlers,
+];

@@ -271,6 +271,11 @@ export function createClient(): AxiosInstance {
         hideLoading();
         throw error;
       }
+      // Cancelled by its caller (a page that closed): it fails without a toast.
+      if (axios.isCancel(error)) {
+        hideLoading();
+        throw error;
+      }
       const config = (axios.isAxiosError(error) ? error.config : undefined) as AppRequestConfig | undefined;
       if (config) logExchange(config, axios.isAxiosError(error) ? `${error.code ?? ''} ${error.message}` : String(error));
       hideLoading();

@@ -20,6 +20,11 @@ export function isRequestFailure(error: unknown): error is Error & { code?: stri
   return axios.isAxiosError(error);
 }
 
+/** Whether a request was cancelled (its signal aborted or its cancel token used). */
+export function isCancelled(error: unknown): boolean {
+  return axios.isCancel(error);
+}
+
 /**
  * The code of a failed request's reply: for the app's client the envelope's
  * code (the client puts it where the HTTP status was), for a plain client

@@ -4,6 +4,9 @@ import { Mask, SpinLoading } from 'antd-mobile';
 import styles from './MyDialog.module.css';
 import * as permissionPrompts from './PermissionPrompts';
 import { RouteErrorBoundary } from './navigator/RouteErrorBoundary';
+import { ButtonModel, showBottomSheet } from './sheets/ActionSheet';
+
+export { ButtonModel };
 
 /** Display time of every toast. */
 export const TOAST_MS = 2000;
@@ -409,6 +412,56 @@ export class MyDialog {
         />
       ),
     });
+  }
+
+  /** The action sheet: one row per `ButtonModel`, then "取消"; a row closes the sheet, then runs its action. */
+  static showBottomSheet(list: readonly ButtonModel[]): void {
+    showBottomSheet(list);
+  }
+
+  /** The report sheet of a post (reasons from the server, any number ticked). Returns at once. */
+  static showReportSheet(communityId: number): void {
+    void import('./sheets/ReportSheet').then((m) => m.showReportSheet(communityId));
+  }
+
+  /**
+   * The switch-child sheet: confirming makes the chosen child the selected
+   * child of the signed-in record, stores the record and tells
+   * `onChildIdChange`. Returns at once.
+   */
+  static showPickChildModal(options: { onChildIdChange?: (childId: number | null) => void } = {}): void {
+    void import('./sheets/PickChildSheet').then((m) => m.showPickChildModal(options));
+  }
+
+  /**
+   * The add-child sheet: adds a child and reloads the family's children into
+   * the signed-in record. Returns at once.
+   */
+  static showAddChildModal(): void {
+    void import('./sheets/AddChildSheet').then((m) => m.showAddChildModal());
+  }
+
+  /**
+   * The birthday wheel: years 1900 to this year, opening on 1 January 2000;
+   * "确定" closes it and hands the date ("yyyy-MM-dd") to `callback`. Returns at once.
+   */
+  static showDatePicker(callback: (text: string) => void): void {
+    void import('./sheets/DateWheelSheet').then((m) => m.showDatePicker(callback));
+  }
+
+  /**
+   * The share sheet: `title`, `description`, `url` and `image` of a web page
+   * to a WeChat chat or the moments; a forum post adds its `id` and the
+   * flags `isDetail` and `isUserPage`. Completes when the sheet has closed.
+   */
+  static async showShareModal(args: Record<string, unknown>): Promise<void> {
+    const { showShareModal } = await import('./sheets/ShareSheet');
+    await showShareModal(args);
+  }
+
+  /** The posture-signs sheet "体态更新" of the selected child. Returns at once. */
+  static showTiTaiUpdateModal(): void {
+    void import('./sheets/TiTaiUpdateSheet').then((m) => m.showTiTaiUpdateModal());
   }
 
   /**

@@ -35,6 +35,21 @@ export function parseIntText(v: unknown): number | null {
   return typeof v === 'string' ? parseIntLoose(v) : null;
 }
 
+export function readBool(map: JsonMap, key: string): boolean | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw new RecordTypeError(`${key}: bool expected`);
+  return v;
+}
+
+/** A list under `key`: empty when absent or null; anything but a list refuses the record. */
+export function readList(map: JsonMap, key: string): unknown[] {
+  const v = map[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new RecordTypeError(`${key}: list expected`);
+  return v;
+}
+
 /** A value as text; an absent one (undefined or null) is the empty text. */
 export function textOrEmpty(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);

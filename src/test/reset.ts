@@ -13,13 +13,16 @@ import { resetDb } from '../../mock/db';
 import { clearScripts } from '../../mock/script';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
+import { simulatedMediaPicker } from '../platform/media/simulated';
 import { clearUsageRecords } from '../../mock/handlers/user';
+import { resetSheetRecords } from '../../mock/handlers/sheets';
 
 /** Brings the process-wide state back to a fresh start (unit tests). */
 export async function resetApp(): Promise<void> {
   resetDb();
   clearScripts();
   clearUsageRecords();
+  resetSheetRecords();
   simulatedPreferences.clear();
   simulatedSecureStorage.values.clear();
   simulatedSecureStorage.available = false;
@@ -35,6 +38,7 @@ export async function resetApp(): Promise<void> {
     kIsLoginPage: false,
     kLoadingTimer: null,
     kTabIndex: 0,
+    kCheckWinOff: false,
   });
   MyDialog.dismissLoading();
   // Flushed at once, so no overlay of the previous test is still on screen when the next one looks.
@@ -50,4 +54,5 @@ export async function resetApp(): Promise<void> {
   _initDio();
   BleTool.resetForTests();
   simulatedBle.reset();
+  simulatedMediaPicker.reset();
 }

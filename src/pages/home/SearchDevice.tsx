@@ -4,18 +4,16 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
-import { Settings } from '../../common/Settings';
 import { useBaseState } from '../../common/BaseState';
 import { Command } from '../../common/ble/protocol';
 import { showBluetoothPermission, showPermissionDialog } from '../../common/PermissionPrompts';
 import { BleStateChangeEvent, CheckStateChangeEvent, RefreshDataEvent } from '../../common/events';
 import { pageRoute, useNavigator } from '../../common/navigator';
-import { ble, kScanServiceUuid, shortUuid, type BleScanResult, type Subscription } from '../../platform/ble';
+import { ble, kScanServiceUuid, SimulatedMonitorButton, shortUuid, type BleScanResult, type Subscription } from '../../platform/ble';
 import { isJsonMap, scalarText } from '../../model/json';
 import { MyAppBar } from '../../components/MyAppBar';
 import { Spinner } from '../../components/Spinner';
 import { BatteryView } from '../../components/BatteryView';
-import { SimulatedMonitorButton } from '../../components/SimulatedMonitorSheet';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import styles from './SearchDevice.module.css';
 import { imageUrl } from '../../common/assets';
@@ -377,7 +375,7 @@ export default function SearchDevice() {
         title="我的设备"
         backgroundColor={Consts.kPageBgColor}
         bottomBorder={false}
-        actions={Settings.platform === 'simulated' ? <SimulatedMonitorButton key="sim" /> : undefined}
+        actions={SimulatedMonitorButton ? <SimulatedMonitorButton key="sim" /> : undefined}
       />
       <div className={styles.pictureArea}>
         <PictureArea state={state} handlers={handlers} listed={listed} />

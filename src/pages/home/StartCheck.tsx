@@ -5,18 +5,16 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
-import { Settings } from '../../common/Settings';
 import { useUserModel } from '../../common/UserStore';
 import { Command } from '../../common/ble/protocol';
 import { BleStateChangeEvent, CheckStateChangeEvent } from '../../common/events';
 import { pageRoute, useNavigator } from '../../common/navigator';
-import { ble } from '../../platform/ble';
+import { ble, SimulatedMonitorButton } from '../../platform/ble';
 import { isJsonMap, scalarText } from '../../model/json';
 import type { ChildModel } from '../../model/ChildModel';
 import { MyAppBar } from '../../components/MyAppBar';
 import { Spinner } from '../../components/Spinner';
 import { PATH_DETECTION_CHECK, showDetectLimitModal } from '../../components/DetectLimitSheet';
-import { SimulatedMonitorButton } from '../../components/SimulatedMonitorSheet';
 import styles from './StartCheck.module.css';
 import { assetUrl } from '../../common/assets';
 import { useAlive } from '../../common/useAlive';
@@ -244,7 +242,7 @@ export default function StartCheck() {
 
   return (
     <div className={styles.page} data-testid="start-check" data-step={step}>
-      <MyAppBar title="我的设备" actions={Settings.platform === 'simulated' ? <SimulatedMonitorButton key="sim" /> : undefined} />
+      <MyAppBar title="我的设备" actions={SimulatedMonitorButton ? <SimulatedMonitorButton key="sim" /> : undefined} />
       <div className={styles.pictureArea}>
         <img
           key={picture}

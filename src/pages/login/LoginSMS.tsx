@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
 import { imageUrl } from '../../common/assets';
 import { useAlive } from '../../common/useAlive';
+import { postVersionCheck } from '../../common/VersionCheck';
 import { useNavigator, useRoute } from '../../common/navigator';
 import { isJsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
@@ -33,12 +33,7 @@ async function checkVersion(alive: () => boolean, startOneTap: () => void): Prom
   let data: unknown;
   try {
     const app = await devicePlatform.getAppDetails();
-    const reply = await Consts.kDio.post('/app/mine/checkAppOrOtaVersion', {
-      type: devicePlatform.os === 'ios' ? 2 : 1,
-      appType: 3,
-      currentCode: app.build,
-    });
-    data = reply.data;
+    data = await postVersionCheck(app.build);
   } catch (e) {
     debugPrint('=====version check failed=====', String(e));
     return;

@@ -4,7 +4,7 @@ import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { pageRoute, useNavigator } from '../../common/navigator';
 import type { JsonMap } from '../../model/json';
-import type { PhoneType } from './PhoneType';
+import { PhoneType } from './PhoneType';
 import { useAlive } from '../../common/useAlive';
 // The code page and this module use each other only when called.
 import GetSMSCode from './GetSMSCode';
@@ -45,6 +45,7 @@ export function isPhoneLength(text: string): boolean {
 }
 
 export const TEXT_BAD_PHONE = '请输入正确的手机号';
+export const TEXT_NOT_OWN_PHONE = '请输入当前账号绑定的手机号码';
 
 /** Every SMS-code request, whatever the purpose: the number and `smsType` 1, no device record. */
 export function sendSmsCode(mobile: string): Promise<unknown> {
@@ -64,6 +65,11 @@ export function useSendCode(type: PhoneType): { busy: boolean; sendCode: (mobile
   const sendCode = async (mobile: string) => {
     if (!isPhoneLength(mobile)) {
       MyDialog.showToast(TEXT_BAD_PHONE);
+      return;
+    }
+    // Only the signed-in account can be deleted: another number is refused before any request.
+    if (type === PhoneType.type_unsubscribe && mobile !== Consts.kUserModel.mobile) {
+      MyDialog.showToast(TEXT_NOT_OWN_PHONE);
       return;
     }
     setBusy(true);

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import type { AppDetails, AppLifecycleState, DevicePlatform, OsPlatform } from './index';
 
+const APP_NAME = '禾芽伙伴';
 const BUILD_VERSION = '1.0.0';
 const BUILD_NUMBER = '100';
 
@@ -23,9 +24,9 @@ export const capacitorDevice: DevicePlatform = {
     };
   },
   async getAppDetails(): Promise<AppDetails> {
-    if (!Capacitor.isNativePlatform()) return { version: BUILD_VERSION, build: BUILD_NUMBER };
+    if (!Capacitor.isNativePlatform()) return { name: APP_NAME, version: BUILD_VERSION, build: BUILD_NUMBER };
     const info = await App.getInfo();
-    return { version: info.version, build: info.build };
+    return { name: info.name, version: info.version, build: info.build };
   },
   onLifecycle(listener: (state: AppLifecycleState) => void) {
     if (!Capacitor.isNativePlatform()) {

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { capacitorDevice } from './capacitor';
 import { simulatedDevice } from './simulated';
 
@@ -14,6 +13,8 @@ export interface DeviceDetails {
 }
 
 export interface AppDetails {
+  /** The application's name. */
+  name: string;
   version: string;
   build: string;
 }
@@ -39,4 +40,4 @@ export interface DevicePlatform {
   exitApp(): Promise<boolean>;
 }
 
-export const devicePlatform: DevicePlatform = choose(() => capacitorDevice, () => simulatedDevice);
+export const devicePlatform: DevicePlatform = import.meta.env.VITE_PLATFORM === 'native' ? capacitorDevice : simulatedDevice;

@@ -10,7 +10,7 @@ type Listener<T> = (value: T) => void;
 class SimulatedDevice implements DevicePlatform {
   os: OsPlatform = 'android';
   device: DeviceDetails = { manufacturer: 'Simulated', model: 'Phone 1', identifier: 'sim-android-0001' };
-  app: AppDetails = { version: '1.0.0', build: '100' };
+  app: AppDetails = { name: '禾芽伙伴', version: '1.0.0', build: '100' };
   failDeviceDetails = false;
   exited = false;
   private lifecycle = new Set<Listener<AppLifecycleState>>();
@@ -53,4 +53,4 @@ class SimulatedDevice implements DevicePlatform {
   }
 }
 
-export const simulatedDevice = new SimulatedDevice();
+export const simulatedDevice = /* @__PURE__ */ new SimulatedDevice();

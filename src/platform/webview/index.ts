@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { choose } from '../select';
 import { capacitorWebViews } from './capacitor';
 import { browserWebViews } from './web';
 import { simulatedWebViews } from './simulated';
@@ -85,10 +84,9 @@ export interface WebViewPlatform {
 export const webViews: WebViewPlatform =
   import.meta.env.MODE === 'test'
     ? simulatedWebViews
-    : choose(
-        () => (Capacitor.isNativePlatform() ? capacitorWebViews : browserWebViews),
-        () => browserWebViews,
-      );
+    : import.meta.env.VITE_PLATFORM === 'native' && Capacitor.isNativePlatform()
+      ? capacitorWebViews
+      : browserWebViews;
 
 export { originOf } from './origin';
 export { cookieText } from './cookie';

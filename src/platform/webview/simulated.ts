@@ -109,4 +109,4 @@ class SimulatedWebViews implements WebViewPlatform {
   }
 }
 
-export const simulatedWebViews = new SimulatedWebViews();
+export const simulatedWebViews = /* @__PURE__ */ new SimulatedWebViews();

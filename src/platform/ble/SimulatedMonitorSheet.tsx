@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { BleTool } from '../common/BleTool';
-import { MyDialog } from '../common/MyDialog';
-import { modalRoute, useNavigator, useRoute } from '../common/navigator';
-import { simulatedBle, type CheckMode, type SimulatedMonitor } from '../platform/ble/simulated';
+import { BleTool } from '../../common/BleTool';
+import { MyDialog } from '../../common/MyDialog';
+import { modalRoute, useNavigator, useRoute } from '../../common/navigator';
+import { simulatedBle, type CheckMode, type SimulatedMonitor } from './simulated';
 import styles from './SimulatedMonitorSheet.module.css';
 
 /**
@@ -52,8 +52,8 @@ function SimulatedMonitorSheet() {
   );
 }
 
-/** The "模拟" button of the app bar; the caller shows it only on the simulated platform. */
-export function SimulatedMonitorButton() {
+/** The "模拟" button of the app bar (reached through `SimulatedMonitorButton` of this layer). */
+export default function SimulatedMonitorButton() {
   const nav = useNavigator();
   const open = () =>
     void nav.push(modalRoute(() => <SimulatedMonitorSheet />, { barrierColor: 'rgba(0,0,0,0.4)' }, { name: 'SimulatedMonitorSheet' }));

@@ -23,6 +23,16 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A local `navigator` hides the browser's; the app's navigators are `nav`.
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'VariableDeclarator > Identifier.id',
+          ':function > Identifier.params',
+          'ObjectPattern > Property > Identifier.value',
+          'AssignmentPattern > Identifier.left',
+        ].map((selector) => ({ selector: `${selector}[name='navigator']`, message: 'Name it nav: navigator is the browser’s.' })),
+      ],
     },
   },
   // One owner of the HTTP library: the app's client and its helpers (types may be imported anywhere).

@@ -2,7 +2,7 @@ import { lazy, type ReactNode } from 'react';
 import { pageRoute, type AppRoute, type RouteSettings } from './navigator';
 import { Consts } from './Consts';
 import { debugPrint, redact, redactUrl } from './Log';
-import { isJsonMap, parseIntLoose, parseIntText, type JsonMap } from '../model/json';
+import { isJsonMap, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../model/json';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
 const LoginPwd = lazy(() => import('../pages/login/LoginPwd'));
@@ -50,11 +50,6 @@ export type RouteBuilder = (args?: unknown) => ReactNode;
 
 function argsOf(args: unknown): JsonMap {
   return isJsonMap(args) ? args : {};
-}
-
-/** The argument as text, or the empty text when it is absent. */
-function textOrEmpty(value: unknown): string {
-  return value == null ? '' : String(value);
 }
 
 /** The argument as text, or none when it is absent. */

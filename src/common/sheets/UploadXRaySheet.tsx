@@ -80,7 +80,7 @@ function XRayPhotoTile({ photo, onPick, onRemove, onRetry }: { photo: Photo | nu
 }
 
 function UploadXRaySheet({ updateCallback }: UploadXRayOptions) {
-  const { close, open, navigator, route } = useSheet();
+  const { close, open, nav, route } = useSheet();
   const focus = useDialogFocus<HTMLDivElement>();
   const keyboard = useKeyboardInset();
   const user = useUserModel();
@@ -200,7 +200,7 @@ function UploadXRaySheet({ updateCallback }: UploadXRayOptions) {
     } finally {
       submitting.current = false;
     }
-    if (navigator.canPop() && route.isActive) close();
+    if (nav.canPop() && route.isActive) close();
     updateCallback?.();
     MyDialog.showSuccess('更新成功');
     MyDialog.showXRaySubmitSuccess();

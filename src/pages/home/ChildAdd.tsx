@@ -55,7 +55,7 @@ function showFollowUp(added: Added): void {
 
 /** The add-child page. */
 export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const [patientName, setPatientName] = useState(() => (prefill ? textOf(prefill.patientName) : ''));
   const [avatar, setAvatar] = useState('');
@@ -74,7 +74,7 @@ export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
   const complete = patientName !== '' && sex !== SEX_NONE && birthday !== '' && height !== '' && weight !== '';
 
   const close = () => {
-    if (route.isActive && navigator.canPop()) navigator.removeRoute(route);
+    if (route.isActive && nav.canPop()) nav.removeRoute(route);
   };
 
   const _showDatePicker = () =>

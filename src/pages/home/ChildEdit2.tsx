@@ -84,7 +84,7 @@ function formOf(data: Record<string, unknown>): FileForm {
 
 /** The complete-the-file page: menarche, city, spine, the parents' heights, eyesight and spine. */
 export default function ChildEdit2({ patientId }: ChildEdit2Props) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const [form, setForm] = useState<FileForm>(EMPTY);
   /** The form takes input once the detail is in, so the detail never overwrites what was typed. */
@@ -182,7 +182,7 @@ export default function ChildEdit2({ patientId }: ChildEdit2Props) {
       return;
     }
     void _getChildList();
-    if (route.isActive && navigator.canPop()) navigator.removeRoute(route);
+    if (route.isActive && nav.canPop()) nav.removeRoute(route);
     MyDialog.showSuccess('修改成功');
   };
 

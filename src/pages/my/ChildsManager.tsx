@@ -100,7 +100,7 @@ function ChildCard({ child, onMore, onRecords }: { child: ChildModel; onMore: ()
 
 /** The family members list "我的成员". */
 export default function ChildsManager() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const user = useUserModel();
   const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
 
@@ -116,7 +116,7 @@ export default function ChildsManager() {
   }, []);
 
   const pushThenRefresh = async (page: () => ReactNode, name: string) => {
-    await navigator.push(pageRoute(page, { name }));
+    await nav.push(pageRoute(page, { name }));
     void refresh();
   };
 
@@ -125,7 +125,7 @@ export default function ChildsManager() {
   const openRecords = (child: ChildModel) => {
     Consts.kUserModel.setChildChange(child);
     MyTool.storeUserModel();
-    navigator.popUntil((r) => navigator.routes.indexOf(r) === 0);
+    nav.popUntil((r) => nav.routes.indexOf(r) === 0);
     Consts.kEventBus.fire(new BottomNavClickEvent(2, null, false));
   };
 

@@ -12,8 +12,9 @@ import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { AppPullToRefresh } from '../../components/refresh';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
-import { img, openWebPage } from '../login/LoginScaffold';
-import { useAlive } from '../login/useAlive';
+import { imageUrl } from '../../common/assets';
+import { openWebPage } from './openWebPage';
+import { useAlive } from '../../common/useAlive';
 import frame from './account.module.css';
 import styles from './MyMessages.module.css';
 
@@ -118,7 +119,7 @@ export default function MyMessages() {
     <div className={styles.titleWgt}>
       <span className={styles.titleText}>我的消息</span>
       <button type="button" className={styles.clear} aria-label="清除未读" onClick={clearAll}>
-        <img src={img('ic_message_nav_clear.png')} alt="" />
+        <img src={imageUrl('ic_message_nav_clear.png')} alt="" />
       </button>
     </div>
   );

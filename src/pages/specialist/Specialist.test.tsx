@@ -8,7 +8,7 @@ import { filterDoctors } from '../../../mock/handlers/expert';
 import { Consts } from '../../common/Consts';
 import { advance, renderRootNavigator } from '../../common/sheets/sheetTestKit';
 import { resetCityDataForTests } from '../../model/RegionNode';
-import { openWebPage } from '../login/LoginScaffold';
+import { openWebPage } from '../my/openWebPage';
 import Specialist from './Specialist';
 import { PATH_DOCTOR_LIST, PATH_HOT_CITY_LIST } from './Specialist1';
 
@@ -36,8 +36,8 @@ beforeEach(() => {
 
 /** The expert page pushed over a first page, as the app opens it. */
 async function open() {
-  const navigator = renderRootNavigator({ '/pages/specialist/specialist': () => <Specialist /> });
-  act(() => void navigator.pushNamed('/pages/specialist/specialist'));
+  const nav = renderRootNavigator({ '/pages/specialist/specialist': () => <Specialist /> });
+  act(() => void nav.pushNamed('/pages/specialist/specialist'));
   await advance(500);
 }
 

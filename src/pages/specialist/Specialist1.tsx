@@ -11,7 +11,7 @@ import { UserAvatar } from '../../components/UserAvatar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { isSelfContained, loadCityData, makeRegionNode, regionListFromJson, type RegionNode } from '../../model/RegionNode';
 import { isJsonMap, type JsonMap } from '../../model/json';
-import { openWebPage } from '../login/LoginScaffold';
+import { openWebPage } from '../my/openWebPage';
 import { DropMenu } from './DropMenu';
 import { RegionMenu } from './RegionMenu';
 import styles from './Specialist.module.css';

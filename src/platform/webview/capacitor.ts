@@ -3,6 +3,7 @@ import { CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
 import { debugPrint } from '../../common/Log';
 import { originOf } from './origin';
 import { readAddress } from './address';
+import { PackagedPageView } from './packaged';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 
 /**
@@ -239,6 +240,8 @@ e.preventDefault();send({ev:E,type:'navigate',url:String(a.href)});},true);
 
 export const capacitorWebViews: WebViewPlatform = {
   create: (host, events, options) => new CapgoWebView(host, events, options),
+  // The app's own files are served to the app's web view: its pages show in a frame there.
+  createPackaged: (host, events, options) => new PackagedPageView(host, events, options),
   async openExternal(url) {
     // The app's own web view hands addresses it does not serve to the system;
     // only the allow-listed schemes go there, never a script address.

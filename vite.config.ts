@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { relative } from 'node:path';
 import { build, type Plugin } from 'vite';
 
 /**
@@ -53,8 +54,42 @@ function vertebraCheckPage(): Plugin {
   };
 }
 
+/**
+ * Unit tests only: the modules whose process-wide state the test set-up resets
+ * between tests hand themselves to it as they load (src/test/reset.ts).
+ */
+const ARMED_FOR_TESTS: Record<string, string> = {
+  'mock/db.ts': 'db',
+  'mock/script.ts': 'script',
+  'mock/handlers/user.ts': 'usage',
+  'src/platform/preferences/simulated.ts': 'preferences',
+  'src/platform/secureStorage/simulated.ts': 'secureStorage',
+  'src/platform/network/simulated.ts': 'network',
+  'src/platform/device/simulated.ts': 'device',
+  'src/platform/ble/simulated.ts': 'ble',
+  'src/common/Globals.ts': 'Globals',
+  'src/common/MyDialog.tsx': 'MyDialog',
+  'src/common/Consts.ts': 'Consts',
+  'src/common/BleTool.ts': 'BleTool',
+};
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+function armForTests(): Plugin {
+  return {
+    name: 'arm-for-tests',
+    enforce: 'post',
+    transform(code, id) {
+      const key = ARMED_FOR_TESTS[relative(ROOT, id.split('?')[0]).split('\\').join('/')];
+      if (!key) return null;
+      // Appended after the module's own code, which stays where it was.
+      const hand = `\nimport * as __armed from ${JSON.stringify(id)};\nglobalThis.__armForTests?.(${JSON.stringify(key)}, __armed);\n`;
+      return { code: code + hand, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), vertebraCheckPage()],
+  plugins: [react(), vertebraCheckPage(), ...(process.env.VITEST ? [armForTests()] : [])],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
@@ -63,8 +98,10 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
+    // antd-mobile's one-file build: the same components, loaded in a fraction of the time of its hundreds of modules.
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/bundle/antd-mobile.cjs.js' }],
     include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
-    env: { VITE_STANDIN: 'on', VITE_PLATFORM: 'simulated' },
+    env: { VITE_STANDIN: 'on', VITE_PLATFORM: 'simulated', VITE_DEBUG_LOG: 'off' },
   },
 });

@@ -61,12 +61,17 @@ describe('LaunchScreen', () => {
     expect(simulatedPush.calls).toContain('setup');
   });
 
-  it('first run: agreeing after the animation ended goes on once appInit has finished', async () => {
+  it('first run: agreeing after the animation ended goes on once appInit has finished, not before', async () => {
+    // appInit ends when the app's version is known: hold that answer.
+    let answer!: (details: { version: string; build: string }) => void;
+    vi.spyOn(simulatedDevice, 'getAppDetails').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await start();
     await advance(3000);
     expect(names()).toEqual(['/', 'agreement']);
     act(() => screen.getByText('同意').click());
-    await advance(0);
+    await advance(5000);
+    expect(names()).toEqual(['/']);
+    await act(async () => answer({ version: '1.0.0', build: '100' }));
     expect(names()).toEqual(['/LoginSMS']);
     await advance(5000);
     expect(names()).toEqual(['/LoginSMS']);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
-import { DEVICE, lastBody, routeNames, startWith } from './loginTestKit';
+import { lastBody, routeNames, startWith } from './loginTestKit';
+import { DEVICE_RECORD } from '../../test/testKit';
 import { PhoneType } from './PhoneType';
 import PhoneNum from './PhoneNum';
 
@@ -14,7 +15,7 @@ describe('PhoneNum', () => {
     [PhoneType.type_resetpwd, '请输入手机号码', false, '下一步'],
     [PhoneType.type_unsubscribe, '请输入手机号码', true, '确定注销'],
   ])('%s: heading "%s", the note %s; the code goes without the device record and the code page keeps the purpose', async (type, heading, note, next) => {
-    Consts.kDeviceData = { ...DEVICE };
+    Consts.kDeviceData = { ...DEVICE_RECORD };
     const user = userEvent.setup();
     startWith({ name: '/LoginSMS', build: () => <div /> }, { build: () => <PhoneNum type={type} /> });
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();

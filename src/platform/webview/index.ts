@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { choose } from '../select';
 import { capacitorWebViews } from './capacitor';
 import { browserWebViews } from './web';
-import { simulatedWebViews } from './simulated';
 
 /** What the page hears from its web view. */
 export interface WebViewEvents {
@@ -71,17 +70,11 @@ export interface WebViewPlatform {
   openExternal(url: string): Promise<boolean>;
 }
 
-/**
- * Phones: a native web view over the page (Capacitor plugin). Browsers (the
- * demo, end-to-end tests): an iframe. Unit tests: a recording fake.
- */
-export const webViews: WebViewPlatform =
-  import.meta.env.MODE === 'test'
-    ? simulatedWebViews
-    : choose(
-        () => (Capacitor.isNativePlatform() ? capacitorWebViews : browserWebViews),
-        () => browserWebViews,
-      );
+/** Phones: a native web view over the page (Capacitor plugin). Browsers (the demo, end-to-end tests): an iframe. */
+export const webViews: WebViewPlatform = choose(
+  () => (Capacitor.isNativePlatform() ? capacitorWebViews : browserWebViews),
+  () => browserWebViews,
+);
 
 export { originOf } from './origin';
 export { cookieText } from './web';

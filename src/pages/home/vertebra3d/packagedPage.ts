@@ -1,7 +1,6 @@
 import { debugPrint } from '../../../common/Log';
 import {
   cookieText,
-  webViews,
   type EvaluateOptions,
   type WebCookie,
   type WebViewController,
@@ -181,9 +180,7 @@ export class PackagedPageView implements WebViewController {
   }
 }
 
-/**
- * How the result page makes its view of the packaged page: the frame above
- * in the app; the recording web view of the platform layer in unit tests.
- */
-export const packagedPageViews: { create(host: HTMLElement, events: WebViewEvents, options: WebViewOptions): WebViewController } =
-  import.meta.env.MODE === 'test' ? webViews : { create: (host, events, options) => new PackagedPageView(host, events, options) };
+/** How the result page makes its view of the packaged page: the frame above. */
+export const packagedPageViews: { create(host: HTMLElement, events: WebViewEvents, options: WebViewOptions): WebViewController } = {
+  create: (host, events, options) => new PackagedPageView(host, events, options),
+};

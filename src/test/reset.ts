@@ -87,6 +87,11 @@ export async function resetApp(): Promise<void> {
     d.os = 'android';
     d.failDeviceDetails = false;
     d.exited = false;
+    // The ended screen of the simulated process exit.
+    if (typeof document !== 'undefined') {
+      document.getElementById('sim-app-ended')?.remove();
+      for (const el of Array.from(document.body.children)) el.removeAttribute('inert');
+    }
   }
   if (a.Globals) {
     const g = a.Globals.Globals;

@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { relative } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize, relative, resolve, sep } from 'node:path';
+import type { Connect } from 'vite';
 import { build, type Plugin } from 'vite';
 
 /**
@@ -55,6 +57,65 @@ function vertebraCheckPage(): Plugin {
 }
 
 /**
+ * The stand-in H5 pages (public/h5/) stand for the web host in the demo and
+ * the end-to-end builds. A page that is not there answers 404, as the web
+ * host would, instead of the app's own index.html (which would start the app
+ * inside its own web page); a folder answers its index.html.
+ */
+const STAND_IN_DIR = 'h5';
+
+function standInPages(): Plugin {
+  let base = '/';
+  let publicDir = '';
+  let outDir = '';
+  const answer = (dir: () => string): Connect.NextHandleFunction => (req, res, next) => {
+    const url = new URL(req.url ?? '/', 'http://app');
+    const prefix = `${base}${STAND_IN_DIR}/`;
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      path = url.pathname;
+    }
+    if (!path.startsWith(prefix) && path !== prefix.slice(0, -1)) return next();
+    const root = join(dir(), STAND_IN_DIR);
+    const file = normalize(join(root, path.slice(prefix.length)));
+    if (file !== root && !file.startsWith(root + sep)) return next();
+    if (existsSync(file) && statSync(file).isDirectory()) {
+      if (!path.endsWith('/')) {
+        res.statusCode = 301;
+        res.setHeader('Location', `${url.pathname}/${url.search}`);
+        res.end();
+        return;
+      }
+      if (existsSync(join(file, 'index.html'))) {
+        req.url = `${url.pathname}index.html${url.search}`;
+        return next();
+      }
+    } else if (existsSync(file)) {
+      return next();
+    }
+    res.statusCode = 404;
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.end('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>404</title><p>404：页面不存在</p></html>');
+  };
+  return {
+    name: 'stand-in-pages',
+    configResolved(config) {
+      base = config.base;
+      publicDir = config.publicDir;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(answer(() => publicDir));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(answer(() => outDir));
+    },
+  };
+}
+
+/**
  * Unit tests only: the modules whose process-wide state the test set-up resets
  * between tests hand themselves to it as they load (src/test/reset.ts).
  */
@@ -89,7 +150,7 @@ function armForTests(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), vertebraCheckPage(), ...(process.env.VITEST ? [armForTests()] : [])],
+  plugins: [react(), vertebraCheckPage(), standInPages(), ...(process.env.VITEST ? [armForTests()] : [])],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,

@@ -54,7 +54,7 @@ function developerActions(): DeveloperAction[] {
 
 /** The root view. */
 export function MyApp() {
-  const [observers] = useState(() => [new AppRouteObserver().routeObserver]);
+  const [observers] = useState(() => [new AppRouteObserver().routeObserver, MyDialog.navigatorObserver]);
   useEffect(() => {
     const onResize = () => applyScale();
     window.addEventListener('resize', onResize);

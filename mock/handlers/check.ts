@@ -1,11 +1,126 @@
+import dayjs from 'dayjs';
 import { http, HttpResponse } from 'msw';
-import { API, failure, ok } from '../api';
-import { db } from '../db';
-import { xrayStatusOf } from './sheets';
+import { API, failure, jsonObject, ok } from '../api';
+import { db, onResetDb } from '../db';
+import type { SpineResultRecord } from '../spineResult';
+import { standInImage } from './mine';
+import { BODY_STYLES, sheetRecords, xrayStatusOf } from './sheets';
 
 export const PATH_PRODUCT_INFO = '/app/product/get_product_info/';
 export const PATH_DETECTION_CHECK = '/app/sense/detection_check';
 export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';
+export const PATH_RECOMMEND_PLAN = '/app/sport/getRecommendPlan';
+export const PATH_DAY_RESULTS = '/app/sense/day_sense_result/list';
+export const PATH_DATA_PICK = '/app/sense/data_pick';
+export const PATH_SCORE_EXPLAIN = '/app/mine/get-major/4';
+export const PATH_UPDATE_HEIGHT_WEIGHT = '/app/examination/updateHeightAndWeight';
+export const PATH_OVER_VIDEO = '/app/video/over-video/';
+/** The check gate's tutorial video, served from the app's own origin (public/standin/video/). */
+export const TUTORIAL_VIDEO_ID = 900;
+
+export function tutorialVideoUrl(): string {
+  const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
+  return new URL(`${import.meta.env.BASE_URL}standin/video/check-tutorial.mp4`, origin).href;
+}
+
+/** A scoliosis type an expert determined from a child's X-ray. */
+interface Assessment {
+  scoliosisCode: string;
+  scoliosisType: string;
+  spineDirect: string;
+}
+
+/** What the check tab's stand-in keeps beside the children and the results. */
+export const checkState = {
+  /** The counted result of a child's day: "childId day" → result id. */
+  picks: new Map<string, number>(),
+  /** When a child's height and weight were last updated. */
+  hwTimes: new Map<number, string>(),
+  /** When a child's posture signs were last recorded. */
+  bodyTimes: new Map<number, string>(),
+  assessments: new Map<number, Assessment>(),
+  /** Tutorial videos watched to the end: "videoId/childId". */
+  overVideos: [] as string[],
+};
+
+onResetDb(() => {
+  const ago = (days: number) => dayjs().subtract(days, 'day').hour(19).minute(30).second(0).format('YYYY-MM-DD HH:mm:ss');
+  checkState.picks = new Map();
+  checkState.hwTimes = new Map([[101, ago(20)], [102, ago(45)]]);
+  checkState.bodyTimes = new Map([[101, ago(12)]]);
+  checkState.assessments = new Map([[101, { scoliosisCode: '3CH', scoliosisType: '1', spineDirect: '1' }]]);
+  checkState.overVideos = [];
+});
+
+/** Standard heights (cm) and BMI of a child's age, from a small demo table of school ages. */
+export function standardsOf(age: number): { minHeight: number; maxHeight: number; minBmi: number; maxBmi: number } {
+  const a = Math.max(3, Math.min(18, Math.round(age)));
+  const median = a <= 12 ? 75 + 6 * a : Math.min(172, 147 + 5 * (a - 12));
+  const round1 = (v: number) => Math.round(v * 10) / 10;
+  return {
+    minHeight: Math.round(median * 0.93),
+    maxHeight: Math.round(median * 1.07),
+    minBmi: round1(13.4 + 0.25 * Math.max(0, a - 5)),
+    maxBmi: round1(17.2 + 0.55 * Math.max(0, a - 5)),
+  };
+}
+
+const dayOf = (r: SpineResultRecord) => r.createTime.slice(0, 10);
+
+/** The result that counts for a child: the one picked on its latest day with results, else that day's latest. */
+export function countedResult(childId: number): SpineResultRecord | undefined {
+  const mine = db.results.filter((r) => r.patientId === childId);
+  const latest = mine.at(-1);
+  if (!latest) return undefined;
+  const day = dayOf(latest);
+  const picked = checkState.picks.get(`${childId} ${day}`);
+  return mine.find((r) => r.id === picked && dayOf(r) === day) ?? latest;
+}
+
+/** Demo training videos, used as recommendations and in the plan's weeks. */
+const VIDEOS = [
+  { id: 501, videoTitle: '脊柱伸展操', videoDesc: '舒展背部肌肉，改善含胸驼背' },
+  { id: 502, videoTitle: '侧向拉伸', videoDesc: '拉伸躯干两侧，平衡左右肌力' },
+  { id: 503, videoTitle: '平板支撑', videoDesc: '强化核心力量，稳定脊柱' },
+  { id: 504, videoTitle: '鸟狗式', videoDesc: '训练背部与臀部肌群的协调' },
+  { id: 505, videoTitle: '坐姿扭转', videoDesc: '提高胸椎灵活度' },
+  { id: 506, videoTitle: '猫牛式', videoDesc: '活动整条脊柱，缓解久坐疲劳' },
+];
+
+const video = (i: number) => ({ ...VIDEOS[i % VIDEOS.length], coverImg: standInImage(`video_cover_${(i % VIDEOS.length) + 1}.png`) });
+
+/** The week-series plan for a scoliosis type: four series of two weeks each. */
+function planFor(code: string) {
+  const series = [0, 1, 2, 3].map((k) => ({
+    startPeriod: 2 * k + 1,
+    endPeriod: 2 * k + 2,
+    planGroupVos: [
+      { groupName: '热身', planDetails: [video(k), video(k + 1)] },
+      { groupName: '矫正训练', planDetails: [video(k + 2), video(k + 3), video(k + 4)] },
+    ],
+  }));
+  return [{ id: 7001, planName: `${code}型脊柱侧弯运动康复计划`, planSeries: series }];
+}
+
+const EXPLANATION = [
+  '<h3>什么是脊柱健康质量指数（FSR）？</h3>',
+  '<p>脊柱健康质量指数是根据禾芽伙伴智能脊柱监测仪采集的脊柱形态数据，综合评估孩子脊柱健康状况得出的分数，满分100分。</p>',
+  '<ul><li><b>90分以上</b>：脊柱状态优秀</li><li><b>75-89分</b>：脊柱状态良好，注意保持正确坐姿</li>',
+  '<li><b>60-74分</b>：存在一定风险，建议坚持练习</li><li><b>60分以下</b>：疑似脊柱侧弯，建议到医院进一步检查</li></ul>',
+  '<p>同一天内多次检测时，可以选择其中一次作为当天的脊柱健康质量指数。</p>',
+].join('');
+
+const wholeOf = (v: unknown): number | null => {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+};
+const childOf = (v: unknown) => {
+  const id = wholeOf(v);
+  return id === null ? undefined : db.user.childList.find((c) => c.id === id);
+};
+const inRange = (text: unknown, min: number, max: number) =>
+  typeof text === 'string' && /^\d+(\.\d+)?$/.test(text) && Number(text) >= min && Number(text) <= max;
 
 /** A serial number of the monitor with this remote id, the same each time (FNV-1a of the id). */
 export function serialOf(remoteId: string): string {
@@ -39,7 +154,7 @@ export const checkHandlers = [
   }),
 
   http.get(`${API}${PATH_DETECTION_CHECK}`, () =>
-    HttpResponse.json(ok({ detectLimit: false, limitMsg: '', url: '', videoId: null })),
+    HttpResponse.json(ok({ detectLimit: false, limitMsg: '', url: tutorialVideoUrl(), videoId: TUTORIAL_VIDEO_ID })),
   ),
 
   http.get(`${API}${PATH_EXAMINATION_INFO}`, ({ request }) => {
@@ -49,14 +164,35 @@ export const checkHandlers = [
     const id = Number(text);
     const child = db.user.childList.find((c) => c.id === id);
     if (!child) return HttpResponse.json(failure(201, '成员不存在'));
+    const std = standardsOf(child.age);
+    const height = Number(child.height);
+    const weight = Number(child.weight);
+    const bmi = height > 0 && weight > 0 ? Math.round((weight / (height / 100) ** 2) * 10) / 10 : null;
+    const signs = sheetRecords.bodyStyles.get(child.id) ?? [];
+    const bodyTime = checkState.bodyTimes.get(child.id);
+    const assessed = checkState.assessments.get(child.id);
+    const uploaded = xrayStatusOf(child.id);
     const body: Record<string, unknown> = {
       patientId: child.id,
       height: child.height,
       weight: child.weight,
-      xrayStatus: xrayStatusOf(child.id),
-      videoList: [],
+      bmiValue: bmi === null ? null : String(bmi),
+      standardMinHeight: String(std.minHeight),
+      standardMaxHeight: String(std.maxHeight),
+      standardMinBmi: String(std.minBmi),
+      standardMaxBmi: String(std.maxBmi),
+      hwCreateTime: checkState.hwTimes.get(child.id) ?? null,
+      bodyUpdateTime: bodyTime ?? null,
+      bodyStyleList: bodyTime ? BODY_STYLES.filter((b) => signs.includes(b.option)).map((b) => b.value).join('、') : null,
+      // An upload waiting for the expert counts before an earlier assessment (1: assessed).
+      xrayStatus: uploaded !== 0 ? uploaded : assessed ? 1 : 0,
+      feedback: '',
+      scoliosisCode: assessed?.scoliosisCode ?? '',
+      scoliosisType: assessed?.scoliosisType ?? '',
+      spineDirect: assessed?.spineDirect ?? '',
+      videoList: assessed ? [] : [0, 1, 2, 3].map(video),
     };
-    const latest = db.results.filter((r) => r.patientId === id).at(-1);
+    const latest = countedResult(id);
     if (latest) {
       Object.assign(body, {
         id: latest.id,
@@ -71,5 +207,59 @@ export const checkHandlers = [
       });
     }
     return HttpResponse.json(ok(body));
+  }),
+
+  http.get(`${API}${PATH_RECOMMEND_PLAN}`, ({ request }) => {
+    const code = (new URL(request.url).searchParams.get('scoliosisType') ?? '').trim();
+    return HttpResponse.json(ok(code === '' ? [] : planFor(code)));
+  }),
+
+  http.post(`${API}${PATH_DAY_RESULTS}`, async ({ request }) => {
+    const body = await jsonObject(request);
+    const id = wholeOf(body?.patientId);
+    const day = typeof body?.day === 'string' ? body.day : '';
+    if (id === null || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return HttpResponse.json(failure(400, '参数错误'));
+    const counted = countedResult(id);
+    const list = db.results
+      .filter((r) => r.patientId === id && dayOf(r) === day)
+      .map((r) => ({ id: r.id, pick: counted?.id === r.id ? 1 : 0, createTime: r.createTime, score: r.score }));
+    return HttpResponse.json(ok(list));
+  }),
+
+  http.post(`${API}${PATH_DATA_PICK}`, async ({ request }) => {
+    const body = await jsonObject(request);
+    const child = childOf(body?.patientId);
+    const resultId = wholeOf(body?.resultId);
+    const result = db.results.find((r) => r.id === resultId && r.patientId === child?.id && dayOf(r) === body?.day);
+    if (!child || !result) return HttpResponse.json(failure(201, '检测结果不存在'));
+    checkState.picks.set(`${child.id} ${dayOf(result)}`, result.id);
+    return HttpResponse.json(ok(null));
+  }),
+
+  http.get(`${API}${PATH_SCORE_EXPLAIN}`, () => HttpResponse.json(ok({ interpretation: EXPLANATION }))),
+
+  http.post(`${API}${PATH_UPDATE_HEIGHT_WEIGHT}`, async ({ request }) => {
+    const body = await jsonObject(request);
+    const child = childOf(body?.id);
+    if (!child) return HttpResponse.json(failure(201, '成员不存在'));
+    if (!inRange(body?.height, 30, 250)) return HttpResponse.json(failure(201, '请输入正确的身高'));
+    if (!inRange(body?.weight, 2, 200)) return HttpResponse.json(failure(201, '请输入正确的体重'));
+    child.height = body!.height as string;
+    child.weight = body!.weight as string;
+    checkState.hwTimes.set(child.id, dayjs().format('YYYY-MM-DD HH:mm:ss'));
+    return HttpResponse.json(ok(null));
+  }),
+
+  http.get(`${API}${PATH_OVER_VIDEO}:videoId/patient/:patientId`, ({ params }) => {
+    checkState.overVideos.push(`${String(params.videoId)}/${String(params.patientId)}`);
+    return HttpResponse.json(ok(null));
+  }),
+
+  // Notes when a child's posture signs were recorded; the shared sheets' handler answers.
+  http.post(`${API}/app/examination/updateBodyStyle`, async ({ request }) => {
+    const body = await jsonObject(request.clone());
+    const child = childOf(body?.patientId);
+    if (child && Array.isArray(body?.bodyStyleList)) checkState.bodyTimes.set(child.id, dayjs().format('YYYY-MM-DD HH:mm:ss'));
+    return undefined;
   }),
 ];

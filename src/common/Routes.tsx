@@ -109,7 +109,7 @@ function buildTable(): Map<string, RouteBuilder> {
   add(['/pages/home/homeSearch'], (a) => <HomeSearch keyword={textOrEmpty(argsOf(a).keyword)} />);
   add(['/pages/home/planDetail'], (a) => {
     const args = argsOf(a);
-    return <PlanDetail planId={textOrNone(args.id)} planType={textOrNone(args.planType)} pageIndex={0} />;
+    return <PlanDetail planId={textOrNone(args.id)} planType={textOrNone(args.planType)} pageIndex={Math.max(0, parseIntLoose(args.pageIndex) ?? 0)} />;
   });
   add(['/pages/home/sportPlanList'], () => <SportPlanList />);
   add(['/pages/home/tiTaiList'], () => <TiTaiList />);

@@ -180,7 +180,7 @@ function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
             );
           })}
         </div>
-        <button type="button" className={styles.link} onClick={() => void pushSheet('TiTaiExplainSheet', () => <ExplainSheet />)}>
+        <button type="button" className={styles.link} onClick={() => void showTiTaiExplainSheet()}>
           了解以上体态表现
           <img src="assets/img/ic_tab3_arrow_right.png" alt="" />
         </button>
@@ -190,6 +190,11 @@ function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
       </div>
     </div>
   );
+}
+
+/** The explanation of the posture signs ("/titaiExplain.html" of the web host) over the sheet that opens it; completes when closed. */
+export function showTiTaiExplainSheet(): Promise<unknown> {
+  return pushSheet('TiTaiExplainSheet', () => <ExplainSheet />);
 }
 
 /** The posture-signs sheet of the selected child. Returns at once. */

@@ -17,7 +17,20 @@ export interface ShellTasks {
   checkUpdate(): void;
   /** Asks for and shows the activity popups of a main-tab position (1 to 5). */
   askActivityPopups(position: number): void;
+  /**
+   * Asks for the activity popups of a position and shows them one after the
+   * other; completes when the last has closed. The check tab waits for its
+   * own (position 3) before it goes on.
+   */
+  showActivityPopups(position: number): Promise<PopupRun>;
 }
+
+/**
+ * What came of a position's popups: all shown (or none came), stopped at an
+ * item without a picture (what would follow is skipped this time), or the
+ * request failed.
+ */
+export type PopupRun = 'shown' | 'stopped' | 'failed';
 
 export const shellTasks: ShellTasks = {
   bindRegistrationId() {},
@@ -28,4 +41,7 @@ export const shellTasks: ShellTasks = {
   },
   checkUpdate() {},
   askActivityPopups() {},
+  async showActivityPopups() {
+    return 'shown';
+  },
 };

@@ -33,7 +33,8 @@ describe('check stand-in', () => {
     const latest = db.results.at(-1)!;
     const reply = await get(`${PATH_EXAMINATION_INFO}?patientId=102`);
     expect(reply.data).toMatchObject({ id: latest.id, score: latest.score, scoreCreateTime: latest.createTime, healthGrade: latest.healthGrade });
-    expect((await get(`${PATH_EXAMINATION_INFO}?patientId=101`)).data.score).toBeUndefined();
+    // 小禾's latest is the newest of its demo history.
+    expect((await get(`${PATH_EXAMINATION_INFO}?patientId=101`)).data.id).toBe(910);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { API, failure, jsonObject, ok } from '../api';
 import { db, onResetDb } from '../db';
 import type { SpineResultRecord } from '../spineResult';
 import { standInImage } from './mine';
+import { historyOf } from './result';
 import { BODY_STYLES, sheetRecords, xrayStatusOf } from './sheets';
 
 export const PATH_PRODUCT_INFO = '/app/product/get_product_info/';
@@ -67,9 +68,15 @@ export function standardsOf(age: number): { minHeight: number; maxHeight: number
 
 const dayOf = (r: SpineResultRecord) => r.createTime.slice(0, 10);
 
+/** A child's results, oldest first: the demo history, then the checks uploaded since. */
+function resultsOf(childId: number): SpineResultRecord[] {
+  const all = [...historyOf(childId), ...db.results.filter((r) => r.patientId === childId)];
+  return all.sort((a, b) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id - b.id));
+}
+
 /** The result that counts for a child: the one picked on its latest day with results, else that day's latest. */
 export function countedResult(childId: number): SpineResultRecord | undefined {
-  const mine = db.results.filter((r) => r.patientId === childId);
+  const mine = resultsOf(childId);
   const latest = mine.at(-1);
   if (!latest) return undefined;
   const day = dayOf(latest);
@@ -220,8 +227,8 @@ export const checkHandlers = [
     const day = typeof body?.day === 'string' ? body.day : '';
     if (id === null || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return HttpResponse.json(failure(400, '参数错误'));
     const counted = countedResult(id);
-    const list = db.results
-      .filter((r) => r.patientId === id && dayOf(r) === day)
+    const list = resultsOf(id)
+      .filter((r) => dayOf(r) === day)
       .map((r) => ({ id: r.id, pick: counted?.id === r.id ? 1 : 0, createTime: r.createTime, score: r.score }));
     return HttpResponse.json(ok(list));
   }),
@@ -230,7 +237,7 @@ export const checkHandlers = [
     const body = await jsonObject(request);
     const child = childOf(body?.patientId);
     const resultId = wholeOf(body?.resultId);
-    const result = db.results.find((r) => r.id === resultId && r.patientId === child?.id && dayOf(r) === body?.day);
+    const result = child ? resultsOf(child.id).find((r) => r.id === resultId && dayOf(r) === body?.day) : undefined;
     if (!child || !result) return HttpResponse.json(failure(201, '检测结果不存在'));
     checkState.picks.set(`${child.id} ${dayOf(result)}`, result.id);
     return HttpResponse.json(ok(null));

@@ -43,20 +43,22 @@ describe('the tab state', () => {
     expect(screen.getByTestId('result-message')).toHaveTextContent('您还没有做过脊柱健康检测');
   });
 
-  it('a child without results: its recommended plan, or its recommended videos when it has none', async () => {
-    await openTab();
-    expect(screen.getByRole('button', { name: /切换成员，当前小禾/ })).toBeInTheDocument();
+  it('a child without results and its recommended videos; a child with a result history and its recommended plan', async () => {
+    await openTab({ childId: 102, childName: '小芽' });
+    expect(screen.getByRole('button', { name: /切换成员，当前小芽/ })).toBeInTheDocument();
     expect(screen.getByText('暂未检测')).toBeInTheDocument();
-    expect(screen.getAllByTestId('plan-card')).toHaveLength(4);
-    expect(screen.getByTestId('plan-block')).toHaveTextContent('针对您的脊柱侧弯分型(3CH·右)定制以下运动康复计划');
-    expect(screen.queryByTestId('video-block')).toBeNull();
-
-    act(() => Consts.kUserModel.setChildChange(ChildModel.fromJson({ id: 102, patientName: '小芽', sex: 1, avatar: '' })));
-    await settle();
     expect(screen.queryByTestId('plan-block')).toBeNull();
     const videos = screen.getByTestId('video-block');
     expect(videos).toHaveTextContent('根据身高体重及脊柱体态情况，推荐以下训练视频');
     expect(within(videos).getAllByRole('button')).toHaveLength(4);
+
+    act(() => Consts.kUserModel.setChildChange(ChildModel.fromJson({ id: 101, patientName: '小禾', sex: 0, avatar: '' })));
+    await settle();
+    expect(screen.getByTestId('fsr-score')).not.toHaveTextContent('--');
+    expect(screen.getByTestId('score-date')).toHaveTextContent(/检测$/);
+    expect(screen.getAllByTestId('plan-card')).toHaveLength(4);
+    expect(screen.getByTestId('plan-block')).toHaveTextContent('针对您的脊柱侧弯分型(3CH·右)定制以下运动康复计划');
+    expect(screen.queryByTestId('video-block')).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -82,23 +82,18 @@ def icons():
 def card(index):
     """The status card's background, 343 × 404 units, drawn for the card's height (bottom centre)."""
     decor = [
-        # Spine and posture: a girl seen from behind with a straight spine.
-        f'''<g opacity="0.55">
-  <ellipse cx="292" cy="318" rx="30" ry="33" fill="{HAIR}" opacity="0.35"/>
-  <path d="M236 404 Q240 358 292 350 Q344 358 348 404 Z" fill="{TEAL}" opacity="0.35"/>
-  {''.join(f'<rect x="{288 - i * 0.1:.1f}" y="{356 + i * 7}" width="8" height="5" rx="2.5" fill="#FFFFFF" opacity="0.9"/>' for i in range(7))}
-</g>''',
-        # Height: a measuring rod.
-        f'''<g opacity="0.5">
-  <rect x="300" y="236" width="22" height="168" rx="4" fill="{TEAL}" opacity="0.35"/>
-  {''.join(f'<rect x="300" y="{246 + i * 14}" width="{12 if i % 2 else 18}" height="2" fill="#FFFFFF"/>' for i in range(11))}
-</g>''',
-        # Weight: a scale.
-        f'''<g opacity="0.5">
-  <rect x="244" y="350" width="86" height="44" rx="14" fill="{TEAL}" opacity="0.35"/>
-  <circle cx="287" cy="366" r="10" fill="#FFFFFF" opacity="0.9"/>
-  <path d="M287 366 l6 -5" stroke="{TEAL_DARK}" stroke-width="2" stroke-linecap="round"/>
-</g>''',
+        # Spine and posture: a faint column of vertebrae at the right.
+        "".join(
+            f'<rect x="{300 - (i % 2) * 1.5:.1f}" y="{150 + i * 15}" width="{20 + i * 0.6:.1f}" height="10" rx="5" fill="{TEAL}" opacity="0.16"/>'
+            for i in range(12)
+        ),
+        # Height: a faint measuring rod.
+        f'<rect x="304" y="128" width="18" height="210" rx="4" fill="{TEAL}" opacity="0.12"/>'
+        + "".join(f'<rect x="304" y="{138 + i * 16}" width="{8 if i % 2 else 13}" height="2" fill="{TEAL}" opacity="0.3"/>' for i in range(13)),
+        # Weight: a faint scale.
+        f'<rect x="262" y="210" width="64" height="86" rx="18" fill="{TEAL}" opacity="0.12"/>'
+        f'<circle cx="294" cy="238" r="14" fill="none" stroke="{TEAL}" stroke-width="3" opacity="0.3"/>'
+        f'<path d="M294 238 l7 -6" stroke="{TEAL}" stroke-width="3" stroke-linecap="round" opacity="0.35"/>',
     ][index]
     body = f'''
 <defs>

@@ -198,7 +198,7 @@ function SpineSection({ state, info }: { state: Tabbar3State; info: JsonMap }) {
       <div className={styles.content}>
         <div className={styles.headRow}>
           <Marker />
-          <button type="button" className={styles.fsrHeading} onClick={openScore}>
+          <button type="button" className={styles.fsrHeading} onClick={openScore} aria-label="脊柱健康质量指数">
             脊柱健康质量指数
             <TooltipBubble
               controller={state._fsrTipCtrl}

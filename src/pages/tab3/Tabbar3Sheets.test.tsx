@@ -4,6 +4,7 @@ import { http } from 'msw';
 import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
 import { script } from '../../../mock/script';
+import DOMPurify from 'dompurify';
 import { MyDialog } from '../../common/MyDialog';
 import { openPages, settle, signInDemoUser, transitions } from '../my/myTestKit';
 import {
@@ -43,6 +44,7 @@ describe('the explanation\'s HTML', () => {
   it('sanitises the server HTML and keeps its text and markup', () => {
     const doc = explanationDocument(
       '<p onclick="steal()">指数<b>说明</b></p><script>alert(1)</script><img src="x" onerror="alert(2)"><a href="javascript:alert(3)">x</a><iframe src="https://evil.example"></iframe>',
+      DOMPurify,
     );
     expect(doc.startsWith('<!DOCTYPE html>')).toBe(true);
     expect(doc).toContain('<meta name="viewport" content="width=device-width, initial-scale=1.0">');

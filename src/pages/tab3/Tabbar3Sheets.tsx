@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
@@ -107,8 +107,8 @@ export async function showScorePickerModal(state: Tabbar3State, day: string): Pr
  * handlers, no forms or frames), in a small document of the app's font and
  * colour. It is shown in a frame with scripts off.
  */
-export function explanationDocument(interpretation: string): string {
-  const body = DOMPurify.sanitize(interpretation, {
+export function explanationDocument(interpretation: string, purify: DOMPurify): string {
+  const body = purify.sanitize(interpretation, {
     FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
   });
   return [
@@ -184,7 +184,9 @@ export async function showScoreModal(_state: Tabbar3State): Promise<void> {
     return;
   }
   if (!isJsonMap(data)) return;
-  const html = explanationDocument(textOrEmpty(data.interpretation));
+  // The sanitiser loads with the first explanation.
+  const { default: purify } = await import('dompurify');
+  const html = explanationDocument(textOrEmpty(data.interpretation), purify);
   await pushSheet('ScoreExplainSheet', () => <ScoreExplainSheet html={html} />, { barrierDismissible: true });
 }
 

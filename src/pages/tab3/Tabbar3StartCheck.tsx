@@ -59,6 +59,8 @@ function StartCheckSheet({ state, opening }: { state: Tabbar3State; opening: Ope
   const [ticked, setTicked] = useState<number[]>([]);
   const [bubble, setBubble] = useState(false);
   const pages = useRef<HTMLDivElement>(null);
+  /** The page a heading scrolls to; the scroll's own events until it arrives change nothing. */
+  const scrollingTo = useRef<number | null>(null);
   const alive = useRef(true);
   const lists = useRef({ signs: 0, ticked: 0 });
   lists.current = { signs: signs.length, ticked: ticked.length };
@@ -129,7 +131,9 @@ function StartCheckSheet({ state, opening }: { state: Tabbar3State; opening: Ope
 
   const goTo = (index: number) => {
     const el = pages.current;
-    el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (!el || el.clientWidth <= 0 || Math.round(el.scrollLeft / el.clientWidth) === index) return;
+    scrollingTo.current = index;
+    el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
   };
 
   const onHeading = (index: number) => {
@@ -146,7 +150,12 @@ function StartCheckSheet({ state, opening }: { state: Tabbar3State; opening: Ope
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.clientWidth <= 0) return;
-    changePage(Math.round(el.scrollLeft / el.clientWidth));
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (scrollingTo.current !== null) {
+      if (Math.abs(el.scrollLeft - scrollingTo.current * el.clientWidth) < 2) scrollingTo.current = null;
+      return;
+    }
+    changePage(index);
   };
 
   const onShop = () => {

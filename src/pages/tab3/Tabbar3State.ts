@@ -80,7 +80,14 @@ export class Tabbar3State {
     void this._getDataList();
     this._getSwitchData();
     this._initListener();
-    const aware: RouteAware = { didPopNext: () => this.didPopNext() };
+    const aware: RouteAware = {
+      didPopNext: () => this.didPopNext(),
+      // A page over the shell is not covered by the tab's tooltips.
+      didPushNext: () => {
+        this._fsrTipCtrl.hide();
+        this._dateTipCtrl.hide();
+      },
+    };
     const observer = new AppRouteObserver().routeObserver;
     observer.subscribe(aware, shellRoute);
     this.disposers.push(() => observer.unsubscribe(aware));

@@ -44,7 +44,7 @@ test('the check tab: the first-time tooltips, the status card and each of its sh
   await shot(page, 'tab3-score-tooltip');
   await page.getByTestId('tooltip-layer').click();
   await expect(page.getByRole('tooltip', { name: '选择今日检测结果提示' })).toBeVisible();
-  await page.getByRole('tooltip').getByRole('button', { name: '关闭提示' }).click();
+  await page.getByRole('tooltip').getByRole('button', { name: /关闭提示/ }).click();
   await expect(page.getByRole('tooltip')).toHaveCount(0);
   // The first selection opens no half-window.
   await expect(page.getByTestId('start-check-sheet')).toHaveCount(0);

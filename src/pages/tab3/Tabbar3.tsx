@@ -265,12 +265,13 @@ function SpineSection({ state, info }: { state: Tabbar3State; info: JsonMap }) {
   );
 }
 
+/** A tooltip's content: its text and a close icon; a tap anywhere on it closes the tooltip. */
 function TipContent({ text, onClose }: { text: string; onClose: () => void }) {
   return (
-    <>
+    <button type="button" className={styles.tip} aria-label={`${text}，关闭提示`} onClick={onClose}>
       <span>{text}</span>
-      <button type="button" className={styles.tipClose} aria-label="关闭提示" onClick={onClose} />
-    </>
+      <span className={styles.tipClose} aria-hidden="true" />
+    </button>
   );
 }
 

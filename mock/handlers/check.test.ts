@@ -4,7 +4,13 @@ import { API } from '../api';
 import { db } from '../db';
 import { spineCurve } from '../../src/platform/ble/monitorWire';
 import { PATH_UPLOAD } from './sense';
-import { PATH_EXAMINATION_INFO, PATH_PRODUCT_INFO, serialOf } from './check';
+import { PATH_DATA_PICK, PATH_DAY_RESULTS, PATH_EXAMINATION_INFO, PATH_PRODUCT_INFO, PATH_UPDATE_HEIGHT_WEIGHT, serialOf } from './check';
+import { historyOf } from './result';
+
+async function post(path: string, body: unknown) {
+  const r = await fetch(`${API}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return r.json();
+}
 
 async function get(path: string) {
   return (await fetch(`${API}${path}`)).json();
@@ -43,5 +49,26 @@ describe('check stand-in', () => {
     ['999', 201],
   ])('patientId "%s" answers code %i', async (q, code) => {
     expect((await get(`${PATH_EXAMINATION_INFO}?patientId=${q}`)).code).toBe(code);
+  });
+
+  it('each day counts its latest result until another is picked; a pick must be of that day; the latest stays the newest day\'s', async () => {
+    const [first, second] = historyOf(101).filter((r) => r.id === 906 || r.id === 907);
+    const day = first.createTime.slice(0, 10);
+    const list = await post(PATH_DAY_RESULTS, { page: 1, pageSize: 100, patientId: '101', day });
+    expect(list.data.map((r: { id: number; pick: number }) => [r.id, r.pick])).toEqual([[906, 0], [907, 1]]);
+    expect((await post(PATH_DATA_PICK, { patientId: 101, day, resultId: String(first.id) })).code).toBe(200);
+    expect((await post(PATH_DATA_PICK, { patientId: 101, day: '2000-01-01', resultId: String(second.id) })).code).toBe(201);
+    const again = await post(PATH_DAY_RESULTS, { page: 1, pageSize: 100, patientId: '101', day });
+    expect(again.data.map((r: { pick: number }) => r.pick)).toEqual([1, 0]);
+    expect((await get(`${PATH_EXAMINATION_INFO}?patientId=101`)).data.id).toBe(910);
+  });
+
+  it.each<[unknown, unknown, number]>([
+    ['147.5', '39', 200],
+    ['29', '39', 201],
+    ['147', '201', 201],
+    [147, 39, 201],
+  ])('height %j and weight %j are answered %i', async (height, weight, code) => {
+    expect((await post(PATH_UPDATE_HEIGHT_WEIGHT, { height, weight, id: '101' })).code).toBe(code);
   });
 });

@@ -74,14 +74,17 @@ function resultsOf(childId: number): SpineResultRecord[] {
   return all.sort((a, b) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id - b.id));
 }
 
-/** The result that counts for a child: the one picked on its latest day with results, else that day's latest. */
-export function countedResult(childId: number): SpineResultRecord | undefined {
-  const mine = resultsOf(childId);
-  const latest = mine.at(-1);
-  if (!latest) return undefined;
-  const day = dayOf(latest);
+/** The result that counts for a child's day: the one picked, else the day's latest. */
+function countedOfDay(childId: number, day: string): SpineResultRecord | undefined {
+  const ofDay = resultsOf(childId).filter((r) => dayOf(r) === day);
   const picked = checkState.picks.get(`${childId} ${day}`);
-  return mine.find((r) => r.id === picked && dayOf(r) === day) ?? latest;
+  return ofDay.find((r) => r.id === picked) ?? ofDay.at(-1);
+}
+
+/** The result that counts for a child: the counted one of its latest day with results. */
+export function countedResult(childId: number): SpineResultRecord | undefined {
+  const latest = resultsOf(childId).at(-1);
+  return latest ? countedOfDay(childId, dayOf(latest)) : undefined;
 }
 
 /** Demo training videos, used as recommendations and in the plan's weeks. */
@@ -226,7 +229,7 @@ export const checkHandlers = [
     const id = wholeOf(body?.patientId);
     const day = typeof body?.day === 'string' ? body.day : '';
     if (id === null || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return HttpResponse.json(failure(400, '参数错误'));
-    const counted = countedResult(id);
+    const counted = countedOfDay(id, day);
     const list = resultsOf(id)
       .filter((r) => dayOf(r) === day)
       .map((r) => ({ id: r.id, pick: counted?.id === r.id ? 1 : 0, createTime: r.createTime, score: r.score }));

@@ -78,10 +78,7 @@ export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
   };
 
   const _showDatePicker = () =>
-    showDateWheel(
-      { title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: setBirthday },
-      nav,
-    );
+    showDateWheel({ title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: setBirthday });
 
   // Closing the page cancels an avatar upload still under way.
   const { _showPickerAvatar } = useAvatarUpload(setAvatar, { cancelOnClose: true });

@@ -94,10 +94,7 @@ export default function ChildEdit({ patientId }: ChildEditProps) {
   const _showDatePicker = () => {
     const stored = readWheelDate(form.birthday);
     if (stored) wheel.current = { year: stored.year, month: stored.month, day: stored.day };
-    showDateWheel(
-      { title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: (birthday) => set({ birthday }) },
-      nav,
-    );
+    showDateWheel({ title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: (birthday) => set({ birthday }) });
   };
 
   // An upload still under way when the page closes runs on; its reply changes nothing.

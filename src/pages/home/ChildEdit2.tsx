@@ -133,18 +133,15 @@ export default function ChildEdit2({ patientId }: ChildEdit2Props) {
     const field = kind === 0 ? 'birthday' : 'whenMenarche';
     const current = readWheelDate(form[field]);
     if (current) wheel.current = { year: current.year, month: current.month, day: current.day };
-    showDateWheel(
-      {
-        title: kind === 0 ? '请选择生日' : '请选择月经初潮日期',
-        start: wheel.current,
-        onTurn: (d) => (wheel.current = d),
-        onConfirm: (text) => set({ [field]: text }),
-      },
-      nav,
-    );
+    showDateWheel({
+      title: kind === 0 ? '请选择生日' : '请选择月经初潮日期',
+      start: wheel.current,
+      onTurn: (d) => (wheel.current = d),
+      onConfirm: (text) => set({ [field]: text }),
+    });
   };
 
-  const _showCityPicker = () => showRegionPicker(provinces, ({ code, name }) => set({ regionCode: code, cityName: name }), nav);
+  const _showCityPicker = () => showRegionPicker(provinces, ({ code, name }) => set({ regionCode: code, cityName: name }));
 
   const _postUpdateChild = async () => {
     if (busy.current || segment === null) return;

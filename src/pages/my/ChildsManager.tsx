@@ -10,6 +10,7 @@ import { pageRoute, useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { UserAvatar } from '../../components/UserAvatar';
+import { DEFAULT_CHILD_AVATAR } from '../../components/childForm/ChildFormParts';
 import { AppPullToRefresh } from '../../components/refresh';
 import type { ChildModel } from '../../model/ChildModel';
 import styles from './ChildsManager.module.css';
@@ -55,7 +56,7 @@ function ChildCard({ child, onMore, onRecords }: { child: ChildModel; onMore: ()
       data-testid="child-card"
       data-status={look ? child.spineResultStatus : 'none'}
     >
-      <UserAvatar url={child.avatar} width={ScreenUtil.w(48)} />
+      <UserAvatar url={child.avatar === '' ? DEFAULT_CHILD_AVATAR : child.avatar} width={ScreenUtil.w(48)} />
       <div className={styles.info}>
         <div className={styles.nameRow}>
           <span className={styles.name}>{child.patientName}</span>

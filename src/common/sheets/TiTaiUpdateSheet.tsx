@@ -88,7 +88,7 @@ function ExplainSheet() {
 }
 
 function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
-  const { close, open, navigator: nav } = useSheet();
+  const { close, open, nav } = useSheet();
   const focus = useDialogFocus<HTMLDivElement>();
   const [signs, setSigns] = useState<BodyStyle[]>([]);
   const [ticked, setTicked] = useState<number[]>([]);

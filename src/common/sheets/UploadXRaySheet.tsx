@@ -81,7 +81,7 @@ function XRayPhotoTile({ photo, onPick, onRemove, onRetry }: { photo: Photo | nu
 }
 
 function UploadXRaySheet({ updateCallback }: UploadXRayOptions) {
-  const { close, open, navigator: nav, route } = useSheet();
+  const { close, open, nav, route } = useSheet();
   const focus = useDialogFocus<HTMLDivElement>();
   const keyboard = useKeyboardInset();
   const user = useUserModel();

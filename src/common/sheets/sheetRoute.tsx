@@ -11,10 +11,10 @@ export function closeRoute(nav: NavigatorState, route: AppRoute): void {
 }
 
 /** Close action of the sheet this component stands in, and whether the sheet is still open. */
-export function useSheet(): { close: () => void; open: boolean; route: AppRoute; navigator: NavigatorState } {
+export function useSheet(): { close: () => void; open: boolean; route: AppRoute; nav: NavigatorState } {
   const nav = useNavigator();
   const route = useRoute();
-  return { close: () => closeRoute(nav, route), open: route.isActive, route, navigator: nav };
+  return { close: () => closeRoute(nav, route), open: route.isActive, route, nav };
 }
 
 /**

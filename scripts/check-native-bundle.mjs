@@ -29,7 +29,7 @@ function meaningful(code) {
   return (code ?? '')
     .split('\n')
     .map((l) => l.trim())
-    .filter((l) => l !== '' && !l.startsWith('//') && !/^var import_\w+ = (?:__toESM\()?require_\w+\(\)\)?;$/.test(l))
+    .filter((l) => l !== '' && !l.startsWith('//') && !/^var import_\w+ = (?:\/\* @__PURE__ \*\/ )?(?:__toESM\()?require_\w+\(\)(?:, \d+)?\)?;$/.test(l))
     .join('\n');
 }
 

@@ -11,6 +11,7 @@ import { appUpgradeHandlers } from './appUpgrade';
 import { childrenHandlers } from './children';
 import { sheetHandlers } from './sheets';
 import { mineHandlers } from './mine';
+import { expertHandlers } from './expert';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -27,4 +28,5 @@ export const handlers = [
   ...childrenHandlers,
   ...sheetHandlers,
   ...mineHandlers,
+  ...expertHandlers,
 ];

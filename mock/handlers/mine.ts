@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import dayjs from 'dayjs';
 import { API, failure, jsonObject, ok } from '../api';
-import { db, onResetDb } from '../db';
+import { onResetDb } from '../db';
 import { socialState } from './social';
 
 /** An address of a picture the stand-in hands out (public/standin/img/), on the app's own origin. */
@@ -102,8 +102,6 @@ function lastSegment(request: Request): string | null {
 const identityKey = (type: number, identifier: string) => `${type}:${identifier}`;
 
 export const mineHandlers = [
-  http.get(`${API}/app/mine/get-patient-list`, () => HttpResponse.json(ok(structuredClone(db.user.childList)))),
-
   // Unread messages over all kinds.
   http.get(`${API}/app/msg/get_all_msg_count`, () => HttpResponse.json(ok({ num: mineState.kinds.reduce((n, k) => n + k.num, 0) }))),
   http.get(`${API}/app/msg/notice_msg_list`, () => HttpResponse.json(ok(structuredClone(mineState.kinds)))),

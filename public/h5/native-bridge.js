@@ -9,7 +9,10 @@
  * script announces itself to the parent frame; when the app answers, it
  * defines "nativeBridge" and the app's channels (each with a postMessage
  * function), writes the cookies the app hands over, and fires the event
- * "nativebridgeready" on the document. It runs the scripts that the app
+ * "nativebridgeready" on the document. A browser keeps cookies from a frame
+ * of another site than the app's, so the handed-over cookies are also
+ * readable as window.nativeBridgeCookies (name → value) and as the event's
+ * detail.cookies; a page on another site reads pm_GuestInfo there. It runs the scripts that the app
  * evaluates in the page (receiveMessage, vue.uniPageShow …). Messages from
  * anything but the parent frame of a trusted origin are ignored.
  */
@@ -54,6 +57,12 @@
     (data.cookies || []).forEach(function (c) {
       if (typeof c === 'string') document.cookie = c;
     });
+    var values = {};
+    var given = data.cookieValues || {};
+    Object.keys(given).forEach(function (name) {
+      if (typeof given[name] === 'string') values[name] = given[name];
+    });
+    window.nativeBridgeCookies = Object.freeze(values);
     (data.names || []).forEach(function (name) {
       if (typeof name !== 'string' || window[name]) return;
       window[name] = {
@@ -85,7 +94,7 @@
       },
       true,
     );
-    document.dispatchEvent(new Event('nativebridgeready'));
+    document.dispatchEvent(new CustomEvent('nativebridgeready', { detail: { cookies: values } }));
   }
 
   window.addEventListener('message', function (e) {

@@ -465,6 +465,30 @@ export class MyDialog {
   }
 
   /**
+   * The X-ray upload sheet of the selected child (without children: the
+   * add-child sheet and "请先添加成员"); `updateCallback` runs after a
+   * successful upload. Returns at once.
+   */
+  static showUploadXRayModal(options: { updateCallback?: () => void } = {}): void {
+    void import('./sheets/UploadXRaySheet').then((m) => m.showUploadXRayModal(options));
+  }
+
+  /** The X-ray result sheet of a rejected photo, with the expert's feedback and "重新上传". Returns at once. */
+  static showXRayResultError(feedback: string): void {
+    void import('./sheets/XRayResultSheets').then((m) => m.showXRayResultError(feedback));
+  }
+
+  /** The X-ray result sheet of a determined curve type (a label of `MyTool.getScoliosis`) and "更新X光". Returns at once. */
+  static showXRayResultSuccess(label: string): void {
+    void import('./sheets/XRayResultSheets').then((m) => m.showXRayResultSuccess(label));
+  }
+
+  /** The sheet "X光片上传成功": the photo waits for a spine expert. Returns at once. */
+  static showXRaySubmitSuccess(): void {
+    void import('./sheets/XRayResultSheets').then((m) => m.showXRaySubmitSuccess());
+  }
+
+  /**
    * The app update dialog for a version-check reply (`versionName`,
    * `versionLog`, `downloadUrl`, `forceUpdate`); completes once the dialog
    * has been requested.

@@ -1,4 +1,5 @@
-import axios, { type AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
+import { isCancelled } from './HttpHelpers';
 import { Consts } from './Consts';
 import { debugPrint } from './Log';
 
@@ -66,7 +67,7 @@ export async function uploadSingle(file: Blob, folderType: FolderTypeValue | num
     });
     return typeof reply.data === 'string' ? reply.data : null;
   } catch (e) {
-    debugPrint(axios.isCancel(e) ? `=====upload ${name} cancelled=====` : `=====upload ${name} failed=====`);
+    debugPrint(isCancelled(e) ? `=====upload ${name} cancelled=====` : `=====upload ${name} failed=====`);
     return null;
   }
 }

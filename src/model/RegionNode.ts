@@ -83,6 +83,8 @@ export function citiesOf(province: RegionNode): readonly RegionNode[] {
 
 let cached: RegionNode[] | null = null;
 let loading: Promise<RegionNode[]> | null = null;
+/** Bumped by a reset, so a read that was under way before it keeps nothing. */
+let generation = 0;
 
 async function fetchCityData(): Promise<RegionNode[]> {
   const res = await fetch(`${import.meta.env.BASE_URL}${CITY_ASSET}`);
@@ -100,22 +102,28 @@ async function fetchCityData(): Promise<RegionNode[]> {
  */
 export async function loadCityData(): Promise<RegionNode[]> {
   if (cached) return [...cached];
-  loading ??= fetchCityData().then(
-    (list) => {
-      cached = list;
-      loading = null;
-      return list;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
+  if (!loading) {
+    const own = generation;
+    loading = fetchCityData().then(
+      (list) => {
+        if (own === generation) {
+          cached = list;
+          loading = null;
+        }
+        return list;
+      },
+      (e: unknown) => {
+        if (own === generation) loading = null;
+        throw e;
+      },
+    );
+  }
   return [...(await loading)];
 }
 
 /** Forgets the loaded data (tests). */
 export function resetCityDataForTests(): void {
+  generation += 1;
   cached = null;
   loading = null;
 }

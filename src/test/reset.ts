@@ -14,6 +14,7 @@ import { clearScripts } from '../../mock/script';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
 import { simulatedMediaPicker } from '../platform/media/simulated';
+import { resetCityDataForTests } from '../model/RegionNode';
 import { clearUsageRecords } from '../../mock/handlers/user';
 import { resetSheetRecords } from '../../mock/handlers/sheets';
 
@@ -55,4 +56,5 @@ export async function resetApp(): Promise<void> {
   BleTool.resetForTests();
   simulatedBle.reset();
   simulatedMediaPicker.reset();
+  resetCityDataForTests();
 }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
@@ -8,6 +8,12 @@ import { MyDialog } from '../MyDialog';
 import { MyTool } from '../MyTool';
 import { PATH_ADD_PATIENT } from '../ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
+import { simulatedMediaPicker } from '../../platform/media/simulated';
+import { newestBarrier } from './sheetTestKit';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
 
 let bodies: Record<string, unknown>[];
 
@@ -112,6 +118,22 @@ describe('add-child sheet', () => {
     expect(bodies).toHaveLength(2);
   });
 
+  it('takes an avatar from the album and sends its address with the form', async () => {
+    simulatedMediaPicker.scriptNext(new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'p.jpg', { type: 'image/jpeg' }));
+    await openSheet();
+    await act(async () => {
+      fireEvent.click(sheet().getByRole('button', { name: '编辑头像' }));
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    await waitFor(() => expect(sheet().getByTestId('avatar-photo')).toHaveAttribute('src', expect.stringMatching(/^https:\/\/oss\.heyahuoban\.example\/1\//)));
+    expect(simulatedMediaPicker.calls).toEqual([{ mode: 'album', max: 1 }]);
+    const address = sheet().getByTestId('avatar-photo').getAttribute('src');
+    await fillAll();
+    tap('确定');
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0].avatar).toBe(address);
+  });
+
   it('keeps the selected child, and opens empty again after the cross', async () => {
     await MyTool.setUserInfo({ token: 't', tokenHead: 'Bearer', userId: 10001, childList: db.user.childList, childId: 102 });
     await openSheet();
@@ -124,6 +146,10 @@ describe('add-child sheet', () => {
     act(() => MyDialog.showAddChildModal());
     await screen.findByRole('dialog', { name: '添加成员' });
     type('姓名', '小苗');
+    // A tap outside the sheet does not close it.
+    fireEvent.click(newestBarrier());
+    await settle();
+    expect(sheet().getByRole('textbox', { name: '姓名' })).toHaveValue('小苗');
     tap('关闭');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '添加成员' })).not.toBeInTheDocument());
     act(() => MyDialog.showAddChildModal());

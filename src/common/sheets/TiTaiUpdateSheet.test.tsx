@@ -7,12 +7,33 @@ import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
 import { UserModel } from '../../model/UserModel';
 import { simulatedWebViews } from '../../platform/webview/simulated';
-import TiTaiCamera from '../../pages/home/TiTaiCamera';
-import type { NavigatorState } from '../navigator';
+import { useNavigator, type NavigatorState } from '../navigator';
 import { K_GAO_DI_JIAN_CHOOSE, PATH_UPDATE_BODY_STYLE, PATH_VIEW_BODY_STYLE, ROUTE_TITAI_CAMERA, titaiExplainUrl } from './TiTaiUpdateSheet';
 import { advance, renderRootNavigator } from './sheetTestKit';
 
 let nav: NavigatorState;
+
+/** Stands for the posture camera page: an analysis writes its outcome, or nothing. */
+function TiTaiCamera() {
+  const nav = useNavigator();
+  const finish = async (tilted: boolean | null) => {
+    if (tilted !== null) await Consts.kUserDefault.setBool(K_GAO_DI_JIAN_CHOOSE, tilted);
+    nav.pop();
+  };
+  return (
+    <div role="group" aria-label="评估结果">
+      <button type="button" onClick={() => void finish(true)}>
+        评估结果：高低肩
+      </button>
+      <button type="button" onClick={() => void finish(false)}>
+        评估结果：肩部水平
+      </button>
+      <button type="button" onClick={() => void finish(null)}>
+        返回
+      </button>
+    </div>
+  );
+}
 let requests: string[];
 
 beforeEach(() => {
@@ -106,10 +127,10 @@ describe('posture-signs sheet', () => {
   });
 
   it.each([
-    ['uneven shoulders, first sign unticked', '模拟结果：高低肩', [], ['高低肩'], false],
-    ['uneven shoulders, first sign ticked already', '模拟结果：高低肩', [1], ['高低肩'], false],
-    ['level shoulders', '模拟结果：肩部水平', [1], ['高低肩'], true],
-    ['level shoulders, first sign unticked', '模拟结果：肩部水平', [], [], true],
+    ['uneven shoulders, first sign unticked', '评估结果：高低肩', [], ['高低肩'], false],
+    ['uneven shoulders, first sign ticked already', '评估结果：高低肩', [1], ['高低肩'], false],
+    ['level shoulders', '评估结果：肩部水平', [1], ['高低肩'], true],
+    ['level shoulders, first sign unticked', '评估结果：肩部水平', [], [], true],
     ['no analysis', '返回', [], [], false],
   ])('the automatic check with %s', async (_, outcome, recorded, after, keyStays) => {
     sheetRecords.bodyStyles.set(101, recorded);

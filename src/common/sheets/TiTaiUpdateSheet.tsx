@@ -87,7 +87,7 @@ function ExplainSheet() {
 }
 
 function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
-  const { close, open, navigator } = useSheet();
+  const { close, open, nav } = useSheet();
   const focus = useDialogFocus<HTMLDivElement>();
   const [signs, setSigns] = useState<BodyStyle[]>([]);
   const [ticked, setTicked] = useState<number[]>([]);
@@ -121,7 +121,7 @@ function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
 
   const assess = async () => {
     const first = signs[0];
-    await navigator.pushNamed(ROUTE_TITAI_CAMERA);
+    await nav.pushNamed(ROUTE_TITAI_CAMERA);
     if (!alive.current || !first) return;
     if (Consts.kUserDefault.getBool(K_GAO_DI_JIAN_CHOOSE) === true) {
       setTicked((list) => (list.includes(first.option) ? list : [...list, first.option]));

@@ -9,6 +9,7 @@ import { showDateWheel } from '../../common/sheets/DateWheelSheet';
 import { WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from '../../components/childForm/ChildFormParts';
+import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
 import { isJsonMap, parseIntLoose } from '../../model/json';
 import styles from './ChildAdd.module.css';
 
@@ -54,10 +55,10 @@ function showFollowUp(added: Added): void {
 
 /** The add-child page. */
 export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const [patientName, setPatientName] = useState(() => (prefill ? textOf(prefill.patientName) : ''));
-  const [avatar] = useState('');
+  const [avatar, setAvatar] = useState('');
   const [sex, setSex] = useState(() => (prefill ? (prefill.sexStr === '男' ? SEX_BOY : SEX_GIRL) : SEX_NONE));
   const [birthday, setBirthday] = useState(() => (prefill ? textOf(prefill.birthday) : ''));
   const [height, setHeight] = useState('');
@@ -73,16 +74,14 @@ export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
   const complete = patientName !== '' && sex !== SEX_NONE && birthday !== '' && height !== '' && weight !== '';
 
   const close = () => {
-    if (route.isActive && navigator.canPop()) navigator.removeRoute(route);
+    if (route.isActive && nav.canPop()) nav.removeRoute(route);
   };
 
   const _showDatePicker = () =>
-    showDateWheel(
-      { title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: setBirthday },
-      navigator,
-    );
+    showDateWheel({ title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: setBirthday });
 
-  const _showPickerAvatar = () => undefined;
+  // Closing the page cancels an avatar upload still under way.
+  const { _showPickerAvatar } = useAvatarUpload(setAvatar, { cancelOnClose: true });
 
   /** The screening link of the added child; the page closes once it is made. */
   const _postLink = async (result: Added) => {

@@ -40,6 +40,7 @@ async function startShell() {
   );
   await screen.findByTestId('main-tab');
   await waitFor(() => expect(tab3Key.current).not.toBeNull());
+  await waitFor(() => expect(tab4Key.current).not.toBeNull());
 }
 
 /** Lets the clock run on by `seconds`. */

@@ -6,14 +6,14 @@ import { simulatedDevice } from '../../platform/device/simulated';
 import { script } from '../../../mock/script';
 import { loginState } from '../../../mock/handlers/login';
 import AboutMe from './AboutMe';
-import { settle, startWith } from './myTestKit';
+import { settle, openPages } from './myTestKit';
 
 const UPDATE = { haveUpdate: true, versionName: '2.0.0', versionLog: '修复已知问题', downloadUrl: 'https://dl.example/a.apk', forceUpdate: false };
 const PATH = '/app/mine/checkAppOrOtaVersion';
 
 async function open() {
   const shown = vi.spyOn(MyDialog.instance, 'showUpdateDialog').mockResolvedValue();
-  startWith({ name: '/AboutMe', build: () => <AboutMe /> });
+  await openPages({ name: '/AboutMe', build: () => <AboutMe /> });
   await screen.findByText('Version 1.0.0.100');
   await act(() => settle());
   return shown;
@@ -42,7 +42,7 @@ describe('AboutMe', () => {
     ['"true" as text', { code: 200, data: { haveUpdate: 'true' } }, '当前已是最新版本'],
     ['a failed check', { code: 500, message: '服务器开小差了' }, '服务器开小差了'],
     ['a reply that is not a map', { code: 200, data: [1] }, null],
-  ])('%s: no mark, and a tap shows %s', async (_, reply, toast) => {
+  ])('%s: no mark, and a tap opens no update dialog', async (_, reply, toast) => {
     script(PATH, reply);
     const user = userEvent.setup();
     const shown = await open();

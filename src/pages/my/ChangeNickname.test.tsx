@@ -4,13 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
 import { db } from '../../../mock/db';
 import ChangeNickname from './ChangeNickname';
-import { countOf, recordRequests, routeNames, settle, signInDemoUser, startWith } from './myTestKit';
+import { countOf, recordRequests, routeNames, settle, signInDemoUser, openPages } from './myTestKit';
 
 const SAVE = 'POST /app/mine/update_user_info';
 
 async function open() {
   signInDemoUser({ nickname: '禾芽家长' });
-  startWith({ name: '/Setup', build: () => <div /> }, { name: '/ChangeNickname', build: () => <ChangeNickname /> });
+  await openPages({ name: '/Setup', build: () => <div /> }, { name: '/ChangeNickname', build: () => <ChangeNickname /> });
   const field = await screen.findByRole('textbox', { name: '昵称' });
   return field as HTMLInputElement;
 }

@@ -9,12 +9,12 @@ import { script } from '../../../mock/script';
 import { loginState } from '../../../mock/handlers/login';
 import { userRecord } from '../../../mock/db';
 import ChangePwd, { TEXT_OTHER_ACCOUNT } from './ChangePwd';
-import { routeNames, settle, signInDemoUser, startWith } from './myTestKit';
+import { routeNames, settle, signInDemoUser, openPages } from './myTestKit';
 
 async function open() {
   const me = signInDemoUser();
   await MyTool.setUserInfo(me.toJson());
-  startWith({ name: '/MainTab', build: () => <div /> }, { name: '/ChangePwd', build: () => <ChangePwd /> });
+  await openPages({ name: '/MainTab', build: () => <div /> }, { name: '/ChangePwd', build: () => <ChangePwd /> });
   await screen.findByTestId('change-pwd');
 }
 

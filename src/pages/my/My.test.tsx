@@ -10,7 +10,7 @@ import { db } from '../../../mock/db';
 import { usageRecords } from '../../../mock/handlers/user';
 import MainTab from '../login/MainTab';
 import My, { MY_DID_SHOW_ORDER_CELL_RIGHT, showsBadge } from './My';
-import { countOf, recordRequests, routeNames, settle, signInDemoUser, startWith } from './myTestKit';
+import { countOf, recordRequests, routeNames, settle, signInDemoUser, openPages } from './myTestKit';
 
 vi.mock('./MyWebview', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page" data-title={title}>{url}</div> }));
 
@@ -27,13 +27,13 @@ async function fire(event: object) {
 }
 
 async function openShell() {
-  startWith({ name: '/MainTab', build: () => <MainTab /> });
+  await openPages({ name: '/MainTab', build: () => <MainTab /> });
   await screen.findByTestId('my');
   await act(() => settle());
 }
 
 async function openTab() {
-  startWith({ name: '/MainTab', build: () => <My /> });
+  await openPages({ name: '/MainTab', build: () => <My /> });
   await screen.findByTestId('my');
   await act(() => settle());
 }
@@ -88,7 +88,9 @@ describe('My', () => {
     script('/app/msg/get_all_msg_count', { code: 200, data });
     await openTab();
     expect(showsBadge(msgNum)).toBe(shown);
-    expect(screen.getByRole('button', { name: shown ? `消息，${msgNum}条未读` : '消息' })).toBeInTheDocument();
+    const button = screen.getByRole('button', { name: shown ? `消息，${msgNum}条未读` : '消息' });
+    if (shown) expect(within(button).getByTestId('counter-badge')).toHaveTextContent(msgNum);
+    else expect(within(button).queryByTestId('counter-badge')).toBeNull();
   });
 
   it('failed or odd-shaped replies change nothing that was shown', async () => {

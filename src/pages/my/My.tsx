@@ -2,16 +2,17 @@ import { lazy, useCallback, useEffect, useImperativeHandle, useRef, useState, ty
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
-import { debugPrint } from '../../common/Log';
 import { webBaseUrl } from '../../common/Settings';
 import { useUserModel } from '../../common/UserStore';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { MessageReceivedEvent, useEvent } from '../../common/events';
 import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../common/navigator';
 import { AppPullToRefresh } from '../../components/refresh';
-import { ChildModel } from '../../model/ChildModel';
+import { BadgePosition, CounterBadge, IconBadge } from '../../components/badge';
+import { _getChildList as refreshChildList } from '../../common/ChildList';
 import { isJsonMap, type JsonMap } from '../../model/json';
-import { img, openWebPage } from '../login/LoginScaffold';
+import { imageUrl } from '../../common/assets';
+import { openWebPage } from './openWebPage';
 import { BenefitCarousel } from './BenefitCarousel';
 import { tab4Key } from './tab4Key';
 import styles from './My.module.css';
@@ -21,7 +22,6 @@ const MyXRay = lazy(() => import('./MyXRay'));
 export { tab4Key } from './tab4Key';
 
 export const PATH_MINE_CENTER = '/app/mine/mine-center';
-export const PATH_CHILD_LIST = '/app/mine/get-patient-list';
 export const PATH_MSG_COUNT = '/app/msg/get_all_msg_count';
 export const PATH_BENEFITS = '/app/benefitValidity/queryMyBenefitList';
 export const MY_DID_SHOW_ORDER_CELL_RIGHT = 'MY_DID_SHOW_ORDER_CELL_RIGHT';
@@ -80,19 +80,8 @@ export default function My() {
     }
   };
 
-  const _getChildList = async () => {
-    try {
-      const reply = await Consts.kDio.get(PATH_CHILD_LIST);
-      const data: unknown = reply.data;
-      if (!Array.isArray(data)) return;
-      const children = data.map((c) => ChildModel.fromJson(c));
-      Consts.kUserModel.setChildList(children);
-      MyTool.storeUserModel();
-      if (alive.current) redraw();
-    } catch (e) {
-      debugPrint('=====child list not taken=====', String(e));
-    }
-  };
+  /** The shared child list refresh (it redraws the record's readers); it settles whatever the outcome. */
+  const _getChildList = () => refreshChildList();
 
   const _getBadgeNums = () => {
     Consts.kDio
@@ -172,11 +161,11 @@ export default function My() {
     { title: '设置', icon: 'ic_my_setup.png', eventCode: 510, open: named('/Setup') },
   ];
 
-  const arrow = <img className={styles.arrow} src={img('ic_my_arrow_right.png')} alt="" />;
+  const arrow = <img className={styles.arrow} src={imageUrl('ic_my_arrow_right.png')} alt="" />;
   const menuCell = (item: MenuItem): ReactNode => (
     <div key={item.title}>
       <button type="button" className={styles.menuCell} onClick={tap(item.eventCode, item.open, item.before)}>
-        <img className={styles.menuIcon} src={img(item.icon)} alt="" />
+        <img className={styles.menuIcon} src={imageUrl(item.icon)} alt="" />
         <span className={styles.menuTitle}>{item.title}</span>
         <span className={styles.menuDetail}>{item.detail ?? ''}</span>
         {arrow}
@@ -187,13 +176,13 @@ export default function My() {
 
   return (
     <div className={styles.page} data-testid="my">
-      <img className={styles.bg} src={img('im_my_nav_bg.png')} alt="" />
+      <img className={styles.bg} src={imageUrl('im_my_nav_bg.png')} alt="" />
       <div className={styles.scroll}>
         <AppPullToRefresh onRefresh={() => latest.current.reloadData()}>
           <div className={styles.content}>
             <div className={styles.topRow}>
               <button type="button" className={styles.topBtn} aria-label="客服" onClick={tap(501, web(`${Consts.kKeFuUrl}&f=2`))}>
-                <img className={styles.topIcon} src={img('ic_my_nav_kefu.png')} alt="" />
+                <img className={styles.topIcon} src={imageUrl('ic_my_nav_kefu.png')} alt="" />
               </button>
               <button
                 type="button"
@@ -201,7 +190,11 @@ export default function My() {
                 aria-label={showsBadge(msgNum) ? `消息，${msgNum}条未读` : '消息'}
                 onClick={tap(502, named('/MyMessages'))}
               >
-                <img className={styles.topIcon} src={img('ic_my_nav_message.png')} alt="" />
+                <IconBadge
+                  child={<img className={styles.topIcon} src={imageUrl('ic_my_nav_message.png')} alt="" />}
+                  position={BadgePosition.topEnd({ top: -6, end: -8 })}
+                  counterChild={showsBadge(msgNum) ? <CounterBadge size={30} child={msgNum} /> : null}
+                />
               </button>
             </div>
 
@@ -210,7 +203,7 @@ export default function My() {
               <div className={styles.nickname}>{user.nickname}</div>
               <button type="button" className={styles.homeBtn} onClick={tap(503, named('/UserPage', { id: textOf(user.userId) }))}>
                 主页
-                <img src={img('ic_my_arrow_right.png')} alt="" />
+                <img src={imageUrl('ic_my_arrow_right.png')} alt="" />
               </button>
             </div>
 
@@ -219,7 +212,7 @@ export default function My() {
                 <span className={styles.membersTitle}>我的成员</span>
                 <button type="button" className={styles.manage} onClick={tap(504, named('/ChildsManager'))}>
                   管理
-                  <img src={img('ic_my_arrow_right.png')} alt="" />
+                  <img src={imageUrl('ic_my_arrow_right.png')} alt="" />
                 </button>
               </div>
               <div className={styles.children} data-testid="my-children">
@@ -234,7 +227,7 @@ export default function My() {
 
             <div className={styles.card}>
               <button type="button" className={styles.menuCell} onClick={tap(518, web(`${webBaseUrl()}/equitys.html`))}>
-                <img className={styles.menuIcon} src={img('ic_my_mall.png')} alt="" />
+                <img className={styles.menuIcon} src={imageUrl('ic_my_mall.png')} alt="" />
                 <span className={styles.menuTitle}>用户权益中心</span>
                 <BenefitCarousel items={benefitList.map((b) => textOf(b.packageName))} />
                 {arrow}

@@ -5,7 +5,7 @@ import { Consts } from '../../common/Consts';
 import { script } from '../../../mock/script';
 import { mineState } from '../../../mock/handlers/mine';
 import MyMessages, { MESSAGE_BADGE } from './MyMessages';
-import { countOf, recordRequests, settle, signInDemoUser, startWith } from './myTestKit';
+import { countOf, recordRequests, settle, signInDemoUser, openPages } from './myTestKit';
 
 vi.mock('./MyWebview', () => ({ default: ({ url }: { url: string }) => <div data-testid="web-page">{url}</div> }));
 
@@ -13,7 +13,7 @@ const LIST = 'GET /app/msg/notice_msg_list';
 
 async function open() {
   signInDemoUser();
-  startWith({ name: '/My', build: () => <div /> }, { name: '/MyMessages', build: () => <MyMessages /> });
+  await openPages({ name: '/My', build: () => <div /> }, { name: '/MyMessages', build: () => <MyMessages /> });
   await screen.findAllByTestId('message-kind');
 }
 
@@ -118,7 +118,7 @@ describe('MyMessages', () => {
   ])('%s shows the empty view, not the spinner', async (_, arrange) => {
     arrange();
     signInDemoUser();
-    startWith({ name: '/MyMessages', build: () => <MyMessages /> });
+    await openPages({ name: '/MyMessages', build: () => <MyMessages /> });
     expect(await screen.findByText('空空的~空空的~！')).toBeInTheDocument();
     expect(screen.queryByTestId('load-state-loading')).toBeNull();
   });

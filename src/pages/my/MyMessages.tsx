@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { webBaseUrl } from '../../common/Settings';
+import { StringExt } from '../../common/StringExt';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { LoadState } from '../../common/LoadState';
 import { MessageReceivedEvent, useEvent } from '../../common/events';
@@ -11,8 +12,9 @@ import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { AppPullToRefresh } from '../../components/refresh';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
-import { img, openWebPage } from '../login/LoginScaffold';
-import { useAlive } from '../login/useAlive';
+import { imageUrl } from '../../common/assets';
+import { openWebPage } from './openWebPage';
+import { useAlive } from '../../common/useAlive';
 import frame from './account.module.css';
 import styles from './MyMessages.module.css';
 
@@ -117,7 +119,7 @@ export default function MyMessages() {
     <div className={styles.titleWgt}>
       <span className={styles.titleText}>我的消息</span>
       <button type="button" className={styles.clear} aria-label="清除未读" onClick={clearAll}>
-        <img src={img('ic_message_nav_clear.png')} alt="" />
+        <img src={imageUrl('ic_message_nav_clear.png')} alt="" />
       </button>
     </div>
   );
@@ -131,7 +133,7 @@ export default function MyMessages() {
             <div className={styles.main}>
               <div className={styles.line}>
                 <span className={styles.kind}>{textOf(kind.msgType)}</span>
-                <span className={styles.time}>{textOf(kind.createTime)}</span>
+                <span className={styles.time}>{StringExt.formateTime(textOf(kind.createTime))}</span>
               </div>
               <div className={styles.line}>
                 <span className={styles.content}>{textOf(kind.content)}</span>

@@ -4,19 +4,22 @@ import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
 import { simulatedCacheDirectory as cache } from '../../platform/cache/simulated';
 import { simulatedNetwork } from '../../platform/network/simulated';
+import { simulatedMediaPicker as picker } from '../../platform/media/simulated';
+import { db } from '../../../mock/db';
 import { script } from '../../../mock/script';
 import { mineState } from '../../../mock/handlers/mine';
 import Setup from './Setup';
-import { routeNames, settle, signInDemoUser, startWith } from './myTestKit';
+import { countOf, openPages, popTop, recordRequests, routeNames, settle, signInDemoUser } from './myTestKit';
 
 vi.mock('../login/LoginSMS', () => ({ default: () => <div data-testid="login-sms" /> }));
 vi.mock('./MyWebview', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page">{`${title} ${url}`}</div> }));
 
 async function open() {
   signInDemoUser();
-  startWith({ name: '/MainTab', build: () => <div /> }, { name: '/Setup', build: () => <Setup /> });
+  await openPages({ name: '/MainTab', build: () => <div /> }, { name: '/Setup', build: () => <Setup /> });
   await screen.findByTestId('setup');
   await act(() => settle());
 }
@@ -29,8 +32,76 @@ async function confirm(user: ReturnType<typeof userEvent.setup>, title: string) 
   await user.click(within(dialog).getByRole('button', { name: '确定' }));
 }
 
+const OLD = 'https://oss.heyahuoban.example/1/old.jpg';
+const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'IMG_0001.jpg', { type: 'image/jpeg' });
+const avatarImage = () => screen.getByRole('button', { name: '修改头像' }).querySelector('img');
+const storedAvatar = () => JSON.parse(Consts.kUserDefault.getString('USER_INFO') ?? '{}').avatar;
+
+/** Opens the avatar sheet and picks from the album. */
+async function pickFromAlbum(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: '修改头像' }));
+  await user.click(await screen.findByRole('button', { name: '从手机相册选择' }));
+  await act(() => settle(40));
+}
+
 describe('Setup', () => {
-  beforeEach(() => cache.reset([]));
+  beforeEach(() => {
+    cache.reset([]);
+    picker.reset();
+  });
+
+  describe('the avatar', () => {
+    beforeEach(() => {
+      db.user.avatar = OLD;
+      picker.scriptNext(photo());
+    });
+
+    it('the new picture is uploaded, then shown and stored once the profile took it', async () => {
+      const user = userEvent.setup({ pointerEventsCheck: 0 });
+      await open();
+      await act(() => MyTool.setUserInfo(Consts.kUserModel.toJson()));
+      const seen = recordRequests();
+      await pickFromAlbum(user);
+      expect(await screen.findByRole('alert')).toHaveTextContent('修改成功');
+      expect(seen).toEqual(expect.arrayContaining(['POST /oss/upload/single', 'POST /app/mine/update_user_info']));
+      const address = db.user.avatar;
+      expect(address).toMatch(/^https:\/\/oss\.heyahuoban\.example\/1\//);
+      expect(Consts.kUserModel.avatar).toBe(address);
+      expect(storedAvatar()).toBe(address);
+      expect(avatarImage()).toHaveAttribute('src', address);
+    });
+
+    it.each([
+      ['the profile update fails', () => script('/app/mine/update_user_info', { code: 500, message: '头像更新失败' }), 1],
+      ['the upload answers no address', () => script('/oss/upload/single', { code: 200, data: { url: 'x' } }), 0],
+    ])('%s: the old avatar stays in the record, the store and the row', async (_, arrange, updates) => {
+      arrange();
+      const user = userEvent.setup({ pointerEventsCheck: 0 });
+      await open();
+      await act(() => MyTool.setUserInfo(Consts.kUserModel.toJson()));
+      const seen = recordRequests();
+      await pickFromAlbum(user);
+      expect(countOf(seen, 'POST /app/mine/update_user_info')).toBe(updates);
+      expect(Consts.kUserModel.avatar).toBe(OLD);
+      expect(storedAvatar()).toBe(OLD);
+      expect(avatarImage()).toHaveAttribute('src', OLD);
+    });
+
+    it('leaving the page during the upload abandons it', async () => {
+      script('/oss/upload/single', { code: 200, data: 'https://oss.heyahuoban.example/1/late.jpg', delayMs: 800 });
+      const user = userEvent.setup({ pointerEventsCheck: 0 });
+      await open();
+      const seen = recordRequests();
+      await user.click(screen.getByRole('button', { name: '修改头像' }));
+      await user.click(await screen.findByRole('button', { name: '从手机相册选择' }));
+      await waitFor(() => expect(countOf(seen, 'POST /oss/upload/single')).toBe(1));
+      await popTop();
+      await act(() => new Promise((r) => setTimeout(r, 600)));
+      expect(countOf(seen, 'POST /app/mine/update_user_info')).toBe(0);
+      expect(Consts.kUserModel.avatar).toBe(OLD);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+  });
 
   it('clears the cache file by file past one it cannot delete, always drops "正在清除缓存", and measures again', async () => {
     cache.put('libCachedImageData/a.png', 2048);

@@ -1,17 +1,20 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Consts } from '../../common/Consts';
+import { Routes } from '../../common/Routes';
 import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
 import { webBaseUrl } from '../../common/Settings';
-import { useUserModel } from '../../common/UserStore';
-import { pageRoute, useNavigator } from '../../common/navigator';
+import { UserStore, useUserModel } from '../../common/UserStore';
+import { useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
-import { img, openWebPage } from '../login/LoginScaffold';
-import { loginPage } from '../login/loginPage';
-import { useAlive } from '../login/useAlive';
+import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
+import { imageUrl } from '../../common/assets';
+import { openWebPage } from './openWebPage';
+import { PATH_UPDATE_USER_INFO } from './ChangeNickname';
+import { useAlive } from '../../common/useAlive';
 import { _delDir, measureCache } from './setupCache';
 import frame from './account.module.css';
 import styles from './Setup.module.css';
@@ -22,7 +25,7 @@ export const PATH_LOGOUT = '/app/user/logout';
 
 /** Replaces the whole stack by the SMS sign-in page, which signs the user out when it opens. */
 function toSignIn(): void {
-  Consts.kNavKey.currentState?.pushAndRemoveUntil(pageRoute(loginPage, { name: '/LoginSMS' }), () => false);
+  Consts.kNavKey.currentState?.pushAndRemoveUntil(Routes.appRoute('/LoginSMS'), () => false);
 }
 
 interface CellOptions {
@@ -45,8 +48,6 @@ export default function Setup() {
   const redraw = () => setRedraws((n) => n + 1);
   const [cacheSizeText, setCacheSizeText] = useState('');
   const [checkWinOff, setCheckWinOff] = useState(Globals.kCheckWinOff);
-  // The avatar upload's cancel: the page's leaving abandons an upload still running.
-  const cancel = useRef(new AbortController());
 
   const loadCache = async () => {
     try {
@@ -80,13 +81,35 @@ export default function Setup() {
   };
 
   useEffect(() => {
-    const upload = cancel.current;
     void loadCache();
     void _getSwitchData();
-    return () => upload.abort();
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  /**
+   * The picked photo, compressed and uploaded by the shared avatar flow,
+   * becomes the profile's avatar: the record, the stored sign-in and the row
+   * take the new address only after the profile update succeeded. Leaving
+   * the page cancels an upload still running; an update already sent still
+   * completes.
+   */
+  const _updateAvatar = async (address: string) => {
+    try {
+      await Consts.kDio.post(PATH_UPDATE_USER_INFO, { avatar: address });
+    } catch {
+      // The client has shown why; the old avatar stays everywhere.
+      return;
+    }
+    Consts.kUserModel.avatar = address;
+    MyTool.storeUserModel();
+    UserStore.recordChanged();
+    MyDialog.showSuccess('修改成功');
+  };
+  const { _showPickerAvatar } = useAvatarUpload((address) => void _updateAvatar(address), {
+    cancelOnClose: true,
+    albumColor: Consts.kTextColorCommon,
+  });
 
   const _delCache = () => {
     MyDialog.showCustomDialog('确认清除缓存吗？', {
@@ -124,7 +147,7 @@ export default function Setup() {
       {right ?? (
         <>
           <span className={frame.cellDetail}>{detail}</span>
-          <img className={frame.arrow} src={img('ic_my_arrow_right.png')} alt="" />
+          <img className={frame.arrow} src={imageUrl('ic_my_arrow_right.png')} alt="" />
         </>
       )}
     </button>
@@ -135,7 +158,7 @@ export default function Setup() {
       <MyAppBar title="设置" />
       <div className={frame.body}>
         <div className={frame.group}>
-          {_buildCell(tap(541, () => undefined), '头像', {
+          {_buildCell(tap(541, _showPickerAvatar), '头像', {
             child: <UserAvatar url={user.avatar} width={40} />,
             detail: '修改头像',
             height: 67,

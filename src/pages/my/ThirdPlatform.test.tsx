@@ -8,14 +8,14 @@ import { script } from '../../../mock/script';
 import { mineState } from '../../../mock/handlers/mine';
 import { SIM_WECHAT_USER } from '../../../mock/handlers/social';
 import ThirdPlatform, { TEXT_APPLE_IOS_ONLY, TEXT_NO_WECHAT } from './ThirdPlatform';
-import { countOf, recordRequests, settle, signInDemoUser, startWith } from './myTestKit';
+import { countOf, recordRequests, settle, signInDemoUser, openPages } from './myTestKit';
 
 const LIST = 'GET /app/mine/other_account_list';
 const BIND = 'POST /app/mine/bindOtherAccount';
 
 async function open() {
   signInDemoUser();
-  startWith({ name: '/ThirdPlatform', build: () => <ThirdPlatform /> });
+  await openPages({ name: '/ThirdPlatform', build: () => <ThirdPlatform /> });
   await screen.findAllByTestId('account-row');
 }
 

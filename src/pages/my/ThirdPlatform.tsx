@@ -7,9 +7,9 @@ import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
 import { appleSignIn } from '../../platform/apple';
 import { qqSdk, weChatSdk, type QQSdkResponse, type WeChatSdkResponse } from '../../platform/social';
-import { img } from '../login/LoginScaffold';
+import { imageUrl } from '../../common/assets';
 import { TEXT_APPLE_FAILED, weChatUserFromCode } from '../login/socialLogin';
-import { useAlive } from '../login/useAlive';
+import { useAlive } from '../../common/useAlive';
 import frame from './account.module.css';
 import styles from './ThirdPlatform.module.css';
 
@@ -177,7 +177,7 @@ export default function ThirdPlatform() {
             <Fragment key={i}>
               {i > 0 && <div className={styles.divider} />}
               <div className={styles.row} data-testid="account-row">
-                {icon && <img className={styles.icon} src={img(icon)} alt="" />}
+                {icon && <img className={styles.icon} src={imageUrl(icon)} alt="" />}
                 <span className={styles.name}>{name}</span>
                 <button
                   type="button"

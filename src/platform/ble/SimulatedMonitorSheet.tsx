@@ -25,10 +25,10 @@ export function currentMonitor(): SimulatedMonitor {
 }
 
 function SimulatedMonitorSheet() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const [mode] = useState(() => currentMonitor().nextCheck);
-  const close = () => navigator.removeRoute(route);
+  const close = () => nav.removeRoute(route);
   const choose = (m: (typeof CHECK_MODES)[number]) => {
     currentMonitor().nextCheck = m.mode;
     close();
@@ -54,9 +54,9 @@ function SimulatedMonitorSheet() {
 
 /** The "模拟" button of the app bar (reached through `SimulatedMonitorButton` of this layer). */
 export default function SimulatedMonitorButton() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const open = () =>
-    void navigator.push(modalRoute(() => <SimulatedMonitorSheet />, { barrierColor: 'rgba(0,0,0,0.4)' }, { name: 'SimulatedMonitorSheet' }));
+    void nav.push(modalRoute(() => <SimulatedMonitorSheet />, { barrierColor: 'rgba(0,0,0,0.4)' }, { name: 'SimulatedMonitorSheet' }));
   return (
     <button type="button" className={styles.trigger} onClick={open}>
       模拟

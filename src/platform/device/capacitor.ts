@@ -34,8 +34,31 @@ export const capacitorDevice: DevicePlatform = {
       document.addEventListener('visibilitychange', onVisibility);
       return () => document.removeEventListener('visibilitychange', onVisibility);
     }
-    const handle = App.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused'));
-    return () => void handle.then((h) => h.remove());
+    let last: AppLifecycleState | null = null;
+    const emit = (state: AppLifecycleState) => {
+      if (state === last) return;
+      last = state;
+      listener(state);
+    };
+    // iOS: resigning active is inactive, the background paused, the way back inactive again.
+    // Android: the activity's pause is inactive, its stop (the state change) paused.
+    const ios = os() === 'ios';
+    const handles = [
+      App.addListener('appStateChange', (s) => emit(s.isActive ? 'resumed' : ios ? 'inactive' : 'paused')),
+      App.addListener('pause', () => emit(ios ? 'paused' : 'inactive')),
+      App.addListener('resume', () => {
+        if (ios) emit('inactive');
+      }),
+    ];
+    // The app's own page going away for good: its view is detached.
+    const onPageHide = (e: PageTransitionEvent) => {
+      if (!e.persisted) emit('detached');
+    };
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      window.removeEventListener('pagehide', onPageHide);
+      for (const h of handles) void h.then((x) => x.remove());
+    };
   },
   onBackButton(listener: () => void) {
     if (!Capacitor.isNativePlatform()) return () => {};

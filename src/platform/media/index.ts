@@ -23,6 +23,7 @@ export interface MediaPicker {
   pickImages(max: number): Promise<File[]>;
 }
 
+/** Phones: the system camera and photo picker; a native build in a browser: a file input; the demo: sample photos. */
 export const mediaPicker: MediaPicker =
   import.meta.env.VITE_PLATFORM === 'native'
     ? Capacitor.isNativePlatform()

@@ -17,8 +17,6 @@ export const SAMPLES = {
 
 export type SampleId = keyof typeof SAMPLES;
 
-const SAMPLE_IDS = Object.keys(SAMPLES) as SampleId[];
-
 /** A sample photo as a picked file (its own name, or `name`). */
 export async function sampleFile(id: SampleId, name: string = SAMPLES[id].fileName): Promise<File> {
   const res = await fetch(SAMPLES[id].url);
@@ -161,7 +159,7 @@ function SheetBody({ picker, request }: { picker: SimulatedMediaPicker; request:
         {request.mode === 'camera' ? '选一张样例照片作为拍摄结果' : several ? `最多选择${request.max}张样例照片` : '选择一张样例照片'}
       </div>
       <div className={styles.grid}>
-        {SAMPLE_IDS.map((id) => {
+        {(Object.keys(SAMPLES) as SampleId[]).map((id) => {
           const s = SAMPLES[id];
           const order = chosen.indexOf(id);
           return (

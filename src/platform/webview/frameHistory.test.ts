@@ -35,15 +35,23 @@ describe('the frame history', () => {
     expect(history([null, null], [B, 'push']).backStep(null)).toBeNull();
   });
 
-  it.each<[string, OwnHistory, object]>([
-    ['a route of the same document', { via: 'navigation', canGoBack: true, sameDocument: true }, { kind: 'navigation', crossDocument: false }],
-    ['another document, through the bridge', { via: 'bridge', canGoBack: true, sameDocument: false }, { kind: 'bridge', crossDocument: true }],
-  ])('the page’s own history comes first: %s', (_case, own, step) => {
+  it('the page’s own history serves a route of the same document', () => {
     const h = history([A, null]);
-    expect(h.backStep(own)).toEqual(step);
+    const own: OwnHistory = { via: 'navigation', canGoBack: true, sameDocument: true };
+    expect(h.backStep(own)).toEqual({ kind: 'navigation', crossDocument: false });
     h.goingBack(h.backStep(own)!);
     // A step inside the document loads nothing and keeps the history.
-    if (!own.sameDocument) h.loaded({ address: null, navigationType: 'traverse' });
+    expect(h.length).toBe(1);
+  });
+
+  it('the page’s own history serves another document only when one was seen before it', () => {
+    const own: OwnHistory = { via: 'bridge', canGoBack: true, sameDocument: false };
+    // A copy left behind by a replacing step back is no way back.
+    expect(history([A, null]).backStep(own)).toBeNull();
+    const h = history([A, null], [B, 'push']);
+    expect(h.backStep(own)).toEqual({ kind: 'bridge', crossDocument: true });
+    h.goingBack(h.backStep(own)!);
+    h.loaded({ address: A, navigationType: 'traverse' });
     expect(h.length).toBe(1);
   });
 

@@ -69,9 +69,15 @@ export class FrameHistory {
     this.entries.push(doc.address);
   }
 
-  /** The way back from the current document, or null when there is none. */
+  /**
+   * The way back from the current document, or null when there is none. The
+   * document's own history serves a route of the same document always, and
+   * another document only when this history has seen one before it (a
+   * replacing step back leaves a copy of the page behind in the browser's
+   * history, which is no step back for the user).
+   */
   backStep(own: OwnHistory | null): BackStep | null {
-    if (own?.canGoBack) return { kind: own.via, crossDocument: !own.sameDocument };
+    if (own?.canGoBack && (own.sameDocument || this.entries.length >= 2)) return { kind: own.via, crossDocument: !own.sameDocument };
     const previous = this.entries.length >= 2 ? this.entries[this.entries.length - 2] : null;
     return previous !== null ? { kind: 'replace', address: previous } : null;
   }

@@ -1,6 +1,9 @@
 import { debugPrint } from '../../common/Log';
 import { originOf } from './origin';
 import { readAddress } from './address';
+import { cookieText } from './cookie';
+import { createFrame } from './frame';
+import { PackagedPageView } from './packaged';
 import { FrameHistory, isNavigationType, type NavigationType, type OwnHistory } from './frameHistory';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 
@@ -13,7 +16,9 @@ import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebV
  * - page → app `ready` {url, navigationType, back}: the script started (with
  *   the page's address, how it was reached and its own back step); the app
  *   answers `hello` only to a document of an allowed origin, with the names
- *   of the objects to define and the cookies to write;
+ *   of the objects to define and the cookies to write; the cookies come
+ *   also as a record of names and values (`cookieValues`), since a browser
+ *   refuses cookies to a frame of another site than the app;
  * - page → app `post` {name, text}: a text posted to one of those objects;
  *   accepted only from this iframe and only from an origin allowed for `name`;
  * - page → app `title`, `navigate` {url} (a link with a scheme a browser
@@ -65,17 +70,11 @@ interface Registration {
   listener: (message: string | null) => void;
 }
 
-/** A cookie as `document.cookie` and the native cookie stores take it. */
-export function cookieText(cookie: WebCookie): string {
-  let text = `${cookie.name}=${cookie.value}; path=${cookie.path ?? '/'}`;
-  if (cookie.domain) text += `; domain=${cookie.domain}`;
-  return text;
-}
 
 class IframeWebView implements WebViewController {
-  private readonly frame: HTMLIFrameElement;
+  private frame!: HTMLIFrameElement;
   private readonly registrations = new Map<string, Registration>();
-  private readonly cookies: { origin: string; text: string }[] = [];
+  private readonly cookies: { origin: string; name: string; value: string; text: string }[] = [];
   private title: string | null = null;
   private readonly history = new FrameHistory();
   /** A load was asked for: from now on every load is a real document. */
@@ -94,17 +93,14 @@ class IframeWebView implements WebViewController {
     private readonly events: WebViewEvents,
     options: WebViewOptions,
   ) {
-    const frame = document.createElement('iframe');
-    frame.setAttribute('allow', 'fullscreen; autoplay; microphone; camera');
-    frame.allowFullscreen = true;
-    frame.setAttribute('data-testid', 'webview-frame');
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
-    if (options.transparentBackground) frame.style.background = 'transparent';
-    this.frame = frame;
     window.addEventListener('message', this.onMessage);
     document.addEventListener('fullscreenchange', this.onFullscreenChange);
-    frame.addEventListener('load', this.onLoad);
-    host.appendChild(frame);
+    createFrame(
+      host,
+      { testId: 'webview-frame', transparentBackground: options.transparentBackground, allow: 'fullscreen; autoplay; microphone; camera' },
+      (frame) => (this.frame = frame),
+      this.onLoad,
+    );
   }
 
   private trusted(origin: string): boolean {
@@ -129,8 +125,9 @@ class IframeWebView implements WebViewController {
         };
         this.bridged = { origin: e.origin, back: readBack(d.back) };
         const names = [...this.registrations].filter(([, r]) => r.origins.has(e.origin)).map(([name]) => name);
-        const cookies = this.cookies.filter((c) => c.origin === e.origin).map((c) => c.text);
-        this.post({ type: 'hello', names, cookies }, e.origin);
+        const mine = this.cookies.filter((c) => c.origin === e.origin);
+        const cookieValues = Object.fromEntries(mine.map((c) => [c.name, c.value]));
+        this.post({ type: 'hello', names, cookies: mine.map((c) => c.text), cookieValues }, e.origin);
         break;
       }
       case 'post': {
@@ -252,7 +249,7 @@ class IframeWebView implements WebViewController {
     const text = cookieText(cookie);
     // A document of the app's own origin shares its cookie store; others get it with the hello.
     if (origin === window.location.origin) document.cookie = text;
-    this.cookies.push({ origin, text });
+    this.cookies.push({ origin, name: cookie.name, value: cookie.value, text });
   }
 
   async evaluateJavascript(source: string, options: EvaluateOptions = {}): Promise<void> {
@@ -319,6 +316,7 @@ class IframeWebView implements WebViewController {
 
 export const browserWebViews: WebViewPlatform = {
   create: (host, events, options) => new IframeWebView(host, events, options),
+  createPackaged: (host, events, options) => new PackagedPageView(host, events, options),
   async openExternal(url) {
     // Only the allow-listed schemes leave the app; a script address never reaches the opener.
     const address = readAddress(url);

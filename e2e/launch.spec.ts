@@ -45,3 +45,15 @@ test('a stored sign-in leads to the shell, whose five tabs switch', async ({ pag
   await bar.getByRole('button', { name: '开始检测' }).click();
   await expect(shell.locator('[data-tab="2"]')).toBeVisible();
 });
+
+test('first start: "不同意" ends the (simulated Android) app on screen; "重新打开" starts it again and asks again', async ({ page }) => {
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: '个人信息保护' });
+  await dialog.getByRole('button', { name: '不同意' }).click();
+  const ended = page.getByRole('dialog', { name: '应用已退出' });
+  await expect(ended).toBeVisible();
+  await expect(ended.getByRole('heading', { name: '禾芽伙伴已退出' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/app-ended.png' });
+  await ended.getByRole('button', { name: '重新打开' }).click();
+  await expect(page.getByRole('dialog', { name: '个人信息保护' })).toBeVisible();
+});

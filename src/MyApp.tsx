@@ -9,6 +9,8 @@ import { MyTool } from './common/MyTool';
 import { MyDialog } from './common/MyDialog';
 import { ScreenUtil } from './common/ScreenUtil';
 import { devicePlatform } from './platform/device';
+import { DeveloperMenu, type DeveloperAction } from './platform/devMenu';
+import { webBaseUrl } from './common/Settings';
 
 const CONTROLS = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
 
@@ -40,9 +42,19 @@ function closeKeyboardOnBackgroundTap(e: PointerEvent<HTMLDivElement>): void {
   MyTool.closeKeyboard();
 }
 
+/** The entries of the demo's developer menu. */
+function developerActions(): DeveloperAction[] {
+  return [
+    {
+      label: '桥接测试页',
+      run: () => void Consts.kNavKey.currentState?.pushNamed('/MyWebview', { url: `${webBaseUrl()}/test.html` }),
+    },
+  ];
+}
+
 /** The root view. */
 export function MyApp() {
-  const [observers] = useState(() => [new AppRouteObserver().routeObserver]);
+  const [observers] = useState(() => [new AppRouteObserver().routeObserver, MyDialog.navigatorObserver]);
   useEffect(() => {
     const onResize = () => applyScale();
     window.addEventListener('resize', onResize);
@@ -71,6 +83,7 @@ export function MyApp() {
           onUnknownRoute={Routes.onUnknownRoute}
           observers={observers}
         />
+        {DeveloperMenu && <DeveloperMenu actions={developerActions} />}
       </div>
     </ConfigProvider>
   );

@@ -374,25 +374,4 @@ export class BleTool {
     this._otaIndex += 1;
     this.firmware?.onProgress?.(this._otaIndex, total);
   }
-
-  // ---- tests ----
-
-  /** Drops every subscription and timer and brings the statics back to their start values (unit tests). */
-  static resetForTests(): void {
-    const t = BleTool._instance;
-    if (t) {
-      t._bleValueStream?.cancel();
-      t._connectionStateStream?.cancel();
-      t._checkStateStream?.();
-      t.stopBatteryPoll();
-      t.cancelReceiveTimer();
-    }
-    BleTool._instance = null;
-    BleTool.kBleDevice = null;
-    BleTool.kBleCharacteristic = null;
-    BleTool.kBatteryLevel = 0;
-    BleTool.kCheckState = CheckState.idle;
-    BleTool.kDeviceVariant = 0;
-    Consts.kBinData = [];
-  }
 }

@@ -40,8 +40,8 @@ export const Settings = {
   platform: text(env.VITE_PLATFORM, 'simulated') === 'native' ? ('native' as const) : ('simulated' as const),
   /** Test builds expose a few hooks on `window` for the end-to-end tests. */
   testHooks: flag(env.VITE_TEST_HOOKS, false),
-  /** Debug builds print the request log. */
-  debug: !env.PROD && env.MODE !== 'test',
+  /** Development builds print the debug log (the request log among it) unless `VITE_DEBUG_LOG` is off. */
+  debug: !env.PROD && flag(env.VITE_DEBUG_LOG, true),
   /**
    * Browser builds only (never inside the phone app): the base address of the
    * H5 pages, a full address or a path on the app's own origin ("/h5" serves

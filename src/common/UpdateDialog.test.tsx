@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../mock/node';
@@ -287,7 +287,8 @@ describe('on Android', () => {
     expect(simulatedAppUpgrade.files.get(PATH)).toBe(TOTAL);
 
     simulatedAppUpgrade.installPermission = new Error('no activity');
-    await tap('开始安装');
+    // The simulated installer's own toast follows the failed request.
+    await act(() => tap('开始安装'));
     await waitFor(() => expect(simulatedAppUpgrade.installed).toEqual([PATH]));
     expect(simulatedAppUpgrade.permissionAsked).toBe(2);
   });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { historyOf } from '../../mock/handlers/result';
 import { curveLabel, readLayout, type SpineLayout } from './layout';

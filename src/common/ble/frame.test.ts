@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeFrame, isPlausible } from './frame';
 import { buildFirmwarePackets } from './firmware';

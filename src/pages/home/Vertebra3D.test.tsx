@@ -183,7 +183,8 @@ describe('Vertebra3D: choosing a result', () => {
     expect(cover()).toBeNull();
 
     const picked = HISTORY[1];
-    await act(async () => tiles()[1].click());
+    // The reply lands in the advance that follows at once.
+    act(() => tiles()[1].click());
     expect(cover()).toBeInTheDocument();
     await advance(400);
     expect(screen.getByTestId('fsr')).toHaveTextContent(`FSR ${picked.score}`);

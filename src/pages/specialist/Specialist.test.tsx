@@ -12,7 +12,7 @@ import { openWebPage } from '../my/openWebPage';
 import Specialist from './Specialist';
 import { PATH_DOCTOR_LIST, PATH_HOT_CITY_LIST } from './Specialist1';
 
-vi.mock('../login/LoginScaffold', async (original) => ({ ...(await original<object>()), openWebPage: vi.fn() }));
+vi.mock('../my/openWebPage', async (original) => ({ ...(await original<object>()), openWebPage: vi.fn() }));
 
 /** The list requests sent, as their query maps. */
 let requests: Array<Record<string, string>> = [];

@@ -1,7 +1,8 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeFrame } from '../../common/ble/frame';
 import { toHex } from '../../common/ble/hex';
-import { flush } from '../../common/ble/linkFixture';
+import { flushMicrotasks } from '../../test/testKit';
 import { chunkFrame, encodeFrame, HEADER_FRAME, spineCurve } from './monitorWire';
 import { simulatedBle } from './simulated';
 import { fullUuid, kScanServiceUuid, shortUuid, type BleConnectionState, type BleScanResult } from './types';
@@ -23,7 +24,7 @@ describe('simulated central', () => {
     const early: BleConnectionState[] = [];
     const sub = central.connectionState(monitor.device).listen((s) => early.push(s));
     expect(early).toEqual([]);
-    await flush();
+    await flushMicrotasks();
     expect(early).toEqual(['disconnected']);
 
     const connecting = central.connect(monitor.device, { timeoutMs: 5000 });
@@ -31,7 +32,7 @@ describe('simulated central', () => {
     await connecting;
     const late: BleConnectionState[] = [];
     central.connectionState(monitor.device).listen((s) => late.push(s));
-    await flush();
+    await flushMicrotasks();
     expect(early).toEqual(['disconnected', 'connecting', 'connected']);
     expect(late).toEqual(['connected']);
     sub.cancel();
@@ -69,7 +70,7 @@ describe('simulated central', () => {
 
     const late: string[] = [];
     central.lastValueStream(data).listen((v) => late.push(toHex(v)));
-    await flush();
+    await flushMicrotasks();
     expect(late).toEqual(['1b2b3b4b4d000d0a']);
   });
 

@@ -5,7 +5,7 @@ type Listener<T> = (value: T) => void;
 /**
  * A simulated Android phone. Tests may switch `os`, change the details, and
  * drive the lifecycle and the back button; the browser's page visibility
- * drives the lifecycle in the demo.
+ * drives the lifecycle in the demo. Ending the process shows the ended screen.
  */
 class SimulatedDevice implements DevicePlatform {
   os: OsPlatform = 'android';
@@ -42,6 +42,7 @@ class SimulatedDevice implements DevicePlatform {
   async exitApp() {
     if (this.os !== 'android') return false;
     this.exited = true;
+    showEnded();
     return true;
   }
 
@@ -51,6 +52,39 @@ class SimulatedDevice implements DevicePlatform {
   pressBack() {
     for (const l of [...this.back]) l();
   }
+}
+
+/**
+ * What the demo shows once the simulated process has ended: the app is gone
+ * from the screen (covered, out of reach), and it can be started again.
+ */
+function showEnded(): void {
+  if (typeof document === 'undefined' || document.getElementById('sim-app-ended')) return;
+  const screen = document.createElement('section');
+  screen.id = 'sim-app-ended';
+  screen.setAttribute('role', 'dialog');
+  screen.setAttribute('aria-modal', 'true');
+  screen.setAttribute('aria-label', '应用已退出');
+  screen.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    'gap:12px;padding:0 32px;background:#f8f9fb;color:#1e2843;font-size:15px;text-align:center;';
+  const title = document.createElement('h1');
+  title.textContent = '禾芽伙伴已退出';
+  title.style.cssText = 'margin:0;font-size:18px;font-weight:500;';
+  const note = document.createElement('p');
+  note.textContent = '模拟手机上的应用进程已结束。';
+  note.style.cssText = 'margin:0;color:#8f92a3;font-size:13px;';
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.textContent = '重新打开';
+  again.style.cssText =
+    'margin-top:12px;width:200px;height:44px;border:0;border-radius:12px;background:#27d0cc;color:#fff;font-size:16px;';
+  again.addEventListener('click', () => window.location.reload());
+  screen.append(title, note, again);
+  // Everything below is out of reach, as if the app were gone.
+  for (const el of Array.from(document.body.children)) el.setAttribute('inert', '');
+  document.body.appendChild(screen);
+  again.focus();
 }
 
 export const simulatedDevice = /* @__PURE__ */ new SimulatedDevice();

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorWebViews } from './capacitor';
 import { browserWebViews } from './web';
-import { simulatedWebViews } from './simulated';
 
 /** What the page hears from its web view. */
 export interface WebViewEvents {
@@ -79,14 +78,10 @@ export interface WebViewPlatform {
 /**
  * Phones: a native web view over the page (Capacitor plugin). Browsers (the
  * demo, end-to-end tests): an iframe. Packaged pages: an iframe on the app's
- * origin everywhere. Unit tests: a recording fake.
+ * origin everywhere.
  */
 export const webViews: WebViewPlatform =
-  import.meta.env.MODE === 'test'
-    ? simulatedWebViews
-    : import.meta.env.VITE_PLATFORM === 'native' && Capacitor.isNativePlatform()
-      ? capacitorWebViews
-      : browserWebViews;
+  import.meta.env.VITE_PLATFORM === 'native' && Capacitor.isNativePlatform() ? capacitorWebViews : browserWebViews;
 
 export { originOf } from './origin';
 export { cookieText } from './cookie';

@@ -45,4 +45,33 @@ describe('MyApp', () => {
     expect(top.settings).toEqual({ name: '/MyWebview', arguments: { url: 'https://h5.heyahuoban.example/test.html' } });
     expect(await screen.findByText('web page https://h5.heyahuoban.example/test.html')).toBeInTheDocument();
   });
+
+  it('the browser back action is the system back action: it pops pages, not under a dialog, and on the first page leaves as the phone does, never the site', async () => {
+    render(<MyApp />);
+    const nav = Consts.kNavKey.currentState!;
+    const names = () => nav.routes.map((r) => r.settings.name);
+    const browserBack = () =>
+      act(async () => {
+        const heard = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+        history.back();
+        await heard;
+      });
+    act(() => void nav.push(pageRoute(() => <div>a</div>, { name: '/a' })));
+    act(() => void nav.push(pageRoute(() => <div>b</div>, { name: '/b' })));
+    await browserBack();
+    expect(names()).toEqual(['/', '/a']);
+
+    act(() => MyDialog.showCustomDialog('确定删除吗？'));
+    await browserBack();
+    expect(names()).toEqual(['/', '/a']);
+    act(() => MyDialog.dismissAll());
+
+    await browserBack();
+    expect(names()).toEqual(['/']);
+    expect(simulatedDevice.exited).toBe(false);
+    await browserBack();
+    expect(simulatedDevice.exited).toBe(true);
+    // The app still has an entry of its own above the one it was opened at.
+    expect(history.state).toMatchObject({ appIndex: expect.any(Number) });
+  });
 });

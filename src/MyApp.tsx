@@ -2,7 +2,8 @@ import { useEffect, useState, type PointerEvent } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Consts } from './common/Consts';
-import { Navigator } from './common/navigator';
+import { Capacitor } from '@capacitor/core';
+import { BrowserHistory, Navigator } from './common/navigator';
 import { AppRouteObserver } from './common/AppRouteObserver';
 import { Routes } from './common/Routes';
 import { MyTool } from './common/MyTool';
@@ -52,27 +53,38 @@ function developerActions(): DeveloperAction[] {
   ];
 }
 
+/** The system back action (the phone's back key, the browser's back in a browser build). */
+function systemBack(): void {
+  // A confirm dialog or the loading overlay keeps the page below where it is.
+  if (MyDialog.blocksBack) return;
+  const nav = Consts.kNavKey.currentState;
+  if (!nav) return;
+  // On the first page the back action leaves the app, as everywhere on the phone.
+  void nav.maybePop().then((handled) => {
+    if (!handled) void devicePlatform.exitApp().catch(() => false);
+  });
+}
+
 /** The root view. */
 export function MyApp() {
-  const [observers] = useState(() => [new AppRouteObserver().routeObserver, MyDialog.navigatorObserver]);
+  // In a browser the browser's back is the system back action; the phone's web view has no history to go back in.
+  const [browserHistory] = useState(() => (Capacitor.isNativePlatform() ? null : new BrowserHistory(systemBack)));
+  const [observers] = useState(() => [
+    new AppRouteObserver().routeObserver,
+    MyDialog.navigatorObserver,
+    ...(browserHistory ? [browserHistory.observer] : []),
+  ]);
   useEffect(() => {
     const onResize = () => applyScale();
     window.addEventListener('resize', onResize);
-    const offBack = devicePlatform.onBackButton(() => {
-      // A confirm dialog or the loading overlay keeps the page below where it is.
-      if (MyDialog.blocksBack) return;
-      const nav = Consts.kNavKey.currentState;
-      if (!nav) return;
-      // On the first page the back action leaves the app, as everywhere on the phone.
-      void nav.maybePop().then((handled) => {
-        if (!handled) void devicePlatform.exitApp().catch(() => false);
-      });
-    });
+    const offBack = devicePlatform.onBackButton(systemBack);
+    const offHistory = browserHistory?.listen();
     return () => {
       window.removeEventListener('resize', onResize);
       offBack();
+      offHistory?.();
     };
-  }, []);
+  }, [browserHistory]);
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root" onPointerDown={closeKeyboardOnBackgroundTap}>

@@ -79,16 +79,28 @@ describe('a toast and the pages', () => {
     return Consts.kNavKey.currentState!;
   }
 
-  it('ends when a page comes over the page that showed it, or takes its place; a sheet leaves it', () => {
+  it('ends when a page comes over the page that showed it, or takes its place; a sheet leaves it', async () => {
     const nav = start();
-    run(() => MyDialog.showToast('验证码已发送'));
+    await act(async () => MyDialog.showToast('验证码已发送'));
     run(() => void nav.push(modalRoute(() => <div>sheet</div>)));
     expect(screen.getByText('验证码已发送')).toBeInTheDocument();
     run(() => void nav.pushNamed('/b'));
     expect(toast()).toBeNull();
 
-    run(() => MyDialog.showInfo('请重新登录'));
+    await act(async () => MyDialog.showInfo('请重新登录'));
     run(() => void nav.pushAndRemoveUntil(pageRoute(() => <div>sign-in</div>), () => false));
+    expect(toast()).toBeNull();
+  });
+
+  it('shown by the action that opens the next page, it goes along (the sign-in\'s outcome over the shell), and ends with that page', async () => {
+    const nav = start();
+    run(() => {
+      MyDialog.showSuccess('登录成功');
+      void nav.pushAndRemoveUntil(pageRoute(() => <div>shell</div>), () => false);
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('登录成功')).toBeInTheDocument();
+    run(() => void nav.pushNamed('/b'));
     expect(toast()).toBeNull();
   });
 

@@ -79,6 +79,8 @@ class OverlayStore {
   private newest: ToastTime | null = null;
   /** The page on top when the toast on screen was shown; null outside a navigator. */
   private toastPage: AppRoute | null = null;
+  /** The toast was shown in the code now running (not in an earlier task or after an await). */
+  private toastFresh = false;
   /** The navigator the overlay host last heard of. */
   navigator: NavigatorState | null = null;
   /** Time of the last debounced dialog request. */
@@ -102,12 +104,24 @@ class OverlayStore {
     this.running.add(time);
     this.newest = time;
     this.toastPage = topPage(this.navigator);
+    this.toastFresh = true;
+    queueMicrotask(() => {
+      if (this.newest === time) this.toastFresh = false;
+    });
     this.set({ toast: { kind, message, serial: ++this.serial } });
   }
 
-  /** A page came over (or replaced) the page that showed the toast: the toast ends with it. */
+  /**
+   * A page came over (or replaced) the page that showed the toast: the toast
+   * ends with it. A toast shown by the same action that opens the page (the
+   * sign-in's "登录成功" before the shell) tells its outcome and goes along.
+   */
   pageShown(page: AppRoute): void {
     if (!this.state.toast || this.toastPage === null || this.toastPage === page) return;
+    if (this.toastFresh) {
+      this.toastPage = page;
+      return;
+    }
     this.running.forEach((t) => clearTimeout(t.handle));
     this.running.clear();
     this.newest = null;
@@ -180,8 +194,9 @@ const store = new OverlayStore();
 /**
  * The overlay host's navigator observer (the root view registers it): a toast
  * does not outlive its page onto the next one. A page pushed over the page
- * that showed it, or put in its place, ends the toast; sheets and dialogs do
- * not, and going back leaves it on the page below for the rest of its time.
+ * that showed it, or put in its place, ends the toast (unless the same action
+ * showed the toast and opened the page); sheets and dialogs do not, and going
+ * back leaves it on the page below for the rest of its time.
  */
 const overlayObserver: NavigatorObserver = {
   didPush(route) {

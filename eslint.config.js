@@ -3,8 +3,16 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const HTTP_OWNERS = ['src/common/HttpClient.ts', 'src/common/HttpHelpers.ts'];
+const AXIOS = {
+  name: 'axios',
+  message: 'Use the app client (Consts.kDio) and the helpers of common/HttpClient (replyCode, createPlainClient).',
+  allowTypeImports: true,
+};
+const NO_PAGES = { group: ['**/pages/**'], message: 'src/common never imports from src/pages: open a page through a named route.' };
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-*', 'android', 'ios', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -15,7 +23,33 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A local `navigator` hides the browser's; the app's navigators are `nav`.
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'VariableDeclarator > Identifier.id',
+          ':function > Identifier.params',
+          'ObjectPattern > Property > Identifier.value',
+          'AssignmentPattern > Identifier.left',
+        ].map((selector) => ({ selector: `${selector}[name='navigator']`, message: 'Name it nav: navigator is the browser’s.' })),
+      ],
     },
+  },
+  // One owner of the HTTP library: the app's client and its helpers (types may be imported anywhere).
+  {
+    files: ['src/**/*.{ts,tsx}', 'mock/**/*.ts'],
+    ignores: [...HTTP_OWNERS, '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [AXIOS] }] },
+  },
+  // The foundation never depends on the screens (the route table reaches them by lazy imports).
+  {
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: [...HTTP_OWNERS, '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [AXIOS], patterns: [NO_PAGES] }] },
+  },
+  {
+    files: [...HTTP_OWNERS, 'src/common/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_PAGES] }] },
   },
   {
     // Node scripts; the parts that run in the measured page use the browser's globals.

@@ -132,6 +132,9 @@ const ARMED_FOR_TESTS: Record<string, string> = {
   'src/common/MyDialog.tsx': 'MyDialog',
   'src/common/Consts.ts': 'Consts',
   'src/common/BleTool.ts': 'BleTool',
+  'mock/handlers/sheets.ts': 'sheets',
+  'src/platform/media/simulated.tsx': 'media',
+  'src/model/RegionNode.ts': 'regions',
 };
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 

@@ -54,3 +54,107 @@ test('a foreign page in the same view finds no nativeBridge and gets no answer',
   await page.getByTestId('my-webview').getByTestId('app-bar-back').click();
   await expect(frame.getByTestId('bridge-status')).toHaveText('桥接已就绪');
 });
+
+// Script addresses in disguise: the browser itself drops tabs, line breaks and
+// leading control characters and reads the scheme in any case.
+const DISGUISED = [
+  'java\tscript:localStorage.setItem("pwned","1")',
+  'java\nscript:localStorage.setItem("pwned","1")',
+  '\u0001javascript:localStorage.setItem("pwned","1")',
+  ' \u0000\u001fJaVaScRiPt:localStorage.setItem("pwned","1")',
+  '&#106;avascript:localStorage.setItem("pwned","1")',
+];
+
+test('a disguised script address, given to the route or posted by the page, runs nowhere and opens nothing', async ({ page, context }) => {
+  const popups: string[] = [];
+  context.on('page', (p) => popups.push(p.url()));
+  await openShell(page, demoUser);
+  for (const url of DISGUISED) {
+    await page.evaluate((address) => {
+      const app = (window as unknown as { __app: { Consts: { kNavKey: { currentState: { pushNamed(n: string, a: unknown): unknown } } } } }).__app;
+      void app.Consts.kNavKey.currentState.pushNamed('/MyWebview', { url: address });
+    }, url);
+    await expect(page.getByTestId('my-webview')).toBeVisible();
+    await page.getByTestId('my-webview').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('my-webview')).toHaveCount(0);
+  }
+
+  const frame = await openTestPage(page);
+  const doc = page.frames().find((f) => f.url().includes('/h5/test.html'))!;
+  for (const url of DISGUISED) {
+    await doc.evaluate((address) => window.parent.postMessage({ __nativeBridge: 1, type: 'navigate', url: address }, '*'), url);
+  }
+  await page.waitForTimeout(500);
+  await expect(frame.getByTestId('bridge-status')).toHaveText('桥接已就绪');
+  expect(await page.evaluate(() => localStorage.getItem('pwned'))).toBeNull();
+  expect(popups).toEqual([]);
+});
+
+test('the back arrow on a page of another origin closes the web page and never takes the app back', async ({ page }) => {
+  // A page before the app in the tab's history: going back there would leave the app.
+  await page.goto('/h5/agreement.html');
+  await openShell(page, demoUser);
+  const appUrl = page.url();
+  await page.evaluate(() => {
+    const app = (window as unknown as { __app: AppHooks }).__app;
+    const other = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    app.openWebview(`${location.protocol}//${other}:${location.port}/h5/foreign.html`);
+  });
+  const frame = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(frame.getByTestId('foreign-bridge')).toHaveText('undefined', { timeout: 10_000 });
+  await page.getByTestId('my-webview').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('my-webview')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(appUrl);
+  await expect(page.getByTestId('main-tab')).toBeVisible();
+});
+
+interface ViewHooks {
+  webViews: {
+    create(host: HTMLElement, events: Record<string, unknown>, options: Record<string, boolean>): {
+      addWebMessageListener(name: string, origins: string[], listener: (m: string | null) => void): Promise<void>;
+      setCookie(url: string, cookie: { name: string; value: string; path: string }): Promise<void>;
+      loadUrl(url: string): Promise<void>;
+      canGoBack(): Promise<boolean>;
+      goBack(): Promise<void>;
+    };
+  };
+}
+
+test('an H5 page on another site than the app gets the user record through the hand-shake, and goes back inside its frame', async ({ page }) => {
+  await openShell(page, demoUser);
+  // The web view of the browser build, with a web host on the other loopback name (another site).
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __app: ViewHooks }).__app;
+    const other = `${location.protocol}//${location.hostname === 'localhost' ? '127.0.0.1' : 'localhost'}:${location.port}`;
+    const host = document.createElement('div');
+    host.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff';
+    document.body.appendChild(host);
+    const view = hooks.webViews.create(
+      host,
+      { onPageStarted() {}, onLoadStop() {}, onTitleChanged() {}, onEnterFullscreen() {}, onExitFullscreen() {}, shouldOverrideUrlLoading: () => true },
+      { javaScriptCanOpenWindowsAutomatically: true, transparentBackground: true, clearCache: true },
+    );
+    (window as unknown as { __view: unknown }).__view = view;
+    await view.addWebMessageListener('nativeBridge', [other], () => undefined);
+    await view.setCookie(`${other}/h5/test.html`, { name: 'pm_GuestInfo', value: '{"userId":10001,"nickname":"禾芽家长"}', path: '/' });
+    await view.loadUrl(`${other}/h5/test.html`);
+  });
+  const frame = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(frame.getByTestId('bridge-status')).toHaveText('桥接已就绪');
+  await expect(frame.getByTestId('handed-cookie')).toHaveText('{"userId":10001,"nickname":"禾芽家长"}');
+  // The browser keeps cookies from a frame of another site: the record comes only through the hand-shake.
+  await expect(frame.getByTestId('cookie')).toHaveText('无');
+
+  type V = { canGoBack(): Promise<boolean>; goBack(): Promise<void> };
+  const canGoBack = () => page.evaluate(() => ((window as unknown as { __view: V }).__view).canGoBack());
+  expect(await canGoBack()).toBe(false);
+  // A link to another page, then back inside the frame.
+  await frame.getByTestId('foreign-link').click();
+  await expect(frame.getByTestId('foreign-bridge')).toHaveText('undefined', { timeout: 10_000 });
+  await expect.poll(canGoBack).toBe(true);
+  await page.evaluate(() => ((window as unknown as { __view: V }).__view).goBack());
+  await expect(frame.getByTestId('bridge-status')).toHaveText('桥接已就绪');
+  await expect.poll(canGoBack).toBe(false);
+  expect(new URL(page.url()).pathname).toBe('/');
+});

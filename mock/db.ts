@@ -16,6 +16,46 @@ export interface DemoChild {
   spineResultStatus: number | null;
 }
 
+/** What a child's file holds beyond the list fields (the detail of the child pages). */
+export interface DemoChildFile {
+  whenMenarche: string;
+  regionCode: string;
+  fullName: string;
+  scoliosisStatus: number;
+  dadHeight: string;
+  momHeight: string;
+  dadLeftMyopia: string;
+  dadRightMyopia: string;
+  momLeftMyopia: string;
+  momRightMyopia: string;
+  dadScoliosisStatus: number;
+  momScoliosisStatus: number;
+}
+
+export function emptyChildFile(): DemoChildFile {
+  return {
+    whenMenarche: '',
+    regionCode: '',
+    fullName: '',
+    scoliosisStatus: -1,
+    dadHeight: '',
+    momHeight: '',
+    dadLeftMyopia: '',
+    dadRightMyopia: '',
+    momLeftMyopia: '',
+    momRightMyopia: '',
+    dadScoliosisStatus: -1,
+    momScoliosisStatus: -1,
+  };
+}
+
+function seedChildFiles(): Map<number, DemoChildFile> {
+  return new Map([
+    [101, { ...emptyChildFile(), regionCode: '440300', fullName: '广东省深圳市', scoliosisStatus: 0, dadHeight: '175', momHeight: '162', dadScoliosisStatus: 0, momScoliosisStatus: 0 }],
+    [102, emptyChildFile()],
+  ]);
+}
+
 export interface DemoUser {
   token: string;
   tokenHead: string;
@@ -81,7 +121,21 @@ export const db = {
   /** Spine check results, oldest first. */
   results: [] as SpineResultRecord[],
   resultSerial: 1000,
+  /** The children's files by child id. */
+  childFiles: seedChildFiles(),
+  /** The id the next added child gets. */
+  childSerial: 200,
+  /** Screening results linked to a child: screening id → child id. */
+  screeningLinks: new Map<number, number>(),
 };
+
+const resetters: (() => void)[] = [];
+
+/** Lets a handler module bring its own state back to the seed with `resetDb`. */
+export function onResetDb(reset: () => void): void {
+  resetters.push(reset);
+  reset();
+}
 
 export function resetDb(): void {
   db.user = seedUser();
@@ -89,6 +143,10 @@ export function resetDb(): void {
   db.tokenSerial = 1;
   db.results = [];
   db.resultSerial = 1000;
+  db.childFiles = seedChildFiles();
+  db.childSerial = 200;
+  db.screeningLinks = new Map();
+  for (const reset of resetters) reset();
 }
 
 /** Issues a new token for the demo user (sign-in and refresh). */

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { API, failure, ok } from '../api';
 import { db } from '../db';
+import { xrayStatusOf } from './sheets';
 
 export const PATH_PRODUCT_INFO = '/app/product/get_product_info/';
 export const PATH_DETECTION_CHECK = '/app/sense/detection_check';
@@ -52,7 +53,7 @@ export const checkHandlers = [
       patientId: child.id,
       height: child.height,
       weight: child.weight,
-      xrayStatus: 0,
+      xrayStatus: xrayStatusOf(child.id),
       videoList: [],
     };
     const latest = db.results.filter((r) => r.patientId === id).at(-1);

@@ -8,6 +8,25 @@ import { resultHandlers } from './result';
 import { checkHandlers } from './check';
 import { socialHandlers } from './social';
 import { appUpgradeHandlers } from './appUpgrade';
+import { childrenHandlers } from './children';
+import { sheetHandlers } from './sheets';
+import { mineHandlers } from './mine';
+import { expertHandlers } from './expert';
 
 /** Every handler of the stand-in; scripted replies come first. */
-export const handlers = [scriptHandler, ...userHandlers, ...communityHandlers, ...senseHandlers, ...ossUploadHandlers, ...loginHandlers, ...resultHandlers, ...checkHandlers, ...socialHandlers, ...appUpgradeHandlers];
+export const handlers = [
+  scriptHandler,
+  ...userHandlers,
+  ...communityHandlers,
+  ...senseHandlers,
+  ...ossUploadHandlers,
+  ...loginHandlers,
+  ...resultHandlers,
+  ...checkHandlers,
+  ...socialHandlers,
+  ...appUpgradeHandlers,
+  ...childrenHandlers,
+  ...sheetHandlers,
+  ...mineHandlers,
+  ...expertHandlers,
+];

@@ -9,7 +9,10 @@
  * script announces itself to the parent frame; when the app answers, it
  * defines "nativeBridge" and the app's channels (each with a postMessage
  * function), writes the cookies the app hands over, and fires the event
- * "nativebridgeready" on the document. It runs the scripts that the app
+ * "nativebridgeready" on the document. A browser keeps cookies from a frame
+ * of another site than the app's, so the handed-over cookies are also
+ * readable as window.nativeBridgeCookies (name → value) and as the event's
+ * detail.cookies; a page on another site reads pm_GuestInfo there. It runs the scripts that the app
  * evaluates in the page (receiveMessage, vue.uniPageShow …). Messages from
  * anything but the parent frame of a trusted origin are ignored.
  */
@@ -27,6 +30,20 @@
     window.parent.postMessage(message, appOrigin);
   }
 
+  // The page's own back step, from the Navigation API where the browser has it.
+  function ownBack() {
+    var nav = window.navigation;
+    if (!nav || !nav.currentEntry || typeof nav.entries !== 'function') return null;
+    var index = nav.currentEntry.index;
+    var previous = index > 0 ? nav.entries()[index - 1] : null;
+    return { canGoBack: !!previous, sameDocument: !!(previous && previous.sameDocument) };
+  }
+
+  function navigationType() {
+    var nav = window.navigation;
+    return (nav && nav.activation && nav.activation.navigationType) || null;
+  }
+
   var lastTitle = null;
   function reportTitle() {
     if (!appOrigin || document.title === lastTitle) return;
@@ -40,6 +57,12 @@
     (data.cookies || []).forEach(function (c) {
       if (typeof c === 'string') document.cookie = c;
     });
+    var values = {};
+    var given = data.cookieValues || {};
+    Object.keys(given).forEach(function (name) {
+      if (typeof given[name] === 'string') values[name] = given[name];
+    });
+    window.nativeBridgeCookies = Object.freeze(values);
     (data.names || []).forEach(function (name) {
       if (typeof name !== 'string' || window[name]) return;
       window[name] = {
@@ -54,6 +77,11 @@
     window.addEventListener('pagehide', function () {
       send({ type: 'leaving' });
     });
+    if (window.navigation) {
+      window.navigation.addEventListener('currententrychange', function () {
+        send({ type: 'history', back: ownBack() });
+      });
+    }
     document.addEventListener(
       'click',
       function (e) {
@@ -66,7 +94,7 @@
       },
       true,
     );
-    document.dispatchEvent(new Event('nativebridgeready'));
+    document.dispatchEvent(new CustomEvent('nativebridgeready', { detail: { cookies: values } }));
   }
 
   window.addEventListener('message', function (e) {
@@ -81,10 +109,11 @@
         console.error(err);
       }
     } else if (d.type === 'go' && typeof d.url === 'string') location.href = d.url;
+    else if (d.type === 'back' && window.navigation && window.navigation.canGoBack) window.navigation.back();
   });
 
   trusted.forEach(function (origin) {
-    var ready = { type: 'ready' };
+    var ready = { type: 'ready', url: location.href, navigationType: navigationType(), back: ownBack() };
     ready[TAG] = 1;
     window.parent.postMessage(ready, origin);
   });

@@ -2,6 +2,7 @@ import { Consts } from './Consts';
 import { MyTool } from './MyTool';
 import { Settings, webBaseUrl } from './Settings';
 import { debugPrint } from './Log';
+import { FolderType, uploadSingle } from './OssUpload';
 import { showPermissionDialog } from './PermissionPrompts';
 import { NativeBridgeController, PageGoneError, type BridgeHandler } from '../bridge';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../model/json';
@@ -14,7 +15,6 @@ import { weChatSdk } from '../platform/social';
 
 /** How often a waiting payment request looks for its result. */
 export const PAY_POLL_MS = 100;
-export const UPLOAD_PATH = '/oss/upload/single';
 
 /** A field in its text form; an absent one is the text "null". */
 function textForm(value: unknown): string {
@@ -170,15 +170,8 @@ export class AppBridgeController extends NativeBridgeController {
     const failed = JSON.stringify({ code: 500 });
     const file = this.recordPath === '' ? null : await voiceRecorder.readFile(this.recordPath);
     if (!file) return failed;
-    const form = new FormData();
-    form.append('file', file, fileNameOf(this.recordPath));
-    form.append('folderType', '1');
-    try {
-      const res = await Consts.kDio.post(UPLOAD_PATH, form);
-      return typeof res.data === 'string' ? JSON.stringify({ code: 0, data: res.data }) : failed;
-    } catch {
-      return failed;
-    }
+    const address = await uploadSingle(file, FolderType.common, { fileName: fileNameOf(this.recordPath) });
+    return address !== null ? JSON.stringify({ code: 0, data: address }) : failed;
   }
 
   private async recordCancel(): Promise<undefined> {

@@ -1,7 +1,6 @@
-import axios from 'axios';
 import { ble, type BleCharacteristic, type BleConnectionState, type BleDevice, type Subscription } from '../platform/ble';
 import { Consts } from './Consts';
-import { PATH_CHECK_UPLOAD } from './HttpClient';
+import { PATH_CHECK_UPLOAD, replyCode } from './HttpClient';
 import { debugPrint } from './Log';
 import { BleStateChangeEvent } from './events/BleStateChangeEvent';
 import { CheckStateChangeEvent } from './events/CheckStateChangeEvent';
@@ -325,8 +324,7 @@ export class BleTool {
     Consts.kDio.post(PATH_CHECK_UPLOAD, body).then(
       () => fire(new CheckStateChangeEvent(CheckState.accepted, '')),
       (e: unknown) => {
-        const status = axios.isAxiosError(e) ? e.response?.status : undefined;
-        failCheck(status === 205 ? TEXT_UPRIGHT : TEXT_NETWORK);
+        failCheck(replyCode(e) === 205 ? TEXT_UPRIGHT : TEXT_NETWORK);
       },
     );
   }

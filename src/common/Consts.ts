@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { createPlainClient, type PlainClient } from './HttpHelpers';
 import { UserModel } from '../model/UserModel';
 import type { PreferencesStore } from './PreferencesStore';
 import { NavigatorKey } from './navigator/NavigatorState';
@@ -39,7 +39,8 @@ function once<T>(init: () => T): () => T {
 
 const first = {
   userModel: once(() => UserModel.fromJson({})),
-  dio: once(() => axios.create()),
+  // Start-up replaces it with the app's client before the first request.
+  dio: once(() => createPlainClient()),
   eventBus: once(() => new EventBus()),
   audio: once(() => new AudioCache('assets/')),
   metrics: once(() => ({
@@ -74,13 +75,13 @@ export const Colors = {
 
 /** Process-wide configuration and state. */
 export class Consts {
-  private static _dio: AxiosInstance | null = null;
+  private static _dio: PlainClient | null = null;
   private static _userModel: UserModel | null = null;
 
-  static get kDio(): AxiosInstance {
+  static get kDio(): PlainClient {
     return (this._dio ??= first.dio());
   }
-  static set kDio(client: AxiosInstance) {
+  static set kDio(client: PlainClient) {
     this._dio = client;
   }
 

@@ -14,4 +14,6 @@ export const Globals = {
   kLoadingTimer: null as ReturnType<typeof setTimeout> | null,
   /** The selected tab of the shell. */
   kTabIndex: 0,
+  /** True: the check tab does not open its start-check half-window by itself (the server keeps the choice). */
+  kCheckWinOff: false,
 };

@@ -227,7 +227,7 @@ describe('transport errors', () => {
     expect(arrivedAt(PATH_REFRESH)).toEqual([]);
   });
 
-  it('a request cancelled by its caller fails with the cancellation', async () => {
+  it('a request cancelled by its caller fails with the cancellation and shows nothing', async () => {
     simulatedNetwork.forced = true;
     const cancel = gatedGet('/app/a');
     const controller = new AbortController();
@@ -237,6 +237,8 @@ describe('transport errors', () => {
     expect(await request).toEqual({ ok: false, code: 'ERR_CANCELED' });
     cancel();
     expect(Globals.kLoadingTimer).toBeNull();
+    expect(toasts()).toEqual([]);
+    expect(infos()).toEqual([]);
   });
 });
 

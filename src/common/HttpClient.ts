@@ -12,8 +12,10 @@ import { MyTool } from './MyTool';
 import { debugPrint, redact, redactUrl } from './Log';
 import { apiBaseUrl } from './Settings';
 import { connectivity } from '../platform/network';
-import { pageRoute } from './navigator/Route';
-import { loginPage } from '../pages/login/loginPage';
+import { Routes } from './Routes';
+import { createPlainClient } from './HttpHelpers';
+
+export { createPlainClient, isRequestFailure, replyCode, type DownloadProgress, type PlainClient } from './HttpHelpers';
 
 export const TIMEOUT_MS = 30000;
 export const LOADING_DELAY_MS = 800;
@@ -269,6 +271,11 @@ export function createClient(): AxiosInstance {
         hideLoading();
         throw error;
       }
+      // Cancelled by its caller (a page that closed): it fails without a toast.
+      if (axios.isCancel(error)) {
+        hideLoading();
+        throw error;
+      }
       const config = (axios.isAxiosError(error) ? error.config : undefined) as AppRequestConfig | undefined;
       if (config) logExchange(config, axios.isAxiosError(error) ? `${error.code ?? ''} ${error.message}` : String(error));
       hideLoading();
@@ -321,7 +328,7 @@ export function _initDio(): AxiosInstance {
 /** Refreshes the sign-in on a client of its own; answers whether it succeeded. Never fails. */
 export async function _refreshToken(): Promise<boolean> {
   try {
-    const plain = axios.create({
+    const plain = createPlainClient({
       baseURL: Consts.kDio.defaults.baseURL,
       timeout: TIMEOUT_MS,
       headers: { Authorization: Globals.kToken },
@@ -344,5 +351,5 @@ export function _toLoginPage(): void {
   _initDio();
   if (Globals.kIsLoginPage) return;
   void MyTool.setUserInfo(null);
-  Consts.kNavKey.currentState?.pushAndRemoveUntil(pageRoute(loginPage, { name: '/LoginSMS' }), () => false);
+  Consts.kNavKey.currentState?.pushAndRemoveUntil(Routes.appRoute('/LoginSMS'), () => false);
 }

@@ -4,6 +4,9 @@ import { Mask, SpinLoading } from 'antd-mobile';
 import styles from './MyDialog.module.css';
 import * as permissionPrompts from './PermissionPrompts';
 import { RouteErrorBoundary } from './navigator/RouteErrorBoundary';
+import { ButtonModel, showBottomSheet } from './sheets/ActionSheet';
+
+export { ButtonModel };
 import type { AppRoute } from './navigator/Route';
 import { wrapWords } from './wordWrap';
 import type { NavigatorObserver, NavigatorState } from './navigator/NavigatorState';
@@ -180,8 +183,8 @@ class OverlayStore {
 }
 
 /** The page a user sees: the topmost route that is not a sheet or dialog. */
-function topPage(navigator: NavigatorState | null): AppRoute | null {
-  const routes = navigator?.routes ?? [];
+function topPage(nav: NavigatorState | null): AppRoute | null {
+  const routes = nav?.routes ?? [];
   for (let i = routes.length - 1; i >= 0; i--) if (routes[i].opaque) return routes[i];
   return null;
 }
@@ -472,6 +475,80 @@ export class MyDialog {
         />
       ),
     });
+  }
+
+  /** The action sheet: one row per `ButtonModel`, then "取消"; a row closes the sheet, then runs its action. */
+  static showBottomSheet(list: readonly ButtonModel[]): void {
+    showBottomSheet(list);
+  }
+
+  /** The report sheet of a post (reasons from the server, any number ticked). Returns at once. */
+  static showReportSheet(communityId: number): void {
+    void import('./sheets/ReportSheet').then((m) => m.showReportSheet(communityId));
+  }
+
+  /**
+   * The switch-child sheet: confirming makes the chosen child the selected
+   * child of the signed-in record, stores the record and tells
+   * `onChildIdChange`. Returns at once.
+   */
+  static showPickChildModal(options: { onChildIdChange?: (childId: number | null) => void } = {}): void {
+    void import('./sheets/PickChildSheet').then((m) => m.showPickChildModal(options));
+  }
+
+  /**
+   * The add-child sheet: adds a child and reloads the family's children into
+   * the signed-in record. Returns at once.
+   */
+  static showAddChildModal(): void {
+    void import('./sheets/AddChildSheet').then((m) => m.showAddChildModal());
+  }
+
+  /**
+   * The birthday wheel: years 1900 to this year, opening on 1 January 2000;
+   * "确定" closes it and hands the date ("yyyy-MM-dd") to `callback`. Returns at once.
+   */
+  static showDatePicker(callback: (text: string) => void): void {
+    void import('./sheets/DateWheelSheet').then((m) => m.showDatePicker(callback));
+  }
+
+  /**
+   * The share sheet: `title`, `description`, `url` and `image` of a web page
+   * to a WeChat chat or the moments; a forum post adds its `id` and the
+   * flags `isDetail` and `isUserPage`. Completes when the sheet has closed.
+   */
+  static async showShareModal(args: Record<string, unknown>): Promise<void> {
+    const { showShareModal } = await import('./sheets/ShareSheet');
+    await showShareModal(args);
+  }
+
+  /** The posture-signs sheet "体态更新" of the selected child. Returns at once. */
+  static showTiTaiUpdateModal(): void {
+    void import('./sheets/TiTaiUpdateSheet').then((m) => m.showTiTaiUpdateModal());
+  }
+
+  /**
+   * The X-ray upload sheet of the selected child (without children: the
+   * add-child sheet and "请先添加成员"); `updateCallback` runs after a
+   * successful upload. Returns at once.
+   */
+  static showUploadXRayModal(options: { updateCallback?: () => void } = {}): void {
+    void import('./sheets/UploadXRaySheet').then((m) => m.showUploadXRayModal(options));
+  }
+
+  /** The X-ray result sheet of a rejected photo, with the expert's feedback and "重新上传". Returns at once. */
+  static showXRayResultError(feedback: string): void {
+    void import('./sheets/XRayResultSheets').then((m) => m.showXRayResultError(feedback));
+  }
+
+  /** The X-ray result sheet of a determined curve type (a label of `MyTool.getScoliosis`) and "更新X光". Returns at once. */
+  static showXRayResultSuccess(label: string): void {
+    void import('./sheets/XRayResultSheets').then((m) => m.showXRayResultSuccess(label));
+  }
+
+  /** The sheet "X光片上传成功": the photo waits for a spine expert. Returns at once. */
+  static showXRaySubmitSuccess(): void {
+    void import('./sheets/XRayResultSheets').then((m) => m.showXRaySubmitSuccess());
   }
 
   /**

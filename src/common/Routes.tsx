@@ -2,10 +2,11 @@ import { lazy, type ReactNode } from 'react';
 import { pageRoute, type AppRoute, type RouteSettings } from './navigator';
 import { Consts } from './Consts';
 import { debugPrint, redact, redactUrl } from './Log';
-import { isJsonMap, parseIntLoose, parseIntText, type JsonMap } from '../model/json';
+import { isJsonMap, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../model/json';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
 const LoginPwd = lazy(() => import('../pages/login/LoginPwd'));
+const LoginSMS = lazy(() => import('../pages/login/LoginSMS'));
 const UnknownPage = lazy(() => import('./UnknownPage'));
 
 const ForumDetail = lazy(() => import('../pages/forum/ForumDetail'));
@@ -49,11 +50,6 @@ export type RouteBuilder = (args?: unknown) => ReactNode;
 
 function argsOf(args: unknown): JsonMap {
   return isJsonMap(args) ? args : {};
-}
-
-/** The argument as text, or the empty text when it is absent. */
-function textOrEmpty(value: unknown): string {
-  return value == null ? '' : String(value);
 }
 
 /** The argument as text, or none when it is absent. */
@@ -149,6 +145,16 @@ function describeArgs(args: unknown): string {
   }
 }
 
+/**
+ * Pages the app opens by name itself but that app links and H5 pages cannot
+ * open: the SMS sign-in page signs the user out when it opens.
+ */
+const APP_ROUTES = {
+  '/LoginSMS': () => <LoginSMS />,
+} satisfies Record<string, RouteBuilder>;
+
+export type AppRouteName = keyof typeof APP_ROUTES;
+
 /** The app's named routes. */
 export class Routes {
   private static table: Map<string, RouteBuilder> | null = null;
@@ -169,4 +175,9 @@ export class Routes {
   };
 
   static onUnknownRoute = (settings: RouteSettings): AppRoute => pageRoute(() => <UnknownPage />, settings);
+
+  /** A slide-in page route of a page that only the app itself opens (the forced sign-out, the splash). */
+  static appRoute(name: AppRouteName): AppRoute {
+    return pageRoute(APP_ROUTES[name], { name });
+  }
 }

@@ -69,7 +69,9 @@ let requests: string[];
 const onRequest = ({ request }: { request: Request }) => void requests.push(request.url);
 let toast: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The dialog of the test before may still be on its way out: it must not be found as this test's.
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   simulatedAppUpgrade.reset();

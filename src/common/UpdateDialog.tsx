@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import axios, { type AxiosProgressEvent } from 'axios';
+import { createPlainClient, type DownloadProgress } from './HttpHelpers';
 import { MyDialog } from './MyDialog';
 import { Settings } from './Settings';
+import { textOrEmpty } from '../model/json';
 import { debugPrint } from './Log';
 import { showPermissionDialog } from './PermissionPrompts';
 import { devicePlatform } from '../platform/device';
@@ -21,7 +22,6 @@ export const BUTTON_TEXT: Record<DownloadState, string> = {
 export const TEXT_NO_LINK = '没有安装包下载链接';
 export const TEXT_INSTALL_PERMISSION = '请打开App安装应用的权限';
 
-const textOf = (v: unknown) => (v == null ? '' : String(v));
 
 /** An address the installer may come from: a valid https address, else null. */
 export function installerAddress(text: string): URL | null {
@@ -62,9 +62,9 @@ export class UpdateSession {
     reply: Record<string, unknown>,
     readonly installerPath: string,
   ) {
-    this.versionName = textOf(reply.versionName);
-    this.versionLog = textOf(reply.versionLog);
-    this.downloadUrl = textOf(reply.downloadUrl);
+    this.versionName = textOrEmpty(reply.versionName);
+    this.versionLog = textOrEmpty(reply.versionLog);
+    this.downloadUrl = textOrEmpty(reply.downloadUrl);
     this.forceUpdate = reply.forceUpdate === true;
   }
 
@@ -115,7 +115,7 @@ export class UpdateSession {
     }
   };
 
-  private onProgress(token: AbortController, e: AxiosProgressEvent): void {
+  private onProgress(token: AbortController, e: DownloadProgress): void {
     if (token !== this.cancelToken || token.signal.aborted) return;
     const total = e.total ?? -1;
     if (total <= 0) return;
@@ -128,7 +128,7 @@ export class UpdateSession {
     const token = this.cancelToken;
     try {
       // A client of its own with default settings: no base address, no token, no envelope, no overlay.
-      const reply = await axios.create().get<ArrayBuffer>(address.href, {
+      const reply = await createPlainClient().get<ArrayBuffer>(address.href, {
         responseType: 'arraybuffer',
         signal: token.signal,
         onDownloadProgress: (e) => this.onProgress(token, e),

@@ -33,6 +33,14 @@ class UserStoreImpl {
     this.bump(model);
   }
 
+  /**
+   * The record's children changed without a change of the selection (the
+   * record's own listeners stay quiet then): readers redraw.
+   */
+  recordChanged(): void {
+    this.bump(this.snapshot.model);
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);

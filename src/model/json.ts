@@ -34,3 +34,36 @@ export function parseIntLoose(v: unknown): number | null {
 export function parseIntText(v: unknown): number | null {
   return typeof v === 'string' ? parseIntLoose(v) : null;
 }
+
+export function readBool(map: JsonMap, key: string): boolean | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw new RecordTypeError(`${key}: bool expected`);
+  return v;
+}
+
+/** A list under `key`: empty when absent or null; anything but a list refuses the record. */
+export function readList(map: JsonMap, key: string): unknown[] {
+  const v = map[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new RecordTypeError(`${key}: list expected`);
+  return v;
+}
+
+/** A value as text; an absent one (undefined or null) is the empty text. */
+export function textOrEmpty(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** A text as it is, a finite number as its digits; anything else is the empty text. */
+export function scalarText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** A value as shown to the user: a text as it is, a map or list as JSON, an absent one empty. */
+export function displayText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}

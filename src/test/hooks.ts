@@ -1,22 +1,33 @@
+import { createElement } from 'react';
 import { Consts } from '../common/Consts';
 import { Globals } from '../common/Globals';
 import { MyDialog } from '../common/MyDialog';
-import { createElement } from 'react';
 import { MyTool } from '../common/MyTool';
 import { webBaseUrl } from '../common/Settings';
 import { pageRoute } from '../common/navigator';
-import MyWebview from '../pages/my/MyWebview';
+import { openWebPage } from '../pages/my/openWebPage';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
+import { simulatedMediaPicker, sampleFile } from '../platform/media/simulated';
+import { compressImage, compressedSize } from '../platform/media';
+import { uploadSingle } from '../common/OssUpload';
+import { webViews } from '../platform/webview';
 
 /** Pushes the in-app web page on the root navigator. */
 function openWebview(url: string, title = ''): void {
-  void Consts.kNavKey.currentState?.push(pageRoute(() => createElement(MyWebview, { url, title }), { name: '/MyWebview' }));
+  void openWebPage(url, title);
 }
 
 /** The road to a spine check starts at the device search page. */
 function openSearchDevice(): void {
   void Consts.kNavKey.currentState?.pushNamed('/SearchDevice');
+}
+
+/** The shared widgets on one page (end-to-end builds only). */
+function openWidgetGallery(): void {
+  void import('./WidgetGallery').then(({ default: WidgetGallery }) =>
+    Consts.kNavKey.currentState?.push(pageRoute(() => createElement(WidgetGallery), { name: '/WidgetGallery' })),
+  );
 }
 
 /** End-to-end builds only: lets the tests reach the navigator and the globals. */
@@ -29,6 +40,9 @@ export function installTestHooks(): void {
     webBaseUrl,
     openWebview,
     openSearchDevice,
+    openWidgetGallery,
     ble: { BleTool, simulatedBle },
+    media: { simulatedMediaPicker, sampleFile, compressImage, compressedSize, uploadSingle },
+    webViews,
   };
 }

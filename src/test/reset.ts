@@ -12,6 +12,9 @@ import type * as BleModule from '../platform/ble/simulated';
 import type * as DbModule from '../../mock/db';
 import type * as ScriptModule from '../../mock/script';
 import type * as UsageModule from '../../mock/handlers/user';
+import type * as SheetsModule from '../../mock/handlers/sheets';
+import type * as MediaModule from '../platform/media/simulated';
+import type * as RegionModule from '../model/RegionNode';
 
 /**
  * The modules whose process-wide state outlives one test inside a test file,
@@ -33,6 +36,9 @@ export interface Armed {
   Consts: typeof ConstsModule;
   BleTool: typeof BleToolModule;
   ble: typeof BleModule;
+  sheets: typeof SheetsModule;
+  media: typeof MediaModule;
+  regions: typeof RegionModule;
 }
 
 const armed: Partial<Armed> = {};
@@ -76,6 +82,9 @@ export async function resetApp(): Promise<void> {
   a.db?.resetDb();
   a.script?.clearScripts();
   a.usage?.clearUsageRecords();
+  a.sheets?.resetSheetRecords();
+  a.media?.simulatedMediaPicker.reset();
+  a.regions?.resetCityDataForTests();
   a.preferences?.simulatedPreferences.clear();
   if (a.secureStorage) {
     a.secureStorage.simulatedSecureStorage.values.clear();
@@ -96,7 +105,7 @@ export async function resetApp(): Promise<void> {
   if (a.Globals) {
     const g = a.Globals.Globals;
     if (g.kLoadingTimer) clearTimeout(g.kLoadingTimer);
-    Object.assign(g, { kToken: '', kBuildNumber: null, kRegistrationId: '', kIsLoginPage: false, kLoadingTimer: null, kTabIndex: 0 });
+    Object.assign(g, { kToken: '', kBuildNumber: null, kRegistrationId: '', kIsLoginPage: false, kLoadingTimer: null, kTabIndex: 0, kCheckWinOff: false });
   }
   if (a.MyDialog) {
     const { MyDialog } = a.MyDialog;

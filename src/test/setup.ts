@@ -92,11 +92,6 @@ vi.mock('../platform/webview', async (importOriginal) => {
   const { simulatedWebViews } = await import('../platform/webview/simulated');
   return { ...module, webViews: simulatedWebViews };
 });
-vi.mock('../pages/home/vertebra3d/packagedPage', async (importOriginal) => {
-  const module = await importOriginal<typeof import('../pages/home/vertebra3d/packagedPage')>();
-  const { simulatedWebViews } = await import('../platform/webview/simulated');
-  return { ...module, packagedPageViews: simulatedWebViews };
-});
 
 // A request through `fetch` before anything started the stand-in starts it.
 const realFetch = globalThis.fetch;

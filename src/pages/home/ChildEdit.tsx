@@ -1,11 +1,207 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { Consts } from '../../common/Consts';
+import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
+import { _getChildList, idSegment, PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList';
+import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_NONE, SPINE_ANSWERS } from '../../common/childValues';
+import { useNavigator, useRoute } from '../../common/navigator';
+import { showDateWheel } from '../../common/sheets/DateWheelSheet';
+import { readWheelDate, WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
+import { MyAppBar } from '../../components/MyAppBar';
+import { AnswerButtons, AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from '../../components/childForm/ChildFormParts';
+import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
+import { isJsonMap } from '../../model/json';
+import styles from './ChildEdit.module.css';
 
 export interface ChildEditProps {
-  /** The child edited. */
+  /** The child to edit. */
   patientId: number | null;
 }
 
-/** The edit-child page. */
-export default function ChildEdit(props: ChildEditProps) {
-  return <Placeholder name="ChildEdit" args={{ ...props }} />;
+interface EditForm {
+  patientName: string;
+  avatar: string;
+  birthday: string;
+  sex: number;
+  scoliosisStatus: number;
+  dadHeight: string;
+  momHeight: string;
+  dadLeftMyopia: string;
+  dadRightMyopia: string;
+  momLeftMyopia: string;
+  momRightMyopia: string;
+}
+
+const EMPTY: EditForm = {
+  patientName: '',
+  avatar: '',
+  birthday: '',
+  sex: SEX_NONE,
+  scoliosisStatus: -1,
+  dadHeight: '',
+  momHeight: '',
+  dadLeftMyopia: '',
+  dadRightMyopia: '',
+  momLeftMyopia: '',
+  momRightMyopia: '',
+};
+
+const TEXT_KEYS = ['patientName', 'avatar', 'birthday', 'dadHeight', 'momHeight', 'dadLeftMyopia', 'dadRightMyopia', 'momLeftMyopia', 'momRightMyopia'] as const;
+
+/** The edit-child page: the basic values and the parents' heights and eyesight; deletion. */
+export default function ChildEdit({ patientId }: ChildEditProps) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [form, setForm] = useState<EditForm>(EMPTY);
+  /** The form takes input once the detail is in, so the detail never overwrites what was typed. */
+  const [loaded, setLoaded] = useState(false);
+  const wheel = useRef<WheelDate>(WHEEL_START);
+  const busy = useRef(false);
+  const segment = idSegment(patientId);
+  const set = (patch: Partial<EditForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  useEffect(() => {
+    if (segment === null) return;
+    let live = true;
+    const _getChildDetail = async () => {
+      let data: unknown;
+      try {
+        data = (await Consts.kDio.get(PATH_PATIENT_DETAIL + segment)).data;
+      } catch {
+        return;
+      }
+      if (!live || !isJsonMap(data)) return;
+      const loaded = { ...EMPTY };
+      for (const key of TEXT_KEYS) loaded[key] = detailText(data, key);
+      loaded.sex = detailCode(data, 'sex');
+      loaded.scoliosisStatus = detailCode(data, 'scoliosisStatus');
+      setForm(loaded);
+      setLoaded(true);
+    };
+    void _getChildDetail();
+    return () => {
+      live = false;
+    };
+  }, [segment]);
+
+  const complete =
+    form.patientName !== '' && form.sex !== SEX_NONE && form.birthday !== '' && form.scoliosisStatus !== -1 && form.dadHeight !== '' && form.momHeight !== '';
+
+  const close = () => {
+    if (route.isActive && nav.canPop()) nav.removeRoute(route);
+  };
+
+  const _showDatePicker = () => {
+    const stored = readWheelDate(form.birthday);
+    if (stored) wheel.current = { year: stored.year, month: stored.month, day: stored.day };
+    showDateWheel({ title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: (birthday) => set({ birthday }) });
+  };
+
+  // An upload still under way when the page closes runs on; its reply changes nothing.
+  const { _showPickerAvatar } = useAvatarUpload((avatar) => set({ avatar }), { cancelOnClose: false });
+
+  const _postUpdateChild = async () => {
+    if (busy.current || segment === null) return;
+    const fault = heightFault(form.dadHeight, '父亲身高') ?? heightFault(form.momHeight, '母亲身高');
+    if (fault) {
+      MyDialog.showToast(fault);
+      return;
+    }
+    busy.current = true;
+    try {
+      await Consts.kDio.post(PATH_UPDATE_PATIENT, {
+        id: patientId,
+        patientName: form.patientName,
+        avatar: form.avatar,
+        sex: form.sex,
+        birthday: form.birthday,
+        scoliosisStatus: form.scoliosisStatus,
+        dadHeight: form.dadHeight,
+        momHeight: form.momHeight,
+        dadLeftMyopia: form.dadLeftMyopia,
+        dadRightMyopia: form.dadRightMyopia,
+        momLeftMyopia: form.momLeftMyopia,
+        momRightMyopia: form.momRightMyopia,
+      });
+    } catch {
+      busy.current = false;
+      return;
+    }
+    void _getChildList();
+    close();
+    MyDialog.showSuccess('修改成功');
+  };
+
+  const _postDeleteChild = () => {
+    if (segment === null) return;
+    MyTool.sendCountEvent(517, 6);
+    MyDialog.showCustomDialog('确认删除吗？', {
+      rightBtnClick: () => {
+        if (busy.current) return;
+        busy.current = true;
+        Consts.kDio
+          .get(PATH_DELETE_PATIENT + segment)
+          .then(() => {
+            void _getChildList();
+            close();
+            MyDialog.showSuccess('删除成功');
+          })
+          .catch(() => {
+            busy.current = false;
+          });
+      },
+    });
+  };
+
+  const noChild = segment === null;
+  const locked = !loaded;
+
+  return (
+    <div className={styles.page} data-testid="child-edit">
+      <MyAppBar title="编辑个人信息" />
+      <div className={styles.scroll}>
+        <div className={styles.top}>
+          <AvatarButton avatar={form.avatar} onTap={_showPickerAvatar} disabled={locked} />
+          <div className={styles.topRight}>
+            <NameField value={form.patientName} onChange={(patientName) => set({ patientName })} disabled={locked} />
+            <SexTiles sex={form.sex} onChange={(sex) => set({ sex })} disabled={locked} />
+          </div>
+        </div>
+        <FormRow label="生日：">
+          <PickerBox name="生日" value={form.birthday} hint="请选择出生日期" onTap={_showDatePicker} disabled={locked} />
+        </FormRow>
+        <FormRow label="脊柱是否侧弯：">
+          <AnswerButtons
+            name="脊柱是否侧弯"
+            value={form.scoliosisStatus}
+            options={SPINE_ANSWERS}
+            onChange={(scoliosisStatus) => set({ scoliosisStatus })}
+            disabled={locked}
+          />
+        </FormRow>
+        <FormRow label="父亲身高：">
+          <NumberField name="父亲身高" hint="请输入父亲身高" unit="CM" value={form.dadHeight} keep={keepDecimal} onChange={(dadHeight) => set({ dadHeight })} disabled={locked} />
+        </FormRow>
+        <FormRow label="母亲身高：">
+          <NumberField name="母亲身高" hint="请输入母亲身高" unit="CM" value={form.momHeight} keep={keepDecimal} onChange={(momHeight) => set({ momHeight })} disabled={locked} />
+        </FormRow>
+        <FormRow label="父亲视力：" note="选填">
+          <NumberField name="父亲左眼度数" hint="左眼度数" inputMode="numeric" value={form.dadLeftMyopia} keep={keepDigits} onChange={(dadLeftMyopia) => set({ dadLeftMyopia })} disabled={locked} />
+          <NumberField name="父亲右眼度数" hint="右眼度数" inputMode="numeric" value={form.dadRightMyopia} keep={keepDigits} onChange={(dadRightMyopia) => set({ dadRightMyopia })} disabled={locked} />
+        </FormRow>
+        <FormRow label="母亲视力：" note="选填">
+          <NumberField name="母亲左眼度数" hint="左眼度数" inputMode="numeric" value={form.momLeftMyopia} keep={keepDigits} onChange={(momLeftMyopia) => set({ momLeftMyopia })} disabled={locked} />
+          <NumberField name="母亲右眼度数" hint="右眼度数" inputMode="numeric" value={form.momRightMyopia} keep={keepDigits} onChange={(momRightMyopia) => set({ momRightMyopia })} disabled={locked} />
+        </FormRow>
+      </div>
+      <div className={styles.bottom}>
+        <button type="button" className={styles.delete} disabled={noChild} onClick={_postDeleteChild}>
+          删除
+        </button>
+        <button type="button" className={styles.done} disabled={locked || !complete} onClick={() => void _postUpdateChild()}>
+          完成
+        </button>
+      </div>
+    </div>
+  );
 }

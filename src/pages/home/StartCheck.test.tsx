@@ -26,13 +26,13 @@ import StartCheck, {
 
 vi.mock('./Vertebra3D', () => ({
   default: function FakeVertebra3D(props: { fromCheck: boolean; resultId?: number | null }) {
-    const navigator = useNavigator();
+    const nav = useNavigator();
     return (
       <div data-testid="vertebra3d" data-from-check={String(props.fromCheck)} data-result-id={String(props.resultId ?? 'none')}>
-        <button type="button" onClick={() => navigator.pop({ reCheck: true })}>
+        <button type="button" onClick={() => nav.pop({ reCheck: true })}>
           re-check
         </button>
-        <button type="button" onClick={() => navigator.pop()}>
+        <button type="button" onClick={() => nav.pop()}>
           back
         </button>
       </div>

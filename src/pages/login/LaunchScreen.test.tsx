@@ -63,7 +63,7 @@ describe('LaunchScreen', () => {
 
   it('first run: agreeing after the animation ended goes on once appInit has finished, not before', async () => {
     // appInit ends when the app's version is known: hold that answer.
-    let answer!: (details: { version: string; build: string }) => void;
+    let answer!: (details: { name: string; version: string; build: string }) => void;
     vi.spyOn(simulatedDevice, 'getAppDetails').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await start();
     await advance(3000);
@@ -71,7 +71,7 @@ describe('LaunchScreen', () => {
     act(() => screen.getByText('同意').click());
     await advance(5000);
     expect(names()).toEqual(['/']);
-    await act(async () => answer({ version: '1.0.0', build: '100' }));
+    await act(async () => answer({ name: '禾芽伙伴', version: '1.0.0', build: '100' }));
     expect(names()).toEqual(['/LoginSMS']);
     await advance(5000);
     expect(names()).toEqual(['/LoginSMS']);

@@ -5,19 +5,20 @@ import { debugPrint } from '../../common/Log';
 import { USER_AGREE } from '../../common/MyTool';
 import { appInit } from '../../common/AppStart';
 import { modalRoute, pageRoute } from '../../common/navigator';
+import { Routes } from '../../common/Routes';
 import { SplashAnimation } from '../../components/splash/SplashAnimation';
 import { animationDurationMs, type LottieData } from '../../components/splash/loadSplash';
 import { connectivity } from '../../platform/network';
 import { devicePlatform } from '../../platform/device';
 import { bluetoothAvailable } from '../../platform/ble/availability';
-import { loginPage } from './loginPage';
 import { LaunchGate } from './LaunchGate';
 import { AgreementDialog } from './AgreementDialog';
 import styles from './LaunchScreen.module.css';
+import { assetUrl } from '../../common/assets';
 
 const MainTab = lazy(() => import('./MainTab'));
 
-export const SPLASH_SRC = `${import.meta.env.BASE_URL}assets/lottie/splash.zip`;
+export const SPLASH_SRC = assetUrl('lottie/splash.zip');
 /** The splash's length until the animation tells its own. */
 const DEFAULT_DURATION_MS = 3000;
 export const AGREEMENT_DELAY_MS = 1000;
@@ -26,7 +27,7 @@ export const AGREEMENT_DELAY_MS = 1000;
 export function goToTargetPage(): void {
   const nav = Consts.kNavKey.currentState;
   if (!nav) return;
-  const route = Globals.kToken === '' ? pageRoute(loginPage, { name: '/LoginSMS' }) : pageRoute(() => <MainTab />, { name: '/MainTab' });
+  const route = Globals.kToken === '' ? Routes.appRoute('/LoginSMS') : pageRoute(() => <MainTab />, { name: '/MainTab' });
   nav.pushAndRemoveUntil(route, () => false);
 }
 

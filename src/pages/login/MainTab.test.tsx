@@ -10,6 +10,7 @@ import { simulatedDevice } from '../../platform/device/simulated';
 import { tab3Key } from '../forum/tab3Key';
 import { tab4Key } from '../my/tab4Key';
 import MainTab, { hospitalUrl } from './MainTab';
+import { db } from '../../../mock/db';
 
 const doctor = vi.hoisted(() => ({ loading: false, never: new Promise<never>(() => {}) }));
 vi.mock('../my/MyWebview', async () => {
@@ -39,6 +40,7 @@ async function startShell() {
   );
   await screen.findByTestId('main-tab');
   await waitFor(() => expect(tab3Key.current).not.toBeNull());
+  await waitFor(() => expect(tab4Key.current).not.toBeNull());
 }
 
 /** Lets the clock run on by `seconds`. */
@@ -116,6 +118,8 @@ describe('MainTab', () => {
       userId: 7,
       nickname: '禾 芽',
     });
+    // The my tab refreshes the profile from the server at start.
+    db.user.nickname = '禾 芽';
     await startShell();
     expect(screen.queryByTestId('doctor-page')).toBeNull();
     await post(new BottomNavClickEvent(1));

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import axios from 'axios';
 import { Consts, type BindResp } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { debugPrint } from '../../common/Log';
+import { replyCode } from '../../common/HttpClient';
 import { pageRoute } from '../../common/navigator';
 import { isJsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
@@ -81,7 +81,7 @@ export async function signInWithIdentity(identifier: string, identityType: Ident
     const reply = await Consts.kDio.post(PATH_LOGIN_BY_OTHER, { identifier, identityType, ...deviceBody() });
     data = reply.data;
   } catch (e) {
-    if (axios.isAxiosError(e) && e.response?.status === CODE_NO_ACCOUNT) toPhoneBinding();
+    if (replyCode(e) === CODE_NO_ACCOUNT) toPhoneBinding();
     return;
   }
   completeSignIn(isJsonMap(data) ? data : {});

@@ -1,6 +1,165 @@
-import { Placeholder } from '../../components/Placeholder';
+import { lazy, useEffect, useState, type ReactNode } from 'react';
+import { Consts } from '../../common/Consts';
+import { MyTool } from '../../common/MyTool';
+import { ScreenUtil } from '../../common/ScreenUtil';
+import { useUserModel } from '../../common/UserStore';
+import { _getChildList } from '../../common/ChildList';
+import { LoadState } from '../../common/LoadState';
+import { BottomNavClickEvent } from '../../common/events';
+import { pageRoute, useNavigator } from '../../common/navigator';
+import { MyAppBar } from '../../components/MyAppBar';
+import { LoadStateLayout } from '../../components/LoadStateLayout';
+import { UserAvatar } from '../../components/UserAvatar';
+import { DEFAULT_CHILD_AVATAR } from '../../components/childForm/ChildFormParts';
+import { AppPullToRefresh } from '../../components/refresh';
+import type { ChildModel } from '../../model/ChildModel';
+import styles from './ChildsManager.module.css';
 
-/** The members list page. */
+const ChildAdd = lazy(() => import('../home/ChildAdd'));
+const ChildEdit = lazy(() => import('../home/ChildEdit'));
+
+/** A family holds at most this many children; "添加成员" shows below it. */
+export const MAX_MEMBERS = 3;
+
+interface StatusLook {
+  tag: string;
+  tagColor: string;
+  buttonText: string;
+  buttonLine: string;
+  background: string;
+}
+
+/** The look of each spine result status, 0 "健康" to 4 "疑似重度". */
+const STATUS: readonly StatusLook[] = [
+  { tag: '健康', tagColor: '#27D0CC', buttonText: '#11CBDB', buttonLine: '#9CEAFF', background: 'assets/img/im_child_card_bg0.png' },
+  { tag: '风险', tagColor: '#FF8C22', buttonText: '#FE9535', buttonLine: '#FDD2AA', background: 'assets/img/im_child_card_bg1.png' },
+  { tag: '疑似轻度', tagColor: '#FE4E76', buttonText: '#FF3939', buttonLine: '#FEA9A9', background: 'assets/img/im_child_card_bg2.png' },
+  { tag: '疑似中度', tagColor: '#FF3F5D', buttonText: '#FF506C', buttonLine: '#FFA8B6', background: 'assets/img/im_child_card_bg3.png' },
+  { tag: '疑似重度', tagColor: '#F51527', buttonText: '#F62A3A', buttonLine: '#FFAEB5', background: 'assets/img/im_child_card_bg4.png' },
+];
+
+/** The status's look; none (a plain card) for an absent status and for one the table does not hold. */
+export function statusLook(status: number | null): StatusLook | null {
+  return status !== null && Number.isInteger(status) && status >= 0 && status < STATUS.length ? STATUS[status] : null;
+}
+
+function ChildCard({ child, onMore, onRecords }: { child: ChildModel; onMore: () => void; onRecords: () => void }) {
+  const look = statusLook(child.spineResultStatus);
+  const buttonStyle = {
+    color: look?.buttonText ?? Consts.kTextColorPrimary,
+    borderColor: look?.buttonLine ?? Consts.kTextColorPrimary,
+  };
+  return (
+    <li
+      className={styles.card}
+      style={look ? { backgroundImage: `url(${look.background})` } : undefined}
+      data-testid="child-card"
+      data-status={look ? child.spineResultStatus : 'none'}
+    >
+      <UserAvatar url={child.avatar === '' ? DEFAULT_CHILD_AVATAR : child.avatar} width={ScreenUtil.w(48)} />
+      <div className={styles.info}>
+        <div className={styles.nameRow}>
+          <span className={styles.name}>{child.patientName}</span>
+          <img
+            className={styles.sex}
+            src={child.sex === 0 ? 'assets/img/ic_fans_sex_male.png' : 'assets/img/ic_fans_sex_female.png'}
+            alt={child.sex === 0 ? '男' : '女'}
+          />
+        </div>
+        <div className={styles.facts}>
+          <span className={styles.fact}>
+            <img src="assets/img/ic_child_card_age.png" alt="" />
+            {child.age === null ? '--' : child.age}岁
+          </span>
+          <span className={styles.fact}>
+            <img src="assets/img/ic_child_card_height.png" alt="" />
+            {child.height}cm
+          </span>
+          <span className={styles.fact}>
+            <img src="assets/img/ic_child_card_weight.png" alt="" />
+            {child.weight}kg
+          </span>
+        </div>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.outlined} style={buttonStyle} onClick={onMore}>
+            更多个人信息
+          </button>
+          <button type="button" className={styles.outlined} style={buttonStyle} onClick={onRecords}>
+            脊柱检测记录
+          </button>
+        </div>
+      </div>
+      {look && (
+        <span className={styles.tag} style={{ backgroundColor: look.tagColor }}>
+          {look.tag}
+        </span>
+      )}
+    </li>
+  );
+}
+
+/** The family members list "我的成员". */
 export default function ChildsManager() {
-  return <Placeholder name="ChildsManager" />;
+  const nav = useNavigator();
+  const user = useUserModel();
+  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
+
+  /** The child list refresh; afterwards, whatever its outcome, the list shows what the record holds. */
+  const refresh = async () => {
+    await _getChildList();
+    setLoadState(Consts.kUserModel.childList.length > 0 ? LoadState.State_Success : LoadState.State_Empty);
+  };
+
+  useEffect(() => {
+    // Once, when the page opens.
+    void refresh();
+  }, []);
+
+  const pushThenRefresh = async (page: () => ReactNode, name: string) => {
+    await nav.push(pageRoute(page, { name }));
+    void refresh();
+  };
+
+  const addMember = () => void pushThenRefresh(() => <ChildAdd />, '/ChildAdd');
+
+  const openRecords = (child: ChildModel) => {
+    Consts.kUserModel.setChildChange(child);
+    MyTool.storeUserModel();
+    nav.popUntil((r) => nav.routes.indexOf(r) === 0);
+    Consts.kEventBus.fire(new BottomNavClickEvent(2, null, false));
+  };
+
+  const list = (
+    <div className={styles.scroll}>
+      <AppPullToRefresh onRefresh={refresh}>
+        <ul className={styles.list}>
+          {user.childList.map((c, i) => (
+            <ChildCard
+              key={c.id ?? `i${i}`}
+              child={c}
+              onMore={() => void pushThenRefresh(() => <ChildEdit patientId={c.id} />, '/ChildEdit')}
+              onRecords={() => openRecords(c)}
+            />
+          ))}
+        </ul>
+      </AppPullToRefresh>
+    </div>
+  );
+
+  return (
+    <div className={styles.page} data-testid="childs-manager">
+      <MyAppBar
+        title="我的成员"
+        bottomBorder={false}
+        actions={
+          user.childList.length < MAX_MEMBERS ? (
+            <button type="button" className={styles.add} onClick={addMember}>
+              添加成员
+            </button>
+          ) : undefined
+        }
+      />
+      <LoadStateLayout onRefresh={() => void refresh()} state={loadState} imgTop={180} successWidget={list} />
+    </div>
+  );
 }

@@ -1,6 +1,156 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { Consts } from '../../common/Consts';
+import { MyDialog } from '../../common/MyDialog';
+import { webBaseUrl } from '../../common/Settings';
+import { StringExt } from '../../common/StringExt';
+import { AppRouteObserver } from '../../common/AppRouteObserver';
+import { LoadState } from '../../common/LoadState';
+import { MessageReceivedEvent, useEvent } from '../../common/events';
+import { useNavigator, useRoute, type RouteAware } from '../../common/navigator';
+import { LoadStateLayout } from '../../components/LoadStateLayout';
+import { MyAppBar } from '../../components/MyAppBar';
+import { UserAvatar } from '../../components/UserAvatar';
+import { AppPullToRefresh } from '../../components/refresh';
+import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
+import { imageUrl } from '../../common/assets';
+import { openWebPage } from './openWebPage';
+import { useAlive } from '../../common/useAlive';
+import frame from './account.module.css';
+import styles from './MyMessages.module.css';
 
-/** The messages page. */
+export const PATH_MSG_LIST = '/app/msg/notice_msg_list';
+export const PATH_MSG_CLEAN = '/app/msg/clean_all_msg';
+export const MESSAGE_BADGE = 'MESSAGE_BADGE';
+
+/** The kinds whose unread mark the app keeps itself: a red dot until their latest message was opened. */
+const LOCAL_KINDS = [1, 5];
+
+type LocalTimes = Record<string, string>;
+
+const textOf = (v: unknown) => (v == null ? '' : String(v));
+const localKey = (id: number) => `createTime${id}`;
+const kindId = (kind: JsonMap) => parseIntLoose(kind.id);
+const isLocalKind = (kind: JsonMap) => LOCAL_KINDS.includes(kindId(kind) ?? NaN);
+const hasTime = (kind: JsonMap) => kind.createTime != null && textOf(kind.createTime) !== '';
+
+/** The count pill: kinds other than 1 and 5 with a `num` above 0. */
+export function showsPill(kind: JsonMap): boolean {
+  return !isLocalKind(kind) && typeof kind.num === 'number' && kind.num > 0;
+}
+
+/** The red dot: kinds 1 and 5 whose latest creation time differs from the one last opened. */
+export function showsDot(kind: JsonMap, local: LocalTimes): boolean {
+  const id = kindId(kind);
+  return id !== null && isLocalKind(kind) && hasTime(kind) && (local[localKey(id)] ?? '') !== textOf(kind.createTime);
+}
+
+/** The stored times of kinds 1 and 5; both empty when nothing (or no JSON object) is stored. */
+function restoreLocalTimes(): LocalTimes {
+  const out: LocalTimes = { createTime1: '', createTime5: '' };
+  const text = Consts.kUserDefault.getString(MESSAGE_BADGE);
+  if (text == null) return out;
+  try {
+    const map: unknown = JSON.parse(text);
+    if (isJsonMap(map)) return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, textOf(v)]));
+  } catch {
+    // A broken text counts as none.
+  }
+  return out;
+}
+
+/** The message centre: one row per message kind, each opening the kind's H5 list. */
 export default function MyMessages() {
-  return <Placeholder name="MyMessages" />;
+  const nav = useNavigator();
+  const route = useRoute();
+  const alive = useAlive();
+  const [dataList, setDataList] = useState<JsonMap[]>([]);
+  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
+  const [localTimes, setLocalTimes] = useState<LocalTimes>(restoreLocalTimes);
+  const listRef = useRef<JsonMap[]>([]);
+
+  const _getDataList = async () => {
+    try {
+      const reply = await Consts.kDio.get(PATH_MSG_LIST);
+      const data: unknown = reply.data;
+      if (Array.isArray(data)) listRef.current = data.map((k) => (isJsonMap(k) ? k : {}));
+    } catch {
+      // The client has shown why; the list stays as it was.
+    }
+    if (!alive.current) return;
+    setDataList(listRef.current);
+    setLoadState(listRef.current.length > 0 ? LoadState.State_Success : LoadState.State_Empty);
+  };
+  const reload = useRef(_getDataList);
+  reload.current = _getDataList;
+
+  useEvent(MessageReceivedEvent, () => void reload.current());
+
+  useEffect(() => {
+    void reload.current();
+    const aware: RouteAware = { didPopNext: () => void reload.current() };
+    const observer = new AppRouteObserver().routeObserver;
+    observer.subscribe(aware, route);
+    return () => observer.unsubscribe(aware);
+  }, [route]);
+
+  const open = (kind: JsonMap) => {
+    const id = kindId(kind);
+    if (id !== null && isLocalKind(kind) && hasTime(kind)) {
+      const next = { ...localTimes, [localKey(id)]: textOf(kind.createTime) };
+      setLocalTimes(next);
+      void Consts.kUserDefault.setString(MESSAGE_BADGE, JSON.stringify(next));
+    }
+    openWebPage(`${webBaseUrl()}/mall/index.html#/pages/my/messageList?id=${encodeURIComponent(textOf(kind.id))}`, '', nav);
+  };
+
+  const clearAll = () => {
+    MyDialog.showCustomDialog('清除提示', {
+      subTitle: '确定要清除消息里的未读数、红点吗？清除后将不能恢复',
+      rightBtnClick: () => {
+        Consts.kDio
+          .get(PATH_MSG_CLEAN)
+          .then(() => void reload.current())
+          .catch(() => undefined);
+      },
+    });
+  };
+
+  const title = (
+    <div className={styles.titleWgt}>
+      <span className={styles.titleText}>我的消息</span>
+      <button type="button" className={styles.clear} aria-label="清除未读" onClick={clearAll}>
+        <img src={imageUrl('ic_message_nav_clear.png')} alt="" />
+      </button>
+    </div>
+  );
+
+  const list = (
+    <div className={styles.list}>
+      <AppPullToRefresh onRefresh={() => _getDataList()}>
+        {dataList.map((kind, i) => (
+          <button key={i} type="button" className={styles.row} onClick={() => open(kind)} data-testid="message-kind">
+            <UserAvatar url={textOf(kind.icon)} width={44} />
+            <div className={styles.main}>
+              <div className={styles.line}>
+                <span className={styles.kind}>{textOf(kind.msgType)}</span>
+                <span className={styles.time}>{StringExt.formateTime(textOf(kind.createTime))}</span>
+              </div>
+              <div className={styles.line}>
+                <span className={styles.content}>{textOf(kind.content)}</span>
+                {showsPill(kind) && <span className={styles.pill}>{textOf(kind.num)}</span>}
+                {showsDot(kind, localTimes) && <span className={styles.dot} data-testid="red-dot" aria-label="未读" />}
+              </div>
+            </div>
+          </button>
+        ))}
+      </AppPullToRefresh>
+    </div>
+  );
+
+  return (
+    <div className={`${frame.page} ${frame.white}`} data-testid="my-messages">
+      <MyAppBar titleWgt={title} />
+      <LoadStateLayout state={loadState} onRefresh={() => void _getDataList()} successWidget={list} />
+    </div>
+  );
 }

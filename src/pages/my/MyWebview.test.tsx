@@ -96,12 +96,11 @@ describe('the page', () => {
 
   it('sends the lifecycle to the page', async () => {
     const { view } = await show(`${web}/a.html`);
-    simulatedDevice.emitLifecycle('paused');
-    simulatedDevice.emitLifecycle('resumed');
+    for (const state of ['inactive', 'paused', 'inactive', 'resumed', 'detached'] as const) simulatedDevice.emitLifecycle(state);
     await act(async () => {
       await new Promise((res) => setTimeout(res, 0));
     });
-    expect(view.sources).toEqual(['try{vue.appLifeChange(2);window.appLifeChange(2);}catch(e){}', 'try{vue.appLifeChange(0);window.appLifeChange(0);}catch(e){}']);
+    expect(view.sources).toEqual([1, 2, 1, 0, 3].map((n) => `try{vue.appLifeChange(${n});window.appLifeChange(${n});}catch(e){}`));
   });
 
   it('draws the page buttons; a tap sends its id, a button without one does nothing; the bar can hide', async () => {
@@ -124,6 +123,16 @@ describe('the page', () => {
     });
     expect(screen.queryByTestId('app-bar')).toBeNull();
   });
+
+  it.each(['java\tscript:window.pwned=1', '\u0001javascript:window.pwned=1', 'JAVA\nSCRIPT:window.pwned=1', '&#106;avascript:window.pwned=1'])(
+    'given the disguised script address %j, loads nothing and opens nothing outside',
+    async (url) => {
+      const { view } = await show(url);
+      expect(view.calls).toContain(`loadUrl:${url}`);
+      expect(view.loadedUrl).toBeNull();
+      expect(simulatedWebViews.opened).toEqual([]);
+    },
+  );
 
   it('opens other schemes outside and stops file, javascript and chrome addresses', async () => {
     const { view } = await show(`${web}/a.html`);

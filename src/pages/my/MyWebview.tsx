@@ -38,7 +38,7 @@ export interface MyWebviewProps {
 /** Shared by every in-app web page: the first web view of the run clears the cache. */
 export const webCache = { kWebCacheCleared: false };
 
-const LIFECYCLE_NUMBER: Record<AppLifecycleState, number> = { resumed: 0, paused: 2 };
+const LIFECYCLE_NUMBER: Record<AppLifecycleState, number> = { resumed: 0, inactive: 1, paused: 2, detached: 3 };
 
 interface BarState {
   navTitle: string;

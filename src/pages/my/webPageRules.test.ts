@@ -74,9 +74,33 @@ describe('the navigation rule', () => {
     ['javascript:alert(1)', 'block'],
     ['chrome://settings', 'block'],
     ['weixin://wap/pay?prepayid=1', 'external'],
+    ['alipays://platformapi/startapp?appId=1', 'external'],
     ['tel:10086', 'external'],
+    ['unknown-app://open', 'block'],
+    ['not an address', 'block'],
+    ['', 'block'],
   ])('%s: %s', (url, decision) => {
     expect(navigationDecision(url)).toBe(decision);
+  });
+
+  // Disguised script addresses: the browser drops tabs and line breaks and
+  // leading control characters and reads the scheme in any case.
+  it.each([
+    ['a tab', 'java\tscript:alert(1)'],
+    ['a line feed', 'java\nscript:alert(1)'],
+    ['a carriage return', 'javas\rcript:alert(1)'],
+    ['a leading control character', '\u0001javascript:alert(1)'],
+    ['leading spaces and a NUL', ' \u0000 javascript:alert(1)'],
+    ['a trailing control character', 'javascript:alert(1)\u001f'],
+    ['mixed case', 'JaVaScRiPt:alert(1)'],
+    ['mixed case and a tab', 'JAVA\tSCRIPT:alert(1)'],
+    ['an entity for the colon', 'javascript&#58;alert(1)'],
+    ['an entity for a letter', '&#106;avascript:alert(1)'],
+    ['a percent-encoded colon', 'javascript%3Aalert(1)'],
+    ['vbscript', 'vbscript:msgbox(1)'],
+    ['a disguised file address', 'fi\tle:///etc/passwd'],
+  ])('%s is stopped, never opened outside', (_case, url) => {
+    expect(navigationDecision(url)).toBe('block');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { UserModel } from '../../model/UserModel';
 import { isJsonMap } from '../../model/json';
+import { readAddress } from '../../platform/webview';
 
 /**
  * The in-app web page's rules that need no screen: the sign-in hand-over
@@ -31,16 +32,15 @@ export function isUsableTitle(title: string | null | undefined): title is string
 
 export type NavigationDecision = 'load' | 'block' | 'external';
 
-const LOADED = new Set(['http', 'https', 'data', 'about']);
-const BLOCKED = new Set(['file', 'javascript', 'chrome']);
-
-/** Web schemes load inside; file, javascript and chrome addresses never do; anything else goes to the system. */
+/**
+ * Web addresses load inside; the allow-listed schemes of the phone's apps go
+ * to the system; anything else (javascript, file and chrome addresses,
+ * unknown schemes, texts that are no address) is stopped. The scheme is
+ * read as the browser reads it, so a disguised "java\tscript:" is stopped too.
+ */
 export function navigationDecision(url: string): NavigationDecision {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  const scheme = m ? m[1].toLowerCase() : '';
-  if (LOADED.has(scheme)) return 'load';
-  if (BLOCKED.has(scheme)) return 'block';
-  return 'external';
+  const kind = readAddress(url).kind;
+  return kind === 'web' ? 'load' : kind === 'external' ? 'external' : 'block';
 }
 
 /** "#RRGGBB" (any first character, six hexadecimal digits) as an opaque colour; anything else is red. */

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import type { PermissionStatus } from '../permissions';
 import { capacitorAppUpgrade } from './capacitor';
 import { simulatedAppUpgrade } from './simulated';
@@ -22,4 +21,4 @@ export interface AppUpgrade {
   openAppStore(appStoreId: string, china: boolean): Promise<void>;
 }
 
-export const appUpgrade: AppUpgrade = choose(() => capacitorAppUpgrade, () => simulatedAppUpgrade);
+export const appUpgrade: AppUpgrade = import.meta.env.VITE_PLATFORM === 'native' ? capacitorAppUpgrade : simulatedAppUpgrade;

@@ -55,4 +55,4 @@ class SimulatedAppUpgrade implements AppUpgrade {
   }
 }
 
-export const simulatedAppUpgrade = new SimulatedAppUpgrade();
+export const simulatedAppUpgrade = /* @__PURE__ */ new SimulatedAppUpgrade();

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { capacitorAppleSignIn } from './capacitor';
 import { simulatedAppleSignIn } from './simulated';
 
@@ -19,4 +18,4 @@ export interface AppleSignIn {
   authorize(scopes: readonly AppleScope[]): Promise<AppleIdCredential>;
 }
 
-export const appleSignIn: AppleSignIn = choose(() => capacitorAppleSignIn, () => simulatedAppleSignIn);
+export const appleSignIn: AppleSignIn = import.meta.env.VITE_PLATFORM === 'native' ? capacitorAppleSignIn : simulatedAppleSignIn;

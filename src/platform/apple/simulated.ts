@@ -50,4 +50,4 @@ class SimulatedAppleSignIn implements AppleSignIn {
   }
 }
 
-export const simulatedAppleSignIn = new SimulatedAppleSignIn();
+export const simulatedAppleSignIn = /* @__PURE__ */ new SimulatedAppleSignIn();

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { capacitorBadge } from './capacitor';
 import { simulatedBadge } from './simulated';
 
@@ -7,4 +6,4 @@ export interface AppBadge {
   clear(): Promise<void>;
 }
 
-export const appBadge: AppBadge = choose(() => capacitorBadge, () => simulatedBadge);
+export const appBadge: AppBadge = import.meta.env.VITE_PLATFORM === 'native' ? capacitorBadge : simulatedBadge;

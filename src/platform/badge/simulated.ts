@@ -7,4 +7,4 @@ class SimulatedBadge implements AppBadge {
   }
 }
 
-export const simulatedBadge = new SimulatedBadge();
+export const simulatedBadge = /* @__PURE__ */ new SimulatedBadge();

@@ -71,7 +71,7 @@ function same(a: Uint8Array, b: readonly number[]): boolean {
   return a.length === b.length && b.every((x, i) => a[i] === x);
 }
 
-export const kSimulatedDataCharacteristic = fullUuid('ffe1');
+export const kSimulatedDataCharacteristic = /* @__PURE__ */ fullUuid('ffe1');
 
 export function defaultMonitorOptions(): MonitorOptions {
   return {
@@ -422,4 +422,4 @@ export class SimulatedCentral implements BleCentral {
   }
 }
 
-export const simulatedBle = new SimulatedCentral();
+export const simulatedBle = /* @__PURE__ */ new SimulatedCentral();

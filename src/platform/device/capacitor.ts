@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import type { AppDetails, AppLifecycleState, DevicePlatform, OsPlatform } from './index';
 
+const APP_NAME = '禾芽伙伴';
 const BUILD_VERSION = '1.0.0';
 const BUILD_NUMBER = '100';
 
@@ -23,9 +24,9 @@ export const capacitorDevice: DevicePlatform = {
     };
   },
   async getAppDetails(): Promise<AppDetails> {
-    if (!Capacitor.isNativePlatform()) return { version: BUILD_VERSION, build: BUILD_NUMBER };
+    if (!Capacitor.isNativePlatform()) return { name: APP_NAME, version: BUILD_VERSION, build: BUILD_NUMBER };
     const info = await App.getInfo();
-    return { version: info.version, build: info.build };
+    return { name: info.name, version: info.version, build: info.build };
   },
   onLifecycle(listener: (state: AppLifecycleState) => void) {
     if (!Capacitor.isNativePlatform()) {
@@ -33,8 +34,31 @@ export const capacitorDevice: DevicePlatform = {
       document.addEventListener('visibilitychange', onVisibility);
       return () => document.removeEventListener('visibilitychange', onVisibility);
     }
-    const handle = App.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused'));
-    return () => void handle.then((h) => h.remove());
+    let last: AppLifecycleState | null = null;
+    const emit = (state: AppLifecycleState) => {
+      if (state === last) return;
+      last = state;
+      listener(state);
+    };
+    // iOS: resigning active is inactive, the background paused, the way back inactive again.
+    // Android: the activity's pause is inactive, its stop (the state change) paused.
+    const ios = os() === 'ios';
+    const handles = [
+      App.addListener('appStateChange', (s) => emit(s.isActive ? 'resumed' : ios ? 'inactive' : 'paused')),
+      App.addListener('pause', () => emit(ios ? 'paused' : 'inactive')),
+      App.addListener('resume', () => {
+        if (ios) emit('inactive');
+      }),
+    ];
+    // The app's own page going away for good: its view is detached.
+    const onPageHide = (e: PageTransitionEvent) => {
+      if (!e.persisted) emit('detached');
+    };
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      window.removeEventListener('pagehide', onPageHide);
+      for (const h of handles) void h.then((x) => x.remove());
+    };
   },
   onBackButton(listener: () => void) {
     if (!Capacitor.isNativePlatform()) return () => {};

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { capacitorDevice } from './capacitor';
 import { simulatedDevice } from './simulated';
 
@@ -14,18 +13,26 @@ export interface DeviceDetails {
 }
 
 export interface AppDetails {
+  /** The application's name. */
+  name: string;
   version: string;
   build: string;
 }
 
-export type AppLifecycleState = 'resumed' | 'paused';
+/**
+ * The app's lifecycle: `resumed` in front and taking input, `inactive` in
+ * front but not taking input (a system overlay, the way into or out of the
+ * background), `paused` in the background, `detached` the app's view is
+ * going away. Platforms report what they know of these.
+ */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 /** Device and app information, and the app's own lifecycle. */
 export interface DevicePlatform {
   readonly os: OsPlatform;
   getDeviceDetails(): Promise<DeviceDetails>;
   getAppDetails(): Promise<AppDetails>;
-  /** Calls `listener` whenever the app goes to the background or comes back; returns the unsubscribe. */
+  /** Calls `listener` on every change of the app's lifecycle state; returns the unsubscribe. */
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
   /** Calls `listener` on the system back action (Android); returns the unsubscribe. */
   onBackButton(listener: () => void): () => void;
@@ -33,4 +40,4 @@ export interface DevicePlatform {
   exitApp(): Promise<boolean>;
 }
 
-export const devicePlatform: DevicePlatform = choose(() => capacitorDevice, () => simulatedDevice);
+export const devicePlatform: DevicePlatform = import.meta.env.VITE_PLATFORM === 'native' ? capacitorDevice : simulatedDevice;

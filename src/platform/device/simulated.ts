@@ -35,7 +35,7 @@ function startOs(): SimulatedOs {
 class SimulatedDevice implements DevicePlatform {
   os: OsPlatform;
   device: DeviceDetails;
-  app: AppDetails = { version: '1.0.0', build: '100' };
+  app: AppDetails = { name: '禾芽伙伴', version: '1.0.0', build: '100' };
   failDeviceDetails = false;
   exited = false;
   private lifecycle = new Set<Listener<AppLifecycleState>>();
@@ -120,4 +120,4 @@ function showEnded(): void {
   again.focus();
 }
 
-export const simulatedDevice = new SimulatedDevice();
+export const simulatedDevice = /* @__PURE__ */ new SimulatedDevice();

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { nativeJVerify } from './capacitor';
 import { simulatedJVerify } from './simulated';
 
@@ -145,4 +144,4 @@ export interface JVerify {
   dismissLoginAuthView(): Promise<void>;
 }
 
-export const jverify: JVerify = choose(() => nativeJVerify, () => simulatedJVerify);
+export const jverify: JVerify = import.meta.env.VITE_PLATFORM === 'native' ? nativeJVerify : simulatedJVerify;

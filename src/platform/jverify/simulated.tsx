@@ -244,4 +244,4 @@ function JVerifySheet({ sdk }: { sdk: SimulatedJVerify }) {
   );
 }
 
-export const simulatedJVerify = new SimulatedJVerify();
+export const simulatedJVerify = /* @__PURE__ */ new SimulatedJVerify();

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { capacitorNetwork } from './capacitor';
 import { simulatedNetwork } from './simulated';
 
@@ -9,4 +8,4 @@ export interface Connectivity {
   onChange(listener: (connected: boolean, type: string) => void): () => void;
 }
 
-export const connectivity: Connectivity = choose(() => capacitorNetwork, () => simulatedNetwork);
+export const connectivity: Connectivity = import.meta.env.VITE_PLATFORM === 'native' ? capacitorNetwork : simulatedNetwork;

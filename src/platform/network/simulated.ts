@@ -32,4 +32,4 @@ class SimulatedNetwork implements Connectivity {
   }
 }
 
-export const simulatedNetwork = new SimulatedNetwork();
+export const simulatedNetwork = /* @__PURE__ */ new SimulatedNetwork();

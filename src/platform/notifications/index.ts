@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { capacitorNotifications } from './capacitor';
 import { simulatedNotifications } from './simulated';
 
@@ -9,7 +8,4 @@ export interface NotificationPermission {
   request(): Promise<PermissionAnswer>;
 }
 
-export const notificationPermission: NotificationPermission = choose(
-  () => capacitorNotifications,
-  () => simulatedNotifications,
-);
+export const notificationPermission: NotificationPermission = import.meta.env.VITE_PLATFORM === 'native' ? capacitorNotifications : simulatedNotifications;

@@ -9,4 +9,4 @@ class SimulatedNotifications implements NotificationPermission {
   }
 }
 
-export const simulatedNotifications = new SimulatedNotifications();
+export const simulatedNotifications = /* @__PURE__ */ new SimulatedNotifications();

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { nativeAlipay, nativeWeChatPay } from './capacitor';
 import { simulatedAlipay, simulatedWeChatPay } from './simulated';
 
@@ -42,5 +41,5 @@ export interface Alipay {
   onResult(listener: (result: AlipayResult) => void): () => void;
 }
 
-export const weChatPay: WeChatPay = choose(() => nativeWeChatPay, () => simulatedWeChatPay);
-export const alipay: Alipay = choose(() => nativeAlipay, () => simulatedAlipay);
+export const weChatPay: WeChatPay = import.meta.env.VITE_PLATFORM === 'native' ? nativeWeChatPay : simulatedWeChatPay;
+export const alipay: Alipay = import.meta.env.VITE_PLATFORM === 'native' ? nativeAlipay : simulatedAlipay;

@@ -86,5 +86,5 @@ class SimulatedAlipay implements Alipay {
   }
 }
 
-export const simulatedWeChatPay = new SimulatedWeChatPay();
-export const simulatedAlipay = new SimulatedAlipay();
+export const simulatedWeChatPay = /* @__PURE__ */ new SimulatedWeChatPay();
+export const simulatedAlipay = /* @__PURE__ */ new SimulatedAlipay();

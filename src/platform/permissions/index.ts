@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { choose } from '../select';
 import { capacitorPermissions } from './capacitor';
 import { webPermissions } from './web';
 import { simulatedPermissions } from './simulated';
@@ -31,7 +30,10 @@ export interface PermissionsPlatform {
   openAppSettings(): Promise<boolean>;
 }
 
-export const permissions: PermissionsPlatform = choose(
-  () => (Capacitor.isNativePlatform() ? capacitorPermissions : webPermissions),
-  () => simulatedPermissions,
-);
+/** Phones: the plugins' permission calls; a native build in a browser: the browser's own; the demo: simulated. */
+export const permissions: PermissionsPlatform =
+  import.meta.env.VITE_PLATFORM === 'native'
+    ? Capacitor.isNativePlatform()
+      ? capacitorPermissions
+      : webPermissions
+    : simulatedPermissions;

@@ -40,4 +40,4 @@ class SimulatedPermissions implements PermissionsPlatform {
   }
 }
 
-export const simulatedPermissions = new SimulatedPermissions();
+export const simulatedPermissions = /* @__PURE__ */ new SimulatedPermissions();

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { capacitorPreferences } from './capacitor';
 import { simulatedPreferences } from './simulated';
 
@@ -13,4 +12,4 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
-export const preferencesBackend: PreferencesBackend = choose(() => capacitorPreferences, () => simulatedPreferences);
+export const preferencesBackend: PreferencesBackend = import.meta.env.VITE_PLATFORM === 'native' ? capacitorPreferences : simulatedPreferences;

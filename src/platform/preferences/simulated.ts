@@ -55,4 +55,4 @@ class SimulatedPreferences implements PreferencesBackend {
   }
 }
 
-export const simulatedPreferences = new SimulatedPreferences();
+export const simulatedPreferences = /* @__PURE__ */ new SimulatedPreferences();

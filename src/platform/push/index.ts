@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { nativePush } from './capacitor';
 import { simulatedPush } from './simulated';
 
@@ -33,4 +32,4 @@ export interface PushSdk {
   getLaunchAppNotification(): Promise<PushMessage | null>;
 }
 
-export const pushSdk: PushSdk = choose(() => nativePush, () => simulatedPush);
+export const pushSdk: PushSdk = import.meta.env.VITE_PLATFORM === 'native' ? nativePush : simulatedPush;

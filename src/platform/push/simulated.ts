@@ -45,4 +45,4 @@ class SimulatedPush implements PushSdk {
   }
 }
 
-export const simulatedPush = new SimulatedPush();
+export const simulatedPush = /* @__PURE__ */ new SimulatedPush();

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { webRecorder } from './web';
 import { simulatedRecorder } from './simulated';
 
@@ -21,4 +20,4 @@ export interface VoiceRecorder {
 }
 
 /** Phones and browsers record through the web view's microphone and encode MP3 in the app. */
-export const voiceRecorder: VoiceRecorder = choose<VoiceRecorder>(() => webRecorder, () => simulatedRecorder);
+export const voiceRecorder: VoiceRecorder = import.meta.env.VITE_PLATFORM === 'native' ? webRecorder : simulatedRecorder;

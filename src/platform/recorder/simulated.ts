@@ -41,4 +41,4 @@ class SimulatedRecorder implements VoiceRecorder {
   }
 }
 
-export const simulatedRecorder = new SimulatedRecorder();
+export const simulatedRecorder = /* @__PURE__ */ new SimulatedRecorder();

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { capacitorSecureStorage } from './capacitor';
 import { simulatedSecureStorage } from './simulated';
 
@@ -14,4 +13,4 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
-export const secureStorage: SecureStorage = choose(() => capacitorSecureStorage, () => simulatedSecureStorage);
+export const secureStorage: SecureStorage = import.meta.env.VITE_PLATFORM === 'native' ? capacitorSecureStorage : simulatedSecureStorage;

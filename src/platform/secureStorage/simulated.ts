@@ -15,4 +15,4 @@ class SimulatedSecureStorage implements SecureStorage {
   }
 }
 
-export const simulatedSecureStorage = new SimulatedSecureStorage();
+export const simulatedSecureStorage = /* @__PURE__ */ new SimulatedSecureStorage();

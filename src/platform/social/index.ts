@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { nativeQQ, nativeWeChat } from './capacitor';
 import { simulatedQQ, simulatedWeChat } from './simulated';
 
@@ -41,15 +40,35 @@ export interface QQSdk {
   onResponse(listener: (response: QQSdkResponse) => void): () => void;
 }
 
+/** WeChat's share scenes. */
+export const WeChatScene = {
+  /** A chat. */
+  session: 0,
+  /** The moments timeline. */
+  timeline: 1,
+} as const;
+
+/** A web page shared to WeChat. */
+export interface WeChatWebPage {
+  scene: (typeof WeChatScene)[keyof typeof WeChatScene];
+  url: string;
+  title: string;
+  description: string;
+  /** The thumbnail's JPEG bytes (WeChat takes at most 32 KB). */
+  thumbnail: Uint8Array;
+}
+
 export interface WeChatSdk {
   registerApp(appId: string, universalLink: string): Promise<void>;
   /** Whether WeChat is installed (false when the SDK cannot tell). */
   isInstalled(): Promise<boolean>;
   /** Sends the authorisation request; the result comes as an `auth` response. */
   sendAuth(scopes: readonly string[], state: string): Promise<void>;
+  /** Opens WeChat's share of a web page; its outcome comes as a `share` response. */
+  shareWebPage(page: WeChatWebPage): Promise<void>;
   /** Hears every WeChat response (also sharing and payment ones); returns the cancel. */
   onResponse(listener: (response: WeChatSdkResponse) => void): () => void;
 }
 
-export const qqSdk: QQSdk = choose(() => nativeQQ, () => simulatedQQ);
-export const weChatSdk: WeChatSdk = choose(() => nativeWeChat, () => simulatedWeChat);
+export const qqSdk: QQSdk = import.meta.env.VITE_PLATFORM === 'native' ? nativeQQ : simulatedQQ;
+export const weChatSdk: WeChatSdk = import.meta.env.VITE_PLATFORM === 'native' ? nativeWeChat : simulatedWeChat;

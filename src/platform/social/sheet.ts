@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
 
 type Action = ActionSheetProps['actions'][number];
@@ -14,7 +15,7 @@ export function newestSheetClass(): string {
  * one row per outcome, and its cancel row (or a tap outside) answers
  * `cancel`. Answers once.
  */
-export function showAuthSheet<K extends string>(extra: string, actions: (Action & { key: K })[], answer: (outcome: K | 'cancel') => void): void {
+export function showAuthSheet<K extends string>(extra: ReactNode, actions: (Action & { key: K })[], answer: (outcome: K | 'cancel') => void): void {
   let answered = false;
   const once = (o: K | 'cancel') => {
     if (answered) return;

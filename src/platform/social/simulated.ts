@@ -1,6 +1,8 @@
 import { Listeners } from '../listeners';
+import { createElement } from 'react';
 import { showAuthSheet } from './sheet';
-import type { QQSdk, QQSdkResponse, WeChatSdk, WeChatSdkResponse } from './index';
+import { SharePreview } from './SharePreview';
+import type { QQSdk, QQSdkResponse, WeChatSdk, WeChatSdkResponse, WeChatWebPage } from './index';
 
 /** Records the registration calls so tests can check their order. */
 export const socialCalls: string[] = [];
@@ -39,6 +41,8 @@ abstract class SimulatedApp<R> {
 /** A simulated WeChat. */
 class SimulatedWeChat extends SimulatedApp<WeChatSdkResponse> implements WeChatSdk {
   readonly authRequests: { scopes: string[]; state: string }[] = [];
+  /** Every web page handed over for sharing, oldest first. */
+  readonly shareRequests: WeChatWebPage[] = [];
 
   async registerApp(appId: string, universalLink: string) {
     socialCalls.push(`wechat.registerApp:${appId}:${universalLink}`);
@@ -58,6 +62,18 @@ class SimulatedWeChat extends SimulatedApp<WeChatSdkResponse> implements WeChatS
       else this.respond({ kind: 'auth', errCode: -2, errStr: '用户取消', state });
     });
   }
+  /** Shows what would be shared; "分享" answers success, "取消" (or a tap outside) a cancel. */
+  async shareWebPage(page: WeChatWebPage) {
+    this.shareRequests.push({ ...page, thumbnail: page.thumbnail.slice() });
+    if (!this.sheet) return;
+    const thumb = page.thumbnail.length > 0 ? URL.createObjectURL(new Blob([page.thumbnail.slice()], { type: 'image/jpeg' })) : null;
+    const actions = [{ key: 'send' as const, text: '分享' }];
+    showAuthSheet(createElement(SharePreview, { page, thumb }), actions, (o) => {
+      if (thumb) URL.revokeObjectURL(thumb);
+      if (o === 'send') this.respond({ kind: 'share', errCode: 0 });
+      else this.respond({ kind: 'share', errCode: -2, errStr: '用户取消' });
+    });
+  }
   /** A fresh authorisation code that the stand-in's OAuth exchange accepts once. */
   nextCode(): string {
     this.serial += 1;
@@ -71,6 +87,7 @@ class SimulatedWeChat extends SimulatedApp<WeChatSdkResponse> implements WeChatS
   override reset() {
     super.reset();
     this.authRequests.length = 0;
+    this.shareRequests.length = 0;
   }
 }
 
@@ -110,5 +127,5 @@ class SimulatedQQ extends SimulatedApp<QQSdkResponse> implements QQSdk {
   }
 }
 
-export const simulatedWeChat = new SimulatedWeChat();
-export const simulatedQQ = new SimulatedQQ();
+export const simulatedWeChat = /* @__PURE__ */ new SimulatedWeChat();
+export const simulatedQQ = /* @__PURE__ */ new SimulatedQQ();

@@ -1,4 +1,3 @@
-import { choose } from '../select';
 import { capacitorSystemUi } from './capacitor';
 import { simulatedSystemUi } from './simulated';
 
@@ -13,4 +12,4 @@ export interface SystemUi {
   ignoreSystemTextZoom(): Promise<void>;
 }
 
-export const systemUi: SystemUi = choose(() => capacitorSystemUi, () => simulatedSystemUi);
+export const systemUi: SystemUi = import.meta.env.VITE_PLATFORM === 'native' ? capacitorSystemUi : simulatedSystemUi;

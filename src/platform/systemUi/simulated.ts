@@ -15,4 +15,4 @@ class SimulatedSystemUi implements SystemUi {
   }
 }
 
-export const simulatedSystemUi = new SimulatedSystemUi();
+export const simulatedSystemUi = /* @__PURE__ */ new SimulatedSystemUi();

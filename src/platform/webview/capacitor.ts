@@ -1,9 +1,10 @@
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
 import { debugPrint } from '../../common/Log';
 import { originOf } from './origin';
+import { readAddress } from './address';
+import { PackagedPageView } from './packaged';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
-import { cookieText } from './web';
 
 /**
  * The web view on phones: the in-app web view of @capgo/inappbrowser (a
@@ -14,13 +15,21 @@ import { cookieText } from './web';
  * app checks on every message; messages are also refused while the top
  * document is of another origin.
  *
- * What the plugin does not offer is approximated: the cookie is written by
- * that script at document start (the first request of a page goes without
- * it); links to file, javascript and chrome addresses and to schemes outside
- * the web are stopped and offered to the navigation rule, while a script's
- * own navigation to another scheme is handed to the system by the plugin;
- * the cache is cleared right after the view opens.
+ * Cookies go into the platform's cookie store through `CapacitorCookies`
+ * (the same store the plugin's web view reads: Android's process-wide
+ * cookie manager, the default website data store on iOS), before the page
+ * is requested. The view opens on an empty page; its cache is cleared there,
+ * and only then does it load the page, so the first request of a page
+ * already carries the cookie and finds no stale cache. The empty page is
+ * no history.
+ *
+ * What the plugin does not offer is approximated: links to file, javascript
+ * and chrome addresses and to schemes outside the web are stopped and
+ * offered to the navigation rule, while a script's own navigation to
+ * another scheme is handed to the system by the plugin.
  */
+
+const EMPTY_PAGE = 'about:blank';
 
 function secret(): string {
   const bytes = new Uint8Array(16);
@@ -39,9 +48,10 @@ class CapgoWebView implements WebViewController {
   private title: string | null = null;
   private depth = 0;
   private clearPending = false;
+  /** The view shows (or loads) a page of the app's callers, no longer its empty first page. */
+  private showing = false;
   private disposed = false;
   private readonly registrations = new Map<string, Registration>();
-  private readonly cookies: { origin: string; text: string }[] = [];
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private readonly bridgeSecret = secret();
   private readonly eventSecret = secret();
@@ -68,12 +78,10 @@ class CapgoWebView implements WebViewController {
 
   private startScript(): string {
     const defs = [...this.registrations].map(([name, r]) => ({ name, origins: r.origins }));
-    const cookies = this.cookies;
     return `(function(){
-var D=${JSON.stringify(defs)},C=${JSON.stringify(cookies)},B=${JSON.stringify(this.bridgeSecret)},E=${JSON.stringify(this.eventSecret)};
+var D=${JSON.stringify(defs)},B=${JSON.stringify(this.bridgeSecret)},E=${JSON.stringify(this.eventSecret)};
 var app=window.mobileApp;
 function send(d){try{(app||window.mobileApp).postMessage({detail:d});}catch(e){}}
-C.forEach(function(c){if(c.origin===location.origin){document.cookie=c.text;}});
 D.forEach(function(d){if(d.origins.indexOf(location.origin)<0)return;
 window[d.name]={postMessage:function(t){send({bridge:B,name:d.name,text:t==null?null:String(t)});}};});
 if(window!==window.top)return;
@@ -89,10 +97,11 @@ e.preventDefault();send({ev:E,type:'navigate',url:String(a.href)});},true);
   }
 
   private listen(): void {
-    const mine = (id?: string) => !this.disposed && id === this.id;
+    // Nothing of the empty first page is reported.
+    const mine = (id?: string) => !this.disposed && this.showing && id === this.id;
     this.handles.push(
       InAppBrowser.addListener('urlChangeEvent', (e) => {
-        if (!mine(e.id)) return;
+        if (!mine(e.id) || (this.url === null && e.url === EMPTY_PAGE)) return;
         if (this.url !== null) this.depth += 1;
         this.url = e.url;
         this.title = null;
@@ -138,30 +147,42 @@ e.preventDefault();send({ev:E,type:'navigate',url:String(a.href)});},true);
   }
 
   private async navigateFromPage(url: string): Promise<void> {
-    if (await this.events.shouldOverrideUrlLoading(url)) await this.evaluateJavascript(`location.href=${JSON.stringify(url)};`);
+    // The page is sent to the address as the rule read it, never to the text as posted.
+    const allowed = await this.events.shouldOverrideUrlLoading(url);
+    const { kind, href } = readAddress(url);
+    if (allowed && kind === 'web' && href !== null) await this.evaluateJavascript(`location.href=${JSON.stringify(href)};`);
   }
 
   async loadUrl(url: string): Promise<void> {
     if (this.disposed || !(await this.events.shouldOverrideUrlLoading(url))) return;
-    if (this.id) {
-      await InAppBrowser.setUrl({ id: this.id, url });
-      return;
-    }
+    const id = this.id ?? (await this.open());
+    if (id === null) return;
+    this.showing = true;
+    await InAppBrowser.setUrl({ id, url });
+  }
+
+  /** Opens the view on the empty page and clears its cache there; null when the page was closed meanwhile. */
+  private async open(): Promise<string | null> {
     this.listen();
     const { id } = await InAppBrowser.openWebView({
-      url,
+      url: EMPTY_PAGE,
       toolbarType: ToolBarType.BLANK,
       preShowScript: this.startScript(),
       preShowScriptInjectionTime: 'documentStart',
-      isPresentAfterPageLoad: false,
+      // The plugin injects a start script only into a view presented after its first load.
+      isPresentAfterPageLoad: true,
       ...this.rect(),
     });
     if (this.disposed) {
       void InAppBrowser.close({ id }).catch(() => undefined);
-      return;
+      return null;
     }
     this.id = id;
-    if (this.clearPending || this.options.clearCache) await InAppBrowser.clearCache({ id }).catch(() => undefined);
+    if (this.clearPending || this.options.clearCache) {
+      this.clearPending = false;
+      await InAppBrowser.clearCache({ id }).catch((e: unknown) => debugPrint('=====clearCache failed=====', String(e)));
+    }
+    return this.disposed ? null : id;
   }
 
   async loadHtml(html: string): Promise<void> {
@@ -169,8 +190,8 @@ e.preventDefault();send({ev:E,type:'navigate',url:String(a.href)});},true);
   }
 
   async setCookie(url: string, cookie: WebCookie): Promise<void> {
-    const origin = originOf(url);
-    if (origin) this.cookies.push({ origin, text: cookieText(cookie) });
+    if (!originOf(url)) return;
+    await CapacitorCookies.setCookie({ url, key: cookie.name, value: cookie.value, path: cookie.path ?? '/' });
   }
 
   async evaluateJavascript(source: string, options: EvaluateOptions = {}): Promise<void> {
@@ -219,10 +240,15 @@ e.preventDefault();send({ev:E,type:'navigate',url:String(a.href)});},true);
 
 export const capacitorWebViews: WebViewPlatform = {
   create: (host, events, options) => new CapgoWebView(host, events, options),
+  // The app's own files are served to the app's web view: its pages show in a frame there.
+  createPackaged: (host, events, options) => new PackagedPageView(host, events, options),
   async openExternal(url) {
-    // The app's own web view hands addresses it does not serve to the system.
+    // The app's own web view hands addresses it does not serve to the system;
+    // only the allow-listed schemes go there, never a script address.
+    const address = readAddress(url);
+    if (address.kind !== 'external' || address.href === null) return false;
     try {
-      window.location.href = url;
+      window.location.href = address.href;
       return true;
     } catch {
       return false;

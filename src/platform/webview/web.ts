@@ -1,5 +1,10 @@
 import { debugPrint } from '../../common/Log';
 import { originOf } from './origin';
+import { readAddress } from './address';
+import { cookieText } from './cookie';
+import { createFrame } from './frame';
+import { PackagedPageView } from './packaged';
+import { FrameHistory, isNavigationType, type NavigationType, type OwnHistory } from './frameHistory';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 
 /**
@@ -8,26 +13,53 @@ import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebV
  * loads the small script `h5/native-bridge.js` (see README). The protocol,
  * all through `postMessage`, every message marked with `__nativeBridge: 1`:
  *
- * - page → app `ready`: the script started; the app answers `hello` only to
- *   a document of an allowed origin, with the names of the objects to define
- *   and the cookies to write;
+ * - page → app `ready` {url, navigationType, back}: the script started (with
+ *   the page's address, how it was reached and its own back step); the app
+ *   answers `hello` only to a document of an allowed origin, with the names
+ *   of the objects to define and the cookies to write; the cookies come
+ *   also as a record of names and values (`cookieValues`), since a browser
+ *   refuses cookies to a frame of another site than the app;
  * - page → app `post` {name, text}: a text posted to one of those objects;
  *   accepted only from this iframe and only from an origin allowed for `name`;
  * - page → app `title`, `navigate` {url} (a link with a scheme a browser
- *   cannot load), `leaving` (the document is going away);
- * - app → page `eval` {code}, `go` {url}, sent to the allowed origin only.
+ *   cannot load), `history` {back} (its own history changed), `leaving`
+ *   (the document is going away);
+ * - app → page `eval` {code}, `go` {url}, `back` (a step back in the page's
+ *   own history), sent to the allowed origin only.
+ *
+ * The frame's history is kept by `FrameHistory`: its empty first document
+ * is no history, and a step back never goes through the window's history,
+ * so the app itself is never taken back.
  */
 
 export const BRIDGE_TAG = '__nativeBridge';
 
 interface PageMessage {
   [BRIDGE_TAG]: 1;
-  type: 'ready' | 'post' | 'title' | 'navigate' | 'leaving';
+  type: 'ready' | 'post' | 'title' | 'navigate' | 'history' | 'leaving';
   name?: unknown;
   text?: unknown;
   title?: unknown;
   url?: unknown;
+  navigationType?: unknown;
+  back?: unknown;
 }
+
+/** What a bridged page reports of its own back step; null when it cannot tell. */
+function readBack(v: unknown): { canGoBack: boolean; sameDocument: boolean } | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const b = v as Record<string, unknown>;
+  return typeof b.canGoBack === 'boolean' ? { canGoBack: b.canGoBack, sameDocument: b.sameDocument === true } : null;
+}
+
+type NavigationWindow = Window & {
+  navigation?: {
+    currentEntry?: { index: number } | null;
+    entries?: () => { sameDocument: boolean }[];
+    activation?: { navigationType?: string } | null;
+    back?: () => unknown;
+  };
+};
 
 function isPageMessage(d: unknown): d is PageMessage {
   return typeof d === 'object' && d !== null && (d as Record<string, unknown>)[BRIDGE_TAG] === 1 && typeof (d as Record<string, unknown>).type === 'string';
@@ -38,21 +70,21 @@ interface Registration {
   listener: (message: string | null) => void;
 }
 
-/** A cookie as `document.cookie` and the native cookie stores take it. */
-export function cookieText(cookie: WebCookie): string {
-  let text = `${cookie.name}=${cookie.value}; path=${cookie.path ?? '/'}`;
-  if (cookie.domain) text += `; domain=${cookie.domain}`;
-  return text;
-}
 
 class IframeWebView implements WebViewController {
-  private readonly frame: HTMLIFrameElement;
+  private frame!: HTMLIFrameElement;
   private readonly registrations = new Map<string, Registration>();
-  private readonly cookies: { origin: string; text: string }[] = [];
+  private readonly cookies: { origin: string; name: string; value: string; text: string }[] = [];
   private title: string | null = null;
-  private loads = 0;
-  private depth = 0;
-  private pendingBack = 0;
+  private readonly history = new FrameHistory();
+  /** A load was asked for: from now on every load is a real document. */
+  private started = false;
+  /** The address the next document is expected at (a load the app started). */
+  private expected: string | null = null;
+  /** What the bridge script of the coming or current document announced. */
+  private announced: { origin: string; url: string | null; navigationType: NavigationType | null } | null = null;
+  /** The origin of the current document when its bridge script runs, with its own back step. */
+  private bridged: { origin: string; back: { canGoBack: boolean; sameDocument: boolean } | null } | null = null;
   private fullscreen = false;
   private disposed = false;
 
@@ -61,17 +93,14 @@ class IframeWebView implements WebViewController {
     private readonly events: WebViewEvents,
     options: WebViewOptions,
   ) {
-    const frame = document.createElement('iframe');
-    frame.setAttribute('allow', 'fullscreen; autoplay; microphone; camera');
-    frame.allowFullscreen = true;
-    frame.setAttribute('data-testid', 'webview-frame');
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
-    if (options.transparentBackground) frame.style.background = 'transparent';
-    this.frame = frame;
     window.addEventListener('message', this.onMessage);
     document.addEventListener('fullscreenchange', this.onFullscreenChange);
-    frame.addEventListener('load', this.onLoad);
-    host.appendChild(frame);
+    createFrame(
+      host,
+      { testId: 'webview-frame', transparentBackground: options.transparentBackground, allow: 'fullscreen; autoplay; microphone; camera' },
+      (frame) => (this.frame = frame),
+      this.onLoad,
+    );
   }
 
   private trusted(origin: string): boolean {
@@ -89,9 +118,16 @@ class IframeWebView implements WebViewController {
     if (!isPageMessage(d) || !this.trusted(e.origin)) return;
     switch (d.type) {
       case 'ready': {
+        this.announced = {
+          origin: e.origin,
+          url: typeof d.url === 'string' && originOf(d.url) === e.origin ? d.url : null,
+          navigationType: isNavigationType(d.navigationType) ? d.navigationType : null,
+        };
+        this.bridged = { origin: e.origin, back: readBack(d.back) };
         const names = [...this.registrations].filter(([, r]) => r.origins.has(e.origin)).map(([name]) => name);
-        const cookies = this.cookies.filter((c) => c.origin === e.origin).map((c) => c.text);
-        this.post({ type: 'hello', names, cookies }, e.origin);
+        const mine = this.cookies.filter((c) => c.origin === e.origin);
+        const cookieValues = Object.fromEntries(mine.map((c) => [c.name, c.value]));
+        this.post({ type: 'hello', names, cookies: mine.map((c) => c.text), cookieValues }, e.origin);
         break;
       }
       case 'post': {
@@ -106,30 +142,69 @@ class IframeWebView implements WebViewController {
       case 'navigate':
         if (typeof d.url === 'string') void this.navigateFromPage(d.url, e.origin);
         break;
+      case 'history':
+        if (this.bridged?.origin === e.origin) this.bridged.back = readBack(d.back);
+        break;
       case 'leaving':
         this.title = null;
+        this.bridged = null;
         this.events.onPageStarted(null);
         break;
     }
   };
 
   private async navigateFromPage(url: string, origin: string): Promise<void> {
-    if (await this.events.shouldOverrideUrlLoading(url)) this.post({ type: 'go', url }, origin);
+    // The page is sent to the address as the rule read it, never to the text as posted.
+    const allowed = await this.events.shouldOverrideUrlLoading(url);
+    const { kind, href } = readAddress(url);
+    if (allowed && kind === 'web' && href !== null) this.post({ type: 'go', url: href }, origin);
+  }
+
+  /** The frame's document when the app may reach into it (its own origin); null otherwise. */
+  private sameOriginWindow(): NavigationWindow | null {
+    const win = this.frame.contentWindow as NavigationWindow | null;
+    try {
+      return win && typeof win.location.href === 'string' ? win : null;
+    } catch {
+      return null;
+    }
   }
 
   private onLoad = (): void => {
     if (this.disposed) return;
-    this.loads += 1;
-    if (this.loads > 1) {
-      if (this.pendingBack > 0) {
-        this.pendingBack -= 1;
-        this.depth = Math.max(0, this.depth - 1);
-      } else {
-        this.depth += 1;
-      }
+    const win = this.sameOriginWindow();
+    const address = win?.location.href ?? null;
+    const announced = this.announced;
+    this.announced = null;
+    const expected = this.expected;
+    this.expected = null;
+    // The frame's empty first document, or an empty one the page opened: no history.
+    if (address === 'about:blank') {
+      if (this.started) this.events.onLoadStop(address);
+      return;
     }
+    if (win) this.bridged = null;
+    const type = win ? win.navigation?.activation?.navigationType : announced?.navigationType;
+    this.history.loaded({
+      address: address ?? announced?.url ?? expected,
+      navigationType: isNavigationType(type) ? type : null,
+    });
     this.events.onLoadStop(this.currentUrl());
   };
+
+  /** What the current document knows of its own history. */
+  private ownHistory(): OwnHistory | null {
+    const win = this.sameOriginWindow();
+    if (win) {
+      const nav = win.navigation;
+      if (!nav?.currentEntry || typeof nav.entries !== 'function' || typeof nav.back !== 'function') return null;
+      const index = nav.currentEntry.index;
+      const previous = index > 0 ? nav.entries()[index - 1] : undefined;
+      return { via: 'navigation', canGoBack: previous !== undefined, sameDocument: previous?.sameDocument === true };
+    }
+    const back = this.bridged?.back;
+    return back ? { via: 'bridge', ...back } : null;
+  }
 
   private onFullscreenChange = (): void => {
     const now = document.fullscreenElement === this.frame;
@@ -147,19 +222,25 @@ class IframeWebView implements WebViewController {
     }
   }
 
+  private navigate(url: string): void {
+    this.title = null;
+    this.started = true;
+    this.expected = url;
+    this.bridged = null;
+    this.frame.src = url;
+  }
+
   async loadUrl(url: string): Promise<void> {
     if (this.disposed || !(await this.events.shouldOverrideUrlLoading(url))) return;
-    this.title = null;
     this.events.onPageStarted(url);
-    this.frame.src = url;
+    this.navigate(url);
   }
 
   async loadHtml(html: string): Promise<void> {
     if (this.disposed) return;
-    this.title = null;
     this.events.onPageStarted(null);
     // A data address has an opaque origin: the page is trusted by nobody.
-    this.frame.src = `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+    this.navigate(`data:text/html;charset=utf-8,${encodeURIComponent(html)}`);
   }
 
   async setCookie(url: string, cookie: WebCookie): Promise<void> {
@@ -168,7 +249,7 @@ class IframeWebView implements WebViewController {
     const text = cookieText(cookie);
     // A document of the app's own origin shares its cookie store; others get it with the hello.
     if (origin === window.location.origin) document.cookie = text;
-    this.cookies.push({ origin, text });
+    this.cookies.push({ origin, name: cookie.name, value: cookie.value, text });
   }
 
   async evaluateJavascript(source: string, options: EvaluateOptions = {}): Promise<void> {
@@ -182,23 +263,27 @@ class IframeWebView implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    try {
-      const nav = (this.frame.contentWindow as (Window & { navigation?: { canGoBack?: boolean } }) | null)?.navigation;
-      if (nav && typeof nav.canGoBack === 'boolean') return nav.canGoBack;
-    } catch {
-      // Another origin: fall back to the loads counted here.
-    }
-    return this.depth > 0;
+    return !this.disposed && this.history.backStep(this.ownHistory()) !== null;
   }
 
   async goBack(): Promise<void> {
-    if (!(await this.canGoBack())) return;
-    this.pendingBack += 1;
+    if (this.disposed) return;
+    const step = this.history.backStep(this.ownHistory());
+    if (!step) return;
+    this.history.goingBack(step);
     try {
-      this.frame.contentWindow!.history.back();
-    } catch {
-      // The frame's entries are part of the window's joint history.
-      window.history.back();
+      if (step.kind === 'navigation') {
+        // The frame's own history: it cannot reach the app's entries.
+        const done = this.sameOriginWindow()?.navigation?.back?.() as { committed?: Promise<unknown> } | undefined;
+        done?.committed?.catch(() => undefined);
+      } else if (step.kind === 'bridge') {
+        this.post({ type: 'back' }, this.bridged!.origin);
+      } else if (step.kind === 'replace') {
+        this.expected = step.address;
+        this.frame.contentWindow?.location.replace(step.address);
+      }
+    } catch (e) {
+      debugPrint('=====web view: going back failed=====', String(e));
     }
   }
 
@@ -231,9 +316,13 @@ class IframeWebView implements WebViewController {
 
 export const browserWebViews: WebViewPlatform = {
   create: (host, events, options) => new IframeWebView(host, events, options),
+  createPackaged: (host, events, options) => new PackagedPageView(host, events, options),
   async openExternal(url) {
+    // Only the allow-listed schemes leave the app; a script address never reaches the opener.
+    const address = readAddress(url);
+    if (address.kind !== 'external' || address.href === null) return false;
     try {
-      const w = window.open(url, '_blank');
+      const w = window.open(address.href, '_blank');
       if (w) w.opener = null;
       return w !== null;
     } catch {

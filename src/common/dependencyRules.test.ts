@@ -1,0 +1,29 @@
+import { ESLint } from 'eslint';
+import { expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+/** The restricted-import findings for `code` as if it stood at `filePath`. */
+async function findings(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
+}
+
+it.each([
+  ['a foundation module importing a page', 'src/common/Probe.ts', "import LoginSMS from '../pages/login/LoginSMS';\nexport const x = LoginSMS;\n", /never imports from src\/pages/],
+  ['a nested foundation module importing a page', 'src/common/navigator/Probe.ts', "export { default } from '../../pages/my/MyWebview';\n", /never imports from src\/pages/],
+  ['a screen importing the HTTP library', 'src/pages/home/Probe.ts', "import axios from 'axios';\nexport const x = axios;\n", /app client/],
+  ['the device link importing the HTTP library', 'src/common/Probe.ts', "import axios from 'axios';\nexport const x = axios;\n", /app client/],
+])('refuses %s', async (_case, filePath, code, message) => {
+  const found = await findings(filePath, code);
+  expect(found).toHaveLength(1);
+  expect(found[0]).toMatch(message);
+});
+
+it.each([
+  ['a screen importing a type of the HTTP library', 'src/pages/home/Probe.ts', "import type { AxiosInstance } from 'axios';\nexport type X = AxiosInstance;\n"],
+  ['the client importing the HTTP library', 'src/common/HttpClient.ts', "import axios from 'axios';\nexport const x = axios;\n"],
+  ['the route table reaching a page lazily', 'src/common/Probe.ts', "export const load = () => import('../pages/login/LoginSMS');\n"],
+])('allows %s', async (_case, filePath, code) => {
+  expect(await findings(filePath, code)).toEqual([]);
+});

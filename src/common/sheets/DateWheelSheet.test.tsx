@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Consts } from '../Consts';
+import { MyDialog } from '../MyDialog';
+import { Navigator, pageRoute, type RouteSettings } from '../navigator';
+import { newestBarrier } from './sheetTestKit';
+import { daysInMonth, readWheelDate, wheelText, wheelYears } from './dateWheel';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
+
+describe('date wheel rules', () => {
+  it.each([
+    [2000, 2, 29],
+    [2024, 2, 29],
+    [1900, 2, 28],
+    [2023, 2, 28],
+    [2010, 4, 30],
+    [2010, 12, 31],
+  ])('%i-%i has %i days', (y, m, n) => expect(daysInMonth(y, m)).toBe(n));
+
+  it('lists the years from 1900 to this year and writes zero-padded dates', () => {
+    const years = wheelYears(new Date(2026, 5, 1));
+    expect([years[0], years.at(-1), years.length]).toEqual([1900, 2026, 127]);
+    expect(wheelText({ year: 2010, month: 1, day: 5 })).toBe('2010-01-05');
+    expect(wheelText({ year: 2010, month: 12, day: 25 })).toBe('2010-12-25');
+  });
+
+  it.each([
+    ['2015-03-07', { year: 2015, month: 3, day: 7 }],
+    ['2015-03-07 08:30:00', { year: 2015, month: 3, day: 7 }],
+    ['2015-3-7', null],
+    ['2015-02-30', null],
+    ['生日', null],
+    ['', null],
+  ])('reads %j as %j', (text, expected) => {
+    const read = readWheelDate(text);
+    expect(read === null ? null : { year: read.year, month: read.month, day: read.day }).toEqual(expected);
+  });
+});
+
+function openRoot() {
+  const factory = (s: RouteSettings) => pageRoute(() => <div>page</div>, s);
+  render(<Navigator navKey={Consts.kNavKey} initialRoute="/" onGenerateRoute={factory} onUnknownRoute={factory} />);
+}
+
+const columns = () => {
+  const sheet = screen.getByRole('dialog', { name: '请选择生日' });
+  const [years, months, days] = [...sheet.querySelectorAll<HTMLElement>('.adm-picker-view-column')];
+  return { years, months, days };
+};
+const active = (col: HTMLElement) => col.querySelector('.adm-picker-view-column-item-active')?.textContent;
+const selection = () => screen.getByRole('dialog', { name: '请选择生日' }).querySelector('.adm-picker-view')!.getAttribute('data-selection');
+/** Taps a row of a wheel, which turns the wheel to it; the wheels report a turn once it has settled. */
+async function turnTo(col: () => HTMLElement, label: string) {
+  const before = selection();
+  fireEvent.click(within(col()).getByText(label));
+  await waitFor(() => expect(active(col())).toBe(label));
+  await waitFor(() => expect(selection()).not.toBe(before));
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('MyDialog.showDatePicker', () => {
+  it('opens on 1 January 2000 every time, lists 1900 to this year, and hands the chosen date after closing', async () => {
+    openRoot();
+    const chosen = vi.fn();
+    act(() => MyDialog.showDatePicker(chosen));
+    const sheet = await screen.findByRole('dialog', { name: '请选择生日' });
+    expect(sheet).toHaveFocus();
+    const { years, months, days } = columns();
+    expect([active(years), active(months), active(days)]).toEqual(['2000年', '1月', '1日']);
+    const yearRows = within(years).getAllByText(/年$/);
+    expect([yearRows[0].textContent, yearRows.at(-1)!.textContent]).toEqual(['1900年', `${new Date().getFullYear()}年`]);
+    expect(within(days).getAllByText(/日$/)).toHaveLength(31);
+
+    // The 31st, then February of 2001: the last day of that month.
+    await turnTo(() => columns().days, '31日');
+    await turnTo(() => columns().months, '2月');
+    await waitFor(() => expect(active(columns().days)).toBe('29日'));
+    await turnTo(() => columns().years, '2001年');
+    await waitFor(() => expect(active(columns().days)).toBe('28日'));
+    expect(within(columns().days).getAllByText(/日$/)).toHaveLength(28);
+    // Back to a long month: the day stays.
+    await turnTo(() => columns().months, '3月');
+    expect(active(columns().days)).toBe('28日');
+
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(chosen).toHaveBeenCalledExactlyOnceWith('2001-03-28');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    act(() => MyDialog.showDatePicker(chosen));
+    await screen.findByRole('dialog', { name: '请选择生日' });
+    expect([active(columns().years), active(columns().months), active(columns().days)]).toEqual(['2000年', '1月', '1日']);
+  });
+
+  it('keeps a turn when the navigator redraws the sheet while the wheel settles (as when its slide ends)', async () => {
+    openRoot();
+    const chosen = vi.fn();
+    act(() => MyDialog.showDatePicker(chosen));
+    await screen.findByRole('dialog', { name: '请选择生日' });
+    act(() => {
+      fireEvent.click(within(columns().months).getByText('5月'));
+      // Any change of the navigator's routes redraws every route, the sheet too.
+      void Consts.kNavKey.currentState!.push(pageRoute(() => <div>over</div>));
+    });
+    act(() => void Consts.kNavKey.currentState!.pop());
+    await waitFor(() => expect(active(columns().months)).toBe('5月'));
+    await waitFor(() => expect(selection()).toBe('2000-05-01'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(chosen).toHaveBeenCalledWith('2000-05-01');
+  });
+
+  it.each([
+    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['a tap outside', () => fireEvent.click(newestBarrier())],
+  ])('%s closes it without an answer', async (_, closeIt) => {
+    openRoot();
+    const chosen = vi.fn();
+    act(() => MyDialog.showDatePicker(chosen));
+    await screen.findByRole('dialog', { name: '请选择生日' });
+    await turnTo(() => columns().months, '5月');
+    closeIt();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(chosen).not.toHaveBeenCalled();
+  });
+});

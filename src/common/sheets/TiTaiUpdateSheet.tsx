@@ -1,0 +1,199 @@
+import { useEffect, useRef, useState } from 'react';
+import { Consts } from '../Consts';
+import { MyDialog } from '../MyDialog';
+import { debugPrint } from '../Log';
+import { webBaseUrl } from '../Settings';
+import { useDialogFocus } from '../useDialogFocus';
+import { isJsonMap } from '../../model/json';
+import { webViews, type WebViewController } from '../../platform/webview';
+import { pushSheet, useSheet } from './sheetRoute';
+import base from './sheet.module.css';
+import styles from './TiTaiUpdateSheet.module.css';
+
+export const PATH_VIEW_BODY_STYLE = '/app/examination/viewBodyStyle';
+export const PATH_UPDATE_BODY_STYLE = '/app/examination/updateBodyStyle';
+/** Written by the posture camera page: the measured shoulder tilt counts as uneven shoulders. */
+export const K_GAO_DI_JIAN_CHOOSE = 'kGaoDiJianChoose';
+/** The route of the posture camera page. */
+export const ROUTE_TITAI_CAMERA = '/pages/home/tiTaiCamera';
+
+/** A posture sign as the server lists it. */
+export interface BodyStyle {
+  option: number;
+  value: string;
+}
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/**
+ * Reads the reply of the signs read: the signs (records without a whole-number
+ * code are left out) and the recorded codes, each once, in their order.
+ * Null for data that is not a map.
+ */
+export function readBodyStyles(data: unknown): { signs: BodyStyle[]; ticked: number[] } | null {
+  if (!isJsonMap(data)) return null;
+  const list = Array.isArray(data.bodyStyleList) ? data.bodyStyleList : [];
+  const codes = Array.isArray(data.integerList) ? data.integerList : [];
+  const signs = list
+    .filter(isJsonMap)
+    .filter((s) => isWhole(s.option))
+    .map((s) => ({ option: s.option as number, value: typeof s.value === 'string' ? s.value : s.value == null ? '' : String(s.value) }));
+  return { signs, ticked: [...new Set(codes.filter(isWhole))] };
+}
+
+export function titaiExplainUrl(): string {
+  return `${webBaseUrl()}/titaiExplain.html`;
+}
+
+function ExplainSheet() {
+  const { close, open } = useSheet();
+  const focus = useDialogFocus<HTMLDivElement>();
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let view: WebViewController | null = null;
+    if (host.current) {
+      view = webViews.create(
+        host.current,
+        {
+          onPageStarted: (url) => debugPrint('=====体态说明 开始加载=====', url ?? ''),
+          onLoadStop: (url) => debugPrint('=====体态说明 加载完成=====', url ?? ''),
+          onTitleChanged: () => undefined,
+          onEnterFullscreen: () => undefined,
+          onExitFullscreen: () => undefined,
+          shouldOverrideUrlLoading: () => true,
+        },
+        { javaScriptCanOpenWindowsAutomatically: true, transparentBackground: true, clearCache: false },
+      );
+      void view.loadUrl(titaiExplainUrl());
+    }
+    return () => view?.dispose();
+  }, []);
+  return (
+    <div
+      ref={focus}
+      tabIndex={-1}
+      className={`${styles.explain} ${open ? '' : styles.explainLeaving}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label="了解以上体态表现"
+      data-testid="titai-explain-sheet"
+    >
+      <div ref={host} className={styles.explainView} data-testid="titai-explain-view" />
+      <button type="button" className={styles.back} onClick={close}>
+        返回
+      </button>
+    </div>
+  );
+}
+
+function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
+  const { close, open, nav } = useSheet();
+  const focus = useDialogFocus<HTMLDivElement>();
+  const [signs, setSigns] = useState<BodyStyle[]>([]);
+  const [ticked, setTicked] = useState<number[]>([]);
+  // "立即更新" is offered only once the child's signs were read: a failed read never overwrites them.
+  const [loaded, setLoaded] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    if (childId !== null) {
+      void Consts.kDio
+        .get(`${PATH_VIEW_BODY_STYLE}?patientId=${encodeURIComponent(String(childId))}`)
+        .then((reply) => {
+          const read = readBodyStyles(reply.data);
+          if (!alive.current || !read) return;
+          setSigns(read.signs);
+          setTicked(read.ticked);
+          setLoaded(true);
+        })
+        .catch(() => undefined);
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [childId]);
+
+  const toggle = (option: number) =>
+    setTicked((list) => (list.includes(option) ? list.filter((o) => o !== option) : [...list, option]));
+
+  const assess = async () => {
+    const first = signs[0];
+    await nav.pushNamed(ROUTE_TITAI_CAMERA);
+    if (!alive.current || !first) return;
+    if (Consts.kUserDefault.getBool(K_GAO_DI_JIAN_CHOOSE) === true) {
+      setTicked((list) => (list.includes(first.option) ? list : [...list, first.option]));
+      void Consts.kUserDefault.remove(K_GAO_DI_JIAN_CHOOSE);
+    }
+  };
+
+  const update = async () => {
+    if (busyRef.current || !loaded || childId === null) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await Consts.kDio.post(PATH_UPDATE_BODY_STYLE, { patientId: childId, bodyStyleList: ticked });
+      close();
+      MyDialog.showSuccess('更新成功');
+    } catch {
+      // The HTTP client has shown why; the ticks stay.
+    } finally {
+      busyRef.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div className={styles.layer} data-testid="titai-update-sheet">
+      <div
+        ref={focus}
+        tabIndex={-1}
+        className={`${styles.panel} ${open ? '' : base.leaving}`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="titai-update-title"
+      >
+        <div className={styles.head}>
+          <button type="button" className={base.close} aria-label="关闭" onClick={close} />
+        </div>
+        <div id="titai-update-title" className={styles.title}>
+          体态更新
+        </div>
+        <div className={styles.hint}>请选择已经出现的体态表现</div>
+        <div className={styles.signs} data-testid="titai-signs">
+          {signs.map((s, i) => {
+            const on = ticked.includes(s.option);
+            return (
+              <div key={`${s.option}-${i}`} className={styles.sign}>
+                <button type="button" className={styles.tick} role="checkbox" aria-checked={on} onClick={() => toggle(s.option)}>
+                  <img src={on ? 'assets/img/ic_checkbox_on.png' : 'assets/img/ic_checkbox_off.png'} alt="" />
+                  <span>{s.value}</span>
+                </button>
+                {i === 0 && (
+                  <button type="button" className={styles.auto} onClick={() => void assess()}>
+                    自动评估
+                  </button>
+                )}
+              </div>
+            );
+          })}
+        </div>
+        <button type="button" className={styles.link} onClick={() => void pushSheet('TiTaiExplainSheet', () => <ExplainSheet />)}>
+          了解以上体态表现
+          <img src="assets/img/ic_tab3_arrow_right.png" alt="" />
+        </button>
+        <button type="button" className={base.primaryButton} disabled={!loaded || busy} onClick={() => void update()}>
+          立即更新
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The posture-signs sheet of the selected child. Returns at once. */
+export function showTiTaiUpdateModal(): void {
+  const childId = Consts.kUserModel.childId;
+  void pushSheet('TiTaiUpdateSheet', () => <TiTaiUpdateSheet childId={childId} />, { barrierDismissible: false });
+}

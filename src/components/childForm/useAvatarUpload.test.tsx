@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { server } from '../../../mock/node';
+import { script } from '../../../mock/script';
+import { db } from '../../../mock/db';
+import { Consts } from '../../common/Consts';
+import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
+import { UPLOAD_PATH } from '../../common/OssUpload';
+import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
+import { simulatedMediaPicker } from '../../platform/media/simulated';
+import { simulatedPermissions } from '../../platform/permissions/simulated';
+import ChildAdd from '../../pages/home/ChildAdd';
+import ChildEdit from '../../pages/home/ChildEdit';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
+
+const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9])], name, { type: 'image/jpeg' });
+
+let uploads: number;
+let toasts: string[];
+
+beforeEach(async () => {
+  uploads = 0;
+  toasts = [];
+  simulatedPermissions.reset();
+  server.events.on('request:start', ({ request }) => {
+    if (new URL(request.url).pathname === UPLOAD_PATH) uploads++;
+  });
+  const show = MyDialog.showToast.bind(MyDialog);
+  vi.spyOn(MyDialog, 'showToast').mockImplementation((m: string) => {
+    toasts.push(m);
+    show(m);
+  });
+  await MyTool.setUserInfo({ token: 't', tokenHead: 'Bearer', userId: 10001, childList: db.user.childList, childId: 101 });
+});
+afterEach(() => {
+  server.events.removeAllListeners();
+  vi.restoreAllMocks();
+});
+
+async function openPage(page: 'add' | 'edit') {
+  const factory = (s: RouteSettings) => pageRoute(() => <div>below</div>, s);
+  render(<Navigator navKey={Consts.kNavKey} initialRoute="/" onGenerateRoute={factory} onUnknownRoute={factory} />);
+  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => (page === 'add' ? <ChildAdd /> : <ChildEdit patientId={101} />))));
+  const root = await screen.findByTestId(page === 'add' ? 'child-add' : 'child-edit');
+  if (page === 'edit') await waitFor(() => expect(within(root).getByRole('textbox', { name: '姓名' })).toBeEnabled());
+  return root;
+}
+
+async function choose(row: '拍照' | '从手机相册选择') {
+  fireEvent.click(screen.getByRole('button', { name: '编辑头像' }));
+  const sheet = await screen.findByRole('dialog', { name: '操作菜单' });
+  // The permission explainer comes and goes while the pick starts.
+  await act(async () => {
+    fireEvent.click(within(sheet).getByRole('button', { name: row }));
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+const shownAvatar = () => screen.queryByTestId('avatar-photo')?.getAttribute('src') ?? null;
+const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+describe('avatar photo', () => {
+  it.each([
+    ['camera', '拍照' as const, 'camera'],
+    ['album', '从手机相册选择' as const, 'album'],
+  ])('from the %s: uploads the photo and shows the stored address', async (_, row, mode) => {
+    simulatedMediaPicker.scriptNext(photo('IMG_1.jpg'));
+    await openPage('add');
+    await choose(row);
+    await waitFor(() => expect(shownAvatar()).toMatch(/^https:\/\/oss\.heyahuoban\.example\/1\//));
+    expect(simulatedMediaPicker.calls).toEqual([{ mode, max: 1 }]);
+    expect(uploads).toBe(1);
+  });
+
+  it('a refused permission still opens the camera; nothing picked does nothing', async () => {
+    simulatedPermissions.answers = { camera: 'denied' };
+    simulatedMediaPicker.scriptNext(null);
+    await openPage('add');
+    await choose('拍照');
+    await waitFor(() => expect(simulatedMediaPicker.calls).toHaveLength(1));
+    await settle();
+    expect(uploads).toBe(0);
+    expect(shownAvatar()).toBeNull();
+  });
+
+  it('two uploads out of order: only the latest one sets the avatar', async () => {
+    script(UPLOAD_PATH, { code: 200, data: 'https://oss.example/first.jpg', delayMs: 150, times: 1 });
+    script(UPLOAD_PATH, { code: 200, data: 'https://oss.example/second.jpg', delayMs: 10, times: 1 });
+    simulatedMediaPicker.scriptNext(photo('a.jpg'), photo('b.jpg'));
+    await openPage('edit');
+    await choose('从手机相册选择');
+    await waitFor(() => expect(uploads).toBe(1));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '操作菜单' })).not.toBeInTheDocument());
+    await choose('从手机相册选择');
+    await waitFor(() => expect(shownAvatar()).toBe('https://oss.example/second.jpg'));
+    await settle(250);
+    expect(shownAvatar()).toBe('https://oss.example/second.jpg');
+  });
+
+  it('closing the add page cancels the upload without a toast', async () => {
+    script(UPLOAD_PATH, { code: 200, data: 'https://oss.example/late.jpg', delayMs: 2000, times: 1 });
+    simulatedMediaPicker.scriptNext(photo('a.jpg'));
+    await openPage('add');
+    await choose('拍照');
+    await waitFor(() => expect(uploads).toBe(1));
+    act(() => void Consts.kNavKey.currentState!.pop());
+    await waitFor(() => expect(screen.queryByTestId('child-add')).not.toBeInTheDocument());
+    await settle(100);
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,1 @@
+export { MySlidingSegmentedControl, type MySlidingSegmentedControlProps, type SegmentValue } from './MySlidingSegmentedControl';

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { BleTool } from '../../common/BleTool';
+import { MyDialog } from '../../common/MyDialog';
+import { modalRoute, useNavigator, useRoute } from '../../common/navigator';
+import { simulatedBle, type CheckMode, type SimulatedMonitor } from './simulated';
+import styles from './SimulatedMonitorSheet.module.css';
+
+/**
+ * The demo's developer sheet (simulated platform only): tells the simulated
+ * monitor how to answer the next start command.
+ */
+
+export const CHECK_MODES: readonly { mode: CheckMode; label: string; hint: string }[] = [
+  { mode: 'normal', label: '正常检测', hint: '完整的测量数据' },
+  { mode: 'tooFast', label: '速度过快', hint: '只有一个采样点的数据' },
+  { mode: 'truncated', label: '数据截断', hint: '数据中途截断，以 0D 0A 结束' },
+  { mode: 'garbage', label: '夹杂乱码', hint: '测量数据前后夹杂无效数据' },
+  { mode: 'disconnectMidFrame', label: '中途断开', hint: '发送一半数据后断开连接' },
+];
+
+/** The monitor the link is connected to, else the first one. */
+export function currentMonitor(): SimulatedMonitor {
+  const id = BleTool.kBleDevice?.remoteId;
+  return simulatedBle.monitors.find((m) => m.options.remoteId === id) ?? simulatedBle.monitor;
+}
+
+function SimulatedMonitorSheet() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [mode] = useState(() => currentMonitor().nextCheck);
+  const close = () => nav.removeRoute(route);
+  const choose = (m: (typeof CHECK_MODES)[number]) => {
+    currentMonitor().nextCheck = m.mode;
+    close();
+    MyDialog.showToast(`下次检测：${m.label}`);
+  };
+  return (
+    <div className={styles.layer}>
+      <div className={`${styles.sheet} ${route.isActive ? '' : styles.leaving}`} role="dialog" aria-label="模拟设备">
+        <div className={styles.title}>模拟设备 · 下次检测</div>
+        {CHECK_MODES.map((m) => (
+          <button key={m.mode} type="button" className={styles.item} aria-pressed={m.mode === mode} onClick={() => choose(m)}>
+            <span className={styles.label}>{m.label}</span>
+            <span className={styles.hint}>{m.hint}</span>
+          </button>
+        ))}
+        <button type="button" className={styles.cancel} onClick={close}>
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The "模拟" button of the app bar (reached through `SimulatedMonitorButton` of this layer). */
+export default function SimulatedMonitorButton() {
+  const nav = useNavigator();
+  const open = () =>
+    void nav.push(modalRoute(() => <SimulatedMonitorSheet />, { barrierColor: 'rgba(0,0,0,0.4)' }, { name: 'SimulatedMonitorSheet' }));
+  return (
+    <button type="button" className={styles.trigger} onClick={open}>
+      模拟
+    </button>
+  );
+}

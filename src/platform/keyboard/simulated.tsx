@@ -9,7 +9,7 @@ export const SIMULATED_KEYBOARD_HEIGHT = 291;
 
 function isEditable(el: Element | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
-  if (el.isContentEditable) return true;
+  if (el.isContentEditable || ['', 'true', 'plaintext-only'].includes(el.getAttribute('contenteditable') ?? 'false')) return true;
   if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
   if (el instanceof HTMLInputElement) {
     const textual = ['text', 'search', 'tel', 'url', 'email', 'password', 'number', ''];
@@ -96,7 +96,7 @@ export function SimulatedKeyboardKeys() {
           type="button"
           className={styles.hide}
           // The field keeps the focus until the key itself lets it go.
-          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
           onClick={() => simulatedKeyboard.hide()}
         >
           收起键盘

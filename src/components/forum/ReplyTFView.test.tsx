@@ -22,7 +22,10 @@ beforeEach(() => {
   Consts.kFaceMap = new Map(FACES.map((f) => [f.text, f.icon]));
   clearDrafts();
   renderRootNavigator();
-  return () => vi.useRealTimers();
+  return () => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  };
 });
 
 async function open(props: Partial<ReplyTFViewProps> = {}) {

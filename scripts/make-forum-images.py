@@ -93,8 +93,9 @@ EXPERT = svg(168, 75, (
 def send_button(cx):
     return (
         f'<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3FE0DB"/><stop offset="1" stop-color="{TEAL_DARK}"/></linearGradient>'
-        '<filter id="sh" x="-50%" y="-50%" width="200%" height="200%"><feDropShadow dx="0" dy="4" stdDeviation="5" flood-color="#16AFAB" flood-opacity="0.35"/></filter></defs>'
-        f'<circle cx="{cx}" cy="47" r="29" fill="url(#s)" filter="url(#sh)"/>'
+        '<radialGradient id="sh"><stop offset="0.6" stop-color="#16AFAB" stop-opacity="0.35"/><stop offset="1" stop-color="#16AFAB" stop-opacity="0"/></radialGradient></defs>'
+        f'<circle cx="{cx}" cy="51" r="38" fill="url(#sh)"/>'
+        f'<circle cx="{cx}" cy="47" r="29" fill="url(#s)"/>'
         f'<path d="M{cx - 9} {47 + 10} L{cx - 8} {47 + 4} L{cx + 6} {47 - 10} L{cx + 11} {47 - 5} L{cx - 3} {47 + 9} Z" fill="#fff"/>'
         f'<path d="M{cx - 10} {47 + 14} H{cx + 10}" stroke="#fff" stroke-width="2.4" stroke-linecap="round" opacity="0.8"/>')
 

@@ -19,7 +19,7 @@ async function storeWith(entries: Record<string, unknown> = {}) {
 describe('the shared search history', () => {
   it('keeps new keywords newest first, leaves a repeated one in its place, and stores the whole list as JSON text', async () => {
     const { store, data } = await storeWith();
-    let history = readSearchHistory(store);
+    let history: readonly string[] = readSearchHistory(store);
     expect(history).toEqual([]);
     for (const k of ['驼背', '坐姿', '驼背', '']) history = addSearchKeyword(history, k, store);
     expect(history).toEqual(['坐姿', '驼背']);

@@ -12,7 +12,6 @@ import { TooltipBubble } from '../../components/TooltipBubble';
 import { AppPullToRefresh } from '../../components/refresh';
 import { textOrEmpty, type JsonMap } from '../../model/json';
 import type { ChildModel } from '../../model/ChildModel';
-import { showPostureDialog } from './Tabbar3Sheets';
 import { MENU, Tabbar3State } from './Tabbar3State';
 import {
   GRADE_COLORS,
@@ -253,7 +252,7 @@ function SpineSection({ state, info }: { state: Tabbar3State; info: JsonMap }) {
         {bodyTime === '' ? (
           <div className={styles.noFindings}>--</div>
         ) : (
-          <button type="button" className={styles.findings} onClick={() => showPostureDialog(findings)} data-testid="posture-findings">
+          <button type="button" className={styles.findings} onClick={() => state._showPostureDialog(findings)} data-testid="posture-findings">
             {findings === '' ? '无异常体态' : findings}
           </button>
         )}

@@ -13,8 +13,10 @@ import { TooltipController } from '../../components/TooltipBubble';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import { shellTasks } from '../login/shellTasks';
 import { K_LAST_CHECK_TIME, lowScoreDue, resultMessage } from './Tabbar3Rules';
-import { showLowScoreModal, showScoreModal, showScorePickerModal, showUpdateHeightWeightModal } from './Tabbar3Sheets';
-import { showStartCheckModal } from './Tabbar3StartCheck';
+
+/** The tab's sheets load with the first of them. */
+const sheets = () => import('./Tabbar3Sheets');
+const startCheck = () => import('./Tabbar3StartCheck');
 
 const Vertebra3D = lazy(() => import('../home/Vertebra3D'));
 const HeightChart = lazy(() => import('../home/HeightChart'));
@@ -235,8 +237,9 @@ export class Tabbar3State {
 
   // ---- sheets and pages
 
-  _showStartCheckModal(): Promise<void> {
-    return showStartCheckModal(this);
+  async _showStartCheckModal(): Promise<void> {
+    const { showStartCheckModal } = await startCheck();
+    await showStartCheckModal(this);
   }
 
   _showDetectLimitModal(): Promise<void> {
@@ -246,19 +249,24 @@ export class Tabbar3State {
   }
 
   _showLowScoreModal(): void {
-    showLowScoreModal(this);
+    void sheets().then((m) => m.showLowScoreModal(this));
   }
 
   _showScoreModal(): void {
-    void showScoreModal(this);
+    void sheets().then((m) => m.showScoreModal(this));
   }
 
   _showScorePickerModal(day: string): void {
-    void showScorePickerModal(this, day);
+    void sheets().then((m) => m.showScorePickerModal(this, day));
   }
 
   _showUpdateHeightWeightModal(): void {
-    showUpdateHeightWeightModal(this);
+    void sheets().then((m) => m.showUpdateHeightWeightModal(this));
+  }
+
+  /** "全部体态状况" with the whole posture findings. */
+  _showPostureDialog(text: string): void {
+    void sheets().then((m) => m.showPostureDialog(text));
   }
 
   /** "测一测": the gate, then the half-window whatever the switch says. */

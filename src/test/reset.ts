@@ -15,6 +15,8 @@ import type * as UsageModule from '../../mock/handlers/user';
 import type * as SheetsModule from '../../mock/handlers/sheets';
 import type * as MediaModule from '../platform/media/simulated';
 import type * as RegionModule from '../model/RegionNode';
+import type * as PushMessagesModule from '../common/PushMessages';
+import type * as PushModule from '../platform/push/simulated';
 
 /**
  * The modules whose process-wide state outlives one test inside a test file,
@@ -39,6 +41,8 @@ export interface Armed {
   sheets: typeof SheetsModule;
   media: typeof MediaModule;
   regions: typeof RegionModule;
+  pushMessages: typeof PushMessagesModule;
+  push: typeof PushModule;
 }
 
 const armed: Partial<Armed> = {};
@@ -85,6 +89,8 @@ export async function resetApp(): Promise<void> {
   a.sheets?.resetSheetRecords();
   a.media?.simulatedMediaPicker.reset();
   a.regions?.resetCityDataForTests();
+  a.pushMessages?.resetPushMessages();
+  a.push?.simulatedPush.reset();
   a.preferences?.simulatedPreferences.clear();
   if (a.secureStorage) {
     a.secureStorage.simulatedSecureStorage.values.clear();

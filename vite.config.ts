@@ -137,6 +137,9 @@ const ARMED_FOR_TESTS: Record<string, string> = {
   'src/model/RegionNode.ts': 'regions',
   'src/common/PushMessages.ts': 'pushMessages',
   'src/platform/push/simulated.ts': 'push',
+  'src/platform/appLinks/simulated.ts': 'appLinks',
+  'src/pages/login/shellTasks.ts': 'shellTasks',
+  'src/pages/login/ActivityPopups.tsx': 'activityPopups',
 };
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 

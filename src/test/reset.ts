@@ -17,6 +17,9 @@ import type * as MediaModule from '../platform/media/simulated';
 import type * as RegionModule from '../model/RegionNode';
 import type * as PushMessagesModule from '../common/PushMessages';
 import type * as PushModule from '../platform/push/simulated';
+import type * as AppLinksModule from '../platform/appLinks/simulated';
+import type * as ShellTasksModule from '../pages/login/shellTasks';
+import type * as ActivityPopupsModule from '../pages/login/ActivityPopups';
 
 /**
  * The modules whose process-wide state outlives one test inside a test file,
@@ -43,6 +46,9 @@ export interface Armed {
   regions: typeof RegionModule;
   pushMessages: typeof PushMessagesModule;
   push: typeof PushModule;
+  appLinks: typeof AppLinksModule;
+  shellTasks: typeof ShellTasksModule;
+  activityPopups: typeof ActivityPopupsModule;
 }
 
 const armed: Partial<Armed> = {};
@@ -91,6 +97,9 @@ export async function resetApp(): Promise<void> {
   a.regions?.resetCityDataForTests();
   a.pushMessages?.resetPushMessages();
   a.push?.simulatedPush.reset();
+  a.appLinks?.simulatedAppLinks.reset();
+  a.shellTasks?.resetShellTasks();
+  a.activityPopups?.resetActivityPopups();
   a.preferences?.simulatedPreferences.clear();
   if (a.secureStorage) {
     a.secureStorage.simulatedSecureStorage.values.clear();

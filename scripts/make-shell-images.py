@@ -116,7 +116,7 @@ def forum_art():
     return (
         f'<circle cx="250" cy="270" r="54" fill="{TEAL}"/><circle cx="350" cy="270" r="54" fill="{ORANGE}"/>'
         f'<path d="M222 270 l20 20 36 -40" fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>'
-        f'<path d="M330 250 l20 36 20 -36" fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round"/>'
+        f'<path d="M350 236 l10 21 23 3 -17 16 4 23 -20 -11 -20 11 4 -23 -17 -16 23 -3z" fill="#FFFFFF"/>'
     )
 
 

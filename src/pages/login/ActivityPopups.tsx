@@ -6,6 +6,7 @@ import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { useDialogFocus } from '../../common/useDialogFocus';
 import { isJsonMap, textOrEmpty } from '../../model/json';
+import { overlayTag, resetOverlayTags } from './overlayTag';
 import styles from './ActivityPopups.module.css';
 
 export const PATH_ACTIVITY_WIN = '/app/user/getActivityWin';
@@ -18,18 +19,11 @@ export interface ActivityPopup {
 
 /** Positions whose request is under way: a second tap before the reply asks nothing. */
 const asking = new Set<number>();
-let lastTag = 0;
 
 /** Back to a fresh process (tests). */
 export function resetActivityPopups(): void {
   asking.clear();
-  lastTag = 0;
-}
-
-/** The tag of a popup: the current time in milliseconds, one more than the last when popups come within the same one. */
-function popupTag(): string {
-  lastTag = Math.max(Date.now(), lastTag + 1);
-  return String(lastTag);
+  resetOverlayTags();
 }
 
 /** The popups to show of a reply: the items in order up to the first without an image. */
@@ -79,7 +73,7 @@ function PopupView({ tag, popup }: { tag: string; popup: ActivityPopup }) {
 }
 
 function showPopup(popup: ActivityPopup): void {
-  MyDialog.showDialog({ tag: popupTag(), builder: (tag) => <PopupView tag={tag} popup={popup} /> });
+  MyDialog.showDialog({ tag: overlayTag(), builder: (tag) => <PopupView tag={tag} popup={popup} /> });
 }
 
 /**

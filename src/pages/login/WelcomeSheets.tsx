@@ -9,11 +9,30 @@ import { useDialogFocus } from '../../common/useDialogFocus';
 import { isJsonMap, textOrEmpty } from '../../model/json';
 import { webViews, type WebViewController, type WebViewEvents } from '../../platform/webview';
 import { navigationDecision } from '../my/webPageRules';
+import { overlayTag } from './overlayTag';
 import styles from './WelcomeSheets.module.css';
 
 export const PATH_MAJOR_EXPLANATION = '/app/mine/get-major/5';
 /** From the explanation's reply to loading it into the sheet's web view. */
 export const EXPLANATION_LOAD_MS = 500;
+/** A second show of the same sheet within this time is dropped. */
+export const SHEET_DEBOUNCE_MS = 300;
+
+/** When each sheet was last shown: the debounce drops a repeated show of that sheet only. */
+const lastShown = { welcome: Number.NEGATIVE_INFINITY, explanation: Number.NEGATIVE_INFINITY };
+
+/** Back to a fresh process (tests). */
+export function resetWelcomeSheets(): void {
+  lastShown.welcome = Number.NEGATIVE_INFINITY;
+  lastShown.explanation = Number.NEGATIVE_INFINITY;
+}
+
+function debounced(sheet: keyof typeof lastShown): boolean {
+  const now = Date.now();
+  const drop = now - lastShown[sheet] < SHEET_DEBOUNCE_MS;
+  lastShown[sheet] = now;
+  return drop;
+}
 
 /**
  * The explanation page: the server's HTML fragment, sanitised (no scripts,
@@ -98,7 +117,8 @@ async function openExplanation(): Promise<void> {
   }
   if (!isJsonMap(data)) return;
   const html = explanationDocument(textOrEmpty(data.interpretation));
-  MyDialog.showDialog({ alignment: 'bottom', debounce: true, builder: (tag) => <ExplanationSheet tag={tag} html={html} /> });
+  if (debounced('explanation')) return;
+  MyDialog.showDialog({ alignment: 'bottom', tag: overlayTag(), builder: (tag) => <ExplanationSheet tag={tag} html={html} /> });
 }
 
 function WelcomeSheet({ tag }: { tag: string }) {
@@ -130,5 +150,6 @@ function WelcomeSheet({ tag }: { tag: string }) {
 
 /** The first-run welcome sheet at the bottom. */
 export function showWelcomeSheet(): void {
-  MyDialog.showDialog({ alignment: 'bottom', debounce: true, builder: (tag) => <WelcomeSheet tag={tag} /> });
+  if (debounced('welcome')) return;
+  MyDialog.showDialog({ alignment: 'bottom', tag: overlayTag(), builder: (tag) => <WelcomeSheet tag={tag} /> });
 }

@@ -127,6 +127,15 @@ describe('activity popups', () => {
     expect(requests(PATH_ACTIVITY_WIN)).toEqual([{ position: 1 }, { position: 4 }, { position: 4 }, { position: 4 }, { position: 4 }]);
   });
 
+  it('popups of one reply close one by one', async () => {
+    await signIn();
+    script(PATH_ACTIVITY_WIN, { code: 200, data: [{ imgUrl: 'https://img.example/a.png', name: '甲' }, { imgUrl: 'https://img.example/b.png', name: '乙' }] });
+    await act(() => _getPopupDialog(2));
+    await act(async () => within(screen.getByRole('dialog', { name: '乙' })).getByRole('button', { name: '关闭' }).click());
+    expect(screen.queryByRole('dialog', { name: '乙' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: '甲' })).toBeInTheDocument();
+  });
+
   it('a reply that comes after a sign-out shows nothing and serves nothing', async () => {
     await signIn();
     script(PATH_ACTIVITY_WIN, { code: 200, data: [{ imgUrl: 'https://img.example/x.png', name: '迟到' }], delayMs: 30 });
@@ -196,18 +205,21 @@ describe('first-run guide and screening prompt', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('"了解什么是脊柱侧弯" opens the explanation over the welcome sheet, loads it 500 ms later, sanitised; "返回" closes only it', async () => {
+  it('"了解什么是脊柱侧弯" opens the explanation over the welcome sheet (a second tap in quick succession is dropped), loads it 500 ms later, sanitised; "返回" closes only it', async () => {
     const loaded = vi.spyOn(FakeWebView.prototype, 'loadHtml');
     script('/app/mine/get-major/5', { code: 200, data: { interpretation: '<p>侧弯<img src=x onerror="alert(1)"></p><script>alert(2)</script>' } });
     await signIn();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const tasks = new ShellTasks();
     tasks.showGuideOrScreeningPrompt();
-    // The parent reads the sheet a moment before tapping.
-    await act(() => vi.advanceTimersByTimeAsync(GUIDE_DELAY_MS + 1000));
-    await act(async () => screen.getByRole('button', { name: '了解什么是脊柱侧弯' }).click());
+    await act(() => vi.advanceTimersByTimeAsync(GUIDE_DELAY_MS));
+    // Tapped at once, and twice: one explanation.
+    await act(async () => {
+      screen.getByRole('button', { name: '了解什么是脊柱侧弯' }).click();
+      screen.getByRole('button', { name: '了解什么是脊柱侧弯' }).click();
+    });
     await act(() => vi.advanceTimersByTimeAsync(20));
-    expect(screen.getByRole('dialog', { name: '什么是脊柱侧弯' })).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog', { name: '什么是脊柱侧弯' })).toHaveLength(1);
     expect(screen.getByRole('dialog', { name: '欢迎来到禾芽伙伴' })).toBeInTheDocument();
     expect(loaded).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(EXPLANATION_LOAD_MS));

@@ -9,7 +9,7 @@ import { isJsonMap, parseIntLoose } from '../../model/json';
 import { appLinks } from '../../platform/appLinks';
 import { devicePlatform } from '../../platform/device';
 import { _getPopupDialog, resetActivityPopups } from './ActivityPopups';
-import { showWelcomeSheet } from './WelcomeSheets';
+import { resetWelcomeSheets, showWelcomeSheet } from './WelcomeSheets';
 
 export { _getPopupDialog } from './ActivityPopups';
 
@@ -31,6 +31,7 @@ const launch = { taken: false };
 export function resetShellTasks(): void {
   launch.taken = false;
   resetActivityPopups();
+  resetWelcomeSheets();
 }
 
 /** Sends the push registration id to be bound to the signed-in user; the reply is not read. */

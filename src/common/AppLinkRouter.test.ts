@@ -4,7 +4,8 @@ import { MyDialog } from './MyDialog';
 import { MyTool } from './MyTool';
 import { BottomNavClickEvent } from './events';
 import { NavigatorState, pageRoute, type RouteSettings } from './navigator';
-import { PATH_XRAY_STATE } from './AppLinkRouter';
+import { OUTSIDE_ROUTES, PATH_XRAY_STATE } from './AppLinkRouter';
+import { Routes } from './Routes';
 import { script } from '../../mock/script';
 import { settle } from '../test/testKit';
 
@@ -121,6 +122,10 @@ describe('MyTool.openAppLink', () => {
     MyTool.openAppLink('/MainTab?xray=1');
     await settle();
     expect(sheets).toEqual([]);
+  });
+
+  it('allows only names of the route table', () => {
+    expect([...OUTSIDE_ROUTES].filter((name) => !Routes.routes.has(name))).toEqual([]);
   });
 
   it('asks for the selected child', async () => {

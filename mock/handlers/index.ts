@@ -14,6 +14,7 @@ import { sheetHandlers } from './sheets';
 import { mineHandlers } from './mine';
 import { expertHandlers } from './expert';
 import { screeningHandlers } from './screening';
+import { shellHandlers } from './shell';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -34,4 +35,5 @@ export const handlers = [
   ...mineHandlers,
   ...expertHandlers,
   ...screeningHandlers,
+  ...shellHandlers,
 ];

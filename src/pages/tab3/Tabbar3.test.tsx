@@ -6,7 +6,6 @@ import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { ChildModel } from '../../model/ChildModel';
-import { shellTasks } from '../login/shellTasks';
 import { FakeVideoEngine } from '../../components/tutorialVideo/tutorialVideoTestKit';
 import { tutorialEngines } from './Tabbar3StartCheck';
 import { K_SCORE_TOOLTIP, PATH_EXAMINATION_INFO, PATH_GET_CHECK_WIN } from './Tabbar3State';
@@ -173,13 +172,18 @@ describe('arrival at the tab', () => {
     expect(screen.queryByTestId('start-check-sheet') !== null).toBe(opens);
   });
 
-  it.each<['stopped' | 'failed']>([['stopped'], ['failed']])('activity popups that %s end the arrival', async (run) => {
-    const popups = vi.spyOn(shellTasks, 'showActivityPopups').mockResolvedValue(run);
+  it('a tap asks for the tab\'s activity popups (position 3) until a list came; a link does not', async () => {
+    script('/app/user/getActivityWin', { code: 200, data: [{ imgUrl: 'https://cdn.example/popup.png', name: 'X光片专家解读', url: '' }] });
+    const seen = recordUrls();
     await openTab();
+    await selectTab(2, false);
+    expect(requestsOf(seen, '/app/user/getActivityWin')).toHaveLength(0);
     await selectTab(2);
-    expect(popups).toHaveBeenCalledWith(3);
-    expect(screen.queryByRole('tooltip')).toBeNull();
-    expect(Consts.kUserDefault.getBool(K_SCORE_TOOLTIP)).toBeNull();
+    expect(requestsOf(seen, '/app/user/getActivityWin')).toHaveLength(1);
+    expect(Consts.kDidShowTabDialog[2]).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'X光片专家解读' })).toBeInTheDocument();
+    await selectTab(2);
+    expect(requestsOf(seen, '/app/user/getActivityWin')).toHaveLength(1);
   });
 
   it('the switch follows the server only for a whole number', async () => {

@@ -12,6 +12,7 @@ import { childrenHandlers } from './children';
 import { sheetHandlers } from './sheets';
 import { mineHandlers } from './mine';
 import { expertHandlers } from './expert';
+import { growthHandlers } from './growth';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -29,4 +30,5 @@ export const handlers = [
   ...sheetHandlers,
   ...mineHandlers,
   ...expertHandlers,
+  ...growthHandlers,
 ];

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { QQSdk, QQSdkResponse, WeChatSdk, WeChatSdkResponse, WeChatWebPage } from './index';
+import type { QQSdk, QQSdkResponse, WeChatImage, WeChatSdk, WeChatSdkResponse, WeChatWebPage } from './index';
 
 interface QQPlugin {
   setIsPermissionGranted(options: { granted: boolean }): Promise<void>;
@@ -14,6 +14,7 @@ interface WeChatPlugin {
   isInstalled(): Promise<{ installed: boolean }>;
   sendAuth(options: { scope: string; state: string }): Promise<void>;
   shareWebPage(options: { scene: number; url: string; title: string; description: string; thumbnail: string }): Promise<void>;
+  shareImage(options: { scene: number; image: string }): Promise<void>;
   addListener(event: 'response', listener: (r: WeChatSdkResponse) => void): Promise<PluginListenerHandle>;
 }
 
@@ -46,5 +47,6 @@ export const nativeWeChat: WeChatSdk = {
   sendAuth: (scopes, state) => WeChat.sendAuth({ scope: scopes.join(','), state }),
   shareWebPage: (page: WeChatWebPage) =>
     WeChat.shareWebPage({ scene: page.scene, url: page.url, title: page.title, description: page.description, thumbnail: base64(page.thumbnail) }),
+  shareImage: (image: WeChatImage) => WeChat.shareImage({ scene: image.scene, image: base64(image.image) }),
   onResponse: (listener) => listen(WeChat.addListener('response', listener)),
 };

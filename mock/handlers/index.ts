@@ -13,6 +13,8 @@ import { sheetHandlers } from './sheets';
 import { mineHandlers } from './mine';
 import { expertHandlers } from './expert';
 import { growthHandlers } from './growth';
+import { postureHandlers } from './posture';
+import { recordHandlers } from './records';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -31,4 +33,6 @@ export const handlers = [
   ...mineHandlers,
   ...expertHandlers,
   ...growthHandlers,
+  ...postureHandlers,
+  ...recordHandlers,
 ];

@@ -9,6 +9,7 @@ import { MyAppBar } from '../../components/MyAppBar';
 import { AppPullToRefresh } from '../../components/refresh';
 import { MySlidingSegmentedControl } from '../../components/segmented';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
+import { selectedChildId } from '../my/childRecords';
 import { GrowthChart } from './heightChart/GrowthChart';
 import { saveChartPicture, shareChartPicture } from './heightChart/chartPicture';
 import { BMI_KEYS, EMPTY_CHART, HEIGHT_KEYS, chartFromReply, clearedChart, statusLine, type ChartData, type ChartMode } from './heightChart/growthSeries';
@@ -20,12 +21,6 @@ export const PATH_STANDARD_BMI = '/app/examination/standardBmi';
 export const MENU_GROWTH = 1;
 
 type Which = 'height' | 'bmi';
-
-/** The selected child's id when it is a whole number; null otherwise (nothing is asked for then). */
-function selectedChildId(): number | null {
-  const id = Consts.kUserModel.childId;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
-}
 
 function ModeSwitch({ label, mode, onChange }: { label: string; mode: ChartMode; onChange: (key: unknown) => void }) {
   const text = (t: string, value: ChartMode) => (

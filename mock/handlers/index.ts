@@ -15,6 +15,7 @@ import { expertHandlers } from './expert';
 import { growthHandlers } from './growth';
 import { postureHandlers } from './posture';
 import { recordHandlers } from './records';
+import { explanationHandlers } from './explanations';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -35,4 +36,5 @@ export const handlers = [
   ...growthHandlers,
   ...postureHandlers,
   ...recordHandlers,
+  ...explanationHandlers,
 ];

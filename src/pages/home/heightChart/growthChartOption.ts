@@ -136,7 +136,7 @@ function seriesOption(kind: GrowthChartKind, chart: ChartData, line: ChartData['
   const base: LineSeriesOption = {
     type: 'line',
     name: line.kind,
-    smooth: true,
+    smooth: 0.35,
     silent: true,
     clip: true,
     lineStyle: { cap: 'round', join: 'round' },

@@ -15,10 +15,12 @@ function interpretation(id: number): string | null {
   ].join('');
 }
 
+/** Text 4; the other numbers are left to the handlers that keep them (the shell's 5). */
 export const explanationHandlers = [
   http.get(`${API}${PATH_MAJOR}:id`, ({ params }) => {
     const text = typeof params.id === 'string' ? params.id : '';
-    const html = /^\d+$/.test(text) ? interpretation(Number(text)) : null;
-    return html === null ? HttpResponse.json(failure(201, '内容不存在')) : HttpResponse.json(ok({ interpretation: html }));
+    if (!/^\d+$/.test(text)) return HttpResponse.json(failure(400, '参数错误'));
+    const html = interpretation(Number(text));
+    return html === null ? undefined : HttpResponse.json(ok({ id: Number(text), interpretation: html }));
   }),
 ];

@@ -17,6 +17,7 @@ import { growthHandlers } from './growth';
 import { postureHandlers } from './posture';
 import { recordHandlers } from './records';
 import { explanationHandlers } from './explanations';
+import { shellHandlers } from './shell';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -40,4 +41,5 @@ export const handlers = [
   ...postureHandlers,
   ...recordHandlers,
   ...explanationHandlers,
+  ...shellHandlers,
 ];

@@ -40,6 +40,16 @@ async function swipe(page: Page, target: Locator, dx: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A finger's tap: down, a moment, up (the viewer takes an instant tap for no tap). */
+async function fingerTap(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(80);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 test('posture camera: the sample photo is analysed, marked, stored, and shows in the records with the viewer', async ({ page }) => {
   await openShell(page, user);
   await pushNamed(page, '/pages/home/tiTaiCamera');
@@ -84,7 +94,9 @@ test('posture camera: the sample photo is analysed, marked, stored, and shows in
   await shot(page, 'view-images');
   await swipe(page, viewer, -250);
   await expect(viewer.getByText('4/13')).toBeVisible();
-  await viewer.getByRole('img', { name: '图片 4/13' }).tap();
+  // A tap (a finger's, which lasts a moment) closes the viewer once the swipe has come to rest.
+  await page.waitForTimeout(500);
+  await fingerTap(page, viewer.getByRole('img', { name: '图片 4/13' }));
   await expect(viewer).toBeHidden();
   await expect(list).toBeVisible();
 });

@@ -53,7 +53,7 @@ test('the check tab: the first-time tooltips, the status card and each of its sh
   await page.getByRole('button', { name: '脊柱健康质量指数', exact: true }).click();
   const explain = page.getByTestId('score-explain-sheet');
   await expect(explain).toBeVisible();
-  await expect(page.frameLocator('[data-testid="score-explain-frame"]').locator('h3')).toHaveText('什么是脊柱健康质量指数（FSR）？');
+  await expect(page.frameLocator('[data-testid="score-explain-frame"]').locator('b').first()).toHaveText('脊柱健康质量指数（FSR）');
   await shot(page, 'tab3-score-explain');
   await explain.getByRole('button', { name: '返回' }).click();
   await expect(explain).toHaveCount(0);
@@ -176,9 +176,9 @@ test('a family without children; the device page', async ({ page }) => {
 
 test('a school-screening record, linked to a chosen child', async ({ page }) => {
   await openShell(page, family);
-  await page.evaluate(() => void (window as HookWindow).__app!.Consts.kNavKey.currentState!.pushNamed('/ScreeningConfirm', { id: '3001' }));
+  await page.evaluate(() => void (window as HookWindow).__app!.Consts.kNavKey.currentState!.pushNamed('/ScreeningConfirm', { id: '3002' }));
   const card = page.getByTestId('screening-card');
-  await expect(card).toContainText('学校：深圳市南山区实验小学');
+  await expect(card).toContainText('学校：禾芽实验小学');
   await shot(page, 'screening-confirm');
   await page.getByTestId('screening-child-picker').click();
   await page.getByRole('option', { name: '小芽' }).click();

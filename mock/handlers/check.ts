@@ -13,7 +13,6 @@ export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';
 export const PATH_RECOMMEND_PLAN = '/app/sport/getRecommendPlan';
 export const PATH_DAY_RESULTS = '/app/sense/day_sense_result/list';
 export const PATH_DATA_PICK = '/app/sense/data_pick';
-export const PATH_SCORE_EXPLAIN = '/app/mine/get-major/4';
 export const PATH_UPDATE_HEIGHT_WEIGHT = '/app/examination/updateHeightAndWeight';
 export const PATH_OVER_VIDEO = '/app/video/over-video/';
 /** The check gate's tutorial video, served from the app's own origin (public/standin/video/). */
@@ -112,13 +111,6 @@ function planFor(code: string) {
   return [{ id: 7001, planName: `${code}型脊柱侧弯运动康复计划`, planSeries: series }];
 }
 
-const EXPLANATION = [
-  '<h3>什么是脊柱健康质量指数（FSR）？</h3>',
-  '<p>脊柱健康质量指数是根据禾芽伙伴智能脊柱监测仪采集的脊柱形态数据，综合评估孩子脊柱健康状况得出的分数，满分100分。</p>',
-  '<ul><li><b>90分以上</b>：脊柱状态优秀</li><li><b>75-89分</b>：脊柱状态良好，注意保持正确坐姿</li>',
-  '<li><b>60-74分</b>：存在一定风险，建议坚持练习</li><li><b>60分以下</b>：疑似脊柱侧弯，建议到医院进一步检查</li></ul>',
-  '<p>同一天内多次检测时，可以选择其中一次作为当天的脊柱健康质量指数。</p>',
-].join('');
 
 const wholeOf = (v: unknown): number | null => {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
@@ -245,8 +237,6 @@ export const checkHandlers = [
     checkState.picks.set(`${child.id} ${dayOf(result)}`, result.id);
     return HttpResponse.json(ok(null));
   }),
-
-  http.get(`${API}${PATH_SCORE_EXPLAIN}`, () => HttpResponse.json(ok({ interpretation: EXPLANATION }))),
 
   http.post(`${API}${PATH_UPDATE_HEIGHT_WEIGHT}`, async ({ request }) => {
     const body = await jsonObject(request);

@@ -14,6 +14,10 @@ import { sheetHandlers } from './sheets';
 import { mineHandlers } from './mine';
 import { expertHandlers } from './expert';
 import { screeningHandlers } from './screening';
+import { growthHandlers } from './growth';
+import { postureHandlers } from './posture';
+import { recordHandlers } from './records';
+import { explanationHandlers } from './explanations';
 import { shellHandlers } from './shell';
 
 /** Every handler of the stand-in; scripted replies come first. */
@@ -35,5 +39,9 @@ export const handlers = [
   ...mineHandlers,
   ...expertHandlers,
   ...screeningHandlers,
+  ...growthHandlers,
+  ...postureHandlers,
+  ...recordHandlers,
+  ...explanationHandlers,
   ...shellHandlers,
 ];

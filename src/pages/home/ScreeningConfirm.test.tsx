@@ -28,12 +28,12 @@ describe('ScreeningConfirm', () => {
     expect(seen.filter((l) => l.includes('/app/screening/'))).toEqual([]);
   });
 
-  it('shows the record; an empty Cobb value gives no row; a linked record locks the page and names its child', async () => {
-    await open('3003', { childId: 101, childName: '小禾' });
-    expect(card()).toHaveTextContent('姓名：小芽');
-    expect(card()).toHaveTextContent('筛查时间：2025-10-09 14:22:30');
+  it('shows the record; a record without a Cobb value gives no row; a linked record locks the page and names its child', async () => {
+    await open('3006', { childId: 102, childName: '小芽' });
+    expect(card()).toHaveTextContent(/^姓名：\S+性别：/);
+    expect(card()).toHaveTextContent(/筛查时间：\d{4}-\d{2}-\d{2} \d{2}:30:00/);
     expect(card()).not.toHaveTextContent('Cobb角度数');
-    expect(screen.getByTestId('screening-child-picker')).toHaveTextContent('小芽');
+    expect(screen.getByTestId('screening-child-picker')).toHaveTextContent('小禾');
     expect(button('立即关联')).toBeDisabled();
     expect(button('以此数据新建')).toBeDisabled();
     await act(async () => screen.getByTestId('screening-child-picker').click());
@@ -42,21 +42,22 @@ describe('ScreeningConfirm', () => {
 
   it('a family without children sees no picker; only a new child can be made, which replaces the page', async () => {
     await open('3002', { childList: [], childId: null, childName: '' });
+    // An empty Cobb value gives no row either.
     expect(card()).not.toHaveTextContent('Cobb角度数');
     expect(screen.queryByTestId('screening-child-picker')).toBeNull();
     expect(button('立即关联')).toBeDisabled();
     await act(async () => button('以此数据新建').click());
     await transitions();
     const add = screen.getByTestId('child-add');
-    expect(add).toHaveAttribute('data-name', '禾小苗');
+    expect(add).toHaveAttribute('data-name', '小芽');
     expect(add).toHaveAttribute('data-screening', '3002');
     expect(Consts.kNavKey.currentState!.routes.map((r) => r.settings.name)).toEqual(['/first', '/ChildAdd']);
   });
 
   it('links to the child chosen on the page only; success closes the page and toasts', async () => {
     const seen = recordRequests();
-    await open('3001', { childId: 101, childName: '小禾' });
-    expect(card()).toHaveTextContent('Cobb角度数：5°-10°');
+    await open('3004', { childId: 101, childName: '小禾' });
+    expect(card()).toHaveTextContent('Cobb角度数：9°');
     await act(async () => screen.getByTestId('screening-child-picker').click());
     await act(async () => within(screen.getByRole('listbox')).getByRole('option', { name: '小芽' }).click());
     expect(screen.getByTestId('screening-child-picker')).toHaveTextContent('小芽');
@@ -67,8 +68,8 @@ describe('ScreeningConfirm', () => {
     await act(async () => button('确定').click());
     await settle();
     await transitions();
-    expect(db.screeningLinks.get(3001)).toBe(102);
-    expect(countOf(seen, 'GET /app/screening/addSenseResult/patientId/102/id/3001')).toBe(1);
+    expect(db.screeningLinks.get(3004)).toBe(102);
+    expect(countOf(seen, 'GET /app/screening/addSenseResult/patientId/102/id/3004')).toBe(1);
     expect(screen.queryByTestId('screening-confirm')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('关联成功');
   });

@@ -59,8 +59,11 @@ describe('the explanation\'s HTML', () => {
     ['javascript:alert(1)', null],
     ['/relative.html', null],
     [null, null],
+    // A browser build's stand-in pages of the web host.
+    ['http://127.0.0.1:4173/h5/fsrExplain.html', 'http://127.0.0.1:4173/h5/fsrExplain.html'],
+    ['http://127.0.0.1:4173/other/page.html', null],
   ])('a link to %j opens %j in the web page', (href, url) => {
-    expect(explanationLink(href)).toBe(url);
+    expect(explanationLink(href, 'http://127.0.0.1:4173/h5')).toBe(url);
   });
 
 });

@@ -6,6 +6,7 @@ import { MyTool } from '../../common/MyTool';
 import { useDialogFocus } from '../../common/useDialogFocus';
 import { pushSheet, useSheet } from '../../common/sheets/sheetRoute';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
+import { webBaseUrl } from '../../common/Settings';
 import { openWebPage } from '../my/openWebPage';
 import type { Tabbar3State } from './Tabbar3State';
 import { MEASURES, measureFault, measureInput } from './Tabbar3Rules';
@@ -122,12 +123,19 @@ export function explanationDocument(interpretation: string, purify: DOMPurify): 
   ].join('\n');
 }
 
-/** Where a link of the explanation may lead: an https address opens in the in-app web page; nothing else opens. */
-export function explanationLink(href: string | null): string | null {
+/**
+ * Where a link of the explanation may lead: an https address, or a page of
+ * the service's web host (https itself on phones; a browser build may keep
+ * its stand-in pages elsewhere), opens in the in-app web page; nothing else
+ * opens.
+ */
+export function explanationLink(href: string | null, webBase: string = webBaseUrl()): string | null {
   if (!href) return null;
   try {
     const url = new URL(href);
-    return url.protocol === 'https:' ? url.href : null;
+    if (url.protocol === 'https:') return url.href;
+    const base = new URL(webBase);
+    return url.origin === base.origin && url.pathname.startsWith(base.pathname.replace(/\/?$/, '/')) ? url.href : null;
   } catch {
     return null;
   }

@@ -12,6 +12,8 @@ import { childrenHandlers } from './children';
 import { sheetHandlers } from './sheets';
 import { mineHandlers } from './mine';
 import { expertHandlers } from './expert';
+import { orderHandlers } from './orders';
+import { videoHandlers } from './video';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -29,4 +31,6 @@ export const handlers = [
   ...sheetHandlers,
   ...mineHandlers,
   ...expertHandlers,
+  ...orderHandlers,
+  ...videoHandlers,
 ];

@@ -65,21 +65,21 @@ def clip(name, seconds, title, c0, c1, figure):
         f"drawtext=fontfile={FONT}:text='禾芽伙伴':fontsize=12:fontcolor=white@0.8:x=20:y=96",
         f"drawtext=fontfile={FONT}:text='%{{eif\\:t\\:d\\:2}}s / {seconds:02d}s':fontsize=12:fontcolor=white:x=20:y=150",
     ]
-    src = f"gradients=s=320x180:c0={c0}:c1={c1}:x0=0:y0=0:x1=320:y1=180:speed=0.02:rate=15:duration={seconds}"
+    src = f"gradients=s=320x180:c0={c0}:c1={c1}:x0=0:y0=0:x1=320:y1=180:speed=0.02:rate=15:duration={seconds}:seed=1"
     out = os.path.join(VIDEO, f"{name}.mp4")
     run(
         "ffmpeg", "-y", "-hide_banner", "-loglevel", "error",
         "-f", "lavfi", "-i", src,
         "-vf", ",".join(filters) + ",format=yuv420p",
         "-c:v", "libx264", "-profile:v", "baseline", "-level", "3.0", "-preset", "veryslow",
-        "-crf", "34", "-g", "30", "-movflags", "+faststart", "-an",
+        "-crf", "34", "-g", "30", "-threads", "1", "-movflags", "+faststart", "-an", "-fflags", "+bitexact", "-flags:v", "+bitexact",
         "-metadata", f"title={title}",
         out,
     )
     # The poster: the frame at one second, at the cards' ratio of 165:118.
     run(
         "ffmpeg", "-y", "-hide_banner", "-loglevel", "error", "-ss", "1", "-i", out,
-        "-frames:v", "1", "-vf", "crop=252:180,scale=330:236", "-q:v", "7",
+        "-frames:v", "1", "-vf", "crop=252:180:0:0,scale=330:236", "-q:v", "7",
         os.path.join(VIDEO, f"{name}.jpg"),
     )
 

@@ -166,6 +166,6 @@ export default defineConfig({
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/bundle/antd-mobile.cjs.js' }],
     include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
-    env: { VITE_STANDIN: 'on', VITE_PLATFORM: 'simulated', VITE_DEBUG_LOG: 'off' },
+    env: { VITE_STANDIN: 'on', VITE_PLATFORM: 'simulated', VITE_SIM_PLATFORM: 'android', VITE_DEBUG_LOG: 'off' },
   },
 });

@@ -57,3 +57,20 @@ test('first start: "不同意" ends the (simulated Android) app on screen; "重�
   await ended.getByRole('button', { name: '重新打开' }).click();
   await expect(page.getByRole('dialog', { name: '个人信息保护' })).toBeVisible();
 });
+
+test("the app's icon: favicon and the manifest's icons are served", async ({ page, request }) => {
+  await page.goto('/');
+  const hrefs = await page.locator('link[rel="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]').evaluateAll((links) =>
+    links.map((l) => (l as HTMLLinkElement).href),
+  );
+  expect(hrefs).toHaveLength(4);
+  for (const href of hrefs) expect((await request.get(href)).status()).toBe(200);
+  const manifestUrl = hrefs.find((h) => h.endsWith('.webmanifest'))!;
+  const manifest = (await (await request.get(manifestUrl)).json()) as { name: string; icons: { src: string; sizes: string }[] };
+  expect(manifest.name).toBe('禾芽伙伴');
+  for (const icon of manifest.icons) {
+    const reply = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()['content-type']).toContain('image/png');
+  }
+});

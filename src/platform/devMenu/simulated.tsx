@@ -1,6 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DeveloperAction, DeveloperMenuProps } from './index';
+import { simulatedDevice } from '../device/simulated';
 import styles from './simulated.module.css';
+
+/** The menu's own entries: which phone the demo simulates (the app starts anew as the other). */
+function phoneActions(): DeveloperAction[] {
+  const ios = simulatedDevice.os === 'ios';
+  return [
+    {
+      label: ios ? '改为模拟 Android 手机' : '改为模拟 iPhone',
+      detail: ios ? '当前：iPhone' : '当前：Android',
+      run: () => {
+        simulatedDevice.chooseOsForNextStart(ios ? 'android' : 'ios');
+        window.location.reload();
+      },
+    },
+  ];
+}
 
 /** The handle at the left edge and the menu it opens. */
 export function SimulatedDeveloperMenu({ actions }: DeveloperMenuProps) {
@@ -16,7 +32,7 @@ export function SimulatedDeveloperMenu({ actions }: DeveloperMenuProps) {
   }, [open]);
   return (
     <>
-      <button ref={handle} type="button" className={styles.handle} aria-label="开发者菜单" onClick={() => setOpen(actions())}>
+      <button ref={handle} type="button" className={styles.handle} aria-label="开发者菜单" onClick={() => setOpen([...actions(), ...phoneActions()])}>
         <span aria-hidden="true">DEV</span>
       </button>
       {open && (

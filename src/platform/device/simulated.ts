@@ -2,14 +2,39 @@ import type { AppDetails, AppLifecycleState, DeviceDetails, DevicePlatform, OsPl
 
 type Listener<T> = (value: T) => void;
 
+export type SimulatedOs = 'android' | 'ios';
+
+/** The details each simulated phone reports. */
+export const SIM_DEVICES: Record<SimulatedOs, DeviceDetails> = {
+  android: { manufacturer: 'Simulated', model: 'Phone 1', identifier: 'sim-android-0001' },
+  ios: { manufacturer: 'Apple', model: 'iPhone14,2', identifier: 'SIM-IOS-VENDOR-0001' },
+};
+
+/** Where the demo keeps the phone chosen in its developer menu (it outlives a reload). */
+export const SIM_OS_KEY = 'sim.os';
+
+const isSimulatedOs = (v: unknown): v is SimulatedOs => v === 'android' || v === 'ios';
+
+/** The phone the demo starts as: the developer menu's last choice, else the `VITE_SIM_PLATFORM` setting. */
+function startOs(): SimulatedOs {
+  try {
+    const chosen = typeof localStorage === 'undefined' ? null : localStorage.getItem(SIM_OS_KEY);
+    if (isSimulatedOs(chosen)) return chosen;
+  } catch {
+    // No storage: the setting decides.
+  }
+  return import.meta.env.VITE_SIM_PLATFORM === 'ios' ? 'ios' : 'android';
+}
+
 /**
- * A simulated Android phone. Tests may switch `os`, change the details, and
- * drive the lifecycle and the back button; the browser's page visibility
- * drives the lifecycle in the demo. Ending the process shows the ended screen.
+ * A simulated phone: Android, or an iPhone (`VITE_SIM_PLATFORM=ios`, or the
+ * developer menu). Tests may switch `os`, change the details, and drive the
+ * lifecycle and the back button; the browser's page visibility drives the
+ * lifecycle in the demo. Ending the process shows the ended screen.
  */
 class SimulatedDevice implements DevicePlatform {
-  os: OsPlatform = 'android';
-  device: DeviceDetails = { manufacturer: 'Simulated', model: 'Phone 1', identifier: 'sim-android-0001' };
+  os: OsPlatform;
+  device: DeviceDetails;
   app: AppDetails = { name: '禾芽伙伴', version: '1.0.0', build: '100' };
   failDeviceDetails = false;
   exited = false;
@@ -17,6 +42,9 @@ class SimulatedDevice implements DevicePlatform {
   private back = new Set<() => void>();
 
   constructor() {
+    const os = startOs();
+    this.os = os;
+    this.device = { ...SIM_DEVICES[os] };
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () =>
         this.emitLifecycle(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
@@ -44,6 +72,11 @@ class SimulatedDevice implements DevicePlatform {
     this.exited = true;
     showEnded();
     return true;
+  }
+
+  /** The demo starts as this phone from the next start on (the developer menu reloads the page). */
+  chooseOsForNextStart(os: SimulatedOs): void {
+    localStorage.setItem(SIM_OS_KEY, os);
   }
 
   emitLifecycle(state: AppLifecycleState) {

@@ -10,7 +10,7 @@ import { simulatedDevice } from '../../../platform/device/simulated';
 import { weChatPay } from '../../../platform/payment';
 import { settle } from '../../../test/testKit';
 import { formatPrice } from './price';
-import { PAY_WECHAT, PATH_ORDER_SUBMIT, PurchaseState, RECHECK_DELAY_MS, type PurchaseCaller } from './PurchaseState';
+import { PAY_WECHAT, PATH_ORDER_SUBMIT, PurchaseState, RECHECK_DELAY_MS, queryUserValidity, type PurchaseCaller } from './PurchaseState';
 import { showPayModal, usePurchase } from './PurchaseSheet';
 
 const VIDEO_ID = '201';
@@ -55,7 +55,7 @@ afterEach(() => {
 describe('paying', () => {
   it('posts the order fields in order, hands the seven WeChat values over, and a confirmed success makes the page paid', async () => {
     const { state, c } = page(caller({ orderType: 2, goodsName: '护脊计划', goodsId: '88' }));
-    c.recheck = async () => (await Consts.kDio.post('/app/benefitValidity/queryUserValidity', { businessType: 1, businessId: '88' })).data === true;
+    c.recheck = () => queryUserValidity('88');
     state.choose(PAY_WECHAT);
     await state.pay();
     expect(Object.keys(orderState.submitted[0])).toEqual(['payWay', 'orderType', 'goodsName', 'goodsId']);

@@ -63,6 +63,15 @@ export interface PurchaseSnapshot {
   sheetOpen: boolean;
 }
 
+/** Business type of a plan in the validity query. */
+export const BUSINESS_PLAN = 1;
+
+/** The validity query of a plan: whether the signed-in user may use it (the plans' re-check). */
+export async function queryUserValidity(planId: string): Promise<boolean> {
+  const reply = await Consts.kDio.post(PATH_QUERY_USER_VALIDITY, { businessType: BUSINESS_PLAN, businessId: planId });
+  return reply.data === true;
+}
+
 /** The order body, in the server's order of fields. */
 export function orderBody(payWay: PayWay, caller: Pick<PurchaseCaller, 'orderType' | 'goodsName' | 'goodsId'>): JsonMap {
   const body: JsonMap = { payWay, orderType: caller.orderType };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { flushMicrotasks } from '../../../test/testKit';
 import { simulatedSystemUi } from '../../../platform/systemUi/simulated';
 import { VideoPlayerInstance, VideoPlayerUtils } from '../utils/VideoPlayerUtils';
@@ -34,7 +34,13 @@ function turn(landscape: boolean) {
 }
 
 function place(...views: ReactNode[]) {
-  return render(<VideoPlayerContext.Provider value={player}>{views}</VideoPlayerContext.Provider>);
+  return render(
+    <VideoPlayerContext.Provider value={player}>
+      {views.map((v, i) => (
+        <Fragment key={i}>{v}</Fragment>
+      ))}
+    </VideoPlayerContext.Provider>,
+  );
 }
 
 const seeks = () => fakes.last.calls.filter((c) => c.startsWith('seek'));

@@ -15,6 +15,11 @@ import { mineHandlers } from './mine';
 import { expertHandlers } from './expert';
 import { orderHandlers } from './orders';
 import { videoHandlers } from './video';
+import { growthHandlers } from './growth';
+import { postureHandlers } from './posture';
+import { recordHandlers } from './records';
+import { explanationHandlers } from './explanations';
+import { shellHandlers } from './shell';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -36,4 +41,9 @@ export const handlers = [
   ...expertHandlers,
   ...orderHandlers,
   ...videoHandlers,
+  ...growthHandlers,
+  ...postureHandlers,
+  ...recordHandlers,
+  ...explanationHandlers,
+  ...shellHandlers,
 ];

@@ -1,6 +1,5 @@
 #!/usr/bin/env python3
-"""Draws the check tab's pictures and icons (public/assets/img/) and the
-stand-in's video covers (public/standin/img/) as SVG and renders them to PNG
+"""Draws the check tab's pictures and icons (public/assets/img/) as SVG and renders them to PNG
 with rsvg-convert (Debian: librsvg2-bin; the X-ray tab's text needs
 fonts-noto-cjk). Pictures at 2×, icons at 3×.
 Run: python3 scripts/make-tab3-images.py
@@ -10,12 +9,11 @@ import sys
 
 sys.path.insert(0, os.path.dirname(os.path.abspath(__file__)))
 from check_art import (  # noqa: E402
-    DANGER, HAIR, PRIMARY, PUBLIC, REGULAR, SKIN, SKIN_SHADE, TEAL, TEAL_DARK, TEAL_LIGHT, TEAL_PALE, TERTIARY,
+    DANGER, HAIR, PRIMARY, PUBLIC, SKIN, SKIN_SHADE, TEAL, TEAL_DARK, TEAL_LIGHT, TEAL_PALE, TERTIARY,
     render, svg,
 )
 
 IMG = os.path.join(PUBLIC, "img")
-STANDIN = os.path.join(PUBLIC, "..", "standin", "img")
 FONT = "Noto Sans CJK SC, sans-serif"
 
 
@@ -147,29 +145,6 @@ def xray_tab():
     save(IMG, "ic_tab3_xRay_in.png", svg(body, 90, 252, (30, 84)))
 
 
-def cover(n, bg, pose):
-    """A stand-in video cover, 138 × 78 units: a child doing an exercise."""
-    ground = '<rect x="0" y="66" width="138" height="12" fill="#FFFFFF" opacity="0.35"/>'
-    limbs = {
-        "stretch": "M69 36 L52 14 M69 36 L86 14 M69 52 L58 66 M69 52 L80 66",
-        "side": "M69 36 L50 22 M69 36 L88 48 M69 52 L60 66 M69 52 L78 66",
-        "plank": "M40 58 L98 50 M44 58 L44 66 M94 51 L96 64",
-        "bird": "M69 50 L46 44 M69 50 L92 44 M60 58 L56 66 M78 58 L82 66",
-        "twist": "M69 36 L52 40 M69 36 L86 32 M69 52 L60 66 M69 52 L78 66",
-        "cat": "M44 56 Q69 34 94 56 M46 56 L46 66 M92 56 L92 66",
-    }[pose]
-    head = {"plank": (104, 46), "cat": (100, 48), "bird": (69, 30)}.get(pose, (69, 24))
-    body_line = "" if pose in ("plank", "cat") else '<path d="M69 32 L69 54" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>'
-    body = (
-        f'<rect width="138" height="78" fill="{bg}"/>'
-        f'<circle cx="120" cy="12" r="22" fill="#FFFFFF" opacity="0.18"/>{ground}{body_line}'
-        f'<path d="{limbs}" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>'
-        f'<circle cx="{head[0]}" cy="{head[1]}" r="7" fill="{SKIN}"/>'
-        f'<circle cx="16" cy="62" r="9" fill="#FFFFFF" opacity="0.9"/><path d="M13.5 57.5v9l7-4.5z" fill="{bg}"/>'
-    )
-    save(STANDIN, f"video_cover_{n}.png", svg(body, 276, 156, (138, 78)))
-
-
 def main():
     nochild()
     icons()
@@ -178,18 +153,6 @@ def main():
     for n in (1, 2):
         plan_bg(n)
     xray_tab()
-    for n, (bg, pose) in enumerate(
-        (
-            ("#27D0CC", "stretch"),
-            ("#7C8CF8", "side"),
-            ("#F5A65B", "plank"),
-            ("#5CCB8A", "bird"),
-            ("#FF7C9C", "twist"),
-            ("#475D82", "cat"),
-        ),
-        start=1,
-    ):
-        cover(n, bg, pose)
 
 
 if __name__ == "__main__":

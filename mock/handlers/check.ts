@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { API, failure, jsonObject, ok } from '../api';
 import { db, onResetDb } from '../db';
 import type { SpineResultRecord } from '../spineResult';
-import { standInImage } from './mine';
+import { demoVideo, standInVideo } from './video';
 import { historyOf } from './result';
 import { BODY_STYLES, sheetRecords, xrayStatusOf } from './sheets';
 
@@ -86,17 +86,16 @@ export function countedResult(childId: number): SpineResultRecord | undefined {
   return latest ? countedOfDay(childId, dayOf(latest)) : undefined;
 }
 
-/** Demo training videos, used as recommendations and in the plan's weeks. */
-const VIDEOS = [
-  { id: 501, videoTitle: '脊柱伸展操', videoDesc: '舒展背部肌肉，改善含胸驼背' },
-  { id: 502, videoTitle: '侧向拉伸', videoDesc: '拉伸躯干两侧，平衡左右肌力' },
-  { id: 503, videoTitle: '平板支撑', videoDesc: '强化核心力量，稳定脊柱' },
-  { id: 504, videoTitle: '鸟狗式', videoDesc: '训练背部与臀部肌群的协调' },
-  { id: 505, videoTitle: '坐姿扭转', videoDesc: '提高胸椎灵活度' },
-  { id: 506, videoTitle: '猫牛式', videoDesc: '活动整条脊柱，缓解久坐疲劳' },
-];
+/** The stand-in's training videos (mock/handlers/video.ts): general exercises, and the scoliosis-specific ones of the plans. */
+const GENERAL = [301, 302, 303];
+const CORRECTIVE = [801, 802, 803, 804, 301, 302];
 
-const video = (i: number) => ({ ...VIDEOS[i % VIDEOS.length], coverImg: standInImage(`video_cover_${(i % VIDEOS.length) + 1}.png`) });
+function video(id: number) {
+  const v = demoVideo(id);
+  return v
+    ? { id: v.id, coverImg: standInVideo(`${v.clip}.jpg`), videoTitle: v.videoTitle, videoDesc: v.videoDesc }
+    : { id, coverImg: '', videoTitle: '', videoDesc: '' };
+}
 
 /** The week-series plan for a scoliosis type: four series of two weeks each. */
 function planFor(code: string) {
@@ -104,8 +103,8 @@ function planFor(code: string) {
     startPeriod: 2 * k + 1,
     endPeriod: 2 * k + 2,
     planGroupVos: [
-      { groupName: '热身', planDetails: [video(k), video(k + 1)] },
-      { groupName: '矫正训练', planDetails: [video(k + 2), video(k + 3), video(k + 4)] },
+      { groupName: '热身', planDetails: [video(GENERAL[k % 3]), video(GENERAL[(k + 1) % 3])] },
+      { groupName: '矫正训练', planDetails: [0, 1, 2].map((j) => video(CORRECTIVE[(k + j) % CORRECTIVE.length])) },
     ],
   }));
   return [{ id: 7001, planName: `${code}型脊柱侧弯运动康复计划`, planSeries: series }];
@@ -192,7 +191,7 @@ export const checkHandlers = [
       scoliosisCode: assessed?.scoliosisCode ?? '',
       scoliosisType: assessed?.scoliosisType ?? '',
       spineDirect: assessed?.spineDirect ?? '',
-      videoList: assessed ? [] : [0, 1, 2, 3].map(video),
+      videoList: assessed ? [] : GENERAL.map(video),
     };
     const latest = countedResult(id);
     if (latest) {

@@ -14,6 +14,8 @@ import { sheetHandlers } from './sheets';
 import { mineHandlers } from './mine';
 import { expertHandlers } from './expert';
 import { screeningHandlers } from './screening';
+import { orderHandlers } from './orders';
+import { videoHandlers } from './video';
 import { growthHandlers } from './growth';
 import { postureHandlers } from './posture';
 import { recordHandlers } from './records';
@@ -39,6 +41,8 @@ export const handlers = [
   ...mineHandlers,
   ...expertHandlers,
   ...screeningHandlers,
+  ...orderHandlers,
+  ...videoHandlers,
   ...growthHandlers,
   ...postureHandlers,
   ...recordHandlers,

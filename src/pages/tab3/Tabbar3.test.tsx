@@ -49,7 +49,7 @@ describe('the tab state', () => {
     expect(screen.queryByTestId('plan-block')).toBeNull();
     const videos = screen.getByTestId('video-block');
     expect(videos).toHaveTextContent('根据身高体重及脊柱体态情况，推荐以下训练视频');
-    expect(within(videos).getAllByRole('button')).toHaveLength(4);
+    expect(within(videos).getAllByRole('button')).toHaveLength(3);
 
     act(() => Consts.kUserModel.setChildChange(ChildModel.fromJson({ id: 101, patientName: '小禾', sex: 0, avatar: '' })));
     await settle();

@@ -135,7 +135,7 @@ test('posture signs: ticks, the automatic check, the explanation page and the up
 
 test('report, share and action sheets', async ({ page }) => {
   await openShell(page, user);
-  await page.evaluate(() => (window as unknown as HookWindow).__app.MyDialog.showReportSheet(7));
+  await page.evaluate(() => (window as unknown as HookWindow).__app.MyDialog.showReportSheet(5007));
   const report = page.getByRole('dialog', { name: '选择举报原因' });
   await report.getByRole('button', { name: '虚假信息' }).click();
   await report.getByRole('button', { name: '人身攻击' }).click();

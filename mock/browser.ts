@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
 import { clearScripts, script } from './script';
 import { resetDb } from './db';
+import { forum } from './forum';
 
 export const worker = setupWorker(...handlers);
 
@@ -13,5 +14,5 @@ export async function startStandIn(): Promise<void> {
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
   // The end-to-end tests script replies through this.
-  (window as unknown as { __standIn: unknown }).__standIn = { script, clearScripts, resetDb };
+  (window as unknown as { __standIn: unknown }).__standIn = { script, clearScripts, resetDb, forum: { grow: (n: number) => forum().grow(n) } };
 }

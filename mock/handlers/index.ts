@@ -3,6 +3,7 @@ import { userHandlers } from './user';
 import { communityHandlers } from './community';
 import { senseHandlers } from './sense';
 import { loginHandlers } from './login';
+import { firmwareHandlers } from './firmware';
 import { ossUploadHandlers } from './ossUpload';
 import { resultHandlers } from './result';
 import { checkHandlers } from './check';
@@ -20,6 +21,8 @@ export const handlers = [
   ...communityHandlers,
   ...senseHandlers,
   ...ossUploadHandlers,
+  // Before the sign-in handlers: the monitor's firmware check shares the app's version-check path.
+  ...firmwareHandlers,
   ...loginHandlers,
   ...resultHandlers,
   ...checkHandlers,

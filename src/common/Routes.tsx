@@ -4,6 +4,7 @@ import { lazyPage as lazy, pageRoute, preloadOf, type AppRoute, type RouteSettin
 import { Consts } from './Consts';
 import { debugPrint, redact, redactUrl } from './Log';
 import { isJsonMap, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../model/json';
+import { allowedMediaUrl } from '../components/video_player/utils/mediaAddress';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
 const LoginPwd = lazy(() => import('../pages/login/LoginPwd'));
@@ -122,7 +123,8 @@ function buildTable(): Map<string, RouteBuilder> {
         menuCode={parseIntLoose(args.menuCode)}
         eventCode={parseIntLoose(args.eventCode)}
         videoId={parseIntText(args.id)}
-        url={textOrEmpty(args.url)}
+        // An address from an outside link plays only over HTTPS from the media hosts.
+        url={allowedMediaUrl(textOrEmpty(args.url))}
       />
     );
   });

@@ -31,6 +31,11 @@ export const Settings = {
   /** The WeChat app secret for the OAuth code exchange; never logged, never committed with a value. */
   wechatAppSecret: text(env.VITE_WECHAT_APP_SECRET, ''),
   qqAppId: text(env.VITE_QQ_APP_ID, '100000000'),
+  /** Hosts whose videos an outside link may have the app play (over HTTPS only), separated by commas. */
+  mediaHosts: text(env.VITE_MEDIA_HOSTS, 'oss.heyahuoban.example,media.heyahuoban.example')
+    .split(',')
+    .map((h) => hostOf(h.trim()).toLowerCase())
+    .filter((h) => h !== ''),
   appStoreId: text(env.VITE_APPSTORE_ID, '0000000000'),
   pushAppKey: text(env.VITE_PUSH_APP_KEY, ''),
   pushProduction: flag(env.VITE_PUSH_PRODUCTION, false),

@@ -1,4 +1,4 @@
-import { isJsonMap, parseIntLoose } from './json';
+import { isJsonMap, parseIntLoose, scalarText } from './json';
 
 /** The packaged region data: a JSON list of provinces with their cities. */
 export const CITY_ASSET = 'assets/files/city.json';
@@ -22,12 +22,6 @@ export interface RegionNode {
   readonly children: readonly RegionNode[];
 }
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** Makes a node; absent fields as `regionNodeFromJson` fills them. */
 export function makeRegionNode(fields: Partial<RegionNode>): RegionNode {
   return Object.freeze({
@@ -48,10 +42,10 @@ export function makeRegionNode(fields: Partial<RegionNode>): RegionNode {
 export function regionNodeFromJson(json: unknown): RegionNode | null {
   if (!isJsonMap(json)) return null;
   return makeRegionNode({
-    label: textOf(json.label),
-    value: textOf(json.value),
-    fullName: textOf(json.fullName),
-    simpleName: textOf(json.simpleName),
+    label: scalarText(json.label),
+    value: scalarText(json.value),
+    fullName: scalarText(json.fullName),
+    simpleName: scalarText(json.simpleName),
     regionLevel: parseIntLoose(json.regionLevel) ?? 1,
     children: regionListFromJson(json.children),
   });

@@ -57,6 +57,8 @@ export function resetBleTool({ BleTool, CheckState }: typeof BleToolModule, cons
       _checkStateStream?: (() => void) | null;
       stopBatteryPoll(): void;
       cancelReceiveTimer(): void;
+      cancelAckTimer?(): void;
+      firmware?: unknown;
     };
   };
   const t = link._instance;
@@ -66,6 +68,7 @@ export function resetBleTool({ BleTool, CheckState }: typeof BleToolModule, cons
     t._checkStateStream?.();
     t.stopBatteryPoll();
     t.cancelReceiveTimer();
+    t.cancelAckTimer?.();
   }
   link._instance = null;
   BleTool.kBleDevice = null;
@@ -73,6 +76,7 @@ export function resetBleTool({ BleTool, CheckState }: typeof BleToolModule, cons
   BleTool.kBatteryLevel = 0;
   BleTool.kCheckState = CheckState.idle;
   BleTool.kDeviceVariant = 0;
+  BleTool.kProductSerials = new Map();
   consts.kBinData = [];
 }
 

@@ -9,6 +9,7 @@ import { webViews, type WebViewController } from '../../platform/webview';
 import { pushSheet, useSheet } from './sheetRoute';
 import base from './sheet.module.css';
 import styles from './TiTaiUpdateSheet.module.css';
+import { useAlive } from '../useAlive';
 
 export const PATH_VIEW_BODY_STYLE = '/app/examination/viewBodyStyle';
 export const PATH_UPDATE_BODY_STYLE = '/app/examination/updateBodyStyle';
@@ -95,10 +96,9 @@ function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   useEffect(() => {
-    alive.current = true;
     if (childId !== null) {
       void Consts.kDio
         .get(`${PATH_VIEW_BODY_STYLE}?patientId=${encodeURIComponent(String(childId))}`)
@@ -111,10 +111,7 @@ function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
         })
         .catch(() => undefined);
     }
-    return () => {
-      alive.current = false;
-    };
-  }, [childId]);
+  }, [childId, alive]);
 
   const toggle = (option: number) =>
     setTicked((list) => (list.includes(option) ? list.filter((o) => o !== option) : [...list, option]));

@@ -13,6 +13,7 @@ import type { ChildModel } from '../../model/ChildModel';
 import { pushSheet, useSheet } from './sheetRoute';
 import base from './sheet.module.css';
 import styles from './UploadXRaySheet.module.css';
+import { useAlive } from '../useAlive';
 
 export const PATH_UPLOAD_XRAY = '/app/mine/upload-xray';
 export const TEXT_ADD_CHILD_FIRST = '请先添加成员';
@@ -93,15 +94,13 @@ function UploadXRaySheet({ updateCallback }: UploadXRayOptions) {
   const photoSerial = useRef(0);
   const picking = useRef(false);
   const submitting = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const [listAt, setListAt] = useState<{ top: number; right: number } | null>(null);
   const childBox = useRef<HTMLButtonElement>(null);
   const layer = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       if (photoRef.current) URL.revokeObjectURL(photoRef.current.previewUrl);
     };
   }, []);

@@ -520,6 +520,24 @@ export function TabBarView({ children, controller: given, className, style }: Ta
     };
   }, [controller, jumpTo, markMounted, warpToCurrentIndex]);
 
+  // A pager laid out without a width (built inside a hidden tab) or resized keeps showing its current page.
+  useEffect(() => {
+    const el = pagerRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      const s = st.current;
+      if (s.moves > 0 || width === 0) return;
+      s.moves += 1;
+      jumpTo(controller.index);
+      s.moves -= 1;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [controller, jumpTo]);
+
   const notice = useCallback(
     (kind: 'update' | 'end') => {
       const s = st.current;

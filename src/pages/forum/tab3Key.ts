@@ -1,4 +1,5 @@
 import { createRef } from 'react';
+import type { FeedState } from './ForumFeed';
 
 /** What the tab shell reaches of the community tab. */
 export interface ForumState {
@@ -7,3 +8,6 @@ export interface ForumState {
 
 /** The community tab's state while the tab exists; the tab shell calls `reloadData` through it. */
 export const tab3Key = createRef<ForumState>();
+
+/** The recommended feed's state while it exists; the tab refreshes it after a new post. */
+export const forum2Key = createRef<FeedState>();

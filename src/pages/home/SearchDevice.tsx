@@ -1,5 +1,6 @@
 import { lazy, useEffect, useReducer, useRef } from 'react';
 import { BleTool } from '../../common/BleTool';
+import { FirmwareUpdate } from '../../common/FirmwareUpdate';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
@@ -147,7 +148,11 @@ export default function SearchDevice() {
     // The platform's identifier (a MAC address, a UUID) goes into the path percent-encoded.
     Consts.kDio.get(PATH_PRODUCT_INFO + encodeURIComponent(remoteId)).then(
       (reply) => {
-        if (isJsonMap(reply.data)) show({ type: 'serial', remoteId, sn: scalarText(reply.data.deviceSn) });
+        if (!isJsonMap(reply.data)) return;
+        const sn = scalarText(reply.data.deviceSn);
+        // Only a monitor the lookup confirmed is offered firmware.
+        if (sn !== '') BleTool.kProductSerials.set(remoteId, sn);
+        show({ type: 'serial', remoteId, sn });
       },
       // The client has shown its notice; the serial number stays empty.
       () => {},
@@ -294,6 +299,8 @@ export default function SearchDevice() {
 
   // Start: the scan, then the listeners (_initListener); leaving: the scan and the listeners end.
   useEffect(() => {
+    // The version query this page writes is answered to the firmware update.
+    FirmwareUpdate.install();
     void actions.current.startScan();
     const _batteryStream = Consts.kEventBus.on(RefreshDataEvent, () => {
       if (alive.current) dispatch({ type: 'battery' });

@@ -28,15 +28,16 @@ export function deviceBody(): Record<string, unknown> {
 
 /**
  * The end of every successful sign-in: the user record is stored (not
- * waited for), the success toast, and the shell becomes the only page.
+ * waited for), the shell becomes the only page, and the success toast
+ * shows on it (a toast shown before would end with the page it was shown on).
  */
 export function completeSignIn(data: Record<string, unknown>): void {
   void MyTool.setUserInfo(data as JsonMap);
-  MyDialog.showSuccess('登录成功');
   Consts.kNavKey.currentState?.pushAndRemoveUntil(
     pageRoute(() => createElement(MainTabPage), { name: '/MainTab' }),
     () => false,
   );
+  MyDialog.showSuccess('登录成功');
 }
 
 /** A phone number passes when it is exactly 11 characters long; nothing else about it is tested. */

@@ -1,0 +1,129 @@
+import { Consts } from '../../common/Consts';
+import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
+import { UserFollowChangeEvent } from '../../common/events';
+import { clipboard } from '../../platform/clipboard';
+import type { SqModel } from '../../model/SqModel';
+import type { SqCommentModel } from '../../model/SqCommentModel';
+
+export const PATH_FOLLOW_USER = '/app/mine/follow-user';
+export const PATH_LIKE_COMMUNITY = '/app/community/like-community';
+export const PATH_DELETE_COMMUNITY = '/app/community/delete/';
+export const PATH_COMMUNITY_DETAIL = '/app/community/detail/';
+export const PATH_LIKE_COMMENT = '/app/community/like-comment';
+
+/** A path with an id as its last segment, percent-encoded. */
+export const withId = (path: string, id: number | string) => path + encodeURIComponent(String(id));
+
+/** The like colour. */
+export const kLikeColor = '#F03A67';
+
+/**
+ * Applies a like toggle the server has accepted: a post that was not liked
+ * (an absent state counts as not liked) becomes liked with one like more,
+ * else it becomes not liked with one fewer. An absent count is 0, and a
+ * count never goes below 0.
+ */
+export function applyLikeToggle(post: SqModel): void {
+  const likes = post.likes ?? 0;
+  if (post.likeStatus === true) {
+    post.likeStatus = false;
+    post.likes = Math.max(0, likes - 1);
+  } else {
+    post.likeStatus = true;
+    post.likes = likes + 1;
+  }
+}
+
+/** The same for a comment or a reply. */
+export function applyCommentLikeToggle(comment: SqCommentModel): void {
+  if (comment.isLike) {
+    comment.isLike = false;
+    comment.likes = Math.max(0, comment.likes - 1);
+  } else {
+    comment.isLike = true;
+    comment.likes = comment.likes + 1;
+  }
+}
+
+/** The server's like toggle of a post; resolves once it has been accepted. */
+export function postLikeCommunity(communityId: number): Promise<unknown> {
+  return Consts.kDio.post(PATH_LIKE_COMMUNITY, { communityId });
+}
+
+/** The server's like toggle of a comment or a reply. */
+export function postLikeComment(communityId: number, commentId: number): Promise<unknown> {
+  return Consts.kDio.post(PATH_LIKE_COMMENT, { communityId, commentId });
+}
+
+/** The server's follow toggle; resolves true when it answered 200. */
+async function postFollowUser(userId: number): Promise<boolean> {
+  try {
+    await Consts.kDio.post(PATH_FOLLOW_USER, { targetId: String(userId) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Follows or unfollows an author after the server has toggled it: the
+ * direction comes from the follow state at the moment of the reply, the
+ * pages that show the author change through `UserFollowChangeEvent`, and
+ * nothing changes here before that.
+ */
+export async function toggleFollow(userId: number, followStatus: () => number | null): Promise<void> {
+  if (!(await postFollowUser(userId))) return;
+  if (followStatus() !== 0) {
+    Consts.kEventBus.fire(new UserFollowChangeEvent(userId, 0));
+    MyDialog.showSuccess('已取消关注');
+  } else {
+    Consts.kEventBus.fire(new UserFollowChangeEvent(userId, 1));
+    MyDialog.showSuccess('关注成功');
+  }
+}
+
+/**
+ * The follow flow of a post's author: unfollowing asks first; the usage
+ * event goes out once the user has decided; then the toggle.
+ */
+export function followFlow(post: SqModel, usage: { eventCode: number; menuCode: number }): void {
+  const userId = post.userId;
+  if (userId === null) return;
+  const go = () => {
+    MyTool.sendCountEvent(usage.eventCode, usage.menuCode, { authorName: post.nickname });
+    void toggleFollow(userId, () => post.followStatus);
+  };
+  if (post.followStatus !== 0) {
+    MyDialog.showCustomDialog(`确定要取消对${post.nickname}的关注？`, { leftBtnTitle: '确定', leftBtnClick: go, rightBtnTitle: '再想想' });
+  } else {
+    go();
+  }
+}
+
+/** Deletes the signed-in user's post after "确定删除这条动态？"; `onDeleted` runs after the toast "已删除". */
+export function confirmDeletePost(communityId: number, onDeleted: () => void): void {
+  MyDialog.showCustomDialog('确定删除这条动态？', {
+    rightBtnClick: () => {
+      Consts.kDio
+        .get(withId(PATH_DELETE_COMMUNITY, communityId))
+        .then(() => {
+          MyDialog.showToast('已删除');
+          onDeleted();
+        })
+        // The client has said why; the post stays.
+        .catch(() => undefined);
+    },
+  });
+}
+
+/** Puts a text on the clipboard and says "内容已复制" (the empty text too). */
+export function copyContent(text: string): void {
+  void clipboard
+    .writeText(text)
+    .then(() => MyDialog.showSuccess('内容已复制'))
+    .catch(() => MyDialog.showToast('复制失败'));
+}
+
+/** Whether a post or comment is the signed-in user's own. */
+export const isOwn = (userId: number | null) => userId !== null && userId === Consts.kUserModel.userId;

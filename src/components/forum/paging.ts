@@ -1,0 +1,62 @@
+/** Lists page by 10. */
+export const PAGE_SIZE = 10;
+
+/** What a request of a paged list was made for: its page, and the generation of the list it belongs to. */
+export interface PageTicket {
+  page: number;
+  generation: number;
+}
+
+/**
+ * The page number of a paged list and its generation, which every refresh
+ * bumps. A reply is applied only in the generation it was asked in, and
+ * replaces the list or appends to it by the page it was asked for, so a
+ * late reply of an older request can no longer mix into a refreshed list.
+ */
+export class PageCursor {
+  /** The next page to ask for. */
+  page = 1;
+  generation = 0;
+
+  /** A refresh: page 1 in a new generation. */
+  restart(): PageTicket {
+    this.page = 1;
+    this.generation += 1;
+    return this.ticket();
+  }
+
+  /** The next page, in the current generation. */
+  ticket(): PageTicket {
+    return { page: this.page, generation: this.generation };
+  }
+
+  /** Whether a reply to `ticket` still belongs to the list. */
+  isCurrent(ticket: PageTicket): boolean {
+    return ticket.generation === this.generation;
+  }
+
+  /** The list with a page's items: page 1 replaces it, later pages append; a page with items moves the page number past it. */
+  apply<T>(ticket: PageTicket, list: readonly T[], items: readonly T[]): T[] {
+    const next = ticket.page === 1 ? [...items] : [...list, ...items];
+    if (items.length > 0) this.page = Math.max(this.page, ticket.page + 1);
+    return next;
+  }
+}
+
+/** A list of `length` items offers no more when it is empty or its length is not a multiple of the page size. */
+export function isComplete(length: number): boolean {
+  return length === 0 || length % PAGE_SIZE !== 0;
+}
+
+/** Every element that reads as a record; an element of the wrong shape is left out rather than failing the page. */
+export function readRecords<T>(list: readonly unknown[], read: (json: unknown) => T): T[] {
+  const out: T[] = [];
+  for (const item of list) {
+    try {
+      out.push(read(item));
+    } catch {
+      // A record with a value of the wrong type is skipped.
+    }
+  }
+  return out;
+}

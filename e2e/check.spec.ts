@@ -40,7 +40,8 @@ async function openSearch(page: Page, monitor: Partial<MonitorOptions> = {}) {
   await openShell(page, user);
   await page.evaluate((options) => {
     const app = (window as HookWindow).__app!;
-    Object.assign(app.ble.simulatedBle.monitor.options, options);
+    // On the newest firmware, so no update offer stands in the way of the check road.
+    Object.assign(app.ble.simulatedBle.monitor.options, { firmwareVersion: 0x0104 }, options);
     app.openSearchDevice();
   }, monitor);
   await expect(page.getByTestId('search-device')).toBeVisible();

@@ -10,7 +10,8 @@
  *   demo    the app with the stand-in on (the demo's build)
  * and serves each with the same small static server. In one run, alternating
  * bare / app / demo page loads in fresh browser contexts, it measures
- *   - first contentful paint, and its ratio to the bare page's;
+ *   - first contentful paint, and its ratio to the bare page's; when the
+ *     splash animation is first drawn (its svg in the page), against the same;
  *   - when the privacy dialog of a first start shows (the splash asks for it
  *     1 s after it starts), against the bare page's first paint + 1 s;
  *   - the JavaScript a first start starts loading before that dialog shows
@@ -121,6 +122,7 @@ function probe() {
   }).observe({ type: 'paint', buffered: true });
   const look = () => {
     const now = performance.now();
+    if (marks.splash == null && document.querySelector('[data-testid="splash-animation"] svg')) marks.splash = now;
     if (marks.dialog == null) {
       for (const d of document.querySelectorAll('[role="dialog"]')) {
         if (d.textContent?.includes('个人信息保护')) marks.dialog = now;
@@ -163,7 +165,7 @@ async function measureApp(browser, site) {
   await page.goto(site.url);
   await page.waitForFunction(() => window.__bench.dialog != null, null, { timeout: 20_000 });
   // The scripts whose loading started before the privacy dialog showed (the page's own, not the service worker's).
-  const { fcp, dialog, scripts } = await page.evaluate(() => ({
+  const { fcp, splash, dialog, scripts } = await page.evaluate(() => ({
     ...window.__bench,
     scripts: performance
       .getEntriesByType('resource')
@@ -175,7 +177,7 @@ async function measureApp(browser, site) {
   let bytes = 0;
   for (const p of js) bytes += gzipBytesOf(site.dir, p);
   if (LIST) console.log(site.dir, [...js].map((p) => `${p} ${(gzipBytesOf(site.dir, p) / 1024).toFixed(1)}K`).join('\n  '));
-  return { fcp, dialog, bytes, files: js.size };
+  return { fcp, splash, dialog, bytes, files: js.size };
 }
 
 /** Signed out after the agreement: one-tap page left, number, code, and the time from "登录" to the shell. */
@@ -250,8 +252,12 @@ async function main() {
   const bareFcp = median(r.bare.map((x) => x.fcp));
   const line = (label, rows) => {
     const fcp = median(rows.map((x) => x.fcp));
+    const splash = median(rows.map((x) => x.splash));
     const dialog = median(rows.map((x) => x.dialog));
-    return `${label.padEnd(22)} FCP ${ms(fcp).padStart(7)} (×${(fcp / bareFcp).toFixed(2)} bare)   dialog ${ms(dialog).padStart(7)} (bare FCP + 1 s = ${ms(bareFcp + 1000)})   first-screen JS ${kib(rows[0].bytes)} gzip in ${rows[0].files} files`;
+    return (
+      `${label.padEnd(22)} FCP ${ms(fcp).padStart(7)} (×${(fcp / bareFcp).toFixed(2)} bare)   splash drawn ${ms(splash).padStart(7)} (×${(splash / bareFcp).toFixed(2)})` +
+      `   dialog ${ms(dialog).padStart(7)} (bare FCP + 1 s = ${ms(bareFcp + 1000)})   first-screen JS ${kib(rows[0].bytes)} gzip in ${rows[0].files} files`
+    );
   };
   console.log(`\nstart-up benchmark, ${RUNS} alternating runs, medians (Chromium ${version}, 375×812)`);
   console.log(`${'bare page'.padEnd(22)} FCP ${ms(bareFcp).padStart(7)}`);

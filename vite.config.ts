@@ -135,6 +135,11 @@ const ARMED_FOR_TESTS: Record<string, string> = {
   'mock/handlers/sheets.ts': 'sheets',
   'src/platform/media/simulated.tsx': 'media',
   'src/model/RegionNode.ts': 'regions',
+  'src/common/PushMessages.ts': 'pushMessages',
+  'src/platform/push/simulated.ts': 'push',
+  'src/platform/appLinks/simulated.ts': 'appLinks',
+  'src/pages/login/shellTasks.ts': 'shellTasks',
+  'src/pages/login/ActivityPopups.tsx': 'activityPopups',
 };
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 

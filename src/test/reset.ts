@@ -15,6 +15,11 @@ import type * as UsageModule from '../../mock/handlers/user';
 import type * as SheetsModule from '../../mock/handlers/sheets';
 import type * as MediaModule from '../platform/media/simulated';
 import type * as RegionModule from '../model/RegionNode';
+import type * as PushMessagesModule from '../common/PushMessages';
+import type * as PushModule from '../platform/push/simulated';
+import type * as AppLinksModule from '../platform/appLinks/simulated';
+import type * as ShellTasksModule from '../pages/login/shellTasks';
+import type * as ActivityPopupsModule from '../pages/login/ActivityPopups';
 
 /**
  * The modules whose process-wide state outlives one test inside a test file,
@@ -39,6 +44,11 @@ export interface Armed {
   sheets: typeof SheetsModule;
   media: typeof MediaModule;
   regions: typeof RegionModule;
+  pushMessages: typeof PushMessagesModule;
+  push: typeof PushModule;
+  appLinks: typeof AppLinksModule;
+  shellTasks: typeof ShellTasksModule;
+  activityPopups: typeof ActivityPopupsModule;
 }
 
 const armed: Partial<Armed> = {};
@@ -89,6 +99,11 @@ export async function resetApp(): Promise<void> {
   a.sheets?.resetSheetRecords();
   a.media?.simulatedMediaPicker.reset();
   a.regions?.resetCityDataForTests();
+  a.pushMessages?.resetPushMessages();
+  a.push?.simulatedPush.reset();
+  a.appLinks?.simulatedAppLinks.reset();
+  a.shellTasks?.resetShellTasks();
+  a.activityPopups?.resetActivityPopups();
   a.preferences?.simulatedPreferences.clear();
   if (a.secureStorage) {
     a.secureStorage.simulatedSecureStorage.values.clear();

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, relative, resolve, sep } from 'node:path';
 import type { Connect } from 'vite';
-import { build, type Plugin } from 'vite';
+import { build, loadEnv, type Plugin } from 'vite';
 
 /**
  * The drawing script of the packaged 3D page (public/assets/files/vertebra-check.html
@@ -157,11 +157,29 @@ function armForTests(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The Capacitor packages (the native plugins and their bridge) and the
+ * platform layers' native implementations. A build without the native
+ * platform uses none of them, but they register plugins and make their
+ * instances as they load; marked free of side effects, the unused ones are
+ * left out of such a build instead of riding along in its entry.
+ */
+const NATIVE_CODE = [
+  /[\\/]node_modules[\\/](@capacitor|@capacitor-community|@capawesome|@aparajita|@capgo)[\\/]/,
+  /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]capacitor\.tsx?$/,
+];
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), vertebraCheckPage(), standInPages(), ...(process.env.VITEST ? [armForTests()] : [])],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // The web views the app runs in load module preloads themselves; the polyfill would only cost start-up time.
+    modulePreload: { polyfill: false },
+    rolldownOptions:
+      loadEnv(mode, ROOT, 'VITE_').VITE_PLATFORM === 'native'
+        ? {}
+        : { treeshake: { moduleSideEffects: NATIVE_CODE.map((test) => ({ test, sideEffects: false })) } },
   },
   test: {
     environment: 'jsdom',
@@ -173,4 +191,4 @@ export default defineConfig({
     css: { modules: { classNameStrategy: 'non-scoped' } },
     env: { VITE_STANDIN: 'on', VITE_PLATFORM: 'simulated', VITE_SIM_PLATFORM: 'android', VITE_DEBUG_LOG: 'off' },
   },
-});
+}));

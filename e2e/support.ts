@@ -30,7 +30,9 @@ export async function storePrefs(page: Page, prefs: Record<string, unknown>) {
 export async function openShell(page: Page, user: Record<string, unknown>, { firstRun = false, address = '/' } = {}) {
   await storePrefs(page, { USER_AGREE: true, USER_INFO: JSON.stringify(user), ...(firstRun ? {} : { USER_IS_SHOW_GUIDE2: true }) });
   await page.goto(address);
-  await expect(page.getByTestId('main-tab')).toBeVisible({ timeout: 10_000 });
+  // A link in the address may put its page over the shell at once: then the shell is there, under it.
+  if (address === '/') await expect(page.getByTestId('main-tab')).toBeVisible({ timeout: 10_000 });
+  else await expect(page.getByTestId('main-tab')).toBeAttached({ timeout: 10_000 });
   await page.waitForFunction(
     () => (window as unknown as { __app?: { Consts: { kNavKey: { currentState: unknown } } } }).__app?.Consts.kNavKey.currentState != null,
   );

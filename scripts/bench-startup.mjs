@@ -2,7 +2,7 @@
 /**
  * Start-up benchmark of the production build, in headless Chromium at 375×812.
  *
- *   node scripts/bench-startup.mjs [--runs 9] [--no-build] [--skip-login]
+ *   node scripts/bench-startup.mjs [--runs 9] [--no-build] [--skip-login] [--list]
  *
  * Builds (into dist-bench/):
  *   bare    a bare Vite + React 19 + antd-mobile page (scripts/bench/bare/)
@@ -10,12 +10,14 @@
  *   demo    the app with the stand-in on (the demo's build)
  * and serves each with the same small static server. In one run, alternating
  * bare / app / demo page loads in fresh browser contexts, it measures
- *   - first contentful paint, and its ratio to the bare page's;
+ *   - first contentful paint, and its ratio to the bare page's; when the
+ *     splash animation is first drawn (its svg in the page), against the same;
  *   - when the privacy dialog of a first start shows (the splash asks for it
  *     1 s after it starts), against the bare page's first paint + 1 s;
- *   - the JavaScript a first start loads until that dialog shows (gzip bytes);
- *   - (demo) from the tap on "登录" to the shell, and whether a page-loading
- *     spinner showed on the way.
+ *   - the JavaScript a first start starts loading before that dialog shows
+ *     (gzip bytes; `--list` names the files);
+ *   - (demo) from the tap on "登录" to the shell, and whether a page's loading
+ *     fallback showed on the way.
  * Figures are medians. This is a benchmark, not a test: nothing fails on a number.
  */
 import { build } from 'vite';
@@ -39,6 +41,7 @@ const opt = (name, fallback) => {
 const RUNS = Number(opt('runs', '9'));
 const NO_BUILD = args.includes('--no-build');
 const SKIP_LOGIN = args.includes('--skip-login');
+const LIST = args.includes('--list');
 
 // ---- builds
 
@@ -119,17 +122,26 @@ function probe() {
   }).observe({ type: 'paint', buffered: true });
   const look = () => {
     const now = performance.now();
+    if (marks.splash == null && document.querySelector('[data-testid="splash-animation"] svg')) marks.splash = now;
     if (marks.dialog == null) {
       for (const d of document.querySelectorAll('[role="dialog"]')) {
         if (d.textContent?.includes('个人信息保护')) marks.dialog = now;
       }
     }
     if (marks.shell == null && document.querySelector('[data-testid="main-tab"] nav')) marks.shell = now;
-    if (marks.loginTap != null && marks.spinner == null && document.querySelector('#root [data-route] .adm-spin-loading')) {
-      marks.spinner = now;
+    if (marks.loginTap != null && marks.spinner == null) {
+      // A page's loading fallback (the navigator's own, before and after the lazy pages), seen on screen.
+      const fallback = document.querySelector('#root [data-route] > div > .adm-spin-loading, #root [data-route] > [role="status"][aria-label="加载中"]');
+      if (fallback && Number(getComputedStyle(fallback).opacity) > 0.1) marks.spinner = now;
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  // From the tap on "登录" on, every frame is looked at (a fallback may show without a DOM change).
+  const frame = () => {
+    look();
+    if (marks.shell == null) requestAnimationFrame(frame);
+  };
+  window.__benchWatch = () => requestAnimationFrame(frame);
 }
 
 async function newPage(browser) {
@@ -150,20 +162,22 @@ async function measureBare(browser, site) {
 
 async function measureApp(browser, site) {
   const { context, page } = await newPage(browser);
-  const js = new Set();
-  let counting = true;
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (counting && u.origin === site.url && u.pathname.endsWith('.js') && r.resourceType() === 'script') js.add(u.pathname);
-  });
   await page.goto(site.url);
   await page.waitForFunction(() => window.__bench.dialog != null, null, { timeout: 20_000 });
-  counting = false;
-  const { fcp, dialog } = await page.evaluate(() => window.__bench);
+  // The scripts whose loading started before the privacy dialog showed (the page's own, not the service worker's).
+  const { fcp, splash, dialog, scripts } = await page.evaluate(() => ({
+    ...window.__bench,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__bench.dialog && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  }));
   await context.close();
+  const js = new Set(scripts.filter((p) => !p.endsWith('mockServiceWorker.js')));
   let bytes = 0;
   for (const p of js) bytes += gzipBytesOf(site.dir, p);
-  return { fcp, dialog, bytes, files: js.size };
+  if (LIST) console.log(site.dir, [...js].map((p) => `${p} ${(gzipBytesOf(site.dir, p) / 1024).toFixed(1)}K`).join('\n  '));
+  return { fcp, splash, dialog, bytes, files: js.size };
 }
 
 /** Signed out after the agreement: one-tap page left, number, code, and the time from "登录" to the shell. */
@@ -185,7 +199,10 @@ async function measureLogin(browser, site) {
     const b = [...document.querySelectorAll('[data-testid="get-sms-code"] button')].find((x) => x.textContent === '登录');
     return b != null && !b.disabled;
   });
-  await page.evaluate(() => (window.__bench.loginTap = performance.now()));
+  await page.evaluate(() => {
+    window.__bench.loginTap = performance.now();
+    window.__benchWatch();
+  });
   await login.click();
   await page.waitForFunction(() => window.__bench.shell != null, null, { timeout: 20_000 });
   const m = await page.evaluate(() => window.__bench);
@@ -235,8 +252,12 @@ async function main() {
   const bareFcp = median(r.bare.map((x) => x.fcp));
   const line = (label, rows) => {
     const fcp = median(rows.map((x) => x.fcp));
+    const splash = median(rows.map((x) => x.splash));
     const dialog = median(rows.map((x) => x.dialog));
-    return `${label.padEnd(22)} FCP ${ms(fcp).padStart(7)} (×${(fcp / bareFcp).toFixed(2)} bare)   dialog ${ms(dialog).padStart(7)} (bare FCP + 1 s = ${ms(bareFcp + 1000)})   first-screen JS ${kib(rows[0].bytes)} gzip in ${rows[0].files} files`;
+    return (
+      `${label.padEnd(22)} FCP ${ms(fcp).padStart(7)} (×${(fcp / bareFcp).toFixed(2)} bare)   splash drawn ${ms(splash).padStart(7)} (×${(splash / bareFcp).toFixed(2)})` +
+      `   dialog ${ms(dialog).padStart(7)} (bare FCP + 1 s = ${ms(bareFcp + 1000)})   first-screen JS ${kib(rows[0].bytes)} gzip in ${rows[0].files} files`
+    );
   };
   console.log(`\nstart-up benchmark, ${RUNS} alternating runs, medians (Chromium ${version}, 375×812)`);
   console.log(`${'bare page'.padEnd(22)} FCP ${ms(bareFcp).padStart(7)}`);
@@ -244,7 +265,7 @@ async function main() {
   console.log(line('demo, stand-in on', r.demo));
   if (r.login.length) {
     console.log(
-      `${'demo, 登录 → shell'.padEnd(22)} ${ms(median(r.login.map((x) => x.toShell)))}; page-loading spinner seen in ${r.login.filter((x) => x.spinner).length} of ${r.login.length} runs`,
+      `${'demo, 登录 → shell'.padEnd(22)} ${ms(median(r.login.map((x) => x.toShell)))}; a page-loading fallback on screen in ${r.login.filter((x) => x.spinner).length} of ${r.login.length} runs`,
     );
   }
 }

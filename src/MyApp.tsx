@@ -70,7 +70,9 @@ function systemBack(): void {
 /** The root view. */
 export function MyApp() {
   // In a browser the browser's back is the system back action; the phone's web view has no history to go back in.
-  const [browserHistory] = useState(() => (Capacitor.isNativePlatform() ? null : new BrowserHistory(systemBack)));
+  const [browserHistory] = useState(() =>
+    import.meta.env.VITE_PLATFORM === 'native' && Capacitor.isNativePlatform() ? null : new BrowserHistory(systemBack),
+  );
   const [observers] = useState(() => [
     new AppRouteObserver().routeObserver,
     MyDialog.navigatorObserver,

@@ -3,6 +3,11 @@ import { unstableSetRender } from 'antd-mobile';
 import { MyApp, applyScale } from './MyApp';
 import { main } from './common/AppStart';
 import { applyColors } from './common/Theme';
+import { Routes } from './common/Routes';
+import { preloadDotLottie } from './components/splash/loadSplash';
+// The splash page comes with the entry.
+import { SPLASH_SRC } from './pages/login/LaunchScreen';
+import { holdRequestsUntil } from '../mock/hold';
 import './styles/global.css';
 
 // antd-mobile's imperative overlays render through this under React 19.
@@ -18,10 +23,14 @@ unstableSetRender((node, container) => {
   };
 });
 
+// The splash's animation file and the first page's code are on their way before anything else runs.
+void preloadDotLottie(SPLASH_SRC).catch(() => undefined);
+Routes.preload('/');
+
 async function boot(): Promise<void> {
   if (import.meta.env.VITE_STANDIN !== 'off') {
-    const { startStandIn } = await import('../mock/browser');
-    await startStandIn();
+    // The stand-in starts beside the app: the first screen does not wait for it, requests to the API do.
+    holdRequestsUntil(import('../mock/browser').then((m) => m.startStandIn()));
   }
   if (import.meta.env.VITE_TEST_HOOKS === 'on') {
     const { installTestHooks } = await import('./test/hooks');

@@ -179,7 +179,7 @@ describe('confirm dialog', () => {
 
   it('a tap on the dimmed background does not close it', () => {
     run(() => MyDialog.showCustomDialog('标题'));
-    fireEvent.click(document.querySelector('.adm-mask')!);
+    fireEvent.click(document.querySelector('[data-overlay="mask"]')!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Mask, SpinLoading } from 'antd-mobile';
+import { RingSpinner } from './RingSpinner';
 import styles from './MyDialog.module.css';
 import * as permissionPrompts from './PermissionPrompts';
 import { RouteErrorBoundary } from './navigator/RouteErrorBoundary';
@@ -259,13 +259,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
   return (
     <div className={styles.dialogLayer} data-overlay="dialog" data-tag={entry.tag}>
       {entry.maskColor !== null && (
-        <Mask
-          color={entry.maskColor}
-          getContainer={null}
-          disableBodyScroll={false}
-          style={{ '--z-index': '0' }}
-          onMaskClick={entry.onMaskClick}
-        />
+        <div className={styles.mask} data-overlay="mask" style={{ background: entry.maskColor }} onClick={entry.onMaskClick} />
       )}
       <div className={bottom ? styles.dialogBottom : styles.dialogCentre}>{body}</div>
     </div>
@@ -276,7 +270,7 @@ function LoadingOverlay({ title }: { title: string }) {
   return (
     <div className={styles.loadingLayer} data-overlay="loading">
       <div className={styles.loadingBox} role="status">
-        <SpinLoading color="#FFFFFF" className={styles.loadingSpinner} />
+        <RingSpinner size={22} stroke={2} color="#FFFFFF" />
         <div className={styles.loadingTitle}>{title}</div>
       </div>
     </div>

@@ -1,5 +1,6 @@
-import { lazy, type ReactNode } from 'react';
-import { pageRoute, type AppRoute, type RouteSettings } from './navigator';
+import type { ReactNode } from 'react';
+// Pages load on demand without suspending, so a page whose code has arrived shows at once (`lazyPage`).
+import { lazyPage as lazy, pageRoute, preloadOf, type AppRoute, type RouteSettings } from './navigator';
 import { Consts } from './Consts';
 import { debugPrint, redact, redactUrl } from './Log';
 import { isJsonMap, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../model/json';
@@ -177,6 +178,13 @@ export class Routes {
   };
 
   static onUnknownRoute = (settings: RouteSettings): AppRoute => pageRoute(() => <UnknownPage />, settings);
+
+  /** Starts loading the code of the page named `name` (or of an app-only page), so it shows at once when pushed. */
+  static preload(name: string): void {
+    const builder = (APP_ROUTES as Record<string, (() => ReactNode) | undefined>)[name] ?? Routes.routes.get(name);
+    const load = builder ? preloadOf(builder()) : null;
+    void load?.().catch(() => undefined);
+  }
 
   /** A slide-in page route of a page that only the app itself opens (the forced sign-out, the splash). */
   static appRoute(name: AppRouteName): AppRoute {

@@ -61,7 +61,9 @@ export function apiBaseUrl(): string {
 
 export function webBaseUrl(): string {
   const base = Settings.browserWebBase;
-  if (base !== '' && typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+  // Only a native build can run inside the phone app (the literal test drops the check from other builds).
+  const inPhoneApp = import.meta.env.VITE_PLATFORM === 'native' && Capacitor.isNativePlatform();
+  if (base !== '' && typeof window !== 'undefined' && !inPhoneApp) {
     return base.startsWith('/') ? `${window.location.origin}${base}` : base;
   }
   return `https://${Settings.webHost}`;

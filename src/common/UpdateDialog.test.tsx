@@ -113,7 +113,7 @@ describe('the dialog', () => {
   it('the close control closes it; a tap outside does not', async () => {
     await showUpdateDialog(reply());
     await screen.findByRole('dialog', { name: '发现新版本' });
-    fireEvent.click(document.querySelector('.adm-mask')!);
+    fireEvent.click(document.querySelector('[data-overlay="mask"]')!);
     expect(dialog()).toBeInTheDocument();
     await tap('关闭');
     await waitFor(() => expect(dialog()).toBeNull());

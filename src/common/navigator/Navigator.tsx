@@ -6,10 +6,9 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type ReactNode,
   type SyntheticEvent,
 } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { PageLoading } from './lazyPage';
 import type { AppRoute } from './Route';
 import { NavigatorState, enterMs, exitMs, type NavigatorKey, type NavigatorObserver, type RouteFactory, type StackEntry } from './NavigatorState';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
@@ -165,12 +164,4 @@ function transitionStyle(route: AppRoute, phase: StackEntry['phase']): CSSProper
     animationDuration: `${phase === 'exiting' ? exitMs(route) : enterMs(route)}ms`,
     ...(t.curve ? { animationTimingFunction: t.curve } : {}),
   };
-}
-
-function PageLoading(): ReactNode {
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <SpinLoading color="primary" />
-    </div>
-  );
 }

@@ -3,3 +3,4 @@ export { NavigatorState, NavigatorKey, TRANSITION_MS, enterMs, exitMs, type Navi
 export { RouteObserver, type RouteAware } from './RouteObserver';
 export { Navigator, NavigatorView, useRoute, useNavigator, useMaybeRoute } from './Navigator';
 export { BrowserHistory } from './browserHistory';
+export { lazyPage, preloadOf, PageLoading, type LazyPage } from './lazyPage';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { fetchDotLottie, type LottieData } from './loadSplash';
+import { preloadDotLottie, type LottieData } from './loadSplash';
+import { loadVectorAnimation, UnsupportedAnimation } from './vectorPlayer';
 
 interface Props {
   src: string;
@@ -17,7 +18,7 @@ interface Player {
   destroy(): void;
 }
 
-/** Plays a dotLottie animation once, without repeating. */
+/** Plays a dotLottie animation once, without repeating (its file may be under way already: `preloadDotLottie`). */
 export function SplashAnimation({ src, onLoaded, onError, playing, className, style }: Props) {
   const box = useRef<HTMLDivElement>(null);
   const player = useRef<Player | null>(null);
@@ -28,16 +29,24 @@ export function SplashAnimation({ src, onLoaded, onError, playing, className, st
     let cancelled = false;
     (async () => {
       try {
-        const [data, lottie] = await Promise.all([fetchDotLottie(src), import('lottie-web/build/player/lottie_light')]);
+        const data = await preloadDotLottie(src);
         if (cancelled || !box.current) return;
-        player.current = lottie.default.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          animationData: data,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
-        });
+        try {
+          player.current = loadVectorAnimation(box.current, data, 'xMidYMid slice');
+        } catch (e) {
+          if (!(e instanceof UnsupportedAnimation)) throw e;
+          // An animation beyond the small player: the full one, loaded for it.
+          const lottie = await import('lottie-web/build/player/lottie_light');
+          if (cancelled || !box.current) return;
+          player.current = lottie.default.loadAnimation({
+            container: box.current,
+            renderer: 'svg',
+            loop: false,
+            autoplay: false,
+            animationData: data,
+            rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+          });
+        }
         callbacks.current.onLoaded(data);
       } catch (e) {
         if (!cancelled) callbacks.current.onError(e);

@@ -36,3 +36,20 @@ export async function fetchDotLottie(url: string): Promise<LottieData> {
   if (!res.ok) throw new Error(`splash: ${res.status}`);
   return readDotLottie(new Uint8Array(await res.arrayBuffer()));
 }
+
+const early = new Map<string, Promise<LottieData>>();
+
+/**
+ * Starts loading an animation file, or answers the load under way: the app's
+ * entry starts the splash's file as the page starts, and the splash takes it
+ * from here. A failed load is forgotten, so the next ask tries again.
+ */
+export function preloadDotLottie(url: string): Promise<LottieData> {
+  let load = early.get(url);
+  if (!load) {
+    load = fetchDotLottie(url);
+    early.set(url, load);
+    load.catch(() => early.delete(url));
+  }
+  return load;
+}

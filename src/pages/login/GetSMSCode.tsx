@@ -11,6 +11,7 @@ import { LoginScaffold } from './LoginScaffold';
 import { PhoneType } from './PhoneType';
 import { completeSignIn, deviceBody, sendSmsCode } from './signIn';
 import ResetPwd from './ResetPwd';
+import { preloadShell } from './shellPage';
 import styles from './GetSMSCode.module.css';
 
 export const COUNT_DOWN_S = 60;
@@ -83,6 +84,8 @@ export default function GetSMSCode({ type, mobile }: GetSMSCodeProps) {
 
   useEffect(() => {
     startTimer();
+    // A sign-in comes next: the shell's code is fetched while the code is typed.
+    if (type === PhoneType.type_smslogin) preloadShell();
     return () => {
       stopTimer();
     };

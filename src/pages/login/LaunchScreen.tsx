@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { debugPrint } from '../../common/Log';
@@ -16,7 +16,7 @@ import { AgreementDialog } from './AgreementDialog';
 import styles from './LaunchScreen.module.css';
 import { assetUrl } from '../../common/assets';
 
-const MainTab = lazy(() => import('./MainTab'));
+import { MainTabPage, preloadShell } from './shellPage';
 
 export const SPLASH_SRC = assetUrl('lottie/splash.zip');
 /** The splash's length until the animation tells its own. */
@@ -27,8 +27,14 @@ export const AGREEMENT_DELAY_MS = 1000;
 export function goToTargetPage(): void {
   const nav = Consts.kNavKey.currentState;
   if (!nav) return;
-  const route = Globals.kToken === '' ? Routes.appRoute('/LoginSMS') : pageRoute(() => <MainTab />, { name: '/MainTab' });
+  const route = Globals.kToken === '' ? Routes.appRoute('/LoginSMS') : pageRoute(() => <MainTabPage />, { name: '/MainTab' });
   nav.pushAndRemoveUntil(route, () => false);
+}
+
+/** Fetches the code of the page that follows the splash, so that it shows at once when the splash leaves. */
+function preloadTargetPage(): void {
+  if (Globals.kToken === '') Routes.preload('/LoginSMS');
+  else preloadShell();
 }
 
 /** Ends the app after a refusal: Android ends the process; elsewhere nothing more is shown. */
@@ -58,6 +64,7 @@ export default function LaunchScreen() {
     };
     let dialogTimer: ReturnType<typeof setTimeout> | null = null;
     if (gate.isAgreed) {
+      preloadTargetPage();
       listenNetWork();
     } else {
       dialogTimer = setTimeout(() => {
@@ -79,6 +86,8 @@ export default function LaunchScreen() {
           { name: 'agreement' },
         );
         nav.push(route);
+        // Once the dialog is on screen (the first screen complete), the next page's code comes while the user reads.
+        requestAnimationFrame(() => setTimeout(preloadTargetPage, 0));
       }, AGREEMENT_DELAY_MS);
     }
     return () => {

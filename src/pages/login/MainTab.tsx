@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
@@ -6,7 +6,7 @@ import { debugPrint } from '../../common/Log';
 import { webBaseUrl } from '../../common/Settings';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { BottomNavClickEvent } from '../../common/events';
-import { useRoute, type RouteAware } from '../../common/navigator';
+import { lazyPage, useRoute, type RouteAware } from '../../common/navigator';
 import { devicePlatform } from '../../platform/device';
 import { tab3Key } from '../forum/tab3Key';
 import { tab4Key } from '../my/tab4Key';
@@ -14,11 +14,16 @@ import { ShellTasks, _getPopupDialog } from './shellTasks';
 import styles from './MainTab.module.css';
 import { imageUrl } from '../../common/assets';
 
-const Home = lazy(() => import('../home/Home'));
-const Tabbar3 = lazy(() => import('../tab3/Tabbar3'));
-const Forum = lazy(() => import('../forum/Forum'));
-const My = lazy(() => import('../my/My'));
-const MyWebview = lazy(() => import('../my/MyWebview'));
+const Home = lazyPage(() => import('../home/Home'));
+const Tabbar3 = lazyPage(() => import('../tab3/Tabbar3'));
+const Forum = lazyPage(() => import('../forum/Forum'));
+const My = lazyPage(() => import('../my/My'));
+const MyWebview = lazyPage(() => import('../my/MyWebview'));
+
+/** The code of the tabs the shell builds at once (the doctor tab's web page waits for its first visit). */
+export function preloadTabs(): Promise<unknown> {
+  return Promise.all([Home.preload(), Tabbar3.preload(), Forum.preload(), My.preload()]);
+}
 
 
 interface TabItem {

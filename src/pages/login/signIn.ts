@@ -1,4 +1,4 @@
-import { createElement, lazy, useState } from 'react';
+import { createElement, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
@@ -9,7 +9,7 @@ import { useAlive } from '../../common/useAlive';
 // The code page and this module use each other only when called.
 import GetSMSCode from './GetSMSCode';
 
-const MainTab = lazy(() => import('./MainTab'));
+import { MainTabPage } from './shellPage';
 
 /** The keys of the device record that the sign-in bodies carry. */
 export const DEVICE_KEYS = ['operationDevice', 'deviceUuid', 'phoneModel'] as const;
@@ -34,7 +34,7 @@ export function deviceBody(): Record<string, unknown> {
 export function completeSignIn(data: Record<string, unknown>): void {
   void MyTool.setUserInfo(data as JsonMap);
   Consts.kNavKey.currentState?.pushAndRemoveUntil(
-    pageRoute(() => createElement(MainTab), { name: '/MainTab' }),
+    pageRoute(() => createElement(MainTabPage), { name: '/MainTab' }),
     () => false,
   );
   MyDialog.showSuccess('登录成功');

@@ -1,4 +1,4 @@
-import { encodeMp3 } from './mp3';
+import { mp3Encoder } from './encoder';
 import { fileNameOf } from './path';
 import type { VoiceRecorder } from './index';
 
@@ -18,6 +18,7 @@ class SimulatedRecorder implements VoiceRecorder {
     if (this.failStart) throw new Error('recorder unavailable');
     this.log.push(`start:${path}`);
     this.current = path;
+    void mp3Encoder().catch(() => undefined);
   }
   async stop() {
     const path = this.current;
@@ -27,6 +28,7 @@ class SimulatedRecorder implements VoiceRecorder {
     const rate = 8000;
     const samples = new Float32Array(rate / 2);
     for (let i = 0; i < samples.length; i++) samples[i] = 0.1 * Math.sin((2 * Math.PI * 440 * i) / rate);
+    const encodeMp3 = await mp3Encoder();
     this.files.set(path, encodeMp3(samples, rate, 32));
   }
   async readFile(path: string) {

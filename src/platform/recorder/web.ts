@@ -1,4 +1,4 @@
-import { encodeMp3 } from './mp3';
+import { mp3Encoder } from './encoder';
 import { fileNameOf } from './path';
 import type { VoiceRecorder } from './index';
 
@@ -12,7 +12,8 @@ interface Running {
 
 /**
  * Records with the browser's MediaRecorder, then decodes the take and
- * encodes it as MP3. The files are kept in memory for the run.
+ * encodes it as MP3 (the encoder loads when the first recording starts).
+ * The files are kept in memory for the run.
  */
 class WebRecorder implements VoiceRecorder {
   readonly tempDir = '/tmp';
@@ -24,6 +25,7 @@ class WebRecorder implements VoiceRecorder {
   }
 
   async start(path: string) {
+    void mp3Encoder().catch(() => undefined);
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     const recorder = new MediaRecorder(stream);
     const chunks: Blob[] = [];
@@ -43,7 +45,7 @@ class WebRecorder implements VoiceRecorder {
   private async finish(path: string, take: Blob): Promise<void> {
     const context = new AudioContext();
     try {
-      const audio = await context.decodeAudioData(await take.arrayBuffer());
+      const [audio, encodeMp3] = await Promise.all([context.decodeAudioData(await take.arrayBuffer()), mp3Encoder()]);
       this.files.set(path, new Blob([encodeMp3(audio.getChannelData(0), audio.sampleRate)], { type: 'audio/mpeg' }));
     } finally {
       void context.close();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
+import type { ActionSheetProps } from 'antd-mobile';
 
 type Action = ActionSheetProps['actions'][number];
 
@@ -23,13 +23,17 @@ export function showAuthSheet<K extends string>(extra: ReactNode, actions: (Acti
     answer(o);
   };
   serial += 1;
-  ActionSheet.show({
-    extra,
-    cancelText: '取消',
-    actions,
-    closeOnAction: true,
-    popupClassName: `sim-auth-sheet ${newestSheetClass()}`,
-    onAction: (a) => once(a.key as K),
-    onClose: () => once('cancel'),
-  });
+  const popupClassName = `sim-auth-sheet ${newestSheetClass()}`;
+  // The sheet's code comes when the first sheet opens, not with the app.
+  void import('./sheetView').then(({ ActionSheet }) =>
+    ActionSheet.show({
+      extra,
+      cancelText: '取消',
+      actions,
+      closeOnAction: true,
+      popupClassName,
+      onAction: (a) => once(a.key as K),
+      onClose: () => once('cancel'),
+    }),
+  );
 }

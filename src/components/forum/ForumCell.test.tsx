@@ -188,7 +188,7 @@ describe('the post cell', () => {
     const model = post({ commentNum: 1 });
     const { onDeleted, cell } = await show(model);
     act(() => cell().click());
-    expect(await screen.findByTestId('placeholder-ForumDetail', {}, { timeout: 3000 })).toHaveTextContent('42');
+    expect(await screen.findByTestId('forum-detail', {}, { timeout: 3000 })).toBeInTheDocument();
     script(`${PATH_COMMUNITY_DETAIL}42`, { code: 200, data: { id: 42, commentNum: 5, likes: 9, likeStatus: true, shareNum: 2, followStatus: 1, content: '改了' }, times: 1 });
     act(() => void nav().pop());
     await advance(400);

@@ -66,7 +66,7 @@ export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, 
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <div ref={scroller} className={styles.scroller} data-testid="post-list">
+    <div ref={scroller} className={styles.scroller} data-testid="post-list" data-count={posts.length}>
       <AppPullToRefresh onRefresh={onRefresh}>
         {refreshing && (
           <div className={styles.codeHeader} data-testid="refresh-header">

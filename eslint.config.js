@@ -12,7 +12,7 @@ const AXIOS = {
 const NO_PAGES = { group: ['**/pages/**'], message: 'src/common never imports from src/pages: open a page through a named route.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-*', 'android', 'ios', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -23,6 +23,16 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A local `navigator` hides the browser's; the app's navigators are `nav`.
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'VariableDeclarator > Identifier.id',
+          ':function > Identifier.params',
+          'ObjectPattern > Property > Identifier.value',
+          'AssignmentPattern > Identifier.left',
+        ].map((selector) => ({ selector: `${selector}[name='navigator']`, message: 'Name it nav: navigator is the browser’s.' })),
+      ],
     },
   },
   // One owner of the HTTP library: the app's client and its helpers (types may be imported anywhere).

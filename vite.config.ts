@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize, relative, resolve, sep } from 'node:path';
+import type { Connect } from 'vite';
 import { build, type Plugin } from 'vite';
 
 /**
@@ -53,8 +56,104 @@ function vertebraCheckPage(): Plugin {
   };
 }
 
+/**
+ * The stand-in H5 pages (public/h5/) stand for the web host in the demo and
+ * the end-to-end builds. A page that is not there answers 404, as the web
+ * host would, instead of the app's own index.html (which would start the app
+ * inside its own web page); a folder answers its index.html.
+ */
+const STAND_IN_DIR = 'h5';
+
+function standInPages(): Plugin {
+  let base = '/';
+  let publicDir = '';
+  let outDir = '';
+  const answer = (dir: () => string): Connect.NextHandleFunction => (req, res, next) => {
+    const url = new URL(req.url ?? '/', 'http://app');
+    const prefix = `${base}${STAND_IN_DIR}/`;
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      path = url.pathname;
+    }
+    if (!path.startsWith(prefix) && path !== prefix.slice(0, -1)) return next();
+    const root = join(dir(), STAND_IN_DIR);
+    const file = normalize(join(root, path.slice(prefix.length)));
+    if (file !== root && !file.startsWith(root + sep)) return next();
+    if (existsSync(file) && statSync(file).isDirectory()) {
+      if (!path.endsWith('/')) {
+        res.statusCode = 301;
+        res.setHeader('Location', `${url.pathname}/${url.search}`);
+        res.end();
+        return;
+      }
+      if (existsSync(join(file, 'index.html'))) {
+        req.url = `${url.pathname}index.html${url.search}`;
+        return next();
+      }
+    } else if (existsSync(file)) {
+      return next();
+    }
+    res.statusCode = 404;
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.end('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>404</title><p>404：页面不存在</p></html>');
+  };
+  return {
+    name: 'stand-in-pages',
+    configResolved(config) {
+      base = config.base;
+      publicDir = config.publicDir;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(answer(() => publicDir));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(answer(() => outDir));
+    },
+  };
+}
+
+/**
+ * Unit tests only: the modules whose process-wide state the test set-up resets
+ * between tests hand themselves to it as they load (src/test/reset.ts).
+ */
+const ARMED_FOR_TESTS: Record<string, string> = {
+  'mock/db.ts': 'db',
+  'mock/script.ts': 'script',
+  'mock/handlers/user.ts': 'usage',
+  'src/platform/preferences/simulated.ts': 'preferences',
+  'src/platform/secureStorage/simulated.ts': 'secureStorage',
+  'src/platform/network/simulated.ts': 'network',
+  'src/platform/device/simulated.ts': 'device',
+  'src/platform/ble/simulated.ts': 'ble',
+  'src/common/Globals.ts': 'Globals',
+  'src/common/MyDialog.tsx': 'MyDialog',
+  'src/common/Consts.ts': 'Consts',
+  'src/common/BleTool.ts': 'BleTool',
+  'mock/handlers/sheets.ts': 'sheets',
+  'src/platform/media/simulated.tsx': 'media',
+  'src/model/RegionNode.ts': 'regions',
+};
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+function armForTests(): Plugin {
+  return {
+    name: 'arm-for-tests',
+    enforce: 'post',
+    transform(code, id) {
+      const key = ARMED_FOR_TESTS[relative(ROOT, id.split('?')[0]).split('\\').join('/')];
+      if (!key) return null;
+      // Appended after the module's own code, which stays where it was.
+      const hand = `\nimport * as __armed from ${JSON.stringify(id)};\nglobalThis.__armForTests?.(${JSON.stringify(key)}, __armed);\n`;
+      return { code: code + hand, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), vertebraCheckPage()],
+  plugins: [react(), vertebraCheckPage(), standInPages(), ...(process.env.VITEST ? [armForTests()] : [])],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
@@ -63,8 +162,10 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
+    // antd-mobile's one-file build: the same components, loaded in a fraction of the time of its hundreds of modules.
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/bundle/antd-mobile.cjs.js' }],
     include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
-    env: { VITE_STANDIN: 'on', VITE_PLATFORM: 'simulated' },
+    env: { VITE_STANDIN: 'on', VITE_PLATFORM: 'simulated', VITE_SIM_PLATFORM: 'android', VITE_DEBUG_LOG: 'off' },
   },
 });

@@ -45,3 +45,32 @@ test('a stored sign-in leads to the shell, whose five tabs switch', async ({ pag
   await bar.getByRole('button', { name: '开始检测' }).click();
   await expect(shell.locator('[data-tab="2"]')).toBeVisible();
 });
+
+test('first start: "不同意" ends the (simulated Android) app on screen; "重新打开" starts it again and asks again', async ({ page }) => {
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: '个人信息保护' });
+  await dialog.getByRole('button', { name: '不同意' }).click();
+  const ended = page.getByRole('dialog', { name: '应用已退出' });
+  await expect(ended).toBeVisible();
+  await expect(ended.getByRole('heading', { name: '禾芽伙伴已退出' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/app-ended.png' });
+  await ended.getByRole('button', { name: '重新打开' }).click();
+  await expect(page.getByRole('dialog', { name: '个人信息保护' })).toBeVisible();
+});
+
+test("the app's icon: favicon and the manifest's icons are served", async ({ page, request }) => {
+  await page.goto('/');
+  const hrefs = await page.locator('link[rel="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]').evaluateAll((links) =>
+    links.map((l) => (l as HTMLLinkElement).href),
+  );
+  expect(hrefs).toHaveLength(4);
+  for (const href of hrefs) expect((await request.get(href)).status()).toBe(200);
+  const manifestUrl = hrefs.find((h) => h.endsWith('.webmanifest'))!;
+  const manifest = (await (await request.get(manifestUrl)).json()) as { name: string; icons: { src: string; sizes: string }[] };
+  expect(manifest.name).toBe('禾芽伙伴');
+  for (const icon of manifest.icons) {
+    const reply = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()['content-type']).toContain('image/png');
+  }
+});

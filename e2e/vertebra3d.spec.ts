@@ -90,3 +90,67 @@ test('the calendar marks the days with checks and opens the result of a marked d
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
 });
+
+type StandInWindow = Window & { __standIn?: { script(path: string, reply: Record<string, unknown>): void } };
+
+test('the globals are set when the packaged page starts, before it has finished loading', async ({ page }) => {
+  // Every set of window.token in the packaged page, with the document's state at that moment.
+  await page.addInitScript(() => {
+    if (!location.pathname.endsWith('/vertebra-check.html')) return;
+    const sets: string[] = [];
+    let value: unknown;
+    Object.defineProperty(window, '__tokenSets', { value: sets });
+    Object.defineProperty(window, 'token', {
+      configurable: true,
+      get: () => value,
+      set: (v) => {
+        value = v;
+        sets.push(`${document.readyState}:${String(v)}`);
+      },
+    });
+  });
+  await openShell(page, user);
+  await openResult(page, '904');
+  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
+  const frame = page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))!;
+  const sets = await frame.evaluate(() => (window as unknown as { __tokenSets: string[] }).__tokenSets);
+  // Page started (still loading), then page finished.
+  expect(sets).toHaveLength(2);
+  expect(sets[0]).toMatch(/^(loading|interactive):Bearer demo-token-1$/);
+  expect(sets[1]).toBe('complete:Bearer demo-token-1');
+});
+
+test('a result with the Cobb curves alone still shows a spine', async ({ page }) => {
+  await openShell(page, user);
+  await page.evaluate(() => {
+    (window as StandInWindow).__standIn!.script('/app/sense/get-patient-spine-sense-result/detail/999', {
+      code: 200,
+      delayMs: 1500,
+      data: {
+        id: 999,
+        createTime: '2026-01-05 10:00:00',
+        score: 71,
+        healthGrade: '中',
+        spineResultStatus: 2,
+        cobbRange: '10°-20°',
+        resultMsg: '存在轻度侧弯。',
+        result: { coronal: { status: { cobbs: [{ up: 12, down: 17, angle: 16.2, side: 1 }, { up: 17, down: 23, angle: 9.4, side: 0 }] } } },
+      },
+    });
+  });
+  await openResult(page, '999');
+  // What the packaged page tells the app once it has had the data: "drawn" or "empty".
+  await expect.poll(() => page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))?.evaluate(() => typeof (window as unknown as { hideLoading?: unknown }).hideLoading)).toBe('object');
+  const frame = page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))!;
+  await frame.evaluate(() => {
+    const w = window as unknown as { hideLoading: { postMessage(t: string): void }; __told: string[] };
+    const channel = w.hideLoading;
+    w.__told = [];
+    w.hideLoading = { postMessage: (t: string) => (w.__told.push(t), channel.postMessage(t)) };
+  });
+  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
+  await expect.poll(() => frame.evaluate(() => (window as unknown as { __told: string[] }).__told)).toEqual(['drawn']);
+  await expect(page.getByTestId('segments')).toHaveText('胸段、胸腰段');
+  await page.waitForTimeout(400);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/vertebra3d-cobb-only.png` });
+});

@@ -63,8 +63,8 @@ test('the segmented control follows a dragged thumb and a tap', async ({ page })
 test('the tab strip follows a swipe of its pages and a tap on a far tab', async ({ page }) => {
   await openGallery(page);
   const strip = page.getByRole('tablist', { name: '分类' });
-  const pager = page.getByTestId('tab-bar-view');
-  const indicator = page.getByTestId('tab-indicator');
+  const pager = page.getByTestId('widget-gallery').getByTestId('tab-bar-view');
+  const indicator = page.getByTestId('widget-gallery').getByTestId('tab-indicator');
   await expect(strip.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   const before = await transformOf(indicator);
 

@@ -1,5 +1,5 @@
-import type { CobbCurve, SpineResultRecord, VertebraPose } from './spineResult';
-import { vertebraName } from './spineResult';
+import type { SpineResultRecord } from './spineResult';
+import { vertebraName, type CobbCurve, type VertebraPose } from '../src/model/SpineResult3D';
 
 /**
  * The stand-in's simple model of a spine check: it turns the uploaded angle
@@ -153,7 +153,7 @@ export function evaluateSpine(samples: readonly Sample[], picks: readonly number
     vertebrae.push({ index: n, name: vertebraName(n), x: round1(x), y: round1(y), z: round1(z), tilt: round1(tilts[k]), slope: round1(slopes[k]) });
   }
 
-  const cobbs: CobbCurve[] = [];
+  const cobbs: Required<CobbCurve>[] = [];
   const turns = turningPoints(tilts);
   for (let j = 1; j < turns.length; j++) {
     const a = turns[j - 1];

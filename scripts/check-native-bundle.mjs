@@ -1,9 +1,12 @@
-// Builds the phone bundle (VITE_PLATFORM=native VITE_STANDIN=off) in memory and
-// fails when it holds code of a simulated platform module, of the stand-in API or
-// of the test hooks, or one of their texts. How layers keep it out: src/platform/select.ts.
+// Builds the phone bundle (VITE_PLATFORM=native VITE_STANDIN=off) into dist/, the web
+// assets that `cap sync` copies into android/ and ios/ (without the public folder's
+// stand-in files), and fails when it holds code of a simulated platform module, of the
+// stand-in API or of the test hooks, or one of their texts (how layers keep them out:
+// src/platform/select.ts), or more than one copy of @capacitor/core.
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { relative, sep } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -26,7 +29,7 @@ function meaningful(code) {
   return (code ?? '')
     .split('\n')
     .map((l) => l.trim())
-    .filter((l) => l !== '' && !l.startsWith('//') && !/^var import_\w+ = (?:__toESM\()?require_\w+\(\)\)?;$/.test(l))
+    .filter((l) => l !== '' && !l.startsWith('//') && !/^var import_\w+ = (?:\/\* @__PURE__ \*\/ )?(?:__toESM\()?require_\w+\(\)(?:, \d+)?\)?;$/.test(l))
     .join('\n');
 }
 
@@ -34,10 +37,15 @@ const output = await build({
   root,
   mode: 'production',
   logLevel: 'warn',
-  build: { write: false, minify: true },
+  build: { outDir: 'dist', emptyOutDir: true },
 });
 
+// The public folder's stand-in files serve browser builds only: the stand-in's service
+// worker and the stand-in H5 pages (phones load H5 pages from the web host).
+for (const standIn of ['mockServiceWorker.js', 'h5']) rmSync(join(root, 'dist', standIn), { recursive: true, force: true });
+
 const problems = [];
+const cores = new Set();
 for (const result of Array.isArray(output) ? output : [output]) {
   if (!('output' in result)) continue;
   for (const file of result.output) {
@@ -45,6 +53,8 @@ for (const result of Array.isArray(output) ? output : [output]) {
     if (file.type === 'chunk') {
       for (const [id, mod] of Object.entries(file.modules)) {
         const path = id.split(sep).join('/');
+        const core = /^(.*\/node_modules\/@capacitor\/core)\//.exec(path);
+        if (core && mod.renderedLength > 0) cores.add(relative(root, core[1]));
         if (!DEMO_ONLY.some((re) => re.test(path))) continue;
         const left = meaningful(mod.code);
         if (left !== '') problems.push(`${file.fileName}: code of ${relative(root, id)}:\n    ${left.slice(0, 300).replace(/\n/g, '\n    ')}`);
@@ -54,8 +64,10 @@ for (const result of Array.isArray(output) ? output : [output]) {
   }
 }
 
+if (cores.size > 1) problems.push(`${cores.size} copies of @capacitor/core: ${[...cores].join(', ')}`);
+
 if (problems.length > 0) {
   console.error(`The phone build holds demo-only code (follow the pattern in src/platform/select.ts):\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Phone build: no simulated or stand-in code.');
+console.log('Phone build: no simulated or stand-in code, one @capacitor/core.');

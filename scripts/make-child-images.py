@@ -4,6 +4,7 @@ rsvg-convert (Debian: librsvg2-bin):
 
 - im_my_child_add_bg.png: the head of the add-child page (375×260 design, 2×);
 - im_btn_avatar.png: the avatar button before a photo is set (88×88, 3×);
+- im_child_avatar_default.png: a child without a photo in lists and sheets (64×64, 3×);
 - im_child_card_bg0…4.png: the members list's card backgrounds by spine
   status (343×146, 2×);
 - ic_child_card_age/height/weight.png: the small icons of a card's facts (16×16, 3×).
@@ -48,7 +49,7 @@ def add_background():
 <rect width="375" height="260" fill="url(#glow)"/>
 <circle cx="330" cy="30" r="80" fill="#fff" fill-opacity="0.08"/>
 <circle cx="-10" cy="200" r="90" fill="#fff" fill-opacity="0.07"/>
-<g transform="translate(262 74)" fill="#fff">
+<g transform="translate(282 26) scale(0.8)" fill="#fff">
   <circle cx="30" cy="18" r="14" fill-opacity="0.9"/>
   <path d="M8 86 C 8 52 18 38 30 38 C 42 38 52 52 52 86 Z" fill-opacity="0.9"/>
   <circle cx="70" cy="34" r="10" fill-opacity="0.75"/>
@@ -68,6 +69,18 @@ def avatar_button():
 <path d="M68 61.5 v13 M61.5 68 h13" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>
 </svg>"""
     render("im_btn_avatar.png", svg, 264, 264)
+
+
+def default_avatar():
+    svg = f"""<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<defs><clipPath id="c"><circle cx="32" cy="32" r="32"/></clipPath></defs>
+<circle cx="32" cy="32" r="32" fill="#E3F7F6"/>
+<g clip-path="url(#c)" fill="{TEAL}" fill-opacity="0.5">
+  <circle cx="32" cy="26" r="11"/>
+  <path d="M10 64 C 12 48 22 41 32 41 C 42 41 52 48 54 64 Z"/>
+</g>
+</svg>"""
+    render("im_child_avatar_default.png", svg, 192, 192)
 
 
 # Tag colour and outline colour of each spine status (the card's tint follows them).
@@ -116,6 +129,7 @@ def fact_icons():
 if __name__ == "__main__":
     add_background()
     avatar_button()
+    default_avatar()
     for i, colour in enumerate(STATUS):
         card_background(i, colour)
     fact_icons()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MyApp } from './MyApp';
 import { Consts } from './common/Consts';
 import { MyDialog } from './common/MyDialog';
@@ -7,6 +7,7 @@ import { pageRoute } from './common/navigator';
 import { simulatedDevice } from './platform/device/simulated';
 
 vi.mock('./pages/login/LaunchScreen', () => ({ default: () => <div>splash</div> }));
+vi.mock('./pages/my/MyWebview', () => ({ default: ({ url }: { url: string }) => <div>web page {url}</div> }));
 
 describe('MyApp', () => {
   it('the system back action pops the top page, but not while a confirm dialog or the loading overlay shows; on the first page it leaves the app', async () => {
@@ -31,5 +32,46 @@ describe('MyApp', () => {
     // On the first page it leaves the app.
     await act(async () => simulatedDevice.pressBack());
     expect(simulatedDevice.exited).toBe(true);
+  });
+
+  it('the developer menu of the demo opens the bridge test page', async () => {
+    render(<MyApp />);
+    fireEvent.click(screen.getByRole('button', { name: '开发者菜单' }));
+    const menu = screen.getByRole('dialog', { name: '开发者菜单' });
+    expect(within(menu).getByRole('button', { name: '桥接测试页' })).toHaveFocus();
+    fireEvent.click(within(menu).getByRole('button', { name: '桥接测试页' }));
+    expect(screen.queryByRole('dialog', { name: '开发者菜单' })).toBeNull();
+    const top = Consts.kNavKey.currentState!.top!;
+    expect(top.settings).toEqual({ name: '/MyWebview', arguments: { url: 'https://h5.heyahuoban.example/test.html' } });
+    expect(await screen.findByText('web page https://h5.heyahuoban.example/test.html')).toBeInTheDocument();
+  });
+
+  it('the browser back action is the system back action: it pops pages, not under a dialog, and on the first page leaves as the phone does, never the site', async () => {
+    render(<MyApp />);
+    const nav = Consts.kNavKey.currentState!;
+    const names = () => nav.routes.map((r) => r.settings.name);
+    const browserBack = () =>
+      act(async () => {
+        const heard = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+        history.back();
+        await heard;
+      });
+    act(() => void nav.push(pageRoute(() => <div>a</div>, { name: '/a' })));
+    act(() => void nav.push(pageRoute(() => <div>b</div>, { name: '/b' })));
+    await browserBack();
+    expect(names()).toEqual(['/', '/a']);
+
+    act(() => MyDialog.showCustomDialog('确定删除吗？'));
+    await browserBack();
+    expect(names()).toEqual(['/', '/a']);
+    act(() => MyDialog.dismissAll());
+
+    await browserBack();
+    expect(names()).toEqual(['/']);
+    expect(simulatedDevice.exited).toBe(false);
+    await browserBack();
+    expect(simulatedDevice.exited).toBe(true);
+    // The app still has an entry of its own above the one it was opened at.
+    expect(history.state).toMatchObject({ appIndex: expect.any(Number) });
   });
 });

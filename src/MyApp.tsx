@@ -2,13 +2,16 @@ import { useEffect, useState, type PointerEvent } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Consts } from './common/Consts';
-import { Navigator } from './common/navigator';
+import { Capacitor } from '@capacitor/core';
+import { BrowserHistory, Navigator } from './common/navigator';
 import { AppRouteObserver } from './common/AppRouteObserver';
 import { Routes } from './common/Routes';
 import { MyTool } from './common/MyTool';
 import { MyDialog } from './common/MyDialog';
 import { ScreenUtil } from './common/ScreenUtil';
 import { devicePlatform } from './platform/device';
+import { DeveloperMenu, type DeveloperAction } from './platform/devMenu';
+import { webBaseUrl } from './common/Settings';
 
 const CONTROLS = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
 
@@ -40,27 +43,48 @@ function closeKeyboardOnBackgroundTap(e: PointerEvent<HTMLDivElement>): void {
   MyTool.closeKeyboard();
 }
 
+/** The entries of the demo's developer menu. */
+function developerActions(): DeveloperAction[] {
+  return [
+    {
+      label: '桥接测试页',
+      run: () => void Consts.kNavKey.currentState?.pushNamed('/MyWebview', { url: `${webBaseUrl()}/test.html` }),
+    },
+  ];
+}
+
+/** The system back action (the phone's back key, the browser's back in a browser build). */
+function systemBack(): void {
+  // A confirm dialog or the loading overlay keeps the page below where it is.
+  if (MyDialog.blocksBack) return;
+  const nav = Consts.kNavKey.currentState;
+  if (!nav) return;
+  // On the first page the back action leaves the app, as everywhere on the phone.
+  void nav.maybePop().then((handled) => {
+    if (!handled) void devicePlatform.exitApp().catch(() => false);
+  });
+}
+
 /** The root view. */
 export function MyApp() {
-  const [observers] = useState(() => [new AppRouteObserver().routeObserver]);
+  // In a browser the browser's back is the system back action; the phone's web view has no history to go back in.
+  const [browserHistory] = useState(() => (Capacitor.isNativePlatform() ? null : new BrowserHistory(systemBack)));
+  const [observers] = useState(() => [
+    new AppRouteObserver().routeObserver,
+    MyDialog.navigatorObserver,
+    ...(browserHistory ? [browserHistory.observer] : []),
+  ]);
   useEffect(() => {
     const onResize = () => applyScale();
     window.addEventListener('resize', onResize);
-    const offBack = devicePlatform.onBackButton(() => {
-      // A confirm dialog or the loading overlay keeps the page below where it is.
-      if (MyDialog.blocksBack) return;
-      const nav = Consts.kNavKey.currentState;
-      if (!nav) return;
-      // On the first page the back action leaves the app, as everywhere on the phone.
-      void nav.maybePop().then((handled) => {
-        if (!handled) void devicePlatform.exitApp().catch(() => false);
-      });
-    });
+    const offBack = devicePlatform.onBackButton(systemBack);
+    const offHistory = browserHistory?.listen();
     return () => {
       window.removeEventListener('resize', onResize);
       offBack();
+      offHistory?.();
     };
-  }, []);
+  }, [browserHistory]);
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root" onPointerDown={closeKeyboardOnBackgroundTap}>
@@ -71,6 +95,7 @@ export function MyApp() {
           onUnknownRoute={Routes.onUnknownRoute}
           observers={observers}
         />
+        {DeveloperMenu && <DeveloperMenu actions={developerActions} />}
       </div>
     </ConfigProvider>
   );

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { MyApp, applyScale } from './MyApp';
 import { main } from './common/AppStart';
+import { applyColors } from './common/Theme';
 import './styles/global.css';
 
 // antd-mobile's imperative overlays render through this under React 19.
@@ -26,6 +27,7 @@ async function boot(): Promise<void> {
     const { installTestHooks } = await import('./test/hooks');
     installTestHooks();
   }
+  applyColors();
   applyScale();
   main(() => {
     createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_BROWSER_WEB_BASE?: string;
+  readonly VITE_DEBUG_LOG?: string;
+  readonly VITE_SIM_PLATFORM?: string;
 }
 
 interface ImportMeta {

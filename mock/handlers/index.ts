@@ -3,6 +3,7 @@ import { userHandlers } from './user';
 import { communityHandlers } from './community';
 import { senseHandlers } from './sense';
 import { loginHandlers } from './login';
+import { firmwareHandlers } from './firmware';
 import { ossUploadHandlers } from './ossUpload';
 import { resultHandlers } from './result';
 import { checkHandlers } from './check';
@@ -11,6 +12,7 @@ import { appUpgradeHandlers } from './appUpgrade';
 import { childrenHandlers } from './children';
 import { sheetHandlers } from './sheets';
 import { mineHandlers } from './mine';
+import { expertHandlers } from './expert';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -19,6 +21,8 @@ export const handlers = [
   ...communityHandlers,
   ...senseHandlers,
   ...ossUploadHandlers,
+  // Before the sign-in handlers: the monitor's firmware check shares the app's version-check path.
+  ...firmwareHandlers,
   ...loginHandlers,
   ...resultHandlers,
   ...checkHandlers,
@@ -27,4 +31,5 @@ export const handlers = [
   ...childrenHandlers,
   ...sheetHandlers,
   ...mineHandlers,
+  ...expertHandlers,
 ];

@@ -13,6 +13,7 @@ import { notificationPermission } from '../platform/notifications';
 import { qqSdk, weChatSdk } from '../platform/social';
 import { pushSdk } from '../platform/push';
 import { systemUi } from '../platform/systemUi';
+import { assetUrl } from './assets';
 
 const ignore = (e: unknown) => debugPrint('=====ignored=====', String(e));
 
@@ -111,10 +112,10 @@ export const pushHandlers = {
     debugPrint('=====onReceiveNotificationAuthorization=====', m),
 };
 
-export const FACE_ASSET = 'assets/face/info.json';
+export const FACE_ASSET = 'face/info.json';
 
 async function loadFaceAsset(): Promise<unknown> {
-  const res = await fetch(`${import.meta.env.BASE_URL}${FACE_ASSET}`);
+  const res = await fetch(assetUrl(FACE_ASSET));
   if (!res.ok) throw new Error(`face table: ${res.status}`);
   return res.json();
 }

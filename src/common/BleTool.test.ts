@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from 'msw';
 import { server } from '../../mock/node';
@@ -22,7 +23,8 @@ import { Consts } from './Consts';
 import { PATH_CHECK_UPLOAD } from './HttpClient';
 import { Command } from './ble/protocol';
 import { fromHex, toHex } from './ble/hex';
-import { connectMonitor, flush, hexValue, postCheckState, recordEvents, type EventLog } from './ble/linkFixture';
+import { connectMonitor, hexValue, postCheckState, recordEvents, type EventLog, resetLink } from './ble/linkTestKit';
+import { flushMicrotasks } from '../test/testKit';
 
 // A variant-0 frame of two samples and no light index, and a variant-1 frame of two samples and two indexes.
 const FRAME_V0 =
@@ -59,7 +61,7 @@ async function startCheck(): Promise<void> {
   link().clearData();
   await ble.writeWithoutResponse(BleTool.kBleCharacteristic!, Command.start);
   postCheckState(1);
-  await flush();
+  await flushMicrotasks();
 }
 
 /** Sends a frame in notifications of `size` bytes. */
@@ -87,7 +89,7 @@ beforeEach(() => {
 
 afterEach(() => {
   log.stop();
-  BleTool.resetForTests();
+  resetLink();
   simulatedBle.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -105,7 +107,7 @@ describe('battery and version replies', () => {
     BleTool.kDeviceVariant = 1 - variant;
     BleTool.kBatteryLevel = 42;
     monitor.notify(hexValue(hex));
-    await flush();
+    await flushMicrotasks();
     expect(BleTool.kDeviceVariant).toBe(variant);
     expect(BleTool.kBatteryLevel).toBe(level);
     expect(log.refresh).toBe(1);
@@ -124,12 +126,12 @@ describe('battery and version replies', () => {
     const versions: number[] = [];
     link().firmware = { onVersion: (v) => versions.push(v) };
     monitor.notify(hexValue('1c2c3c4c', '03', '0d0a'));
-    await flush();
+    await flushMicrotasks();
     expect(log.checks).toEqual([]);
     postCheckState(1);
-    await flush();
+    await flushMicrotasks();
     monitor.notify(hexValue('1c2c3c4c', '0301', '0d0a'));
-    await flush();
+    await flushMicrotasks();
     expect(versions).toEqual([]);
     expect(states()).toEqual([1]);
   });
@@ -143,21 +145,21 @@ describe('battery and version replies', () => {
     expect(written(monitor, Command.battery)).toBe(3);
 
     postCheckState(1);
-    await flush();
+    await flushMicrotasks();
     await vi.advanceTimersByTimeAsync(3 * BATTERY_POLL_MS);
     expect(written(monitor, Command.battery)).toBe(3);
 
     postCheckState(3);
-    await flush();
+    await flushMicrotasks();
     expect(written(monitor, Command.battery)).toBe(4);
 
     postCheckState(1);
     postCheckState(4);
-    await flush();
+    await flushMicrotasks();
     await vi.advanceTimersByTimeAsync(BATTERY_POLL_MS);
     expect(written(monitor, Command.battery)).toBe(4);
     postCheckState(0);
-    await flush();
+    await flushMicrotasks();
     await vi.advanceTimersByTimeAsync(BATTERY_POLL_MS);
     expect(written(monitor, Command.battery)).toBe(6);
     // The link's own echoes of the query are no replies.
@@ -232,7 +234,7 @@ describe('measurement frame and upload', () => {
     const monitor = await connectMonitor();
     await startCheck();
     monitor.notify(fromHex(frame));
-    await flush();
+    await flushMicrotasks();
     await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS);
     expect(log.checks.slice(1)).toEqual([
       { state: 2, message: '' },
@@ -262,7 +264,7 @@ describe('measurement frame and upload', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(lastCheck()).toEqual({ state: 4, message: TEXT_RECEIVE_TIMEOUT });
     for (const c of chunks.slice(1)) monitor.notify(c);
-    await flush();
+    await flushMicrotasks();
     expect(uploads).toEqual([]);
     expect(link().receiving).toBe(false);
   });
@@ -345,9 +347,9 @@ describe('disconnect', () => {
     link().queryBattery();
     await startCheck();
     monitor.notify(fromHex(FRAME_V0.slice(0, 24)));
-    await flush();
+    await flushMicrotasks();
     monitor.disconnect();
-    await flush();
+    await flushMicrotasks();
     expect(BleTool.kCheckState).toBe(0);
     expect(BleTool.kBleCharacteristic).toBeNull();
     expect(link().isBatteryPolling).toBe(false);
@@ -356,7 +358,7 @@ describe('disconnect', () => {
     expect(lastCheck()).toEqual({ state: 4, message: TEXT_RECEIVE_TIMEOUT });
     // No longer listening to check states: state 0 does not start a poll.
     postCheckState(0);
-    await flush();
+    await flushMicrotasks();
     expect(link().isBatteryPolling).toBe(false);
   });
 
@@ -364,21 +366,21 @@ describe('disconnect', () => {
     const monitor = await connectMonitor();
     log.ble = [];
     link().listenBleState();
-    await flush();
+    await flushMicrotasks();
     monitor.disconnect();
-    await flush();
+    await flushMicrotasks();
     expect(log.ble).toEqual(['connected', 'disconnected']);
   });
 
   it('reports disconnected at once when listenBleState follows a failed connection', async () => {
-    BleTool.resetForTests();
+    resetLink();
     const monitor = simulatedBle.reset({ connectable: false });
     BleTool.kBleDevice = monitor.device;
     const attempt = ble.connect(monitor.device, { timeoutMs: 5000 }).catch((e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(5000);
     expect(await attempt).toBe('Connection timeout');
     link().listenBleState();
-    await flush();
+    await flushMicrotasks();
     expect(log.ble).toEqual(['disconnected']);
   });
 });
@@ -429,7 +431,7 @@ describe('firmware update, link side', () => {
     monitor.notify(hexValue('4f4b0d0a'));
     expect(monitor.written).toHaveLength(2); // enter-update, packet 0
     monitor.disconnect();
-    await flush();
+    await flushMicrotasks();
     expect(Consts.kBinData).toEqual([]);
     expect(abandoned).toBe(1);
 
@@ -445,7 +447,7 @@ describe('the simulated monitor, end to end through the platform layer', () => {
     ['variant 1', { variant: 1 as const }],
     ['noise around the frame', { variant: 0 as const, nextCheck: 'garbage' as const }],
   ])('%s: scan, connect, discover, notify, start, frame, upload, state 3', async (_, o) => {
-    BleTool.resetForTests();
+    resetLink();
     const monitor = simulatedBle.reset({ variant: o.variant, batteryLevel: 64 });
     simulatedBle.addMonitor({ remoteId: 'SIM:OTHER', name: 'spine-1' });
     if ('nextCheck' in o) monitor.nextCheck = o.nextCheck;

@@ -12,6 +12,8 @@ import { batteryLevelOf, Command, firmwareVersionOf, Hex } from './ble/protocol'
 
 export const BATTERY_POLL_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 10_000;
+/** A firmware update whose device stays silent this long after a write is abandoned. */
+export const FIRMWARE_ACK_TIMEOUT_MS = 10_000;
 
 export const TEXT_OPERATION_ERROR = '操作错误，请重新检测。';
 /** A frame still open 10 s after its start. */
@@ -48,6 +50,8 @@ export interface FirmwareListener {
   onFinished?(): void;
   /** The device disconnected; any update under way is abandoned. */
   onDisconnect?(): void;
+  /** No acknowledgement came within 10 s: the update was abandoned and its packets dropped. */
+  onStalled?(): void;
 }
 
 function fire(event: object): void {
@@ -76,6 +80,11 @@ export class BleTool {
   static kCheckState: number = CheckState.idle;
   /** Sample layout of a frame: 0 after a battery reply headed 1B 2B 3B 4B, 1 after one headed 10 20 30 40. */
   static kDeviceVariant = 0;
+  /**
+   * Serial numbers the product lookup confirmed, by remote id (the device
+   * search page fills it). Only such a monitor is offered firmware.
+   */
+  static kProductSerials = new Map<string, string>();
 
   private static _instance: BleTool | null = null;
 
@@ -95,6 +104,7 @@ export class BleTool {
   private _sensorPickList: number[] = [];
   private _batteryTimer: ReturnType<typeof setInterval> | null = null;
   private _receiveTimer: ReturnType<typeof setTimeout> | null = null;
+  private _ackTimer: ReturnType<typeof setTimeout> | null = null;
   private _receiving = false;
   private _bleValueStream: Subscription | null = null;
   private _checkStateStream: (() => void) | null = null;
@@ -201,6 +211,7 @@ export class BleTool {
       // Any firmware update under way is abandoned.
       Consts.kBinData = [];
       this._otaSending = false;
+      this.cancelAckTimer();
       this.firmware?.onDisconnect?.();
     }
     fire(new BleStateChangeEvent(state));
@@ -352,18 +363,39 @@ export class BleTool {
   startFirmwareUpdate(image: Uint8Array): boolean {
     Consts.kBinData = [];
     this._otaSending = false;
+    this.cancelAckTimer();
     const packets = buildFirmwarePackets(image);
     if (!BleTool.kBleCharacteristic || packets.length === 0) return false;
     Consts.kBinData = packets;
     this._otaIndex = 0;
     this._otaSending = true;
     this.write(Command.enterUpdate);
+    this.awaitAck();
     return true;
+  }
+
+  /** The update's writes each wait for an acknowledgement; a silent device ends the update. */
+  private awaitAck(): void {
+    this.cancelAckTimer();
+    this._ackTimer = setTimeout(() => {
+      this._ackTimer = null;
+      if (!this._otaSending) return;
+      debugPrint('=====固件升级无应答=====', `${this._otaIndex}/${Consts.kBinData.length}`);
+      Consts.kBinData = [];
+      this._otaSending = false;
+      this.firmware?.onStalled?.();
+    }, FIRMWARE_ACK_TIMEOUT_MS);
+  }
+
+  private cancelAckTimer(): void {
+    if (this._ackTimer !== null) clearTimeout(this._ackTimer);
+    this._ackTimer = null;
   }
 
   private firmwareStep(): void {
     const total = Consts.kBinData.length;
     if (this._otaIndex >= total) {
+      this.cancelAckTimer();
       this.write(Command.updateDone);
       Consts.kBinData = [];
       this._otaSending = false;
@@ -372,27 +404,7 @@ export class BleTool {
     }
     this.write(Consts.kBinData[this._otaIndex]);
     this._otaIndex += 1;
+    this.awaitAck();
     this.firmware?.onProgress?.(this._otaIndex, total);
-  }
-
-  // ---- tests ----
-
-  /** Drops every subscription and timer and brings the statics back to their start values (unit tests). */
-  static resetForTests(): void {
-    const t = BleTool._instance;
-    if (t) {
-      t._bleValueStream?.cancel();
-      t._connectionStateStream?.cancel();
-      t._checkStateStream?.();
-      t.stopBatteryPoll();
-      t.cancelReceiveTimer();
-    }
-    BleTool._instance = null;
-    BleTool.kBleDevice = null;
-    BleTool.kBleCharacteristic = null;
-    BleTool.kBatteryLevel = 0;
-    BleTool.kCheckState = CheckState.idle;
-    BleTool.kDeviceVariant = 0;
-    Consts.kBinData = [];
   }
 }

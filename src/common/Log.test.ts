@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MASK, redact, redactUrl } from './Log';
 
@@ -69,6 +70,7 @@ describe('debugPrint', () => {
     vi.stubEnv('MODE', mode);
     vi.stubEnv('PROD', prod);
     vi.stubEnv('DEV', !prod);
+    vi.stubEnv('VITE_DEBUG_LOG', 'on');
     vi.resetModules();
     const { debugPrint } = await import('./Log');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

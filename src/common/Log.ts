@@ -78,7 +78,7 @@ function format(part: unknown): string {
 
 let enabled = Settings.debug;
 
-/** Tests turn the log on or off; it starts on in development and test builds only. */
+/** Turns the log on or off; it starts on in development builds only (see `Settings.debug`). */
 export function setDebugLogEnabled(on: boolean): void {
   enabled = on;
 }

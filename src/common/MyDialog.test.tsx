@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MyDialog } from './MyDialog';
 import { Consts } from './Consts';
 import { script } from '../../mock/script';
+import { Navigator, modalRoute, pageRoute, type RouteSettings } from './navigator';
 
 const T0 = new Date('2024-05-01T08:00:00Z').getTime();
 
@@ -66,6 +67,56 @@ describe('toasts', () => {
     expect(screen.getByText('新')).toBeInTheDocument();
     advance(1000);
     expect(toast()).toBeNull();
+  });
+});
+
+describe('a toast and the pages', () => {
+  function start() {
+    const factory = (s: RouteSettings) => pageRoute(() => <div>{s.name}</div>, s);
+    render(
+      <Navigator navKey={Consts.kNavKey} initialRoute="/a" onGenerateRoute={factory} onUnknownRoute={factory} observers={[MyDialog.navigatorObserver]} />,
+    );
+    return Consts.kNavKey.currentState!;
+  }
+
+  it('ends when a page comes over the page that showed it, or takes its place; a sheet leaves it', async () => {
+    const nav = start();
+    await act(async () => MyDialog.showToast('验证码已发送'));
+    run(() => void nav.push(modalRoute(() => <div>sheet</div>)));
+    expect(screen.getByText('验证码已发送')).toBeInTheDocument();
+    run(() => void nav.pushNamed('/b'));
+    expect(toast()).toBeNull();
+
+    await act(async () => MyDialog.showInfo('请重新登录'));
+    run(() => void nav.pushAndRemoveUntil(pageRoute(() => <div>sign-in</div>), () => false));
+    expect(toast()).toBeNull();
+  });
+
+  it('shown by the action that opens the next page, it goes along (the sign-in\'s outcome over the shell), and ends with that page', async () => {
+    const nav = start();
+    run(() => {
+      MyDialog.showSuccess('登录成功');
+      void nav.pushAndRemoveUntil(pageRoute(() => <div>shell</div>), () => false);
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('登录成功')).toBeInTheDocument();
+    run(() => void nav.pushNamed('/b'));
+    expect(toast()).toBeNull();
+  });
+
+  it('a toast shown before going back stays on the page below for the rest of its time, and one shown on the new page is its own', () => {
+    const nav = start();
+    run(() => void nav.pushNamed('/b'));
+    run(() => MyDialog.showToast('已删除'));
+    run(() => void nav.pop());
+    advance(1999);
+    expect(screen.getByText('已删除')).toBeInTheDocument();
+    advance(1);
+    expect(toast()).toBeNull();
+
+    run(() => void nav.pushNamed('/c'));
+    run(() => MyDialog.showToast('欢迎'));
+    expect(screen.getByText('欢迎')).toBeInTheDocument();
   });
 });
 

@@ -7,6 +7,9 @@ import { RouteErrorBoundary } from './navigator/RouteErrorBoundary';
 import { ButtonModel, showBottomSheet } from './sheets/ActionSheet';
 
 export { ButtonModel };
+import type { AppRoute } from './navigator/Route';
+import { wrapWords } from './wordWrap';
+import type { NavigatorObserver, NavigatorState } from './navigator/NavigatorState';
 
 /** Display time of every toast. */
 export const TOAST_MS = 2000;
@@ -74,6 +77,12 @@ class OverlayStore {
   private serial = 0;
   private running = new Set<ToastTime>();
   private newest: ToastTime | null = null;
+  /** The page on top when the toast on screen was shown; null outside a navigator. */
+  private toastPage: AppRoute | null = null;
+  /** The toast was shown in the code now running (not in an earlier task or after an await). */
+  private toastFresh = false;
+  /** The navigator the overlay host last heard of. */
+  navigator: NavigatorState | null = null;
   /** Time of the last debounced dialog request. */
   lastDebounced: number | null = null;
 
@@ -94,7 +103,30 @@ class OverlayStore {
     };
     this.running.add(time);
     this.newest = time;
+    this.toastPage = topPage(this.navigator);
+    this.toastFresh = true;
+    queueMicrotask(() => {
+      if (this.newest === time) this.toastFresh = false;
+    });
     this.set({ toast: { kind, message, serial: ++this.serial } });
+  }
+
+  /**
+   * A page came over (or replaced) the page that showed the toast: the toast
+   * ends with it. A toast shown by the same action that opens the page (the
+   * sign-in's "登录成功" before the shell) tells its outcome and goes along.
+   */
+  pageShown(page: AppRoute): void {
+    if (!this.state.toast || this.toastPage === null || this.toastPage === page) return;
+    if (this.toastFresh) {
+      this.toastPage = page;
+      return;
+    }
+    this.running.forEach((t) => clearTimeout(t.handle));
+    this.running.clear();
+    this.newest = null;
+    this.toastPage = null;
+    this.set({ toast: null });
   }
 
   private endToastTime(time: ToastTime): void {
@@ -143,13 +175,42 @@ class OverlayStore {
     this.running.forEach((t) => clearTimeout(t.handle));
     this.running.clear();
     this.newest = null;
+    this.toastPage = null;
     this.lastDebounced = null;
     const { toast, loading, dialogs } = this.state;
     if (toast || loading || dialogs.length > 0) this.set({ toast: null, loading: null, dialogs: [] });
   }
 }
 
+/** The page a user sees: the topmost route that is not a sheet or dialog. */
+function topPage(nav: NavigatorState | null): AppRoute | null {
+  const routes = nav?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].opaque) return routes[i];
+  return null;
+}
+
 const store = new OverlayStore();
+
+/**
+ * The overlay host's navigator observer (the root view registers it): a toast
+ * does not outlive its page onto the next one. A page pushed over the page
+ * that showed it, or put in its place, ends the toast (unless the same action
+ * showed the toast and opened the page); sheets and dialogs do not, and going
+ * back leaves it on the page below for the rest of its time.
+ */
+const overlayObserver: NavigatorObserver = {
+  didPush(route) {
+    store.navigator = route.navigator;
+    if (route.opaque) store.pageShown(route);
+  },
+  didReplace(newRoute) {
+    store.navigator = newRoute.navigator;
+    if (newRoute.opaque) store.pageShown(newRoute);
+  },
+  didPop(route) {
+    store.navigator = route.navigator ?? store.navigator;
+  },
+};
 let dialogSerial = 0;
 let hostRoot: Root | null = null;
 
@@ -223,7 +284,7 @@ function ToastOverlay({ toast }: { toast: ToastView }) {
       <div className={`${styles.toastBox} ${boxClass}`} role="alert">
         {toast.kind === 'success' && <img className={styles.successIcon} src="assets/img/ic_toast_success.png" alt="" />}
         {toast.kind === 'info' && <img className={styles.infoIcon} src="assets/img/ic_toast_warn.png" alt="" />}
-        <div className={styles.toastText}>{toast.message}</div>
+        <div className={styles.toastText}>{wrapWords(toast.message)}</div>
       </div>
     </div>
   );
@@ -284,6 +345,8 @@ export class MyDialog {
   static readonly defaultLoadingTitle = '加载中...';
   /** The single instance (the update dialog lives on it). */
   static readonly instance = new MyDialog();
+  /** Observes the root navigator for the overlays (toasts end when a new page comes). */
+  static readonly navigatorObserver: NavigatorObserver = overlayObserver;
 
   /** A toast with the message in the centre for 2 s; nothing for the empty text. */
   static showToast(message: string): void {
@@ -462,6 +525,30 @@ export class MyDialog {
   /** The posture-signs sheet "体态更新" of the selected child. Returns at once. */
   static showTiTaiUpdateModal(): void {
     void import('./sheets/TiTaiUpdateSheet').then((m) => m.showTiTaiUpdateModal());
+  }
+
+  /**
+   * The X-ray upload sheet of the selected child (without children: the
+   * add-child sheet and "请先添加成员"); `updateCallback` runs after a
+   * successful upload. Returns at once.
+   */
+  static showUploadXRayModal(options: { updateCallback?: () => void } = {}): void {
+    void import('./sheets/UploadXRaySheet').then((m) => m.showUploadXRayModal(options));
+  }
+
+  /** The X-ray result sheet of a rejected photo, with the expert's feedback and "重新上传". Returns at once. */
+  static showXRayResultError(feedback: string): void {
+    void import('./sheets/XRayResultSheets').then((m) => m.showXRayResultError(feedback));
+  }
+
+  /** The X-ray result sheet of a determined curve type (a label of `MyTool.getScoliosis`) and "更新X光". Returns at once. */
+  static showXRayResultSuccess(label: string): void {
+    void import('./sheets/XRayResultSheets').then((m) => m.showXRayResultSuccess(label));
+  }
+
+  /** The sheet "X光片上传成功": the photo waits for a spine expert. Returns at once. */
+  static showXRaySubmitSuccess(): void {
+    void import('./sheets/XRayResultSheets').then((m) => m.showXRaySubmitSuccess());
   }
 
   /**

@@ -155,9 +155,12 @@ describe('Routes', () => {
     ['/pages/home/planDetail', { id: '8', planType: '2' }, { planId: '8', planType: '2', pageIndex: 0 }],
     [
       '/pages/home/videoPlay',
-      { id: '5', url: 'https://v.example/a.mp4', menuCode: '3', eventCode: 'x' },
-      { menuCode: 3, eventCode: null, videoId: 5, url: 'https://v.example/a.mp4' },
+      { id: '5', url: 'https://oss.heyahuoban.example/a.mp4', menuCode: '3', eventCode: 'x' },
+      { menuCode: 3, eventCode: null, videoId: 5, url: 'https://oss.heyahuoban.example/a.mp4' },
     ],
+    // A link's address off the media hosts, or not over HTTPS, plays nothing.
+    ['/pages/home/videoPlay', { url: 'https://v.example/a.mp4' }, { menuCode: null, eventCode: null, videoId: null, url: '' }],
+    ['/pages/home/videoPlay', { url: 'http://oss.heyahuoban.example/a.mp4' }, { menuCode: null, eventCode: null, videoId: null, url: '' }],
     ['/pages/home/player', { id: '9', menuCode: '1', eventCode: '30' }, { videoId: '9', menuCode: 1, eventCode: 30 }],
     ['/MyWebview', { url: 'https://a.example/p?x=1&y=2', title: 'ignored' }, web('https://a.example/p?x=1&y=2')],
     ['/KeFu', { f: '1' }, () => web(`${Consts.kKeFuUrl}&f=1`)],

@@ -2,7 +2,8 @@ import { lazy, type ReactNode } from 'react';
 import { pageRoute, type AppRoute, type RouteSettings } from './navigator';
 import { Consts } from './Consts';
 import { debugPrint, redact, redactUrl } from './Log';
-import { isJsonMap, parseIntLoose, parseIntText, type JsonMap } from '../model/json';
+import { isJsonMap, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../model/json';
+import { allowedMediaUrl } from '../components/video_player/utils/mediaAddress';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
 const LoginPwd = lazy(() => import('../pages/login/LoginPwd'));
@@ -50,11 +51,6 @@ export type RouteBuilder = (args?: unknown) => ReactNode;
 
 function argsOf(args: unknown): JsonMap {
   return isJsonMap(args) ? args : {};
-}
-
-/** The argument as text, or the empty text when it is absent. */
-function textOrEmpty(value: unknown): string {
-  return value == null ? '' : String(value);
 }
 
 /** The argument as text, or none when it is absent. */
@@ -126,7 +122,8 @@ function buildTable(): Map<string, RouteBuilder> {
         menuCode={parseIntLoose(args.menuCode)}
         eventCode={parseIntLoose(args.eventCode)}
         videoId={parseIntText(args.id)}
-        url={textOrEmpty(args.url)}
+        // An address from an outside link plays only over HTTPS from the media hosts.
+        url={allowedMediaUrl(textOrEmpty(args.url))}
       />
     );
   });

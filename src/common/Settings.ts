@@ -31,6 +31,11 @@ export const Settings = {
   /** The WeChat app secret for the OAuth code exchange; never logged, never committed with a value. */
   wechatAppSecret: text(env.VITE_WECHAT_APP_SECRET, ''),
   qqAppId: text(env.VITE_QQ_APP_ID, '100000000'),
+  /** Hosts whose videos an outside link may have the app play (over HTTPS only), separated by commas. */
+  mediaHosts: text(env.VITE_MEDIA_HOSTS, 'oss.heyahuoban.example,media.heyahuoban.example')
+    .split(',')
+    .map((h) => hostOf(h.trim()).toLowerCase())
+    .filter((h) => h !== ''),
   appStoreId: text(env.VITE_APPSTORE_ID, '0000000000'),
   pushAppKey: text(env.VITE_PUSH_APP_KEY, ''),
   pushProduction: flag(env.VITE_PUSH_PRODUCTION, false),
@@ -40,8 +45,8 @@ export const Settings = {
   platform: text(env.VITE_PLATFORM, 'simulated') === 'native' ? ('native' as const) : ('simulated' as const),
   /** Test builds expose a few hooks on `window` for the end-to-end tests. */
   testHooks: flag(env.VITE_TEST_HOOKS, false),
-  /** Debug builds print the request log. */
-  debug: !env.PROD && env.MODE !== 'test',
+  /** Development builds print the debug log (the request log among it) unless `VITE_DEBUG_LOG` is off. */
+  debug: !env.PROD && flag(env.VITE_DEBUG_LOG, true),
   /**
    * Browser builds only (never inside the phone app): the base address of the
    * H5 pages, a full address or a path on the app's own origin ("/h5" serves

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../mock/node';
@@ -287,8 +287,77 @@ describe('on Android', () => {
     expect(simulatedAppUpgrade.files.get(PATH)).toBe(TOTAL);
 
     simulatedAppUpgrade.installPermission = new Error('no activity');
-    await tap('开始安装');
+    // The simulated installer's own toast follows the failed request.
+    await act(() => tap('开始安装'));
     await waitFor(() => expect(simulatedAppUpgrade.installed).toEqual([PATH]));
     expect(simulatedAppUpgrade.permissionAsked).toBe(2);
+  });
+});
+
+describe('on an Android phone, which downloads straight to the file', () => {
+  interface Transfer {
+    url: string;
+    path: string;
+    signal: AbortSignal;
+    progress(loaded: number, total: number): void;
+    finish(ok: boolean): void;
+  }
+  let transfers: Transfer[];
+
+  beforeEach(() => {
+    transfers = [];
+    simulatedAppUpgrade.downloadFile = (url, path, { signal, onProgress }) =>
+      new Promise<void>((resolve, reject) => {
+        transfers.push({
+          url,
+          path,
+          signal,
+          progress: onProgress,
+          finish(ok) {
+            if (!ok) return reject(new Error('connection reset'));
+            if (!signal.aborted) simulatedAppUpgrade.files.set(path, TOTAL);
+            resolve();
+          },
+        });
+      });
+  });
+  const transfer = async (n = 1) => {
+    await waitFor(() => expect(transfers).toHaveLength(n));
+    return transfers[n - 1];
+  };
+
+  it('shows the transfer progress and installs the file; no bytes pass through the page', async () => {
+    await showUpdateDialog(reply());
+    await tap('开始升级');
+    const t = await transfer();
+    expect([t.url, t.path]).toEqual([APK, PATH]);
+    t.progress(250, TOTAL);
+    await waitFor(() => expect(progressText()).toBe('正在下载：25%'));
+    t.progress(TOTAL, TOTAL);
+    t.finish(true);
+    expect(await button('开始安装')).toBeInTheDocument();
+    await waitFor(() => expect(simulatedAppUpgrade.installed).toEqual([PATH]));
+    expect(requests).toEqual([]);
+  });
+
+  it('a cancelled transfer that ends later installs nothing; a failed one offers the retry, which installs', async () => {
+    await showUpdateDialog(reply());
+    await tap('开始升级');
+    const first = await transfer();
+    first.progress(500, TOTAL);
+    await tap('取消下载');
+    expect(first.signal.aborted).toBe(true);
+    first.progress(800, TOTAL);
+    first.finish(true);
+    expect(await button('开始升级')).toBeInTheDocument();
+    expect(progressText()).toBeNull();
+
+    await tap('开始升级');
+    (await transfer(2)).finish(false);
+    expect(await button('下载失败，重试')).toBeInTheDocument();
+    await tap('下载失败，重试');
+    (await transfer(3)).finish(true);
+    await waitFor(() => expect(simulatedAppUpgrade.installed).toEqual([PATH]));
+    expect(requests).toEqual([]);
   });
 });

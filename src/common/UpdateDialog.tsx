@@ -2,10 +2,11 @@ import { useSyncExternalStore } from 'react';
 import { createPlainClient, type DownloadProgress } from './HttpHelpers';
 import { MyDialog } from './MyDialog';
 import { Settings } from './Settings';
+import { textOrEmpty } from '../model/json';
 import { debugPrint } from './Log';
 import { showPermissionDialog } from './PermissionPrompts';
 import { devicePlatform } from '../platform/device';
-import { appUpgrade } from '../platform/appUpgrade';
+import { appUpgrade, type AppUpgrade } from '../platform/appUpgrade';
 import styles from './UpdateDialog.module.css';
 
 /** The download's state: idle, downloading, downloaded, failed. */
@@ -21,7 +22,6 @@ export const BUTTON_TEXT: Record<DownloadState, string> = {
 export const TEXT_NO_LINK = '没有安装包下载链接';
 export const TEXT_INSTALL_PERMISSION = '请打开App安装应用的权限';
 
-const textOf = (v: unknown) => (v == null ? '' : String(v));
 
 /** An address the installer may come from: a valid https address, else null. */
 export function installerAddress(text: string): URL | null {
@@ -43,8 +43,9 @@ interface View {
 /**
  * One opened update dialog. It lives on while a download runs, also after
  * the dialog has been closed, and installs when the download finishes.
- * The installer is downloaded whole into memory and written to its path
- * only when complete, so a failed or cancelled download leaves no file.
+ * Phones download the installer straight into its file; a browser build
+ * downloads it whole into memory and writes it to its path only when
+ * complete. Either way a failed or cancelled download leaves no file.
  */
 export class UpdateSession {
   readonly versionName: string;
@@ -62,9 +63,9 @@ export class UpdateSession {
     reply: Record<string, unknown>,
     readonly installerPath: string,
   ) {
-    this.versionName = textOf(reply.versionName);
-    this.versionLog = textOf(reply.versionLog);
-    this.downloadUrl = textOf(reply.downloadUrl);
+    this.versionName = textOrEmpty(reply.versionName);
+    this.versionLog = textOrEmpty(reply.versionLog);
+    this.downloadUrl = textOrEmpty(reply.downloadUrl);
     this.forceUpdate = reply.forceUpdate === true;
   }
 
@@ -115,7 +116,7 @@ export class UpdateSession {
     }
   };
 
-  private onProgress(token: AbortController, e: DownloadProgress): void {
+  private onProgress(token: AbortController, e: Pick<DownloadProgress, 'loaded' | 'total'>): void {
     if (token !== this.cancelToken || token.signal.aborted) return;
     const total = e.total ?? -1;
     if (total <= 0) return;
@@ -126,6 +127,7 @@ export class UpdateSession {
 
   private async download(address: URL): Promise<void> {
     const token = this.cancelToken;
+    if (appUpgrade.downloadFile) return this.downloadToFile(appUpgrade.downloadFile, address, token);
     try {
       // A client of its own with default settings: no base address, no token, no envelope, no overlay.
       const reply = await createPlainClient().get<ArrayBuffer>(address.href, {
@@ -150,6 +152,20 @@ export class UpdateSession {
       await this.discard(token);
       debugPrint('下载失败 ==== ', e instanceof Error ? `${(e as { code?: string }).code ?? e.name}: ${e.message}` : String(e));
       // A cancel has already put the button back; a failure of an old download changes nothing.
+      if (token === this.cancelToken && !token.signal.aborted) this.refresh({ state: DownloadState.failed });
+    }
+  }
+
+  /** Phones: the installer goes straight into its file, never whole into memory. */
+  private async downloadToFile(download: NonNullable<AppUpgrade['downloadFile']>, address: URL, token: AbortController): Promise<void> {
+    try {
+      await download(address.href, this.installerPath, { signal: token.signal, onProgress: (loaded, total) => this.onProgress(token, { loaded, total }) });
+      if (token.signal.aborted) return;
+      debugPrint('下载成功 ==== ', this.installerPath);
+      this.refresh({ state: DownloadState.downloaded });
+      await this.install();
+    } catch (e) {
+      debugPrint('下载失败 ==== ', e instanceof Error ? e.message : String(e));
       if (token === this.cancelToken && !token.signal.aborted) this.refresh({ state: DownloadState.failed });
     }
   }

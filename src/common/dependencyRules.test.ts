@@ -1,7 +1,12 @@
 import { ESLint } from 'eslint';
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
+
+// The first lint loads the TypeScript parser and the whole configuration: seconds on a busy machine.
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', { filePath: 'src/common/Probe.ts' });
+}, 60_000);
 
 /** The restricted-import findings for `code` as if it stood at `filePath`. */
 async function findings(filePath: string, code: string): Promise<string[]> {

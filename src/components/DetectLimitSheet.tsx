@@ -1,5 +1,5 @@
 import { modalRoute, useNavigator, useRoute, type NavigatorState } from '../common/navigator';
-import { isJsonMap } from '../model/json';
+import { isJsonMap, scalarText } from '../model/json';
 import styles from './DetectLimitSheet.module.css';
 
 /** The check gate: whether a check may start now, and the texts of a refusal. */
@@ -10,17 +10,11 @@ export interface SheetGuard {
   current: boolean;
 }
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 function DetectLimitSheet({ limitMsg }: { limitMsg: string }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const close = () => {
-    if (navigator.canPop()) navigator.removeRoute(route);
+    if (nav.canPop()) nav.removeRoute(route);
   };
   return (
     // Takes every tap: a tap beside the card does nothing.
@@ -49,12 +43,12 @@ function DetectLimitSheet({ limitMsg }: { limitMsg: string }) {
  * it has closed (by either button or the system back action). While the
  * screen's guard is set a second request does nothing.
  */
-export async function showDetectLimitModal(guard: SheetGuard, navigator: NavigatorState, gate: unknown): Promise<void> {
+export async function showDetectLimitModal(guard: SheetGuard, nav: NavigatorState, gate: unknown): Promise<void> {
   if (guard.current) return;
   guard.current = true;
-  const limitMsg = isJsonMap(gate) ? textOf(gate.limitMsg) : '';
+  const limitMsg = isJsonMap(gate) ? scalarText(gate.limitMsg) : '';
   try {
-    await navigator.push(
+    await nav.push(
       modalRoute(() => <DetectLimitSheet limitMsg={limitMsg} />, { barrierDismissible: false, barrierColor: 'transparent' }, { name: 'DetectLimitSheet' }),
     );
   } finally {

@@ -57,16 +57,16 @@ export function MyAppBar({
   onBack,
 }: MyAppBarProps) {
   const route = useMaybeRoute();
-  const navigator = route?.navigator ?? null;
+  const nav = route?.navigator ?? null;
   // The page can be closed when a page lies below it; a page on its way out keeps what it had.
-  const index = route && navigator ? navigator.routes.indexOf(route) : -1;
+  const index = route && nav ? nav.routes.indexOf(route) : -1;
   const [hadPageBelow, setHadPageBelow] = useState(index > 0);
   if (index >= 0 && hadPageBelow !== index > 0) setHadPageBelow(index > 0);
   const canPop = index >= 0 ? index > 0 : hadPageBelow;
 
   const back = () => {
     if (onBack) onBack();
-    else if (navigator?.canPop()) navigator.pop();
+    else if (nav?.canPop()) nav.pop();
   };
 
   const leadingView =

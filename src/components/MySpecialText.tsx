@@ -2,6 +2,7 @@ import { type CSSProperties, type MouseEvent } from 'react';
 import { Consts } from '../common/Consts';
 import { scanSpecialText, type TextPiece } from './MySpecialTextSpanBuilder';
 import styles from './MySpecialText.module.css';
+import { assetUrl } from '../common/assets';
 
 export interface MySpecialTextProps {
   /** User text with emoji codes and image tags. */
@@ -14,7 +15,7 @@ export interface MySpecialTextProps {
   style?: CSSProperties;
 }
 
-const faceSrc = (file: string) => `${import.meta.env.BASE_URL}assets/face/${file}`;
+const faceSrc = (file: string) => assetUrl(`face/${file}`);
 
 /** A tap on an inline picture stops there: it does not open what the text's surroundings open. */
 const swallow = (e: MouseEvent) => e.stopPropagation();

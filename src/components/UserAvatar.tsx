@@ -26,7 +26,7 @@ export interface UserAvatarProps {
 
 /** A user's picture in a circle, with an optional sex badge. */
 export function UserAvatar({ url, width, height = width, border, id, onTap, sex }: UserAvatarProps) {
-  const navigator = useMaybeRoute()?.navigator ?? null;
+  const routeNav = useMaybeRoute()?.navigator ?? null;
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const hasId = id != null;
   const tappable = onTap !== undefined || hasId;
@@ -37,7 +37,7 @@ export function UserAvatar({ url, width, height = width, border, id, onTap, sex 
     Consts.kDio
       .get(PATH_ACCOUNT_STATUS + encodeURIComponent(String(userId)))
       .then(() => {
-        const nav = navigator ?? Consts.kNavKey.currentState;
+        const nav = routeNav ?? Consts.kNavKey.currentState;
         void nav?.push(pageRoute(() => <UserPage id={userId} />));
       })
       // The client has told the user why; the avatar stays as it was.

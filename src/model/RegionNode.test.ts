@@ -78,6 +78,19 @@ describe('loadCityData', () => {
     expect(c).toHaveLength(fixture.length);
   });
 
+  it('a read still under way at a reset keeps nothing for later calls', async () => {
+    let answer!: () => void;
+    server.use(
+      http.get(`*/${CITY_ASSET}`, () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json(fixture)))), { once: true }),
+    );
+    const stale = loadCityData();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    resetCityDataForTests();
+    answer();
+    expect(await stale).toHaveLength(fixture.length);
+    expect((await loadCityData()).length).toBeGreaterThan(30);
+  });
+
   it.each([
     ['missing', () => new HttpResponse(null, { status: 404 })],
     ['not JSON', () => new HttpResponse('<html>')],

@@ -1,4 +1,4 @@
-import { isJsonMap, parseIntLoose } from './json';
+import { isJsonMap, parseIntLoose, scalarText } from './json';
 
 /** The packaged region data: a JSON list of provinces with their cities. */
 export const CITY_ASSET = 'assets/files/city.json';
@@ -22,12 +22,6 @@ export interface RegionNode {
   readonly children: readonly RegionNode[];
 }
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** Makes a node; absent fields as `regionNodeFromJson` fills them. */
 export function makeRegionNode(fields: Partial<RegionNode>): RegionNode {
   return Object.freeze({
@@ -48,10 +42,10 @@ export function makeRegionNode(fields: Partial<RegionNode>): RegionNode {
 export function regionNodeFromJson(json: unknown): RegionNode | null {
   if (!isJsonMap(json)) return null;
   return makeRegionNode({
-    label: textOf(json.label),
-    value: textOf(json.value),
-    fullName: textOf(json.fullName),
-    simpleName: textOf(json.simpleName),
+    label: scalarText(json.label),
+    value: scalarText(json.value),
+    fullName: scalarText(json.fullName),
+    simpleName: scalarText(json.simpleName),
     regionLevel: parseIntLoose(json.regionLevel) ?? 1,
     children: regionListFromJson(json.children),
   });
@@ -83,6 +77,8 @@ export function citiesOf(province: RegionNode): readonly RegionNode[] {
 
 let cached: RegionNode[] | null = null;
 let loading: Promise<RegionNode[]> | null = null;
+/** Bumped by a reset, so a read that was under way before it keeps nothing. */
+let generation = 0;
 
 async function fetchCityData(): Promise<RegionNode[]> {
   const res = await fetch(`${import.meta.env.BASE_URL}${CITY_ASSET}`);
@@ -100,22 +96,28 @@ async function fetchCityData(): Promise<RegionNode[]> {
  */
 export async function loadCityData(): Promise<RegionNode[]> {
   if (cached) return [...cached];
-  loading ??= fetchCityData().then(
-    (list) => {
-      cached = list;
-      loading = null;
-      return list;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
+  if (!loading) {
+    const own = generation;
+    loading = fetchCityData().then(
+      (list) => {
+        if (own === generation) {
+          cached = list;
+          loading = null;
+        }
+        return list;
+      },
+      (e: unknown) => {
+        if (own === generation) loading = null;
+        throw e;
+      },
+    );
+  }
   return [...(await loading)];
 }
 
 /** Forgets the loaded data (tests). */
 export function resetCityDataForTests(): void {
+  generation += 1;
   cached = null;
   loading = null;
 }

@@ -49,3 +49,21 @@ export function readList(map: JsonMap, key: string): unknown[] {
   if (!Array.isArray(v)) throw new RecordTypeError(`${key}: list expected`);
   return v;
 }
+
+/** A value as text; an absent one (undefined or null) is the empty text. */
+export function textOrEmpty(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** A text as it is, a finite number as its digits; anything else is the empty text. */
+export function scalarText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** A value as shown to the user: a text as it is, a map or list as JSON, an absent one empty. */
+export function displayText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}

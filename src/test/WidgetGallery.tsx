@@ -115,7 +115,7 @@ export default function WidgetGallery() {
           <h2 className={styles.heading}>表情文字</h2>
           <MySpecialText
             fontSize={Consts.kFontSizeDF}
-            text={'今天做了体态训练[大笑][大笑]，孩子很配合[微笑]。[不存在]\n<b>不是标签</b> <img src="https://oss.heyahuoban.example/avatar/doctor-1.svg" height="100" width="100"/> 完'}
+            text={'今天做了体态训练[大笑][大笑]，孩子很配合[微笑]。[不存在]\n<b>不是标签</b> <img src="https://static.heyahuoban.example/doctors/doctor-2001.svg" height="100" width="100"/> 完'}
           />
         </section>
       </div>

@@ -1,11 +1,11 @@
+import { createElement } from 'react';
 import { Consts } from '../common/Consts';
 import { Globals } from '../common/Globals';
 import { MyDialog } from '../common/MyDialog';
-import { createElement } from 'react';
 import { MyTool } from '../common/MyTool';
 import { webBaseUrl } from '../common/Settings';
 import { pageRoute } from '../common/navigator';
-import MyWebview from '../pages/my/MyWebview';
+import { openWebPage } from '../pages/my/openWebPage';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
 import { simulatedMediaPicker, sampleFile } from '../platform/media/simulated';
@@ -15,7 +15,7 @@ import { webViews } from '../platform/webview';
 
 /** Pushes the in-app web page on the root navigator. */
 function openWebview(url: string, title = ''): void {
-  void Consts.kNavKey.currentState?.push(pageRoute(() => createElement(MyWebview, { url, title }), { name: '/MyWebview' }));
+  void openWebPage(url, title);
 }
 
 /** The road to a spine check starts at the device search page. */

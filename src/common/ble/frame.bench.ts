@@ -9,7 +9,7 @@ import { BleTool } from '../BleTool';
 import { Consts } from '../Consts';
 import { setDebugLogEnabled } from '../Log';
 import { decodeFrame } from './frame';
-import { connectMonitor } from './linkFixture';
+import { connectMonitor } from './linkTestKit';
 
 const { samples, picks } = spineCurve({ samples: 1000 });
 const frames = [encodeFrame(samples, picks, 0), encodeFrame(samples, picks, 1)];

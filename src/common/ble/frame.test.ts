@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeFrame, isPlausible } from './frame';
 import { buildFirmwarePackets } from './firmware';
@@ -121,7 +122,7 @@ describe('buildFirmwarePackets', () => {
     expect(last.subarray(rest).every((b) => b === 0xff)).toBe(true);
   });
 
-  it('an image shorter than one packet gives none', () => {
-    expect(buildFirmwarePackets(image(59))).toEqual([]);
+  it.each([0, 59])('an image of %i bytes, shorter than one packet, gives none', (n) => {
+    expect(buildFirmwarePackets(image(n))).toEqual([]);
   });
 });

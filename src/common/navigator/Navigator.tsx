@@ -96,10 +96,10 @@ function swallow(e: SyntheticEvent): void {
   e.preventDefault();
 }
 
-function RouteHost({ entry, navigator, hidden }: { entry: StackEntry; navigator: NavigatorState; hidden: boolean }) {
+function RouteHost({ entry, navigator: nav, hidden }: { entry: StackEntry; navigator: NavigatorState; hidden: boolean }) {
   const { route, phase } = entry;
   const leaving = phase === 'exiting';
-  const [ctx] = useState<RouteContextValue>(() => ({ route, navigator }));
+  const [ctx] = useState<RouteContextValue>(() => ({ route, navigator: nav }));
   const body = (
     <RouteContext.Provider value={ctx}>
       <RouteErrorBoundary>
@@ -120,7 +120,7 @@ function RouteHost({ entry, navigator, hidden }: { entry: StackEntry; navigator:
           className={`${styles.barrier} ${barrierClass}`}
           style={{ background: route.modal.barrierColor }}
           onClick={() => {
-            if (route.modal.barrierDismissible && route.isCurrent) navigator.removeRoute(route);
+            if (route.modal.barrierDismissible && route.isCurrent) nav.removeRoute(route);
           }}
         />
         <div className={styles.modalContent}>{body}</div>

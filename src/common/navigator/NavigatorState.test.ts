@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState, type NavigatorObserver } from './NavigatorState';
 import { modalRoute, pageRoute, type AppRoute, type RouteSettings } from './Route';

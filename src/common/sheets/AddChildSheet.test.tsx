@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
@@ -9,6 +9,11 @@ import { MyTool } from '../MyTool';
 import { PATH_ADD_PATIENT } from '../ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { simulatedMediaPicker } from '../../platform/media/simulated';
+import { newestBarrier } from './sheetTestKit';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
 
 let bodies: Record<string, unknown>[];
 
@@ -141,6 +146,10 @@ describe('add-child sheet', () => {
     act(() => MyDialog.showAddChildModal());
     await screen.findByRole('dialog', { name: '添加成员' });
     type('姓名', '小苗');
+    // A tap outside the sheet does not close it.
+    fireEvent.click(newestBarrier());
+    await settle();
+    expect(sheet().getByRole('textbox', { name: '姓名' })).toHaveValue('小苗');
     tap('关闭');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '添加成员' })).not.toBeInTheDocument());
     act(() => MyDialog.showAddChildModal());

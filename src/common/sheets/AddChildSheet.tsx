@@ -4,7 +4,7 @@ import { MyDialog } from '../MyDialog';
 import { useDialogFocus } from '../useDialogFocus';
 import { _getChildList, PATH_ADD_PATIENT } from '../ChildList';
 import { addChildFault, keepDecimal } from '../childValues';
-import { modalRoute, useNavigator, useRoute } from '../navigator';
+import { pushSheet, useSheet } from './sheetRoute';
 import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from '../../components/childForm/ChildFormParts';
 import { useKeyboardInset } from '../../components/useKeyboardInset';
 import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
@@ -15,8 +15,7 @@ import base from './sheet.module.css';
 type AddChildForm = Partial<{ avatar: string; patientName: string; sex: number; birthday: string; height: string; weight: string }>;
 
 function AddChildSheet() {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const { close, open } = useSheet();
   const focus = useDialogFocus<HTMLDivElement>();
   const keyboard = useKeyboardInset();
   const [form, setForm] = useState<AddChildForm>({});
@@ -26,8 +25,6 @@ function AddChildSheet() {
   const set = (patch: AddChildForm) => setForm((f) => ({ ...f, ...patch }));
   // The album only; an upload runs on after the sheet has closed, and its reply then changes nothing.
   const { _imgAssetsPicker } = useAvatarUpload((avatar) => set({ avatar }), { cancelOnClose: false });
-
-  const close = () => navigator.removeRoute(route);
 
   const submit = async () => {
     if (adding.current) return;
@@ -45,56 +42,53 @@ function AddChildSheet() {
       return;
     }
     void _getChildList();
-    if (navigator.canPop() && route.isActive) navigator.removeRoute(route);
+    close();
     MyDialog.showSuccess('添加成功');
   };
 
   return (
-    <div className={styles.layer} data-testid="add-child-sheet">
-      <div
-        ref={focus}
-        tabIndex={-1}
-        className={`${styles.panel} ${route.isActive ? '' : base.leaving}`}
-        style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
-        role="dialog"
-        aria-modal="true"
-        aria-label="添加成员"
-      >
-        <div className={styles.head}>
-          <button type="button" className={base.close} aria-label="关闭" onClick={close} />
-        </div>
-        <div className={styles.top}>
-          <AvatarButton avatar={form.avatar ?? ''} onTap={() => void _imgAssetsPicker()} />
-          <div className={styles.topRight}>
-            <NameField value={form.patientName ?? ''} onChange={(patientName) => set({ patientName })} />
-            <SexTiles sex={form.sex} onChange={(sex) => set({ sex })} />
-          </div>
-        </div>
-        <FormRow label="生日：">
-          <PickerBox
-            name="生日"
-            value={form.birthday ?? ''}
-            hint="请选择出生日期"
-            onTap={() => MyDialog.showDatePicker((birthday) => set({ birthday }))}
-          />
-        </FormRow>
-        <FormRow label="身高：">
-          <NumberField name="身高" unit="CM" value={form.height ?? ''} keep={keepDecimal} onChange={(height) => set({ height })} />
-        </FormRow>
-        <FormRow label="体重：">
-          <NumberField name="体重" unit="KG" value={form.weight ?? ''} keep={keepDecimal} onChange={(weight) => set({ weight })} />
-        </FormRow>
-        <button type="button" className={styles.ok} onClick={() => void submit()}>
-          确定
-        </button>
+    <div
+      ref={focus}
+      tabIndex={-1}
+      className={`${styles.panel} ${open ? '' : base.leaving}`}
+      style={keyboard > 0 ? { bottom: keyboard } : undefined}
+      role="dialog"
+      aria-modal="true"
+      aria-label="添加成员"
+      data-testid="add-child-sheet"
+    >
+      <div className={styles.head}>
+        <button type="button" className={base.close} aria-label="关闭" onClick={close} />
       </div>
+      <div className={styles.top}>
+        <AvatarButton avatar={form.avatar ?? ''} onTap={() => void _imgAssetsPicker()} />
+        <div className={styles.topRight}>
+          <NameField value={form.patientName ?? ''} onChange={(patientName) => set({ patientName })} />
+          <SexTiles sex={form.sex} onChange={(sex) => set({ sex })} />
+        </div>
+      </div>
+      <FormRow label="生日：">
+        <PickerBox
+          name="生日"
+          value={form.birthday ?? ''}
+          hint="请选择出生日期"
+          onTap={() => MyDialog.showDatePicker((birthday) => set({ birthday }))}
+        />
+      </FormRow>
+      <FormRow label="身高：">
+        <NumberField name="身高" unit="CM" value={form.height ?? ''} keep={keepDecimal} onChange={(height) => set({ height })} />
+      </FormRow>
+      <FormRow label="体重：">
+        <NumberField name="体重" unit="KG" value={form.weight ?? ''} keep={keepDecimal} onChange={(weight) => set({ weight })} />
+      </FormRow>
+      <button type="button" className={styles.ok} onClick={() => void submit()}>
+        确定
+      </button>
     </div>
   );
 }
 
 /** The add-child sheet on the root navigator; a tap outside does not close it. Returns at once. */
 export function showAddChildModal(): void {
-  void Consts.kNavKey.currentState?.push(
-    modalRoute(() => <AddChildSheet />, { barrierDismissible: false }, { name: 'AddChildSheet' }),
-  );
+  void pushSheet('AddChildSheet', () => <AddChildSheet />, { barrierDismissible: false });
 }

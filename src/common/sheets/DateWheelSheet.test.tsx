@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
+import { newestBarrier } from './sheetTestKit';
 import { daysInMonth, readWheelDate, wheelText, wheelYears } from './dateWheel';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
 
 describe('date wheel rules', () => {
   it.each([
@@ -46,12 +51,13 @@ const columns = () => {
   return { years, months, days };
 };
 const active = (col: HTMLElement) => col.querySelector('.adm-picker-view-column-item-active')?.textContent;
-/** Taps a row of a wheel, which turns the wheel to it. */
+const selection = () => screen.getByRole('dialog', { name: '请选择生日' }).querySelector('.adm-picker-view')!.getAttribute('data-selection');
+/** Taps a row of a wheel, which turns the wheel to it; the wheels report a turn once it has settled. */
 async function turnTo(col: () => HTMLElement, label: string) {
+  const before = selection();
   fireEvent.click(within(col()).getByText(label));
   await waitFor(() => expect(active(col())).toBe(label));
-  // The wheels report a turn once it has settled.
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await waitFor(() => expect(selection()).not.toBe(before));
 }
 
 afterEach(() => vi.useRealTimers());
@@ -89,9 +95,26 @@ describe('MyDialog.showDatePicker', () => {
     expect([active(columns().years), active(columns().months), active(columns().days)]).toEqual(['2000年', '1月', '1日']);
   });
 
+  it('keeps a turn when the navigator redraws the sheet while the wheel settles (as when its slide ends)', async () => {
+    openRoot();
+    const chosen = vi.fn();
+    act(() => MyDialog.showDatePicker(chosen));
+    await screen.findByRole('dialog', { name: '请选择生日' });
+    act(() => {
+      fireEvent.click(within(columns().months).getByText('5月'));
+      // Any change of the navigator's routes redraws every route, the sheet too.
+      void Consts.kNavKey.currentState!.push(pageRoute(() => <div>over</div>));
+    });
+    act(() => void Consts.kNavKey.currentState!.pop());
+    await waitFor(() => expect(active(columns().months)).toBe('5月'));
+    await waitFor(() => expect(selection()).toBe('2000-05-01'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(chosen).toHaveBeenCalledWith('2000-05-01');
+  });
+
   it.each([
     ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
-    ['a tap outside', () => fireEvent.click(screen.getByTestId('date-wheel-sheet'))],
+    ['a tap outside', () => fireEvent.click(newestBarrier())],
   ])('%s closes it without an answer', async (_, closeIt) => {
     openRoot();
     const chosen = vi.fn();

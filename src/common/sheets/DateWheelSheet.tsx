@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { PickerView } from 'antd-mobile';
-import { Consts } from '../Consts';
-import { modalRoute, type NavigatorState } from '../navigator';
+import { pushSheet } from './sheetRoute';
 import { daysInMonth, turned, wheelText, wheelYears, type WheelDate } from './dateWheel';
 import { WheelSheet, wheelClass } from './WheelSheet';
 
@@ -27,7 +26,11 @@ function DateWheelSheet({ title, start, onTurn, onConfirm }: DateWheelOptions) {
   const [years] = useState(() => column(wheelYears(), '年'));
   const [months] = useState(() => column(range(1, 12), '月'));
   const [selection, setSelection] = useState<WheelDate>(() => turned(start.year, start.month, start.day));
-  const days = column(range(1, daysInMonth(selection.year, selection.month)), '日');
+  const days = useMemo(() => column(range(1, daysInMonth(selection.year, selection.month)), '日'), [selection.year, selection.month]);
+  // The wheels take a value of another identity for a turn from outside and drop the turn under way:
+  // the value changes only with the selection.
+  const value = useMemo(() => [String(selection.year), String(selection.month), String(selection.day)], [selection]);
+  const columns = useMemo(() => [years, months, days], [years, months, days]);
 
   const turn = (value: (string | number | null)[]) => {
     if (value.length !== 3 || value.some((v) => v === null)) return;
@@ -43,17 +46,18 @@ function DateWheelSheet({ title, start, onTurn, onConfirm }: DateWheelOptions) {
     <WheelSheet title={title} testId="date-wheel-sheet" onConfirm={() => onConfirm(wheelText(selection))}>
       <PickerView
         className={wheelClass}
-        columns={[years, months, days]}
-        value={[String(selection.year), String(selection.month), String(selection.day)]}
+        data-selection={wheelText(selection)}
+        columns={columns}
+        value={value}
         onChange={turn}
       />
     </WheelSheet>
   );
 }
 
-/** The year, month and day wheels in a bottom sheet over `navigator` (the root navigator by default). */
-export function showDateWheel(options: DateWheelOptions, navigator: NavigatorState | null = Consts.kNavKey.currentState): void {
-  void navigator?.push(modalRoute(() => <DateWheelSheet {...options} />, { barrierDismissible: true }, { name: 'DateWheelSheet' }));
+/** The year, month and day wheels in a bottom sheet on the root navigator. */
+export function showDateWheel(options: DateWheelOptions): void {
+  void pushSheet('DateWheelSheet', () => <DateWheelSheet {...options} />);
 }
 
 /** The birthday wheel of the app's sheets: opens on 1 January 2000 every time and hands the chosen date to `callback`. */

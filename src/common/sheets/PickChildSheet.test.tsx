@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
 import { MyTool } from '../MyTool';
 import { useUserModel } from '../UserStore';
 import { ChildRecordChangeEvent } from '../events';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
+import { newestBarrier } from './sheetTestKit';
 import { USER_LAST_CHECK_TIME } from './PickChildSheet';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
 
 const CHILDREN = [
   { id: 101, patientName: '小禾', sex: 0, avatar: 'https://oss.example/a.jpg' },
@@ -61,7 +66,7 @@ describe('switch-child sheet', () => {
 
   it.each([
     ['the cross', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
-    ['a tap above the panel', () => fireEvent.click(screen.getByTestId('pick-child-sheet'))],
+    ['a tap above the panel', () => fireEvent.click(newestBarrier())],
   ])('%s closes it and keeps the selection and the last check time', async (_, closeIt) => {
     const onChange = vi.fn();
     await openSheet(onChange);

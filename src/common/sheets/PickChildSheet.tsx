@@ -5,8 +5,9 @@ import { ScreenUtil } from '../ScreenUtil';
 import { useUserModel } from '../UserStore';
 import { useDialogFocus } from '../useDialogFocus';
 import { ChildRecordChangeEvent } from '../events/ChildRecordChangeEvent';
-import { modalRoute, useNavigator, useRoute } from '../navigator';
+import { pushSheet, useSheet } from './sheetRoute';
 import { UserAvatar } from '../../components/UserAvatar';
+import { DEFAULT_CHILD_AVATAR } from '../../components/childForm/ChildFormParts';
 import styles from './PickChildSheet.module.css';
 import base from './sheet.module.css';
 
@@ -19,13 +20,10 @@ export interface PickChildOptions {
 }
 
 function PickChildSheet({ onChildIdChange }: PickChildOptions) {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const { close, open } = useSheet();
   const user = useUserModel();
   const [chosen, setChosen] = useState<number | null>(() => Consts.kUserModel.childId);
   const focus = useDialogFocus<HTMLDivElement>();
-
-  const close = () => navigator.removeRoute(route);
 
   const confirm = () => {
     const record = Consts.kUserModel;
@@ -41,55 +39,51 @@ function PickChildSheet({ onChildIdChange }: PickChildOptions) {
   };
 
   return (
-    // A tap above the panel closes the sheet.
-    <div className={base.layer} data-testid="pick-child-sheet" onClick={(e) => e.target === e.currentTarget && close()}>
-      <div
-        ref={focus}
-        tabIndex={-1}
-        className={`${styles.panel} ${route.isActive ? '' : base.leaving}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="pick-child-title"
-      >
-        <div className={styles.head}>
-          <span className={styles.slot} aria-hidden="true" />
-          <span className={styles.title} id="pick-child-title">
-            切换成员
-          </span>
-          <button type="button" className={base.close} aria-label="关闭" onClick={close} />
-        </div>
-        <div className={styles.row}>
-          {user.childList.map((c, i) => {
-            const isChosen = c.id === chosen;
-            return (
-              <button
-                key={c.id ?? `i${i}`}
-                type="button"
-                className={styles.child}
-                aria-pressed={isChosen}
-                onClick={() => setChosen(c.id)}
-              >
-                <UserAvatar
-                  url={c.avatar}
-                  width={ScreenUtil.w(64)}
-                  border={`2px solid ${isChosen ? Consts.kBgColorPrimary : 'transparent'}`}
-                />
-                <span className={styles.name}>{c.patientName}</span>
-              </button>
-            );
-          })}
-        </div>
-        <button type="button" className={styles.ok} onClick={confirm}>
-          确定
-        </button>
+    <div
+      ref={focus}
+      tabIndex={-1}
+      className={`${styles.panel} ${open ? '' : base.leaving}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="pick-child-title"
+      data-testid="pick-child-sheet"
+    >
+      <div className={styles.head}>
+        <span className={styles.slot} aria-hidden="true" />
+        <span className={styles.title} id="pick-child-title">
+          切换成员
+        </span>
+        <button type="button" className={base.close} aria-label="关闭" onClick={close} />
       </div>
+      <div className={styles.row}>
+        {user.childList.map((c, i) => {
+          const isChosen = c.id === chosen;
+          return (
+            <button
+              key={c.id ?? `i${i}`}
+              type="button"
+              className={styles.child}
+              aria-pressed={isChosen}
+              onClick={() => setChosen(c.id)}
+            >
+              <UserAvatar
+                url={c.avatar === '' ? DEFAULT_CHILD_AVATAR : c.avatar}
+                width={ScreenUtil.w(64)}
+                border={`2px solid ${isChosen ? Consts.kBgColorPrimary : 'transparent'}`}
+              />
+              <span className={styles.name}>{c.patientName}</span>
+            </button>
+          );
+        })}
+      </div>
+      <button type="button" className={styles.ok} onClick={confirm}>
+        确定
+      </button>
     </div>
   );
 }
 
 /** The switch-child sheet on the root navigator; confirming makes the chosen child the selected one app-wide. */
 export function showPickChildModal(options: PickChildOptions = {}): void {
-  void Consts.kNavKey.currentState?.push(
-    modalRoute(() => <PickChildSheet {...options} />, { barrierDismissible: true }, { name: 'PickChildSheet' }),
-  );
+  void pushSheet('PickChildSheet', () => <PickChildSheet {...options} />);
 }

@@ -12,7 +12,7 @@ beforeEach(() => {
   return () => vi.useRealTimers();
 });
 
-async function open(id = 7) {
+async function open(id = 5007) {
   act(() => MyDialog.showReportSheet(id));
   await advance(50);
 }
@@ -23,7 +23,7 @@ const toast = () => document.querySelector('[data-overlay="toast"]')?.textConten
 describe('report sheet', () => {
   it('sends the ticked reasons in the order they were ticked and says "举报成功"', async () => {
     script(PATH_REPORT_TIPS, { code: 200, data: [{ id: 1, title: '垃圾广告' }, { id: 2, title: '色情低俗' }, { id: 3, title: '人身攻击' }, { title: '无编号' }, { id: '4', title: 5 }] });
-    await open(7);
+    await open(5007);
     expect(screen.getByRole('dialog', { name: '选择举报原因' })).toBeInTheDocument();
     expect(screen.getByText('请选择举报标签')).toBeInTheDocument();
     tap('人身攻击');
@@ -44,7 +44,7 @@ describe('report sheet', () => {
       tag('提交').click();
     });
     await advance(400);
-    expect(sheetRecords.reports).toEqual([{ communityId: 7, tipsId: [3, 2] }]);
+    expect(sheetRecords.reports).toEqual([{ communityId: 5007, tipsId: [3, 2] }]);
     expect(toast()).toBe('举报成功');
     expect(screen.queryByTestId('report-sheet')).toBeNull();
   });

@@ -37,7 +37,7 @@ export const SHARE_TARGETS: readonly ShareTarget[] = [
 ];
 
 /** A missing or null text is the empty text, never "null". */
-function textOf(v: unknown): string {
+function shareFieldText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return '';
@@ -61,8 +61,8 @@ function recordShare(args: ShareArgs, target: ShareTarget, url: string): void {
 
 /** Hands the page to WeChat, with its thumbnail; runs after the sheet has been told to close. */
 async function share(args: ShareArgs, target: ShareTarget, url: string): Promise<void> {
-  const thumbnail = await shareThumbnail(textOf(args.image));
-  await weChatSdk.shareWebPage({ scene: target.scene, url, title: textOf(args.title), description: textOf(args.description), thumbnail });
+  const thumbnail = await shareThumbnail(shareFieldText(args.image));
+  await weChatSdk.shareWebPage({ scene: target.scene, url, title: shareFieldText(args.title), description: shareFieldText(args.description), thumbnail });
 }
 
 function ShareSheet({ args }: { args: ShareArgs }) {
@@ -73,7 +73,7 @@ function ShareSheet({ args }: { args: ShareArgs }) {
   const tap = (target: ShareTarget) => {
     if (tapped.current) return;
     tapped.current = true;
-    const url = textOf(args.url);
+    const url = shareFieldText(args.url);
     if (url !== '') recordShare(args, target, url);
     close();
     // An empty address shares nothing.

@@ -15,10 +15,10 @@ let nav: NavigatorState;
 
 /** Stands for the posture camera page: an analysis writes its outcome, or nothing. */
 function TiTaiCamera() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const finish = async (tilted: boolean | null) => {
     if (tilted !== null) await Consts.kUserDefault.setBool(K_GAO_DI_JIAN_CHOOSE, tilted);
-    navigator.pop();
+    nav.pop();
   };
   return (
     <div role="group" aria-label="评估结果">

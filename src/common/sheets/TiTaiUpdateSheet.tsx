@@ -9,6 +9,7 @@ import { webViews, type WebViewController } from '../../platform/webview';
 import { pushSheet, useSheet } from './sheetRoute';
 import base from './sheet.module.css';
 import styles from './TiTaiUpdateSheet.module.css';
+import { useAlive } from '../useAlive';
 
 export const PATH_VIEW_BODY_STYLE = '/app/examination/viewBodyStyle';
 export const PATH_UPDATE_BODY_STYLE = '/app/examination/updateBodyStyle';
@@ -87,7 +88,7 @@ function ExplainSheet() {
 }
 
 function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
-  const { close, open, navigator } = useSheet();
+  const { close, open, nav } = useSheet();
   const focus = useDialogFocus<HTMLDivElement>();
   const [signs, setSigns] = useState<BodyStyle[]>([]);
   const [ticked, setTicked] = useState<number[]>([]);
@@ -95,10 +96,9 @@ function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   useEffect(() => {
-    alive.current = true;
     if (childId !== null) {
       void Consts.kDio
         .get(`${PATH_VIEW_BODY_STYLE}?patientId=${encodeURIComponent(String(childId))}`)
@@ -111,17 +111,14 @@ function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
         })
         .catch(() => undefined);
     }
-    return () => {
-      alive.current = false;
-    };
-  }, [childId]);
+  }, [childId, alive]);
 
   const toggle = (option: number) =>
     setTicked((list) => (list.includes(option) ? list.filter((o) => o !== option) : [...list, option]));
 
   const assess = async () => {
     const first = signs[0];
-    await navigator.pushNamed(ROUTE_TITAI_CAMERA);
+    await nav.pushNamed(ROUTE_TITAI_CAMERA);
     if (!alive.current || !first) return;
     if (Consts.kUserDefault.getBool(K_GAO_DI_JIAN_CHOOSE) === true) {
       setTicked((list) => (list.includes(first.option) ? list : [...list, first.option]));

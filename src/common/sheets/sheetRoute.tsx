@@ -6,15 +6,15 @@ import { modalRoute, useNavigator, useRoute, type AppRoute, type ModalOptions, t
 export const SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /** Closes the route when it is still on the navigator and the navigator can pop. */
-export function closeRoute(navigator: NavigatorState, route: AppRoute): void {
-  if (navigator.canPop() && navigator.contains(route)) navigator.removeRoute(route);
+export function closeRoute(nav: NavigatorState, route: AppRoute): void {
+  if (nav.canPop() && nav.contains(route)) nav.removeRoute(route);
 }
 
 /** Close action of the sheet this component stands in, and whether the sheet is still open. */
-export function useSheet(): { close: () => void; open: boolean; route: AppRoute; navigator: NavigatorState } {
-  const navigator = useNavigator();
+export function useSheet(): { close: () => void; open: boolean; route: AppRoute; nav: NavigatorState } {
+  const nav = useNavigator();
   const route = useRoute();
-  return { close: () => closeRoute(navigator, route), open: route.isActive, route, navigator };
+  return { close: () => closeRoute(nav, route), open: route.isActive, route, nav };
 }
 
 /**
@@ -22,9 +22,9 @@ export function useSheet(): { close: () => void; open: boolean; route: AppRoute;
  * a navigator (nothing has started yet) nothing opens.
  */
 export function pushSheet<T = unknown>(name: string, builder: () => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
-  const navigator = Consts.kNavKey.currentState;
-  if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<T>(modalRoute<T>(builder, { barrierColor: SHEET_BARRIER, ...options }, { name }));
+  const nav = Consts.kNavKey.currentState;
+  if (!nav) return Promise.resolve(undefined);
+  return nav.push<T>(modalRoute<T>(builder, { barrierColor: SHEET_BARRIER, ...options }, { name }));
 }
 
 /** A downward drag longer than this (CSS pixels) closes a draggable sheet. */

@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { SEX_BOY, SEX_GIRL } from '../../common/childValues';
 import styles from './ChildFormParts.module.css';
+
+/** The picture of a child without a photo of its own, in lists and sheets. */
+export const DEFAULT_CHILD_AVATAR = 'assets/img/im_child_avatar_default.png';
 
 /** The avatar button of the child forms: the placeholder picture until an avatar is set, and the caption "编辑头像". */
 export function AvatarButton({ avatar, onTap, disabled }: { avatar: string; onTap: () => void; disabled?: boolean }) {
@@ -101,9 +104,12 @@ export function AnswerButtons({
 
 /** A read-only box with a down arrow that opens a picker: the value, or the hint while it is empty. */
 export function PickerBox({ name, value, hint, onTap, disabled }: { name: string; value: string; hint: string; onTap: () => void; disabled?: boolean }) {
+  const shown = useId();
   return (
-    <button type="button" className={styles.pickerBox} aria-label={name} onClick={onTap} disabled={disabled}>
-      <span className={value === '' ? styles.hint : styles.value}>{value === '' ? hint : value}</span>
+    <button type="button" className={styles.pickerBox} aria-label={name} aria-describedby={shown} onClick={onTap} disabled={disabled}>
+      <span id={shown} className={value === '' ? styles.hint : styles.value}>
+        {value === '' ? hint : value}
+      </span>
       <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
       </svg>

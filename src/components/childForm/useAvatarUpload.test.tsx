@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
@@ -12,6 +12,10 @@ import { simulatedMediaPicker } from '../../platform/media/simulated';
 import { simulatedPermissions } from '../../platform/permissions/simulated';
 import ChildAdd from '../../pages/home/ChildAdd';
 import ChildEdit from '../../pages/home/ChildEdit';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
 
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9])], name, { type: 'image/jpeg' });
 

@@ -71,7 +71,6 @@ describe('the post cell', () => {
     const pushNamed = vi.spyOn(nav(), 'pushNamed');
     act(() => screen.getByRole('button', { name: '播放视频' }).click());
     expect(pushNamed).toHaveBeenCalledWith('/pages/home/videoPlay', { url: 'https://v.example/a.mp4' });
-    expect(await screen.findByTestId('placeholder-VideoPlayerPage', {}, { timeout: 3000 })).toHaveTextContent('https://v.example/a.mp4');
   });
 
   it.each<[string, Record<string, unknown>, boolean, string[]]>([

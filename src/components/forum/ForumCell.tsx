@@ -12,7 +12,7 @@ import { isJsonMap } from '../../model/json';
 import { SqModel } from '../../model/SqModel';
 import { MySpecialText } from '../MySpecialText';
 import { UserAvatar, PATH_ACCOUNT_STATUS } from '../UserAvatar';
-import { useAlive } from '../../pages/login/useAlive';
+import { useAlive } from '../../common/useAlive';
 import { MediaGrid } from './MediaGrid';
 import { LikeZoom } from './LikeZoom';
 import { HINT_COMMENT, showReplySheet } from './ReplyTFView';

@@ -12,7 +12,7 @@ import { BadgePosition, CounterBadge, IconBadge } from '../../components/badge';
 import { TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
 import { withOpacity } from '../../components/tabs/color';
 import { forumImg } from '../../components/forum/forumAssets';
-import { useAlive } from '../login/useAlive';
+import { useAlive } from '../../common/useAlive';
 import Forum1 from './Forum1';
 import Forum2 from './Forum2';
 import { forum2Key, tab3Key } from './tab3Key';

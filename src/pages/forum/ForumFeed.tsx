@@ -7,7 +7,7 @@ import { PostList } from '../../components/forum/PostList';
 import { isComplete, PageCursor, PAGE_SIZE, readRecords, type PageTicket } from '../../components/forum/paging';
 import { isJsonMap } from '../../model/json';
 import { SqModel } from '../../model/SqModel';
-import { useAlive } from '../login/useAlive';
+import { useAlive } from '../../common/useAlive';
 import styles from './Forum.module.css';
 
 export const PATH_FOLLOW_LIST = '/app/community/follow-community-list';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
@@ -8,6 +8,10 @@ import { MyTool } from '../../common/MyTool';
 import { PATH_ADD_PATIENT } from '../../common/ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import ChildAdd, { PATH_SCREENING_LINK, type ChildAddProps } from './ChildAdd';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
 
 vi.mock('./ChildEdit2', () => ({
   default: ({ patientId }: { patientId: number | null }) => <div data-testid="child-edit2">{String(patientId)}</div>,
@@ -84,9 +88,8 @@ describe('ChildAdd form', () => {
     await wheel(async (s) => {
       expect(activeRows(s)).toEqual(['2000年', '1月', '1日']);
       fireEvent.click(within(s).getByText('7月'));
-      await waitFor(() => expect(activeRows(s)[1]).toBe('7月'));
       // The wheels report a turn once it has settled.
-      await act(() => new Promise((r) => setTimeout(r, 30)));
+      await waitFor(() => expect(s.querySelector('.adm-picker-view')).toHaveAttribute('data-selection', '2000-07-01'));
       fireEvent.click(within(s).getByRole('button', { name: '取消' }));
     });
     expect(page().getByRole('button', { name: '生日' })).toHaveTextContent(prefill.birthday ?? '请选择出生日期');

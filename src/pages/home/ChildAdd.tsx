@@ -10,7 +10,7 @@ import { WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from '../../components/childForm/ChildFormParts';
 import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
-import { isJsonMap, parseIntLoose } from '../../model/json';
+import { isJsonMap, parseIntLoose, textOrEmpty } from '../../model/json';
 import styles from './ChildAdd.module.css';
 
 const ChildEdit2 = lazy(() => import('./ChildEdit2'));
@@ -24,7 +24,6 @@ export interface ChildAddProps {
   screeningId?: string | null;
 }
 
-const textOf = (v: unknown) => (v == null ? '' : String(v));
 
 /** The screening id as a path segment: whole numbers only. */
 function screeningSegment(id: string | null | undefined): string | null {
@@ -55,12 +54,12 @@ function showFollowUp(added: Added): void {
 
 /** The add-child page. */
 export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
-  const [patientName, setPatientName] = useState(() => (prefill ? textOf(prefill.patientName) : ''));
+  const [patientName, setPatientName] = useState(() => (prefill ? textOrEmpty(prefill.patientName) : ''));
   const [avatar, setAvatar] = useState('');
   const [sex, setSex] = useState(() => (prefill ? (prefill.sexStr === '男' ? SEX_BOY : SEX_GIRL) : SEX_NONE));
-  const [birthday, setBirthday] = useState(() => (prefill ? textOf(prefill.birthday) : ''));
+  const [birthday, setBirthday] = useState(() => (prefill ? textOrEmpty(prefill.birthday) : ''));
   const [height, setHeight] = useState('');
   const [weight, setWeight] = useState('');
   /** Where the date wheels stand; they start at 2000-01-01 whatever the prefill says. */
@@ -74,14 +73,11 @@ export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
   const complete = patientName !== '' && sex !== SEX_NONE && birthday !== '' && height !== '' && weight !== '';
 
   const close = () => {
-    if (route.isActive && navigator.canPop()) navigator.removeRoute(route);
+    if (route.isActive && nav.canPop()) nav.removeRoute(route);
   };
 
   const _showDatePicker = () =>
-    showDateWheel(
-      { title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: setBirthday },
-      navigator,
-    );
+    showDateWheel({ title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: setBirthday });
 
   // Closing the page cancels an avatar upload still under way.
   const { _showPickerAvatar } = useAvatarUpload(setAvatar, { cancelOnClose: true });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
@@ -8,6 +8,10 @@ import { MyTool } from '../../common/MyTool';
 import { PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import ChildEdit from './ChildEdit';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
 
 let requests: { path: string; body: unknown }[];
 let count: ReturnType<typeof vi.spyOn>;

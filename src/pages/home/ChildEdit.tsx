@@ -50,7 +50,7 @@ const TEXT_KEYS = ['patientName', 'avatar', 'birthday', 'dadHeight', 'momHeight'
 
 /** The edit-child page: the basic values and the parents' heights and eyesight; deletion. */
 export default function ChildEdit({ patientId }: ChildEditProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const [form, setForm] = useState<EditForm>(EMPTY);
   /** The form takes input once the detail is in, so the detail never overwrites what was typed. */
@@ -88,16 +88,13 @@ export default function ChildEdit({ patientId }: ChildEditProps) {
     form.patientName !== '' && form.sex !== SEX_NONE && form.birthday !== '' && form.scoliosisStatus !== -1 && form.dadHeight !== '' && form.momHeight !== '';
 
   const close = () => {
-    if (route.isActive && navigator.canPop()) navigator.removeRoute(route);
+    if (route.isActive && nav.canPop()) nav.removeRoute(route);
   };
 
   const _showDatePicker = () => {
     const stored = readWheelDate(form.birthday);
     if (stored) wheel.current = { year: stored.year, month: stored.month, day: stored.day };
-    showDateWheel(
-      { title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: (birthday) => set({ birthday }) },
-      navigator,
-    );
+    showDateWheel({ title: '请选择生日', start: wheel.current, onTurn: (d) => (wheel.current = d), onConfirm: (birthday) => set({ birthday }) });
   };
 
   // An upload still under way when the page closes runs on; its reply changes nothing.

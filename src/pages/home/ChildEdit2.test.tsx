@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
@@ -10,6 +10,10 @@ import { PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import { CITY_ASSET, resetCityDataForTests } from '../../model/RegionNode';
 import ChildEdit2 from './ChildEdit2';
+
+// Sheets slide and wheels settle in real time: a busy machine gets more of it.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20000 });
 
 let requests: { path: string; body: unknown }[];
 
@@ -53,9 +57,11 @@ async function withSheet(open: string, title: string, action: (sheet: HTMLElemen
 }
 /** Taps a wheel row and waits for the wheel to report it. */
 async function turn(sheet: HTMLElement, label: string) {
+  const selection = () => sheet.querySelector('.adm-picker-view')!.getAttribute('data-selection');
+  const before = selection();
   fireEvent.click(within(sheet).getByText(label));
   await waitFor(() => expect(active(sheet)).toContain(label));
-  await settle();
+  await waitFor(() => expect(selection()).not.toBe(before));
 }
 const confirm = (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
 

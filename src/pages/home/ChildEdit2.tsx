@@ -84,7 +84,7 @@ function formOf(data: Record<string, unknown>): FileForm {
 
 /** The complete-the-file page: menarche, city, spine, the parents' heights, eyesight and spine. */
 export default function ChildEdit2({ patientId }: ChildEdit2Props) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const [form, setForm] = useState<FileForm>(EMPTY);
   /** The form takes input once the detail is in, so the detail never overwrites what was typed. */
@@ -133,18 +133,15 @@ export default function ChildEdit2({ patientId }: ChildEdit2Props) {
     const field = kind === 0 ? 'birthday' : 'whenMenarche';
     const current = readWheelDate(form[field]);
     if (current) wheel.current = { year: current.year, month: current.month, day: current.day };
-    showDateWheel(
-      {
-        title: kind === 0 ? '请选择生日' : '请选择月经初潮日期',
-        start: wheel.current,
-        onTurn: (d) => (wheel.current = d),
-        onConfirm: (text) => set({ [field]: text }),
-      },
-      navigator,
-    );
+    showDateWheel({
+      title: kind === 0 ? '请选择生日' : '请选择月经初潮日期',
+      start: wheel.current,
+      onTurn: (d) => (wheel.current = d),
+      onConfirm: (text) => set({ [field]: text }),
+    });
   };
 
-  const _showCityPicker = () => showRegionPicker(provinces, ({ code, name }) => set({ regionCode: code, cityName: name }), navigator);
+  const _showCityPicker = () => showRegionPicker(provinces, ({ code, name }) => set({ regionCode: code, cityName: name }));
 
   const _postUpdateChild = async () => {
     if (busy.current || segment === null) return;
@@ -185,7 +182,7 @@ export default function ChildEdit2({ patientId }: ChildEdit2Props) {
       return;
     }
     void _getChildList();
-    if (route.isActive && navigator.canPop()) navigator.removeRoute(route);
+    if (route.isActive && nav.canPop()) nav.removeRoute(route);
     MyDialog.showSuccess('修改成功');
   };
 

@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { PickerView } from 'antd-mobile';
-import { Consts } from '../../common/Consts';
-import { modalRoute, type NavigatorState } from '../../common/navigator';
+import { pushSheet } from '../../common/sheets/sheetRoute';
 import { WheelSheet, wheelClass } from '../../common/sheets/WheelSheet';
 import { citiesOf, type RegionNode } from '../../model/RegionNode';
 
@@ -21,6 +20,14 @@ function RegionPickerSheet({ provinces, onConfirm }: { provinces: readonly Regio
   const [cities, setCities] = useState<readonly RegionNode[]>(() => (provinces.length > 0 ? citiesOf(provinces[0]) : []));
   const [city, setCity] = useState(0);
   const [staged, setStaged] = useState<StagedCity | null>(() => stage(cities[0]));
+
+  const columns = useMemo(() => [column(provinces), column(cities)], [provinces, cities]);
+  // The wheels take a value of another identity for a turn from outside and drop the turn under way:
+  // the value changes only with the wheels' positions.
+  const value = useMemo(
+    () => [provinces.length > 0 ? String(province) : null, cities.length > 0 ? String(city) : null],
+    [provinces.length, cities.length, province, city],
+  );
 
   const turn = (value: (string | number | null)[]) => {
     const p = value[0] === null || value[0] === undefined ? null : Number(value[0]);
@@ -49,8 +56,9 @@ function RegionPickerSheet({ provinces, onConfirm }: { provinces: readonly Regio
     >
       <PickerView
         className={wheelClass}
-        columns={[column(provinces), column(cities)]}
-        value={[provinces.length > 0 ? String(province) : null, cities.length > 0 ? String(city) : null]}
+        data-selection={staged?.code ?? ''}
+        columns={columns}
+        value={value}
         onChange={turn}
       />
     </WheelSheet>
@@ -61,12 +69,6 @@ function RegionPickerSheet({ provinces, onConfirm }: { provinces: readonly Regio
  * The province and city wheels over the given provinces (empty wheels while
  * none are loaded); "确定" hands over the staged city, when there is one.
  */
-export function showRegionPicker(
-  provinces: readonly RegionNode[],
-  onConfirm: (city: StagedCity) => void,
-  navigator: NavigatorState | null = Consts.kNavKey.currentState,
-): void {
-  void navigator?.push(
-    modalRoute(() => <RegionPickerSheet provinces={provinces} onConfirm={onConfirm} />, { barrierDismissible: true }, { name: 'RegionPickerSheet' }),
-  );
+export function showRegionPicker(provinces: readonly RegionNode[], onConfirm: (city: StagedCity) => void): void {
+  void pushSheet('RegionPickerSheet', () => <RegionPickerSheet provinces={provinces} onConfirm={onConfirm} />);
 }

@@ -6,7 +6,7 @@ import { BleTool } from '../../common/BleTool';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
-import { recordEvents, type EventLog } from '../../common/ble/linkFixture';
+import { recordEvents, type EventLog, resetLink } from '../../common/ble/linkTestKit';
 import { toHex } from '../../common/ble/hex';
 import { batteryReply } from '../../platform/ble/monitorWire';
 import { simulatedBle, type SimulatedMonitor } from '../../platform/ble/simulated';
@@ -45,7 +45,7 @@ async function connectFirst() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  BleTool.resetForTests();
+  resetLink();
   monitor = simulatedBle.reset({ replyDelayMs: 5, batteryLevel: 86 });
   count = vi.spyOn(MyTool, 'sendCountEvent').mockImplementation(() => {});
   vi.spyOn(MyTool, 'sendCalculateEvent').mockImplementation(() => {});
@@ -62,7 +62,7 @@ afterEach(() => {
   server.events.removeAllListeners();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  BleTool.resetForTests();
+  resetLink();
   simulatedBle.reset();
 });
 

@@ -1,5 +1,6 @@
-import { lazy, useEffect, useReducer, useState } from 'react';
+import { lazy, useEffect, useReducer, useRef } from 'react';
 import { BleTool } from '../../common/BleTool';
+import { FirmwareUpdate } from '../../common/FirmwareUpdate';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
@@ -8,17 +9,19 @@ import { useBaseState } from '../../common/BaseState';
 import { Command } from '../../common/ble/protocol';
 import { showBluetoothPermission, showPermissionDialog } from '../../common/PermissionPrompts';
 import { BleStateChangeEvent, CheckStateChangeEvent, RefreshDataEvent } from '../../common/events';
-import { pageRoute, useNavigator, type NavigatorState } from '../../common/navigator';
+import { pageRoute, useNavigator } from '../../common/navigator';
 import { ble, kScanServiceUuid, SimulatedMonitorButton, shortUuid, type BleScanResult, type Subscription } from '../../platform/ble';
-import { isJsonMap } from '../../model/json';
+import { isJsonMap, scalarText } from '../../model/json';
 import { MyAppBar } from '../../components/MyAppBar';
 import { Spinner } from '../../components/Spinner';
 import { BatteryView } from '../../components/BatteryView';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import styles from './SearchDevice.module.css';
+import { imageUrl } from '../../common/assets';
+import { useAlive } from '../../common/useAlive';
+import { openWebPage } from '../my/openWebPage';
 
 const StartCheck = lazy(() => import('./StartCheck'));
-const MyWebview = lazy(() => import('../my/MyWebview'));
 
 export const PATH_PRODUCT_INFO = '/app/product/get_product_info/';
 
@@ -34,7 +37,6 @@ export const LOW_BATTERY = 20;
 const PRODUCT_NAME = '禾芽伙伴智能脊柱监测仪';
 const MENU = 4;
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
 
 export const PageStatus = {
   initial: 0,
@@ -49,75 +51,129 @@ function log(what: string, e: unknown): void {
   debugPrint(`=====${what}=====`, String(e));
 }
 
-/** A value as text: numbers turned into text, anything else the empty text. */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
+/** What the page shows: its status, the monitors listed with their serial numbers, and the battery row's turn. */
+export interface SearchState {
+  _pageStatus: number;
+  /** Remote ids of the devices listed. */
+  _deviceIds: string[];
+  /** The listed devices, in the order found. */
+  _scanResults: BleScanResult[];
+  /** Serial number by remote id. */
+  _deviceSnMap: Record<string, string>;
+  /** Counts battery replies: the battery row follows each one. */
+  batteryTick: number;
 }
 
-/**
- * The page's state: the scan, the list of monitors found, the connection
- * and the hand-over of the data service to the device link.
- */
-class _SearchDeviceState {
-  _pageStatus: number = PageStatus.initial;
-  _deviceIds: string[] = [];
-  _scanResults: BleScanResult[] = [];
-  _deviceSnMap: Record<string, string> = {};
-  _bleScanListStream: Subscription | null = null;
-  _bleStateStream: (() => void) | null = null;
-  _batteryStream: (() => void) | null = null;
+export type SearchAction =
+  /** A search begins: status 1, nothing listed. */
+  | { type: 'search' }
+  | { type: 'status'; status: number }
+  /** A monitor found (each remote id once). */
+  | { type: 'found'; result: BleScanResult }
+  | { type: 'serial'; remoteId: string; sn: string }
+  /** The link dropped the monitor: nothing listed, and the status to show. */
+  | { type: 'dropped'; status: number }
+  | { type: 'battery' };
 
-  navigator: NavigatorState | null = null;
-  /** The page still shows. */
-  private mounted = false;
-  /** A scan runs (from its start until its 3 s are over). */
-  private scanning = false;
-  private rescanTimer: ReturnType<typeof setTimeout> | null = null;
-  private scanEndTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The last discovery failed: the disconnect that follows keeps "设备连接失败" on screen. */
-  private discoveryFailed = false;
+export const initialSearchState: SearchState = {
+  _pageStatus: PageStatus.initial,
+  _deviceIds: [],
+  _scanResults: [],
+  _deviceSnMap: {},
+  batteryTick: 0,
+};
 
-  constructor(private readonly redraw: () => void) {}
-
-  start(): void {
-    this.mounted = true;
-    void this._startScan();
-    this._initListener();
+export function searchReducer(state: SearchState, action: SearchAction): SearchState {
+  switch (action.type) {
+    case 'search':
+      return { ...state, _pageStatus: PageStatus.searching, _deviceIds: [], _scanResults: [], _deviceSnMap: {} };
+    case 'status':
+      return { ...state, _pageStatus: action.status };
+    case 'found': {
+      const id = action.result.device.remoteId;
+      if (state._deviceIds.includes(id)) return state;
+      return { ...state, _deviceIds: [...state._deviceIds, id], _scanResults: [...state._scanResults, action.result] };
+    }
+    case 'serial':
+      return { ...state, _deviceSnMap: { ...state._deviceSnMap, [action.remoteId]: action.sn } };
+    case 'dropped':
+      return { ...state, _pageStatus: action.status, _deviceIds: [], _scanResults: [], _deviceSnMap: {} };
+    case 'battery':
+      return { ...state, batteryTick: state.batteryTick + 1 };
   }
+}
 
-  dispose(): void {
-    this.mounted = false;
-    this.clearScanTimers();
-    void this._stopScan();
-    this._batteryStream?.();
-    this._batteryStream = null;
-    this._bleStateStream?.();
-    this._bleStateStream = null;
-    this._bleScanListStream?.cancel();
-    this._bleScanListStream = null;
-  }
+/** The page on which the parent finds the spine monitor and connects it. */
+export default function SearchDevice() {
+  const nav = useNavigator();
+  useBaseState({ pageCode: MENU, pageName: '我的设备' });
+  const alive = useAlive();
+  const [state, dispatch] = useReducer(searchReducer, initialSearchState);
 
-  private setStatus(status: number): void {
-    if (!this.mounted) return;
-    this._pageStatus = status;
-    this.redraw();
-  }
+  // What the scan and the link's listeners keep between renders.
+  const link = useRef({
+    /** Remote ids listed in this search, known before the next render. */
+    listed: new Set<string>(),
+    /** A scan runs (from its start until its 3 s are over). */
+    scanning: false,
+    /** The last discovery failed: the disconnect that follows keeps "设备连接失败" on screen. */
+    discoveryFailed: false,
+    rescanTimer: null as ReturnType<typeof setTimeout> | null,
+    scanEndTimer: null as ReturnType<typeof setTimeout> | null,
+    _bleScanListStream: null as Subscription | null,
+  }).current;
 
-  private clearScanTimers(): void {
-    if (this.rescanTimer !== null) clearTimeout(this.rescanTimer);
-    if (this.scanEndTimer !== null) clearTimeout(this.scanEndTimer);
-    this.rescanTimer = null;
-    this.scanEndTimer = null;
-  }
+  const show = (action: SearchAction) => {
+    if (alive.current) dispatch(action);
+  };
 
-  async _startScan(): Promise<void> {
-    this.discoveryFailed = false;
-    this._deviceSnMap = {};
-    this._deviceIds = [];
-    this._scanResults = [];
-    this.setStatus(PageStatus.searching);
+  const clearScanTimers = () => {
+    if (link.rescanTimer !== null) clearTimeout(link.rescanTimer);
+    if (link.scanEndTimer !== null) clearTimeout(link.scanEndTimer);
+    link.rescanTimer = null;
+    link.scanEndTimer = null;
+  };
+
+  const _stopScan = async () => {
+    link._bleScanListStream?.cancel();
+    link._bleScanListStream = null;
+    try {
+      await ble.stopScan();
+    } catch (e) {
+      log('停止扫描失败', e);
+    }
+  };
+
+  const getProductInfo = (remoteId: string) => {
+    // The platform's identifier (a MAC address, a UUID) goes into the path percent-encoded.
+    Consts.kDio.get(PATH_PRODUCT_INFO + encodeURIComponent(remoteId)).then(
+      (reply) => {
+        if (!isJsonMap(reply.data)) return;
+        const sn = scalarText(reply.data.deviceSn);
+        // Only a monitor the lookup confirmed is offered firmware.
+        if (sn !== '') BleTool.kProductSerials.set(remoteId, sn);
+        show({ type: 'serial', remoteId, sn });
+      },
+      // The client has shown its notice; the serial number stays empty.
+      () => {},
+    );
+  };
+
+  const onScanResults = (results: readonly BleScanResult[]) => {
+    for (const r of results) {
+      const { advName, remoteId } = r.device;
+      if (advName === '' || link.listed.has(remoteId) || !advName.includes(DEVICE_NAME_MARK)) continue;
+      getProductInfo(remoteId);
+      if (!alive.current) continue;
+      link.listed.add(remoteId);
+      dispatch({ type: 'found', result: r });
+    }
+  };
+
+  const _startScan = async () => {
+    link.discoveryFailed = false;
+    link.listed.clear();
+    show({ type: 'search' });
 
     let supported = false;
     let on = false;
@@ -141,7 +197,7 @@ class _SearchDeviceState {
       log('蓝牙权限', e);
     }
     // Left during the permission prompt: nothing to scan for.
-    if (!this.mounted) return;
+    if (!alive.current) return;
 
     // A new search drops a monitor that is still connected.
     try {
@@ -151,82 +207,126 @@ class _SearchDeviceState {
     } catch (e) {
       log('已连接设备读取失败', e);
     }
-    if (!this.mounted) return;
+    if (!alive.current) return;
 
     const options = { withServices: [kScanServiceUuid], timeoutMs: SCAN_MS };
-    this.clearScanTimers();
-    this.scanning = true;
+    clearScanTimers();
+    link.scanning = true;
     ble.startScan(options).catch((e: unknown) => log('扫描失败', e));
     ble.stopScan().catch((e: unknown) => log('停止扫描失败', e));
-    this.rescanTimer = setTimeout(() => {
-      this.rescanTimer = null;
+    link.rescanTimer = setTimeout(() => {
+      link.rescanTimer = null;
       ble.startScan(options).catch((e: unknown) => log('扫描失败', e));
     }, RESCAN_DELAY_MS);
 
-    this._bleScanListStream?.cancel();
-    this._bleScanListStream = ble.scanResults.listen((results) => this.onScanResults(results));
+    link._bleScanListStream?.cancel();
+    link._bleScanListStream = ble.scanResults.listen((results) => actions.current.onScanResults(results));
 
-    this.scanEndTimer = setTimeout(() => {
-      this.scanEndTimer = null;
-      this.scanning = false;
-      this.setStatus(PageStatus.searched);
-      void this._stopScan();
+    link.scanEndTimer = setTimeout(() => {
+      link.scanEndTimer = null;
+      link.scanning = false;
+      show({ type: 'status', status: PageStatus.searched });
+      void _stopScan();
     }, SCAN_MS);
-  }
+  };
 
-  private onScanResults(results: readonly BleScanResult[]): void {
-    for (const r of results) {
-      const { advName, remoteId } = r.device;
-      if (advName === '') continue;
-      if (this._deviceIds.includes(remoteId)) continue;
-      if (!advName.includes(DEVICE_NAME_MARK)) continue;
-      this.getProductInfo(remoteId);
-      if (!this.mounted) continue;
-      this._deviceIds.push(remoteId);
-      this._scanResults = [...this._scanResults, r];
-      this.redraw();
+  const _bleDisconnected = () => {
+    link.listed.clear();
+    let status: number = link.scanning ? PageStatus.searching : PageStatus.searched;
+    if (link.discoveryFailed) {
+      link.discoveryFailed = false;
+      status = PageStatus.failed;
     }
-  }
+    // A still-connected monitor dropped by a new search: the search goes on.
+    show({ type: 'dropped', status });
+    Consts.kEventBus.fire(new CheckStateChangeEvent(0, ''));
+  };
 
-  private getProductInfo(remoteId: string): void {
-    // The platform's identifier (a MAC address, a UUID) goes into the path percent-encoded.
-    Consts.kDio.get(PATH_PRODUCT_INFO + encodeURIComponent(remoteId)).then(
-      (reply) => {
-        if (!isJsonMap(reply.data) || !this.mounted) return;
-        this._deviceSnMap = { ...this._deviceSnMap, [remoteId]: textOf(reply.data.deviceSn) };
-        this.redraw();
-      },
-      // The client has shown its notice; the serial number stays empty.
-      () => {},
-    );
-  }
-
-  async _stopScan(): Promise<void> {
-    this._bleScanListStream?.cancel();
-    this._bleScanListStream = null;
+  /** The firmware-version query, then the first battery query and the battery poll. */
+  const firstQueries = async () => {
+    const c = BleTool.kBleCharacteristic;
+    if (!c) return;
     try {
-      await ble.stopScan();
+      await ble.writeWithoutResponse(c, Command.version);
     } catch (e) {
-      log('停止扫描失败', e);
+      log('写入失败', e);
     }
-  }
+    setTimeout(() => BleTool.instance.queryBattery(), BATTERY_QUERY_DELAY_MS);
+  };
 
-  _initListener(): void {
-    this._batteryStream = Consts.kEventBus.on(RefreshDataEvent, () => {
-      if (this.mounted) this.redraw();
+  const _startDiscoverService = async () => {
+    const device = BleTool.kBleDevice;
+    if (!device) return;
+    let services;
+    try {
+      services = await ble.discoverServices(device);
+    } catch (e) {
+      log('发现服务失败', e);
+      link.discoveryFailed = true;
+      try {
+        await ble.disconnect(device);
+      } catch (err) {
+        log('断开失败', err);
+      }
+      show({ type: 'status', status: PageStatus.failed });
+      return;
+    }
+    let found = false;
+    for (const service of services) {
+      if (shortUuid(service.uuid) !== 'ffe0') continue;
+      for (const characteristic of service.characteristics) {
+        found = true;
+        show({ type: 'status', status: PageStatus.connected });
+        // These belong to the link, not to the page: they run also when the page was left meanwhile.
+        setTimeout(() => void firstQueries(), VERSION_QUERY_DELAY_MS);
+        BleTool.instance.listenBLEData(characteristic).catch((e: unknown) => log('订阅特征值失败', e));
+      }
+    }
+    if (!found) {
+      try {
+        await ble.disconnect(device);
+      } catch (e) {
+        log('断开失败', e);
+      }
+      _bleDisconnected();
+      MyDialog.showToast('未发现可读写的特征值，请重试');
+    }
+  };
+
+  // The latest closures, for the listeners and timers made once.
+  const actions = useRef({ startScan: _startScan, stopScan: _stopScan, onScanResults, discover: _startDiscoverService, disconnected: _bleDisconnected });
+  actions.current = { startScan: _startScan, stopScan: _stopScan, onScanResults, discover: _startDiscoverService, disconnected: _bleDisconnected };
+
+  // Start: the scan, then the listeners (_initListener); leaving: the scan and the listeners end.
+  useEffect(() => {
+    // The version query this page writes is answered to the firmware update.
+    FirmwareUpdate.install();
+    void actions.current.startScan();
+    const _batteryStream = Consts.kEventBus.on(RefreshDataEvent, () => {
+      if (alive.current) dispatch({ type: 'battery' });
     });
-    this._bleStateStream = Consts.kEventBus.on(BleStateChangeEvent, (e) => {
-      if (e.state === 'connected') void this._startDiscoverService();
-      else if (e.state === 'disconnected') this._bleDisconnected();
+    const _bleStateStream = Consts.kEventBus.on(BleStateChangeEvent, (e) => {
+      if (e.state === 'connected') void actions.current.discover();
+      else if (e.state === 'disconnected') actions.current.disconnected();
     });
-  }
+    return () => {
+      clearScanTimers();
+      void actions.current.stopScan();
+      _batteryStream();
+      _bleStateStream();
+      link._bleScanListStream?.cancel();
+      link._bleScanListStream = null;
+    };
+    // Once, when the page opens; the listeners read the latest closures.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   /** "连接" on a device card. */
-  async connect(result: BleScanResult): Promise<void> {
+  const connect = async (result: BleScanResult) => {
     MyTool.sendCountEvent(303, MENU);
     BleTool.kBleDevice = result.device;
-    this.discoveryFailed = false;
-    this.setStatus(PageStatus.connecting);
+    link.discoveryFailed = false;
+    show({ type: 'status', status: PageStatus.connecting });
     let timer: ReturnType<typeof setTimeout> | null = null;
     try {
       await Promise.race([
@@ -237,122 +337,41 @@ class _SearchDeviceState {
       ]);
     } catch (e) {
       log('连接失败', e);
-      if (this.mounted) this._pageStatus = PageStatus.failed;
+      show({ type: 'status', status: PageStatus.failed });
       ble.disconnect(result.device).catch((err: unknown) => log('断开失败', err));
     } finally {
       if (timer !== null) clearTimeout(timer);
     }
-    if (this.mounted) this.redraw();
     // The link reports the current state at once: connected (discovery follows) or disconnected.
     BleTool.instance.listenBleState();
-  }
+  };
 
-  async _startDiscoverService(): Promise<void> {
-    const device = BleTool.kBleDevice;
-    if (!device) return;
-    let services;
-    try {
-      services = await ble.discoverServices(device);
-    } catch (e) {
-      log('发现服务失败', e);
-      this.discoveryFailed = true;
-      try {
-        await ble.disconnect(device);
-      } catch (err) {
-        log('断开失败', err);
-      }
-      this.setStatus(PageStatus.failed);
-      return;
-    }
-    let found = false;
-    for (const service of services) {
-      if (shortUuid(service.uuid) !== 'ffe0') continue;
-      for (const characteristic of service.characteristics) {
-        found = true;
-        this.setStatus(PageStatus.connected);
-        // These belong to the link, not to the page: they run also when the page was left meanwhile.
-        setTimeout(() => void this.firstQueries(), VERSION_QUERY_DELAY_MS);
-        BleTool.instance.listenBLEData(characteristic).catch((e: unknown) => log('订阅特征值失败', e));
-      }
-    }
-    if (!found) {
-      try {
-        await ble.disconnect(device);
-      } catch (e) {
-        log('断开失败', e);
-      }
-      this._bleDisconnected();
-      MyDialog.showToast('未发现可读写的特征值，请重试');
-    }
-  }
-
-  /** The firmware-version query, then the first battery query and the battery poll. */
-  private async firstQueries(): Promise<void> {
-    const c = BleTool.kBleCharacteristic;
-    if (!c) return;
-    try {
-      await ble.writeWithoutResponse(c, Command.version);
-    } catch (e) {
-      log('写入失败', e);
-    }
-    setTimeout(() => BleTool.instance.queryBattery(), BATTERY_QUERY_DELAY_MS);
-  }
-
-  _bleDisconnected(): void {
-    if (this.mounted) {
-      this._deviceSnMap = {};
-      this._deviceIds = [];
-      this._scanResults = [];
-      if (this.discoveryFailed) {
-        this.discoveryFailed = false;
-        this._pageStatus = PageStatus.failed;
-      } else {
-        // A still-connected monitor dropped by a new search: the search goes on.
-        this._pageStatus = this.scanning ? PageStatus.searching : PageStatus.searched;
-      }
-      this.redraw();
-    }
-    Consts.kEventBus.fire(new CheckStateChangeEvent(0, ''));
-  }
-
-  /** "重置". */
-  reset(): void {
-    MyTool.sendCountEvent(304, MENU);
-    const device = BleTool.kBleDevice;
-    if (device) ble.disconnect(device).catch((e: unknown) => log('断开失败', e));
-  }
-
-  /** "重新搜索". */
-  searchAgain(): void {
-    MyTool.sendCountEvent(301, MENU);
-    void this._startScan();
-  }
-
-  /** "下一步". */
-  next(): void {
-    MyTool.sendCountEvent(305, MENU);
-    void this.navigator?.push(pageRoute(() => <StartCheck />, { name: '/StartCheck' }));
-  }
-
-  /** The shop link. */
-  openShop(): void {
-    MyTool.sendCountEvent(302, MENU);
-    void this.navigator?.push(pageRoute(() => <MyWebview url={Consts.kMallUrl} title="" />, { name: '/MyWebview' }));
-  }
-}
-
-/** The page on which the parent finds the spine monitor and connects it. */
-export default function SearchDevice() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _SearchDeviceState(redraw));
-  const navigator = useNavigator();
-  state.navigator = navigator;
-  useBaseState({ pageCode: MENU, pageName: '我的设备' });
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const handlers: PageHandlers = {
+    connect: (r) => void connect(r),
+    /** "重置". */
+    reset: () => {
+      MyTool.sendCountEvent(304, MENU);
+      const device = BleTool.kBleDevice;
+      if (device) ble.disconnect(device).catch((e: unknown) => log('断开失败', e));
+    },
+    /** "重新搜索". */
+    searchAgain: () => {
+      MyTool.sendCountEvent(301, MENU);
+      void _startScan();
+    },
+    /** "请重新连接设备". */
+    reconnect: () => void _startScan(),
+    /** "下一步". */
+    next: () => {
+      MyTool.sendCountEvent(305, MENU);
+      void nav.push(pageRoute(() => <StartCheck />, { name: '/StartCheck' }));
+    },
+    /** The shop link. */
+    openShop: () => {
+      MyTool.sendCountEvent(302, MENU);
+      void openWebPage(Consts.kMallUrl, '', nav);
+    },
+  };
 
   const status = state._pageStatus;
   const listed = state._scanResults.length > 0;
@@ -366,21 +385,30 @@ export default function SearchDevice() {
         actions={SimulatedMonitorButton ? <SimulatedMonitorButton key="sim" /> : undefined}
       />
       <div className={styles.pictureArea}>
-        <PictureArea state={state} status={status} listed={listed} />
+        <PictureArea state={state} handlers={handlers} listed={listed} />
       </div>
       <div className={styles.panel} data-testid="search-panel">
-        <BottomPanel state={state} status={status} listed={listed} />
+        <BottomPanel status={status} handlers={handlers} listed={listed} />
       </div>
     </div>
   );
 }
 
-function PictureArea({ state, status, listed }: { state: _SearchDeviceState; status: number; listed: boolean }) {
-  switch (status) {
+interface PageHandlers {
+  connect(result: BleScanResult): void;
+  reset(): void;
+  searchAgain(): void;
+  reconnect(): void;
+  next(): void;
+  openShop(): void;
+}
+
+function PictureArea({ state, handlers, listed }: { state: SearchState; handlers: PageHandlers; listed: boolean }) {
+  switch (state._pageStatus) {
     case PageStatus.searching:
-      return <img className={styles.searchPicture} src={img('im_ble_search.png')} alt="" />;
+      return <img className={styles.searchPicture} src={imageUrl('im_ble_search.png')} alt="" />;
     case PageStatus.searched:
-      if (!listed) return <img className={styles.widePicture} src={img('im_ble_search_empty.png')} alt="" />;
+      if (!listed) return <img className={styles.widePicture} src={imageUrl('im_ble_search_empty.png')} alt="" />;
       return (
         <div className={styles.grid} role="list" aria-label="设备列表">
           {state._scanResults.map((r) => (
@@ -388,7 +416,7 @@ function PictureArea({ state, status, listed }: { state: _SearchDeviceState; sta
               key={r.device.remoteId}
               result={r}
               sn={state._deviceSnMap[r.device.remoteId] ?? ''}
-              onConnect={() => void state.connect(r)}
+              onConnect={() => handlers.connect(r)}
             />
           ))}
         </div>
@@ -397,13 +425,13 @@ function PictureArea({ state, status, listed }: { state: _SearchDeviceState; sta
       return (
         <div className={styles.connectingCard} data-testid="connecting-card">
           <div className={styles.connectingName}>{BleTool.kBleDevice?.advName ?? PRODUCT_NAME}</div>
-          <img className={styles.connectingPicture} src={img('im_product.png')} alt="" />
+          <img className={styles.connectingPicture} src={imageUrl('im_product.png')} alt="" />
         </div>
       );
     case PageStatus.connected:
-      return <img key="connected" className={`${styles.widePicture} ${styles.fadeIn}`} src={img('im_ble_connected.png')} alt="" />;
+      return <img key="connected" className={`${styles.widePicture} ${styles.fadeIn}`} src={imageUrl('im_ble_connected.png')} alt="" />;
     case PageStatus.failed:
-      return <img key="failed" className={`${styles.widePicture} ${styles.fadeIn}`} src={img('im_ble_search_empty.png')} alt="" />;
+      return <img key="failed" className={`${styles.widePicture} ${styles.fadeIn}`} src={imageUrl('im_ble_search_empty.png')} alt="" />;
     default:
       return null;
   }
@@ -417,7 +445,7 @@ function DeviceCard({ result, sn, onConnect }: { result: BleScanResult; sn: stri
       <div className={styles.cardName}>{result.device.advName}</div>
       <div className={styles.cardSn}>序列号：{sn}</div>
       <div className={styles.cardPicture}>
-        <img src={img('im_product.png')} alt="" />
+        <img src={imageUrl('im_product.png')} alt="" />
         {linked && <span className={styles.badge}>已连接</span>}
       </div>
       <button type="button" className={styles.connectBtn} onClick={onConnect}>
@@ -430,7 +458,7 @@ function DeviceCard({ result, sn, onConnect }: { result: BleScanResult; sn: stri
 function StatusLine({ icon, text, wide = false }: { icon: string; text: string; wide?: boolean }) {
   return (
     <div className={styles.statusLine}>
-      <img className={wide ? styles.statusIconWide : styles.statusIcon} src={img(icon)} alt="" />
+      <img className={wide ? styles.statusIconWide : styles.statusIcon} src={imageUrl(icon)} alt="" />
       <span className={styles.statusText}>{text}</span>
     </div>
   );
@@ -451,7 +479,7 @@ function BatteryRow() {
   );
 }
 
-function BottomPanel({ state, status, listed }: { state: _SearchDeviceState; status: number; listed: boolean }) {
+function BottomPanel({ status, handlers, listed }: { status: number; handlers: PageHandlers; listed: boolean }) {
   switch (status) {
     case PageStatus.searching:
       return (
@@ -464,18 +492,18 @@ function BottomPanel({ state, status, listed }: { state: _SearchDeviceState; sta
       return listed ? (
         <>
           <StatusLine icon="ic_ble_connect_notice.png" text={`点击${PRODUCT_NAME}进行连接`} />
-          <button type="button" className={styles.primaryBtn} onClick={() => state.searchAgain()}>
+          <button type="button" className={styles.primaryBtn} onClick={handlers.searchAgain}>
             重新搜索
           </button>
         </>
       ) : (
         <>
           <StatusLine icon="ic_ble_face_fail.png" text="未发现可配对的设备" />
-          <button type="button" className={styles.shopLink} onClick={() => state.openShop()}>
+          <button type="button" className={styles.shopLink} onClick={handlers.openShop}>
             还没有{PRODUCT_NAME}
             <span className={styles.arrow} aria-hidden="true" />
           </button>
-          <button type="button" className={styles.primaryBtn} onClick={() => state.searchAgain()}>
+          <button type="button" className={styles.primaryBtn} onClick={handlers.searchAgain}>
             重新搜索
           </button>
         </>
@@ -488,10 +516,10 @@ function BottomPanel({ state, status, listed }: { state: _SearchDeviceState; sta
           <StatusLine icon="ic_ble_face_success.png" text="设备连接成功" wide />
           <BatteryRow />
           <div className={styles.buttonRow}>
-            <button type="button" className={styles.outlineBtn} onClick={() => state.reset()}>
+            <button type="button" className={styles.outlineBtn} onClick={handlers.reset}>
               重置
             </button>
-            <button type="button" className={styles.halfPrimaryBtn} onClick={() => state.next()}>
+            <button type="button" className={styles.halfPrimaryBtn} onClick={handlers.next}>
               下一步
             </button>
           </div>
@@ -501,7 +529,7 @@ function BottomPanel({ state, status, listed }: { state: _SearchDeviceState; sta
       return (
         <>
           <StatusLine icon="ic_ble_face_fail.png" text="设备连接失败" wide />
-          <button type="button" className={styles.primaryBtn} onClick={() => void state._startScan()}>
+          <button type="button" className={styles.primaryBtn} onClick={handlers.reconnect}>
             请重新连接设备
           </button>
         </>

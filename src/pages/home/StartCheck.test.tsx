@@ -8,7 +8,8 @@ import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { CheckStateChangeEvent } from '../../common/events';
 import { Navigator, pageRoute, useNavigator, type RouteSettings } from '../../common/navigator';
-import { connectMonitor, flush, hexValue, recordEvents, type EventLog } from '../../common/ble/linkFixture';
+import { connectMonitor, hexValue, recordEvents, type EventLog, resetLink } from '../../common/ble/linkTestKit';
+import { flushMicrotasks } from '../../test/testKit';
 import { toHex } from '../../common/ble/hex';
 import { simulatedBle, type SimulatedMonitor } from '../../platform/ble/simulated';
 import { UserModel } from '../../model/UserModel';
@@ -25,13 +26,13 @@ import StartCheck, {
 
 vi.mock('./Vertebra3D', () => ({
   default: function FakeVertebra3D(props: { fromCheck: boolean; resultId?: number | null }) {
-    const navigator = useNavigator();
+    const nav = useNavigator();
     return (
       <div data-testid="vertebra3d" data-from-check={String(props.fromCheck)} data-result-id={String(props.resultId ?? 'none')}>
-        <button type="button" onClick={() => navigator.pop({ reCheck: true })}>
+        <button type="button" onClick={() => nav.pop({ reCheck: true })}>
           re-check
         </button>
-        <button type="button" onClick={() => navigator.pop()}>
+        <button type="button" onClick={() => nav.pop()}>
           back
         </button>
       </div>
@@ -95,7 +96,7 @@ afterEach(() => {
   server.events.removeAllListeners();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  BleTool.resetForTests();
+  resetLink();
   simulatedBle.reset();
 });
 
@@ -280,7 +281,7 @@ describe('StartCheck: following the check', () => {
     await toStartPanel();
     await act(async () => {
       Consts.kEventBus.fire(new CheckStateChangeEvent(3, ''));
-      await flush();
+      await flushMicrotasks();
       Consts.kEventBus.fire(new CheckStateChangeEvent(3, ''));
     });
     await advance(HAND_OFF_MS + 300);

@@ -10,12 +10,14 @@ import { Command } from '../../common/ble/protocol';
 import { BleStateChangeEvent, CheckStateChangeEvent } from '../../common/events';
 import { pageRoute, useNavigator } from '../../common/navigator';
 import { ble, SimulatedMonitorButton } from '../../platform/ble';
-import { isJsonMap } from '../../model/json';
+import { isJsonMap, scalarText } from '../../model/json';
 import type { ChildModel } from '../../model/ChildModel';
 import { MyAppBar } from '../../components/MyAppBar';
 import { Spinner } from '../../components/Spinner';
 import { PATH_DETECTION_CHECK, showDetectLimitModal } from '../../components/DetectLimitSheet';
 import styles from './StartCheck.module.css';
+import { assetUrl } from '../../common/assets';
+import { useAlive } from '../../common/useAlive';
 
 const ChildAdd = lazy(() => import('./ChildAdd'));
 const Vertebra3D = lazy(() => import('./Vertebra3D'));
@@ -36,7 +38,6 @@ export const TEXT_DISCONNECTED = '设备已断开连接，请重新连接设备�
 
 const MENU = 4;
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
 
 /** The picture above the panel, by step. */
 const PICTURES: readonly string[] = [
@@ -50,15 +51,9 @@ const PICTURES: readonly string[] = [
 
 const checkRunning = (state: number) => state === CheckState.started || state === CheckState.receiving;
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The page that leads the parent through one spine check. */
 export default function StartCheck() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const user = useUserModel();
   const [step, setStepState] = useState(0);
   const [errorMsg, setErrorMsg] = useState('');
@@ -66,7 +61,7 @@ export default function StartCheck() {
   const [pickerOpen, setPickerOpen] = useState(false);
 
   const stepRef = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
   /** Set while this page's detection-limit sheet is open. */
   const limitSheetOpen = useRef(false);
   const handOffs = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -87,11 +82,11 @@ export default function StartCheck() {
   // The latest closures, for the listeners and timers made once.
   const actions = useRef({ startCheckClick: async () => {}, toVertebraPage: async () => {} });
 
-  const pushChildAdd = () => void navigator.push(pageRoute(() => <ChildAdd />, { name: '/ChildAdd' }));
+  const pushChildAdd = () => void nav.push(pageRoute(() => <ChildAdd />, { name: '/ChildAdd' }));
 
   const askForChild = () => MyDialog.showCustomDialog(TEXT_ADD_CHILD_FIRST, { rightBtnClick: pushChildAdd });
 
-  const _showDetectLimitModal = (gate: unknown) => showDetectLimitModal(limitSheetOpen, navigator, gate);
+  const _showDetectLimitModal = (gate: unknown) => showDetectLimitModal(limitSheetOpen, nav, gate);
 
   const _startCheckClick = async () => {
     if (!BleTool.kBleCharacteristic) {
@@ -146,21 +141,20 @@ export default function StartCheck() {
   };
 
   const _toVertebraPage = async () => {
-    const result = await navigator.push(pageRoute(() => <Vertebra3D fromCheck />, { name: '/Vertebra3D' }));
+    const result = await nav.push(pageRoute(() => <Vertebra3D fromCheck />, { name: '/Vertebra3D' }));
     if (alive.current && isJsonMap(result) && result.reCheck === true) await actions.current.startCheckClick();
   };
 
   actions.current = { startCheckClick: _startCheckClick, toVertebraPage: _toVertebraPage };
 
   useEffect(() => {
-    alive.current = true;
     const timers = handOffs.current;
 
     const handOff = () => {
       const childId = Consts.kUserModel.childId;
       Consts.kDio.get(PATH_EXAMINATION_INFO, { params: { patientId: childId ?? '' } }).then(
         (reply) => {
-          if (alive.current && isJsonMap(reply.data)) setScore(textOf(reply.data.score));
+          if (alive.current && isJsonMap(reply.data)) setScore(scalarText(reply.data.score));
         },
         () => {},
       );
@@ -196,7 +190,6 @@ export default function StartCheck() {
     });
 
     return () => {
-      alive.current = false;
       offCheck();
       offBle();
       // Leaving the page always brings the link back to idle.
@@ -205,7 +198,7 @@ export default function StartCheck() {
       timers.clear();
       clearStartFrameTimer();
     };
-  }, []);
+  }, [alive]);
 
   // ---- controls
 
@@ -254,7 +247,7 @@ export default function StartCheck() {
         <img
           key={picture}
           className={`${styles.picture} ${step === 1 || step === 2 ? styles.rounded : ''}`}
-          src={asset(picture)}
+          src={assetUrl(picture)}
           alt=""
           data-testid="check-picture"
         />
@@ -291,7 +284,7 @@ export default function StartCheck() {
                 </button>
               </Popover>
               <button type="button" className={styles.addChild} onClick={onAddChild}>
-                <img src={asset('img/ic_ble_check_child_add.png')} alt="" />
+                <img src={assetUrl('img/ic_ble_check_child_add.png')} alt="" />
                 <span>添加成员</span>
               </button>
             </div>

@@ -11,10 +11,10 @@ const K_GAO_DI_JIAN_CHOOSE = 'kGaoDiJianChoose';
  * of an analysis here: uneven shoulders, level shoulders, or none.
  */
 export default function TiTaiCamera() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const finish = async (tilted: boolean | null) => {
     if (tilted !== null) await Consts.kUserDefault.setBool(K_GAO_DI_JIAN_CHOOSE, tilted);
-    navigator.pop();
+    nav.pop();
   };
   return (
     <div className={styles.page}>

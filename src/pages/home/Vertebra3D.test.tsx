@@ -10,13 +10,13 @@ import { BottomNavClickEvent } from '../../common/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import { UserModel } from '../../model/UserModel';
 import { simulatedWebViews, type FakeWebView } from '../../platform/webview/simulated';
-import { packagedUrl, VERTEBRA_PAGE } from './vertebra3d/packagedPage';
-import Vertebra3D, { PATH_RESULT_DETAIL, PATH_RESULT_LIST, PATH_RESULT_MONTH } from './Vertebra3D';
+import { packagedPageUrl } from '../../platform/webview';
+import Vertebra3D, { PATH_RESULT_DETAIL, PATH_RESULT_LIST, PATH_RESULT_MONTH, VERTEBRA_PAGE } from './Vertebra3D';
 
 vi.mock('../tab3/FsrCharts', () => ({ default: () => <div data-testid="fsr-charts" /> }));
 vi.mock('./ChildSportPlanList', () => ({ default: () => <div data-testid="child-plans" /> }));
 
-const URL_3D = packagedUrl(VERTEBRA_PAGE);
+const URL_3D = packagedPageUrl(VERTEBRA_PAGE);
 const ORIGIN = new URL(URL_3D).origin;
 const HISTORY = historyOf(101);
 const NEWEST = HISTORY[HISTORY.length - 1];
@@ -183,7 +183,8 @@ describe('Vertebra3D: choosing a result', () => {
     expect(cover()).toBeNull();
 
     const picked = HISTORY[1];
-    await act(async () => tiles()[1].click());
+    // The reply lands in the advance that follows at once.
+    act(() => tiles()[1].click());
     expect(cover()).toBeInTheDocument();
     await advance(400);
     expect(screen.getByTestId('fsr')).toHaveTextContent(`FSR ${picked.score}`);

@@ -1,5 +1,7 @@
 import { lazy, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
+import { assetUrl, imageUrl } from '../../common/assets';
+import { useAlive } from '../../common/useAlive';
 import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
@@ -9,12 +11,11 @@ import { modalRoute, pageRoute, useNavigator, useRoute, type AppRoute } from '..
 import { MyAppBar } from '../../components/MyAppBar';
 import { Spinner } from '../../components/Spinner';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
-import type { WebViewController } from '../../platform/webview';
+import { packagedPageUrl, sameDocument, webViews, type WebViewController } from '../../platform/webview';
 import { CalendarSheet } from './vertebra3d/CalendarSheet';
 import { DateStrip, type DateStripHandle } from './vertebra3d/DateStrip';
 import { dateText, dayTextOf, monthText, ymdOf, type Ymd } from './vertebra3d/dates';
 import { cobbTextOf, levelsOf, present, type AngleLevel } from './vertebra3d/interpretation';
-import { packagedPageViews, packagedUrl, sameDocument, VERTEBRA_PAGE } from './vertebra3d/packagedPage';
 import { CLEAR_OBJ_SCRIPT, globalsScript, loadDataScript } from './vertebra3d/pageScripts';
 import { Advice, CurveCard, ScoreCard } from './vertebra3d/ResultCards';
 import styles from './Vertebra3D.module.css';
@@ -35,6 +36,8 @@ export const STRIP_JUMP_DELAY_MS = 300;
 export const LIST_PAGE_SIZE = 100;
 /** The calendar's first selectable day. */
 export const CALENDAR_FIRST_DAY: Ymd = { year: 2020, month: 10, day: 16 };
+/** The packaged 3D spine page. */
+export const VERTEBRA_PAGE = assetUrl('files/vertebra-check.html');
 /** The name of the cookie that carries the signed-in user's record to the packaged page. */
 export const USER_COOKIE = 'pm_GuestInfo';
 
@@ -64,7 +67,7 @@ function folderOf(url: string): string {
 
 /** The page of one spine check result: the 3D spine, the check days, the figures and the curve cards. */
 export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   useBaseState({ pageCode: 19, pageName: '脊柱图像' });
 
@@ -75,9 +78,9 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
   const [cobbText, setCobbText] = useState('');
   const [checkList, setCheckListState] = useState<JsonMap[]>([]);
 
+  const alive = useAlive();
   // What the long-lived callbacks (web view, requests, timers) read and write.
   const live = useRef({
-    mounted: false,
     showLoading: true,
     checkList: [] as JsonMap[],
     page: 1,
@@ -88,7 +91,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
     monthSeq: 0,
     monthList: [] as JsonMap[],
     makersDays: [] as string[],
-    focusedDay: ymdOf(new Date()),
+    focusedDay: ymdOf(),
     webCtrl: null as WebViewController | null,
     pageUrl: '',
     pageOrigin: '',
@@ -102,7 +105,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
   function later(ms: number, fn: () => void): void {
     const t = setTimeout(() => {
       state.timers.delete(t);
-      if (state.mounted) fn();
+      if (alive.current) fn();
     }, ms);
     state.timers.add(t);
   }
@@ -148,7 +151,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
     setVertebraData({});
     Consts.kDio.get(`${PATH_RESULT_DETAIL}${encodeURIComponent(String(id))}`).then(
       (reply) => {
-        if (!state.mounted || seq !== state.detailSeq) return;
+        if (!alive.current || seq !== state.detailSeq) return;
         const data: unknown = reply.data;
         if (!isJsonMap(data)) {
           setShowLoading(false);
@@ -169,7 +172,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
         _loadTXT(result, seq);
       },
       () => {
-        if (state.mounted && seq === state.detailSeq) setShowLoading(false);
+        if (alive.current && seq === state.detailSeq) setShowLoading(false);
       },
     );
   }
@@ -197,7 +200,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
     return Consts.kDio
       .post(PATH_RESULT_LIST, { patientId: String(childId), page, pageSize: LIST_PAGE_SIZE })
       .then((reply) => {
-        if (!state.mounted) return;
+        if (!alive.current) return;
         const data: unknown = reply.data;
         if (!Array.isArray(data)) return;
         const older = data.filter(isJsonMap).reverse();
@@ -234,13 +237,12 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
   }
 
   function _showDatePicker(): void {
-    const now = new Date();
     const sheet: AppRoute = modalRoute(
       () => (
         <CalendarSheet
           read={() => ({ focusedDay: state.focusedDay, makersDays: state.makersDays })}
           firstDay={CALENDAR_FIRST_DAY}
-          lastDay={ymdOf(now)}
+          lastDay={ymdOf()}
           onCreated={(redraw) => _getSelectedDays(state.focusedDay, redraw)}
           onPageChanged={(focused, redraw) => {
             state.focusedDay = focused;
@@ -251,28 +253,27 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
             const i = state.makersDays.indexOf(dateText(day));
             if (i < 0 || state.showLoading) return;
             const record = state.monthList[i];
-            if (sheet.isActive) navigator.removeRoute(sheet);
+            if (sheet.isActive) nav.removeRoute(sheet);
             choose(record);
           }}
           onDone={() => {
-            if (sheet.isActive) navigator.removeRoute(sheet);
+            if (sheet.isActive) nav.removeRoute(sheet);
           }}
         />
       ),
       { barrierDismissible: true, backDismissible: true, barrierColor: 'rgba(0,0,0,0.54)' },
       { name: 'vertebra-calendar' },
     );
-    void navigator.push(sheet);
+    void nav.push(sheet);
   }
 
   // The packaged 3D page: made once, when the page starts.
   useEffect(() => {
-    state.mounted = true;
     const host = webHost.current!;
-    const url = packagedUrl(VERTEBRA_PAGE);
+    const url = packagedPageUrl(VERTEBRA_PAGE);
     state.pageUrl = url;
     state.pageOrigin = new URL(url).origin;
-    const ctrl = packagedPageViews.create(
+    const ctrl = webViews.createPackaged(
       host,
       {
         onPageStarted: (address) => {
@@ -281,7 +282,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
         },
         onLoadStop: (address) => {
           debugPrint('=====3D page finished=====', String(address));
-          if (!state.mounted || !sameDocument(address, url)) return;
+          if (!alive.current || !sameDocument(address, url)) return;
           runGlobals();
           later(COVER_FALLBACK_MS, () => setShowLoading(false));
           if (resultId !== null) _getVertebraData(resultId);
@@ -301,10 +302,9 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
     void ctrl.loadUrl(url);
     void ctrl.addWebMessageListener('hideLoading', [state.pageOrigin], (message) => {
       debugPrint('=====hideLoading=====', String(message));
-      if (state.mounted) setShowLoading(false);
+      if (alive.current) setShowLoading(false);
     });
     return () => {
-      state.mounted = false;
       for (const t of state.timers) clearTimeout(t);
       state.timers.clear();
       state.webCtrl = null;
@@ -316,16 +316,16 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
 
   const back = () => {
     if (fromCheck) {
-      navigator.popUntil((r) => r === navigator.routes[0]);
+      nav.popUntil((r) => r === nav.routes[0]);
       Consts.kEventBus.fire(new BottomNavClickEvent(2, null, false));
-    } else if (navigator.canPop()) {
-      navigator.pop();
+    } else if (nav.canPop()) {
+      nav.pop();
     }
   };
 
   const reCheck = () => {
     MyTool.sendCountEvent(1803, 19);
-    if (navigator.canPop()) navigator.removeRoute(route, { reCheck: true } satisfies ReCheckResult);
+    if (nav.canPop()) nav.removeRoute(route, { reCheck: true } satisfies ReCheckResult);
   };
 
   const openCalendar = () => {
@@ -357,7 +357,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
             </div>
           )}
           <div className={styles.titleRow}>
-            <img className={styles.titleIcon} src="assets/img/ic_home_chart_trend1.png" alt="" />
+            <img className={styles.titleIcon} src={imageUrl('ic_home_chart_trend1.png')} alt="" />
             <span>脊椎健康质量指数</span>
           </div>
           <div className={styles.header}>
@@ -367,14 +367,14 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
           </div>
         </div>
         <p className={styles.notice}>脊柱三维图像为数字化虚拟图像，仅为示意，非被测者本人实际脊柱图像</p>
-        <ScoreCard data={vertebraData} cobbText={cobbText} onTrend={() => void navigator.push(pageRoute(() => <FsrCharts />, { name: '/FsrCharts' }))} />
+        <ScoreCard data={vertebraData} cobbText={cobbText} onTrend={() => void nav.push(pageRoute(() => <FsrCharts />, { name: '/FsrCharts' }))} />
         <div className={styles.sectionTitle}>
-          <img className={styles.titleIcon} src="assets/img/ic_home_chart_trend2.png" alt="" />
+          <img className={styles.titleIcon} src={imageUrl('ic_home_chart_trend2.png')} alt="" />
           <span>胸椎/腰椎曲度</span>
         </div>
         {present(vertebraData, 'thoracicAngle') && <CurveCard kind="thoracic" data={vertebraData} level={thoracicLevel} />}
         {present(vertebraData, 'lumbarAngleMsg') && <CurveCard kind="lumbar" data={vertebraData} level={lumbarLevel} />}
-        {!bothNormal && <Advice onPlans={() => void navigator.push(pageRoute(() => <ChildSportPlanList />, { name: '/ChildSportPlanList' }))} />}
+        {!bothNormal && <Advice onPlans={() => void nav.push(pageRoute(() => <ChildSportPlanList />, { name: '/ChildSportPlanList' }))} />}
         <div className={styles.endGap} />
       </div>
       {fromCheck && (

@@ -1,13 +1,5 @@
-import { lazy } from 'react';
-import { Consts } from '../../common/Consts';
-import { pageRoute } from '../../common/navigator';
+import { openAgreement, openPrivacy } from '../my/openWebPage';
 import styles from './AgreementDialog.module.css';
-
-const MyWebview = lazy(() => import('../my/MyWebview'));
-
-function openPage(url: string, title: string): void {
-  void Consts.kNavKey.currentState?.push(pageRoute(() => <MyWebview url={url} title={title} />, { name: '/MyWebview' }));
-}
 
 /** The privacy agreement asked for on the first run. */
 export function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
@@ -20,11 +12,11 @@ export function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; on
         <div className={styles.body}>
           <p className={styles.text}>
             欢迎使用禾芽伙伴App，在您使用时，为了更好地保护您的个人信息安全，请您充分了解在登录使用禾芽伙伴过程中根据您使用服务的具体功能需要手机您个人信息的情形。在注册App服务前，请认真阅读禾芽伙伴App
-            <span className={styles.link} role="link" onClick={() => openPage(Consts.kAgreementUrl, '用户协议')}>
+            <span className={styles.link} role="link" onClick={() => openAgreement()}>
               用户协议
             </span>
             、
-            <span className={styles.link} role="link" onClick={() => openPage(Consts.kPrivacyUrl, '隐私政策')}>
+            <span className={styles.link} role="link" onClick={() => openPrivacy()}>
               隐私政策
             </span>
             {' 全部条款，您同意并接收全部条款后开始使用我们的服务。'}

@@ -5,7 +5,8 @@ import { Consts, type BindResp } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { script } from '../../../mock/script';
 import { TEXT_WRONG_CODE } from '../../../mock/handlers/login';
-import { DEVICE, lastBody, routeNames, startWith } from './loginTestKit';
+import { lastBody, routeNames, startWith } from './loginTestKit';
+import { DEVICE_RECORD } from '../../test/testKit';
 import { PhoneType } from './PhoneType';
 import GetSMSCode, { maskPhone } from './GetSMSCode';
 
@@ -39,7 +40,7 @@ async function passSeconds(s: number) {
 
 describe('GetSMSCode', () => {
   beforeEach(() => {
-    Consts.kDeviceData = { ...DEVICE };
+    Consts.kDeviceData = { ...DEVICE_RECORD };
     Consts.kBindResp = { ...EMPTY_BIND };
   });
   afterEach(() => {
@@ -61,7 +62,7 @@ describe('GetSMSCode', () => {
       type: PhoneType.type_smslogin,
       button: '登录',
       path: '/app/user/loginBySms',
-      body: { mobile: MOBILE, smsCode: '1234', ...DEVICE },
+      body: { mobile: MOBILE, smsCode: '1234', ...DEVICE_RECORD },
       after: ['/MainTab'],
       toast: '登录成功',
     },
@@ -79,7 +80,7 @@ describe('GetSMSCode', () => {
         identifier: 'open-1',
         nickname: null,
         avatar: 'https://img.example/a.png',
-        ...DEVICE,
+        ...DEVICE_RECORD,
       },
       after: ['/MainTab'],
       toast: '登录成功',

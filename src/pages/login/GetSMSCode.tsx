@@ -3,17 +3,17 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { pageRoute, useNavigator } from '../../common/navigator';
 import { Routes } from '../../common/Routes';
+import { useAlive } from '../../common/useAlive';
 import { isJsonMap } from '../../model/json';
 import { VerificationCode } from '../../components/VerificationCode';
-import { CardTitle, LoginScaffold, MainButton } from './LoginScaffold';
+import { CardTitle, MainButton } from '../../components/FormWidgets';
+import { LoginScaffold } from './LoginScaffold';
 import { PhoneType } from './PhoneType';
-import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength, sendSmsCode } from './signIn';
-import { useAlive } from './useAlive';
+import { completeSignIn, deviceBody, sendSmsCode } from './signIn';
 import ResetPwd from './ResetPwd';
 import styles from './GetSMSCode.module.css';
 
 export const COUNT_DOWN_S = 60;
-export const TEXT_NOT_OWN_PHONE = '请输入当前账号绑定的手机号码';
 
 export interface GetSMSCodeProps {
   type: PhoneType;
@@ -49,39 +49,6 @@ function bindValue(key: string): unknown {
 const BIND_KEYS = ['unionId', 'identityType', 'identifier', 'nickname', 'avatar'] as const;
 
 /**
- * The openers' side of the code page: checks the number, sends the first
- * code and opens the code page for `type`. `busy` is set while the code is
- * on its way; a failed send leaves the opener as it is (the client has
- * shown the failure).
- */
-export function useSendCode(type: PhoneType): { busy: boolean; sendCode: (mobile: string) => Promise<void> } {
-  const nav = useNavigator();
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const sendCode = async (mobile: string) => {
-    if (!isPhoneLength(mobile)) {
-      MyDialog.showToast(TEXT_BAD_PHONE);
-      return;
-    }
-    // Only the signed-in account can be deleted: another number is refused before any request.
-    if (type === PhoneType.type_unsubscribe && mobile !== Consts.kUserModel.mobile) {
-      MyDialog.showToast(TEXT_NOT_OWN_PHONE);
-      return;
-    }
-    setBusy(true);
-    try {
-      await sendSmsCode(mobile);
-      if (alive.current) void nav.push(pageRoute(() => <GetSMSCode type={type} mobile={mobile} />));
-    } catch {
-      // The client has shown the failure.
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
-  return { busy, sendCode };
-}
-
-/**
  * The SMS code page of every code flow: the four code cells, the 60 s
  * resend count-down, and the flow's main action (sign in, bind the phone
  * to a social identity, go on to the new password, delete the account).
@@ -96,7 +63,7 @@ export default function GetSMSCode({ type, mobile }: GetSMSCodeProps) {
   const [busy, setBusy] = useState(false);
   const [resending, setResending] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -115,10 +82,8 @@ export default function GetSMSCode({ type, mobile }: GetSMSCodeProps) {
   };
 
   useEffect(() => {
-    alive.current = true;
     startTimer();
     return () => {
-      alive.current = false;
       stopTimer();
     };
     // Once, when the page opens.

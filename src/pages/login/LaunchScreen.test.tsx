@@ -61,12 +61,17 @@ describe('LaunchScreen', () => {
     expect(simulatedPush.calls).toContain('setup');
   });
 
-  it('first run: agreeing after the animation ended goes on once appInit has finished', async () => {
+  it('first run: agreeing after the animation ended goes on once appInit has finished, not before', async () => {
+    // appInit ends when the app's version is known: hold that answer.
+    let answer!: (details: { name: string; version: string; build: string }) => void;
+    vi.spyOn(simulatedDevice, 'getAppDetails').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await start();
     await advance(3000);
     expect(names()).toEqual(['/', 'agreement']);
     act(() => screen.getByText('同意').click());
-    await advance(0);
+    await advance(5000);
+    expect(names()).toEqual(['/']);
+    await act(async () => answer({ name: '禾芽伙伴', version: '1.0.0', build: '100' }));
     expect(names()).toEqual(['/LoginSMS']);
     await advance(5000);
     expect(names()).toEqual(['/LoginSMS']);
@@ -103,7 +108,7 @@ describe('LaunchScreen', () => {
   it.each([
     ['android', true],
     ['ios', false],
-  ] as const)('"不同意" on %s ends the app and shows nothing further, storing nothing', async (os, exits) => {
+  ] as const)('"不同意" on %s ends the app and shows the ended screen, storing nothing', async (os, exits) => {
     simulatedDevice.os = os;
     simulatedDevice.exited = false;
     // jsdom would tear its document down; a browser ignores close() for a page it did not open.
@@ -113,7 +118,9 @@ describe('LaunchScreen', () => {
     act(() => screen.getByText('不同意').click());
     await advance(0);
     expect(simulatedDevice.exited).toBe(exits);
-    if (!exits) expect(screen.getByTestId('app-ended')).toBeInTheDocument();
+    // Android's simulated process exit covers the app; iOS, which cannot exit, leaves an empty page.
+    if (exits) expect(screen.getByRole('dialog', { name: '应用已退出' })).toHaveTextContent('禾芽伙伴已退出');
+    else expect(screen.getByTestId('app-ended')).toBeInTheDocument();
     expect(Consts.kUserDefault.getBool(USER_AGREE)).toBeNull();
     await advance(5000);
     expect(names()).not.toContain('/LoginSMS');

@@ -14,10 +14,11 @@ import { bluetoothAvailable } from '../../platform/ble/availability';
 import { LaunchGate } from './LaunchGate';
 import { AgreementDialog } from './AgreementDialog';
 import styles from './LaunchScreen.module.css';
+import { assetUrl } from '../../common/assets';
 
 const MainTab = lazy(() => import('./MainTab'));
 
-export const SPLASH_SRC = `${import.meta.env.BASE_URL}assets/lottie/splash.zip`;
+export const SPLASH_SRC = assetUrl('lottie/splash.zip');
 /** The splash's length until the animation tells its own. */
 const DEFAULT_DURATION_MS = 3000;
 export const AGREEMENT_DELAY_MS = 1000;

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { DEMO_PASSWORD, TEXT_WRONG_CODE } from '../../../mock/handlers/login';
-import { DEVICE, lastBody, routeNames, startWith } from './loginTestKit';
+import { lastBody, routeNames, startWith } from './loginTestKit';
+import { DEVICE_RECORD } from '../../test/testKit';
 import LoginPwd from './LoginPwd';
 import PhoneNum from './PhoneNum';
 import GetSMSCode from './GetSMSCode';
@@ -23,7 +24,7 @@ function openPwd() {
 
 describe('LoginPwd', () => {
   beforeEach(() => {
-    Consts.kDeviceData = { ...DEVICE };
+    Consts.kDeviceData = { ...DEVICE_RECORD };
   });
 
   it('unagreed, "登录" asks before any check; "同意" ticks the box and runs the checks', async () => {
@@ -48,7 +49,7 @@ describe('LoginPwd', () => {
     await user.type(passwordField(), DEMO_PASSWORD);
     await user.click(screen.getByRole('button', { name: '登录' }));
     await waitFor(() => expect(routeNames()).toEqual(['/MainTab']));
-    expect(lastBody('/app/user/loginByPassword')).toEqual({ mobile: PHONE, password: DEMO_PASSWORD, ...DEVICE });
+    expect(lastBody('/app/user/loginByPassword')).toEqual({ mobile: PHONE, password: DEMO_PASSWORD, ...DEVICE_RECORD });
     expect(await screen.findByRole('alert')).toHaveTextContent('登录成功');
     expect(Globals.kToken).toMatch(/^Bearer /);
   });
@@ -77,7 +78,7 @@ describe('LoginPwd', () => {
 
 describe('ResetPwd', () => {
   beforeEach(() => {
-    Consts.kDeviceData = { ...DEVICE };
+    Consts.kDeviceData = { ...DEVICE_RECORD };
   });
 
   function openReset(smsCode = '1234') {
@@ -104,7 +105,7 @@ describe('ResetPwd', () => {
     await user.type(field, '6');
     await user.click(confirm);
     await waitFor(() => expect(routeNames()).toEqual(['/LoginSMS', '/LoginPwd']));
-    expect(lastBody('/app/user/loginBySms')).toEqual({ mobile: PHONE, smsCode: '1234', password: '123456', ...DEVICE });
+    expect(lastBody('/app/user/loginBySms')).toEqual({ mobile: PHONE, smsCode: '1234', password: '123456', ...DEVICE_RECORD });
     expect(screen.getByRole('alert')).toHaveTextContent('密码修改成功');
     // Nothing of the reply is stored: the user signs in on the password page.
     expect(Globals.kToken).toBe('');

@@ -3,12 +3,13 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { pageRoute, useNavigator } from '../../common/navigator';
 import { isJsonMap } from '../../model/json';
-import { CardTitle, LoginScaffold, MainButton, PasswordField, TermsLine, TextField, TextLink } from './LoginScaffold';
+import { CardTitle, MainButton, PasswordField, TextField, TextLink } from '../../components/FormWidgets';
+import { LoginScaffold, TermsLine } from './LoginScaffold';
 import { showTermsDialog } from './TermsDialog';
 import { PhoneType } from './PhoneType';
 import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength } from './signIn';
 import PhoneNum from './PhoneNum';
-import { useAlive } from './useAlive';
+import { useAlive } from '../../common/useAlive';
 import styles from './LoginPwd.module.css';
 
 export const BG_HIDDEN = 'im_login_pwd_bg_off.png';

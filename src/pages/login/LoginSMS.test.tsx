@@ -10,7 +10,8 @@ import { simulatedJVerify } from '../../platform/jverify/simulated';
 import { simulatedQQ, simulatedWeChat } from '../../platform/social/simulated';
 import { script } from '../../../mock/script';
 import { userRecord } from '../../../mock/db';
-import { DEVICE, lastBody, routeNames, startWith } from './loginTestKit';
+import { lastBody, routeNames, startWith } from './loginTestKit';
+import { DEVICE_RECORD } from '../../test/testKit';
 import LoginSMS from './LoginSMS';
 
 vi.mock('./MainTab', () => ({ default: () => <div data-testid="main-tab" /> }));
@@ -36,7 +37,7 @@ describe('LoginSMS', () => {
     simulatedJVerify.sheet = false;
     simulatedWeChat.reset();
     simulatedQQ.reset();
-    Consts.kDeviceData = { ...DEVICE };
+    Consts.kDeviceData = { ...DEVICE_RECORD };
   });
   afterEach(() => {
     simulatedJVerify.reset();

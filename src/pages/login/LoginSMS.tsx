@@ -3,16 +3,19 @@ import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
+import { imageUrl } from '../../common/assets';
+import { useAlive } from '../../common/useAlive';
 import { postVersionCheck } from '../../common/VersionCheck';
 import { useNavigator, useRoute } from '../../common/navigator';
 import { isJsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
-import { CardTitle, LoginScaffold, MainButton, TermsLine, TextField, TextLink, img } from './LoginScaffold';
+import { CardTitle, MainButton, TextField, TextLink } from '../../components/FormWidgets';
+import { LoginScaffold, TermsLine } from './LoginScaffold';
 import { showTermsDialog } from './TermsDialog';
 import { PhoneType } from './PhoneType';
 import { closeOneTapPage, oneTapLogin, setUpOneTap } from './oneTap';
 import { appleLogin, listenSocialResponses, qqLogin, socialLoginAvailable, weChatLogin } from './socialLogin';
-import { useSendCode } from './GetSMSCode';
+import { useSendCode } from './signIn';
 import styles from './LoginSMS.module.css';
 
 /** The gated sign-in actions of the page, by number. */
@@ -57,7 +60,7 @@ export default function LoginSMS() {
   const { busy, sendCode } = useSendCode(PhoneType.type_smslogin);
   const [installed, setInstalled] = useState<Installed>({ wechat: false, qq: false, apple: false });
   const [agreed, setAgreed] = useState(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const phoneRef = useRef(phone);
   phoneRef.current = phone;
   const installedRef = useRef(installed);
@@ -77,7 +80,6 @@ export default function LoginSMS() {
   };
 
   useEffect(() => {
-    alive.current = true;
     const isAlive = () => alive.current;
     void socialLoginAvailable().then((answer) => {
       if (alive.current) setInstalled(answer);
@@ -87,7 +89,6 @@ export default function LoginSMS() {
     void setUpOneTap();
     void checkVersion(isAlive, startOneTap);
     return () => {
-      alive.current = false;
       void closeOneTapPage();
       cancelResponses();
     };
@@ -157,7 +158,7 @@ export default function LoginSMS() {
         {shown.length > 0 && <span className={styles.divider} />}
         {shown.map((i) => (
           <button key={i.key} type="button" className={styles.social} aria-label={i.label} onClick={() => gate(i.action)}>
-            <img src={img(i.src)} alt="" />
+            <img src={imageUrl(i.src)} alt="" />
           </button>
         ))}
       </div>

@@ -12,6 +12,7 @@ import { tab3Key } from '../forum/tab3Key';
 import { tab4Key } from '../my/tab4Key';
 import { shellTasks } from './shellTasks';
 import styles from './MainTab.module.css';
+import { imageUrl } from '../../common/assets';
 
 const Home = lazy(() => import('../home/Home'));
 const Tabbar3 = lazy(() => import('../tab3/Tabbar3'));
@@ -19,7 +20,6 @@ const Forum = lazy(() => import('../forum/Forum'));
 const My = lazy(() => import('../my/My'));
 const MyWebview = lazy(() => import('../my/MyWebview'));
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
 
 interface TabItem {
   label: string;
@@ -183,13 +183,13 @@ export default function MainTab() {
               aria-current={selected ? 'page' : undefined}
               onClick={() => tapTab(i)}
             >
-              {i === 2 ? <span className={styles.icon} /> : <img className={styles.icon} src={img(selected ? tab.selectedIcon : tab.icon)} alt="" />}
+              {i === 2 ? <span className={styles.icon} /> : <img className={styles.icon} src={imageUrl(selected ? tab.selectedIcon : tab.icon)} alt="" />}
               <span className={styles.label}>{tab.label}</span>
             </button>
           );
         })}
         <button type="button" className={styles.centre} aria-label="开始检测" onClick={tapCentre}>
-          <img src={img('im_tab_check.png')} alt="" />
+          <img src={imageUrl('im_tab_check.png')} alt="" />
         </button>
       </nav>
     </div>

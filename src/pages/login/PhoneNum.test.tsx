@@ -3,7 +3,8 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
 import { UserModel } from '../../model/UserModel';
-import { DEVICE, lastBody, routeNames, startWith } from './loginTestKit';
+import { lastBody, routeNames, startWith } from './loginTestKit';
+import { DEVICE_RECORD } from '../../test/testKit';
 import { PhoneType } from './PhoneType';
 import PhoneNum from './PhoneNum';
 
@@ -15,7 +16,7 @@ describe('PhoneNum', () => {
     [PhoneType.type_resetpwd, '请输入手机号码', false, '下一步'],
     [PhoneType.type_unsubscribe, '请输入手机号码', true, '确定注销'],
   ])('%s: heading "%s", the note %s; the code goes without the device record and the code page keeps the purpose', async (type, heading, note, next) => {
-    Consts.kDeviceData = { ...DEVICE };
+    Consts.kDeviceData = { ...DEVICE_RECORD };
     Consts.kUserModel = UserModel.fromJson({ userId: 10001, mobile: '13800138000' });
     const user = userEvent.setup();
     startWith({ name: '/LoginSMS', build: () => <div /> }, { build: () => <PhoneNum type={type} /> });

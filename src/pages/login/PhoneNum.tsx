@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { CardTitle, LoginScaffold, MainButton, TextField } from './LoginScaffold';
+import { CardTitle, MainButton, TextField } from '../../components/FormWidgets';
+import { LoginScaffold } from './LoginScaffold';
 import { PhoneType } from './PhoneType';
-import { useSendCode } from './GetSMSCode';
+import { useSendCode } from './signIn';
 import styles from './PhoneNum.module.css';
 
 export interface PhoneNumProps {

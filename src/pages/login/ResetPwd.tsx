@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { useNavigator } from '../../common/navigator';
-import { CardTitle, LoginScaffold, MainButton, PasswordField } from './LoginScaffold';
+import { CardTitle, MainButton, PasswordField } from '../../components/FormWidgets';
+import { LoginScaffold } from './LoginScaffold';
 import { deviceBody } from './signIn';
-import { useAlive } from './useAlive';
+import { useAlive } from '../../common/useAlive';
 
 export interface ResetPwdProps {
   mobile: string;

@@ -6,9 +6,6 @@ import { Routes } from '../../common/Routes';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import { loginState, resetLoginState } from '../../../mock/handlers/login';
 
-/** The device record of the simulated Android phone, as start-up fills it. */
-export const DEVICE = { operationDevice: 2, deviceUuid: 'sim-android-0001', phoneModel: 'Simulated Phone 1' };
-
 /**
  * Starts the root navigator with `pages` as its stack, bottom first (the
  * first under the name "/LoginSMS"); other names come from the route table.

@@ -21,7 +21,8 @@ import {
   oneTapPageConfig,
   setUpOneTap,
 } from './oneTap';
-import { DEVICE_RECORD, recordingNavigator, settle } from './socialTestKit';
+import { recordingNavigator } from './socialTestKit';
+import { DEVICE_RECORD, settle } from '../../test/testKit';
 
 let nav: ReturnType<typeof recordingNavigator>;
 let info: ReturnType<typeof vi.spyOn>;

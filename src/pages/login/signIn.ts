@@ -1,9 +1,13 @@
-import { createElement, lazy } from 'react';
+import { createElement, lazy, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
-import { pageRoute } from '../../common/navigator';
+import { pageRoute, useNavigator } from '../../common/navigator';
 import type { JsonMap } from '../../model/json';
+import { PhoneType } from './PhoneType';
+import { useAlive } from '../../common/useAlive';
+// The code page and this module use each other only when called.
+import GetSMSCode from './GetSMSCode';
 
 const MainTab = lazy(() => import('./MainTab'));
 
@@ -24,15 +28,16 @@ export function deviceBody(): Record<string, unknown> {
 
 /**
  * The end of every successful sign-in: the user record is stored (not
- * waited for), the success toast, and the shell becomes the only page.
+ * waited for), the shell becomes the only page, and the success toast
+ * shows on it (a toast shown before would end with the page it was shown on).
  */
 export function completeSignIn(data: Record<string, unknown>): void {
   void MyTool.setUserInfo(data as JsonMap);
-  MyDialog.showSuccess('登录成功');
   Consts.kNavKey.currentState?.pushAndRemoveUntil(
     pageRoute(() => createElement(MainTab), { name: '/MainTab' }),
     () => false,
   );
+  MyDialog.showSuccess('登录成功');
 }
 
 /** A phone number passes when it is exactly 11 characters long; nothing else about it is tested. */
@@ -41,8 +46,42 @@ export function isPhoneLength(text: string): boolean {
 }
 
 export const TEXT_BAD_PHONE = '请输入正确的手机号';
+export const TEXT_NOT_OWN_PHONE = '请输入当前账号绑定的手机号码';
 
 /** Every SMS-code request, whatever the purpose: the number and `smsType` 1, no device record. */
 export function sendSmsCode(mobile: string): Promise<unknown> {
   return Consts.kDio.post('/app/user/sendSmsCode', { mobile, smsType: 1 });
+}
+
+/**
+ * The openers' side of the code page: checks the number, sends the first
+ * code and opens the code page for `type`. `busy` is set while the code is
+ * on its way; a failed send leaves the opener as it is (the client has
+ * shown the failure).
+ */
+export function useSendCode(type: PhoneType): { busy: boolean; sendCode: (mobile: string) => Promise<void> } {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const sendCode = async (mobile: string) => {
+    if (!isPhoneLength(mobile)) {
+      MyDialog.showToast(TEXT_BAD_PHONE);
+      return;
+    }
+    // Only the signed-in account can be deleted: another number is refused before any request.
+    if (type === PhoneType.type_unsubscribe && mobile !== Consts.kUserModel.mobile) {
+      MyDialog.showToast(TEXT_NOT_OWN_PHONE);
+      return;
+    }
+    setBusy(true);
+    try {
+      await sendSmsCode(mobile);
+      if (alive.current) void nav.push(pageRoute(() => createElement(GetSMSCode, { type, mobile })));
+    } catch {
+      // The client has shown the failure.
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+  return { busy, sendCode };
 }

@@ -29,7 +29,8 @@ import {
   socialLoginAvailable,
   weChatLogin,
 } from './socialLogin';
-import { DEVICE_RECORD, EMPTY_BIND_RESP, pageOf, recordingNavigator, settle } from './socialTestKit';
+import { EMPTY_BIND_RESP, pageOf, recordingNavigator } from './socialTestKit';
+import { DEVICE_RECORD, settle } from '../../test/testKit';
 
 const body = () => socialState.bodies.get(PATH_LOGIN_BY_OTHER);
 const knowIdentity = (type: number, identifier: string) => socialState.knownIdentities.add(`${type}:${identifier}`);

@@ -3,9 +3,6 @@ import { vi } from 'vitest';
 import { Consts } from '../../common/Consts';
 import type { AppRoute, NavigatorState } from '../../common/navigator';
 
-/** The device record of the simulated Android phone, as start-up fills it. */
-export const DEVICE_RECORD = { operationDevice: 2, deviceUuid: 'sim-android-0001', phoneModel: 'Simulated Phone 1' };
-
 export const EMPTY_BIND_RESP = { unionId: '', identifier: '', identityType: '' as const, nickname: '', avatar: '' };
 
 /** A root navigator that only records what is pushed on it. */
@@ -31,9 +28,4 @@ export function pageOf(route: AppRoute): ReactElement<Record<string, unknown>> {
   const el = route.builder();
   if (!isValidElement(el)) throw new Error('the route builds no element');
   return el as ReactElement<Record<string, unknown>>;
-}
-
-/** Lets pending promises and msw replies settle. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }

@@ -8,8 +8,9 @@ import { useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { isJsonMap, type JsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
-import { img, openWebPage } from '../login/LoginScaffold';
-import { useAlive } from '../login/useAlive';
+import { imageUrl } from '../../common/assets';
+import { openWebPage } from './openWebPage';
+import { useAlive } from '../../common/useAlive';
 import frame from './account.module.css';
 import styles from './AboutMe.module.css';
 
@@ -59,7 +60,7 @@ export default function AboutMe() {
         {title}
         {extra}
       </span>
-      <img className={frame.arrow} src={img('ic_setup_arrow_right.png')} alt="" />
+      <img className={frame.arrow} src={imageUrl('ic_setup_arrow_right.png')} alt="" />
     </button>
   );
 
@@ -67,7 +68,7 @@ export default function AboutMe() {
     <div className={frame.page} data-testid="about-me">
       <MyAppBar backgroundColor={Consts.kPageBgColor} bottomBorder={false} />
       <div className={styles.body}>
-        <img className={styles.icon} src={img('app_icon.png')} alt="禾芽伙伴" />
+        <img className={styles.icon} src={imageUrl('app_icon.png')} alt="禾芽伙伴" />
         <h1 className={styles.name}>{appName}</h1>
         <p className={styles.version}>Version {versionText}</p>
         <div className={styles.cells}>

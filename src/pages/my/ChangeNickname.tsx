@@ -4,8 +4,8 @@ import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
-import { img } from '../login/LoginScaffold';
-import { useAlive } from '../login/useAlive';
+import { imageUrl } from '../../common/assets';
+import { useAlive } from '../../common/useAlive';
 import frame from './account.module.css';
 import styles from './ChangeNickname.module.css';
 
@@ -77,7 +77,7 @@ export default function ChangeNickname() {
                 input.current?.focus();
               }}
             >
-              <img src={img('ic_input_clear.png')} alt="" />
+              <img src={imageUrl('ic_input_clear.png')} alt="" />
             </button>
           )}
         </div>

@@ -8,7 +8,7 @@ import { MyAppBar } from '../../components/MyAppBar';
 import { Spinner } from '../../components/Spinner';
 import { isJsonMap, parseIntLoose } from '../../model/json';
 import { sendSmsCode } from '../login/signIn';
-import { useAlive } from '../login/useAlive';
+import { useAlive } from '../../common/useAlive';
 import ChangePwdResult from './ChangePwdResult';
 import frame from './account.module.css';
 import styles from './ChangePwd.module.css';

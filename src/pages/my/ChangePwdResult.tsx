@@ -2,7 +2,7 @@ import { Consts } from '../../common/Consts';
 import { BottomNavClickEvent } from '../../common/events';
 import { useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
-import { img } from '../login/LoginScaffold';
+import { imageUrl } from '../../common/assets';
 import frame from './account.module.css';
 import styles from './ChangePwdResult.module.css';
 
@@ -18,7 +18,7 @@ export default function ChangePwdResult() {
     <div className={frame.page} data-testid="change-pwd-result">
       <MyAppBar title="修改密码" />
       <div className={styles.body}>
-        <img className={styles.picture} src={img('im_result_ok.png')} alt="" />
+        <img className={styles.picture} src={imageUrl('im_result_ok.png')} alt="" />
         <p className={styles.text}>密码修改成功</p>
       </div>
       <div className={styles.bar}>

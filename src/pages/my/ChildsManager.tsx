@@ -10,6 +10,7 @@ import { pageRoute, useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { UserAvatar } from '../../components/UserAvatar';
+import { DEFAULT_CHILD_AVATAR } from '../../components/childForm/ChildFormParts';
 import { AppPullToRefresh } from '../../components/refresh';
 import type { ChildModel } from '../../model/ChildModel';
 import styles from './ChildsManager.module.css';
@@ -55,7 +56,7 @@ function ChildCard({ child, onMore, onRecords }: { child: ChildModel; onMore: ()
       data-testid="child-card"
       data-status={look ? child.spineResultStatus : 'none'}
     >
-      <UserAvatar url={child.avatar} width={ScreenUtil.w(48)} />
+      <UserAvatar url={child.avatar === '' ? DEFAULT_CHILD_AVATAR : child.avatar} width={ScreenUtil.w(48)} />
       <div className={styles.info}>
         <div className={styles.nameRow}>
           <span className={styles.name}>{child.patientName}</span>
@@ -99,7 +100,7 @@ function ChildCard({ child, onMore, onRecords }: { child: ChildModel; onMore: ()
 
 /** The family members list "我的成员". */
 export default function ChildsManager() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const user = useUserModel();
   const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
 
@@ -115,7 +116,7 @@ export default function ChildsManager() {
   }, []);
 
   const pushThenRefresh = async (page: () => ReactNode, name: string) => {
-    await navigator.push(pageRoute(page, { name }));
+    await nav.push(pageRoute(page, { name }));
     void refresh();
   };
 
@@ -124,7 +125,7 @@ export default function ChildsManager() {
   const openRecords = (child: ChildModel) => {
     Consts.kUserModel.setChildChange(child);
     MyTool.storeUserModel();
-    navigator.popUntil((r) => navigator.routes.indexOf(r) === 0);
+    nav.popUntil((r) => nav.routes.indexOf(r) === 0);
     Consts.kEventBus.fire(new BottomNavClickEvent(2, null, false));
   };
 

@@ -10,11 +10,13 @@ import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../common
 import { AppPullToRefresh } from '../../components/refresh';
 import { BadgePosition, CounterBadge, IconBadge } from '../../components/badge';
 import { _getChildList as refreshChildList } from '../../common/ChildList';
-import { isJsonMap, type JsonMap } from '../../model/json';
-import { img, openWebPage } from '../login/LoginScaffold';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
+import { imageUrl } from '../../common/assets';
+import { openWebPage } from './openWebPage';
 import { BenefitCarousel } from './BenefitCarousel';
 import { tab4Key } from './tab4Key';
 import styles from './My.module.css';
+import { useAlive } from '../../common/useAlive';
 
 const MyXRay = lazy(() => import('./MyXRay'));
 
@@ -28,7 +30,6 @@ export const MY_DID_SHOW_ORDER_CELL_RIGHT = 'MY_DID_SHOW_ORDER_CELL_RIGHT';
 /** The my tab's menu code of its usage events. */
 const MENU = 6;
 
-const textOf = (v: unknown) => (v == null ? '' : String(v));
 
 /** The unread badge shows any count but the empty text and "0", as the server sent it. */
 export function showsBadge(msgNum: string): boolean {
@@ -64,15 +65,15 @@ export default function My() {
   const [msgNum, setMsgNum] = useState('');
   const [benefitList, setBenefitList] = useState<JsonMap[]>([]);
   const [orderHintShown, setOrderHintShown] = useState(() => Consts.kUserDefault.getBool(MY_DID_SHOW_ORDER_CELL_RIGHT) === true);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const _getUserInfo = async () => {
     try {
       const reply = await Consts.kDio.get(PATH_MINE_CENTER);
       const data: unknown = reply.data;
       if (!isJsonMap(data) || !isJsonMap(data.user)) return;
-      Consts.kUserModel.avatar = textOf(data.user.avatar);
-      Consts.kUserModel.nickname = textOf(data.user.nickname);
+      Consts.kUserModel.avatar = textOrEmpty(data.user.avatar);
+      Consts.kUserModel.nickname = textOrEmpty(data.user.nickname);
       if (alive.current) redraw();
     } catch {
       // The client has shown why; the page keeps what it showed.
@@ -87,7 +88,7 @@ export default function My() {
       .get(PATH_MSG_COUNT)
       .then((reply) => {
         const data: unknown = reply.data;
-        if (isJsonMap(data) && alive.current) setMsgNum(textOf(data.num));
+        if (isJsonMap(data) && alive.current) setMsgNum(textOrEmpty(data.num));
       })
       .catch(() => undefined);
     Consts.kDio
@@ -115,7 +116,6 @@ export default function My() {
   useEvent(MessageReceivedEvent, () => latest.current._getBadgeNums());
 
   useEffect(() => {
-    alive.current = true;
     void latest.current.reloadData();
     // Pages closed above the shell reload this tab only while it is the tab shown.
     const aware: RouteAware = {
@@ -126,7 +126,6 @@ export default function My() {
     const observer = new AppRouteObserver().routeObserver;
     observer.subscribe(aware, route);
     return () => {
-      alive.current = false;
       observer.unsubscribe(aware);
     };
   }, [route]);
@@ -160,11 +159,11 @@ export default function My() {
     { title: '设置', icon: 'ic_my_setup.png', eventCode: 510, open: named('/Setup') },
   ];
 
-  const arrow = <img className={styles.arrow} src={img('ic_my_arrow_right.png')} alt="" />;
+  const arrow = <img className={styles.arrow} src={imageUrl('ic_my_arrow_right.png')} alt="" />;
   const menuCell = (item: MenuItem): ReactNode => (
     <div key={item.title}>
       <button type="button" className={styles.menuCell} onClick={tap(item.eventCode, item.open, item.before)}>
-        <img className={styles.menuIcon} src={img(item.icon)} alt="" />
+        <img className={styles.menuIcon} src={imageUrl(item.icon)} alt="" />
         <span className={styles.menuTitle}>{item.title}</span>
         <span className={styles.menuDetail}>{item.detail ?? ''}</span>
         {arrow}
@@ -175,13 +174,13 @@ export default function My() {
 
   return (
     <div className={styles.page} data-testid="my">
-      <img className={styles.bg} src={img('im_my_nav_bg.png')} alt="" />
+      <img className={styles.bg} src={imageUrl('im_my_nav_bg.png')} alt="" />
       <div className={styles.scroll}>
         <AppPullToRefresh onRefresh={() => latest.current.reloadData()}>
           <div className={styles.content}>
             <div className={styles.topRow}>
               <button type="button" className={styles.topBtn} aria-label="客服" onClick={tap(501, web(`${Consts.kKeFuUrl}&f=2`))}>
-                <img className={styles.topIcon} src={img('ic_my_nav_kefu.png')} alt="" />
+                <img className={styles.topIcon} src={imageUrl('ic_my_nav_kefu.png')} alt="" />
               </button>
               <button
                 type="button"
@@ -190,7 +189,7 @@ export default function My() {
                 onClick={tap(502, named('/MyMessages'))}
               >
                 <IconBadge
-                  child={<img className={styles.topIcon} src={img('ic_my_nav_message.png')} alt="" />}
+                  child={<img className={styles.topIcon} src={imageUrl('ic_my_nav_message.png')} alt="" />}
                   position={BadgePosition.topEnd({ top: -6, end: -8 })}
                   counterChild={showsBadge(msgNum) ? <CounterBadge size={30} child={msgNum} /> : null}
                 />
@@ -200,9 +199,9 @@ export default function My() {
             <div className={styles.profile}>
               <Picture className={styles.avatar} url={user.avatar} />
               <div className={styles.nickname}>{user.nickname}</div>
-              <button type="button" className={styles.homeBtn} onClick={tap(503, named('/UserPage', { id: textOf(user.userId) }))}>
+              <button type="button" className={styles.homeBtn} onClick={tap(503, named('/UserPage', { id: textOrEmpty(user.userId) }))}>
                 主页
-                <img src={img('ic_my_arrow_right.png')} alt="" />
+                <img src={imageUrl('ic_my_arrow_right.png')} alt="" />
               </button>
             </div>
 
@@ -211,12 +210,12 @@ export default function My() {
                 <span className={styles.membersTitle}>我的成员</span>
                 <button type="button" className={styles.manage} onClick={tap(504, named('/ChildsManager'))}>
                   管理
-                  <img src={img('ic_my_arrow_right.png')} alt="" />
+                  <img src={imageUrl('ic_my_arrow_right.png')} alt="" />
                 </button>
               </div>
               <div className={styles.children} data-testid="my-children">
                 {user.childList.map((child, i) => (
-                  <button key={child.id ?? `i${i}`} type="button" className={styles.child} onClick={tap(516, named('/ChildEdit', { id: textOf(child.id) }))}>
+                  <button key={child.id ?? `i${i}`} type="button" className={styles.child} onClick={tap(516, named('/ChildEdit', { id: textOrEmpty(child.id) }))}>
                     <Picture className={styles.childAvatar} url={child.avatar} />
                     <span className={styles.childName}>{child.patientName}</span>
                   </button>
@@ -226,9 +225,9 @@ export default function My() {
 
             <div className={styles.card}>
               <button type="button" className={styles.menuCell} onClick={tap(518, web(`${webBaseUrl()}/equitys.html`))}>
-                <img className={styles.menuIcon} src={img('ic_my_mall.png')} alt="" />
+                <img className={styles.menuIcon} src={imageUrl('ic_my_mall.png')} alt="" />
                 <span className={styles.menuTitle}>用户权益中心</span>
-                <BenefitCarousel items={benefitList.map((b) => textOf(b.packageName))} />
+                <BenefitCarousel items={benefitList.map((b) => textOrEmpty(b.packageName))} />
                 {arrow}
               </button>
             </div>

@@ -11,9 +11,10 @@ import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { AppPullToRefresh } from '../../components/refresh';
-import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
-import { img, openWebPage } from '../login/LoginScaffold';
-import { useAlive } from '../login/useAlive';
+import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
+import { imageUrl } from '../../common/assets';
+import { openWebPage } from './openWebPage';
+import { useAlive } from '../../common/useAlive';
 import frame from './account.module.css';
 import styles from './MyMessages.module.css';
 
@@ -26,11 +27,10 @@ const LOCAL_KINDS = [1, 5];
 
 type LocalTimes = Record<string, string>;
 
-const textOf = (v: unknown) => (v == null ? '' : String(v));
 const localKey = (id: number) => `createTime${id}`;
 const kindId = (kind: JsonMap) => parseIntLoose(kind.id);
 const isLocalKind = (kind: JsonMap) => LOCAL_KINDS.includes(kindId(kind) ?? NaN);
-const hasTime = (kind: JsonMap) => kind.createTime != null && textOf(kind.createTime) !== '';
+const hasTime = (kind: JsonMap) => kind.createTime != null && textOrEmpty(kind.createTime) !== '';
 
 /** The count pill: kinds other than 1 and 5 with a `num` above 0. */
 export function showsPill(kind: JsonMap): boolean {
@@ -40,7 +40,7 @@ export function showsPill(kind: JsonMap): boolean {
 /** The red dot: kinds 1 and 5 whose latest creation time differs from the one last opened. */
 export function showsDot(kind: JsonMap, local: LocalTimes): boolean {
   const id = kindId(kind);
-  return id !== null && isLocalKind(kind) && hasTime(kind) && (local[localKey(id)] ?? '') !== textOf(kind.createTime);
+  return id !== null && isLocalKind(kind) && hasTime(kind) && (local[localKey(id)] ?? '') !== textOrEmpty(kind.createTime);
 }
 
 /** The stored times of kinds 1 and 5; both empty when nothing (or no JSON object) is stored. */
@@ -50,7 +50,7 @@ function restoreLocalTimes(): LocalTimes {
   if (text == null) return out;
   try {
     const map: unknown = JSON.parse(text);
-    if (isJsonMap(map)) return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, textOf(v)]));
+    if (isJsonMap(map)) return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, textOrEmpty(v)]));
   } catch {
     // A broken text counts as none.
   }
@@ -95,11 +95,11 @@ export default function MyMessages() {
   const open = (kind: JsonMap) => {
     const id = kindId(kind);
     if (id !== null && isLocalKind(kind) && hasTime(kind)) {
-      const next = { ...localTimes, [localKey(id)]: textOf(kind.createTime) };
+      const next = { ...localTimes, [localKey(id)]: textOrEmpty(kind.createTime) };
       setLocalTimes(next);
       void Consts.kUserDefault.setString(MESSAGE_BADGE, JSON.stringify(next));
     }
-    openWebPage(`${webBaseUrl()}/mall/index.html#/pages/my/messageList?id=${encodeURIComponent(textOf(kind.id))}`, '', nav);
+    openWebPage(`${webBaseUrl()}/mall/index.html#/pages/my/messageList?id=${encodeURIComponent(textOrEmpty(kind.id))}`, '', nav);
   };
 
   const clearAll = () => {
@@ -118,7 +118,7 @@ export default function MyMessages() {
     <div className={styles.titleWgt}>
       <span className={styles.titleText}>我的消息</span>
       <button type="button" className={styles.clear} aria-label="清除未读" onClick={clearAll}>
-        <img src={img('ic_message_nav_clear.png')} alt="" />
+        <img src={imageUrl('ic_message_nav_clear.png')} alt="" />
       </button>
     </div>
   );
@@ -128,15 +128,15 @@ export default function MyMessages() {
       <AppPullToRefresh onRefresh={() => _getDataList()}>
         {dataList.map((kind, i) => (
           <button key={i} type="button" className={styles.row} onClick={() => open(kind)} data-testid="message-kind">
-            <UserAvatar url={textOf(kind.icon)} width={44} />
+            <UserAvatar url={textOrEmpty(kind.icon)} width={44} />
             <div className={styles.main}>
               <div className={styles.line}>
-                <span className={styles.kind}>{textOf(kind.msgType)}</span>
-                <span className={styles.time}>{StringExt.formateTime(textOf(kind.createTime))}</span>
+                <span className={styles.kind}>{textOrEmpty(kind.msgType)}</span>
+                <span className={styles.time}>{StringExt.formateTime(textOrEmpty(kind.createTime))}</span>
               </div>
               <div className={styles.line}>
-                <span className={styles.content}>{textOf(kind.content)}</span>
-                {showsPill(kind) && <span className={styles.pill}>{textOf(kind.num)}</span>}
+                <span className={styles.content}>{textOrEmpty(kind.content)}</span>
+                {showsPill(kind) && <span className={styles.pill}>{textOrEmpty(kind.num)}</span>}
                 {showsDot(kind, localTimes) && <span className={styles.dot} data-testid="red-dot" aria-label="未读" />}
               </div>
             </div>

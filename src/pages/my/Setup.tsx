@@ -11,9 +11,10 @@ import { useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
-import { img, openWebPage } from '../login/LoginScaffold';
+import { imageUrl } from '../../common/assets';
+import { openWebPage } from './openWebPage';
 import { PATH_UPDATE_USER_INFO } from './ChangeNickname';
-import { useAlive } from '../login/useAlive';
+import { useAlive } from '../../common/useAlive';
 import { _delDir, measureCache } from './setupCache';
 import frame from './account.module.css';
 import styles from './Setup.module.css';
@@ -146,7 +147,7 @@ export default function Setup() {
       {right ?? (
         <>
           <span className={frame.cellDetail}>{detail}</span>
-          <img className={frame.arrow} src={img('ic_my_arrow_right.png')} alt="" />
+          <img className={frame.arrow} src={imageUrl('ic_my_arrow_right.png')} alt="" />
         </>
       )}
     </button>

@@ -3,13 +3,13 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { debugPrint, redact } from '../../common/Log';
 import { MyAppBar } from '../../components/MyAppBar';
-import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
+import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
 import { appleSignIn } from '../../platform/apple';
 import { qqSdk, weChatSdk, type QQSdkResponse, type WeChatSdkResponse } from '../../platform/social';
-import { img } from '../login/LoginScaffold';
+import { imageUrl } from '../../common/assets';
 import { TEXT_APPLE_FAILED, weChatUserFromCode } from '../login/socialLogin';
-import { useAlive } from '../login/useAlive';
+import { useAlive } from '../../common/useAlive';
 import frame from './account.module.css';
 import styles from './ThirdPlatform.module.css';
 
@@ -26,7 +26,6 @@ type Account = JsonMap;
 
 const ICONS: Record<number, string> = { 1: 'ic_login_wechat.png', 2: 'ic_login_apple.png', 3: 'ic_login_qq.png' };
 
-const textOf = (v: unknown) => (v == null ? '' : String(v));
 const typeOf = (a: Account) => parseIntLoose(a.identityType);
 /** Not bound only when `bind` is 0; a missing or other value counts as bound. */
 const isUnbound = (a: Account) => a.bind === 0;
@@ -139,8 +138,8 @@ export default function ThirdPlatform() {
   };
 
   const startUnbinding = (account: Account) => {
-    const name = textOf(account.identityTypeStr);
-    const identifier = textOf(account.identifier);
+    const name = textOrEmpty(account.identityTypeStr);
+    const identifier = textOrEmpty(account.identifier);
     MyDialog.showCustomDialog('确定解除绑定？', {
       subTitle: `解除绑定后，您将不能使用${name}快捷登录到禾芽伙伴账号`,
       leftBtnTitle: '取消',
@@ -171,13 +170,13 @@ export default function ThirdPlatform() {
         {accounts.map((a, i) => {
           const type = typeOf(a);
           const icon = type !== null ? ICONS[type] : undefined;
-          const name = textOf(a.identityTypeStr);
+          const name = textOrEmpty(a.identityTypeStr);
           const unbound = isUnbound(a);
           return (
             <Fragment key={i}>
               {i > 0 && <div className={styles.divider} />}
               <div className={styles.row} data-testid="account-row">
-                {icon && <img className={styles.icon} src={img(icon)} alt="" />}
+                {icon && <img className={styles.icon} src={imageUrl(icon)} alt="" />}
                 <span className={styles.name}>{name}</span>
                 <button
                   type="button"

@@ -12,7 +12,7 @@ import { userRecord } from '../../../mock/db';
 import { resetLoginState } from '../../../mock/handlers/login';
 
 export { routeNames } from '../login/loginTestKit';
-export { settle } from '../login/socialTestKit';
+export { settle } from '../../test/testKit';
 
 /** Lets the navigator's page transitions end. */
 export const transitions = () => act(() => new Promise<void>((r) => setTimeout(r, TRANSITION_MS + 20)));

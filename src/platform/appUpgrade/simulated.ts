@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import type { PermissionStatus } from '../permissions';
-import type { AppUpgrade } from './index';
+import type { AppUpgrade, FileDownloadOptions } from './index';
 
 /**
  * A simulated upgrade facility: files live in memory, the installer and the
@@ -9,6 +9,8 @@ import type { AppUpgrade } from './index';
  */
 class SimulatedAppUpgrade implements AppUpgrade {
   readonly dir = '/sim/cache';
+  /** A browser has no file download: the bytes come through the page. Tests of the phone road set one. */
+  downloadFile: ((url: string, path: string, options: FileDownloadOptions) => Promise<void>) | null = null;
   /** Written files and their lengths. */
   readonly files = new Map<string, number>();
   installPermission: PermissionStatus | Error = 'granted';
@@ -46,6 +48,7 @@ class SimulatedAppUpgrade implements AppUpgrade {
   }
 
   reset(): void {
+    this.downloadFile = null;
     this.files.clear();
     this.installPermission = 'granted';
     this.failWrite = false;

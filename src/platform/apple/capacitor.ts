@@ -1,20 +1,21 @@
-import { SignInWithApple } from '@capacitor-community/apple-sign-in';
-import type { AppleSignIn } from './index';
+import { AppleSignIn as Plugin, SignInScope } from '@capawesome/capacitor-apple-sign-in';
+import type { AppleScope, AppleSignIn } from './index';
+
+const SCOPES: Record<AppleScope, SignInScope> = { email: SignInScope.Email, fullName: SignInScope.FullName };
 
 /**
- * Sign in with Apple through @capacitor-community/apple-sign-in. On iOS the
- * plugin uses the app's own identity: the client id and redirect address
- * are read by its web implementation only.
+ * Sign in with Apple through @capawesome/capacitor-apple-sign-in: on iOS the
+ * system's own sheet with the app's identity (the app offers it on iOS only).
+ * A cancel or a failure rejects.
  */
 export const capacitorAppleSignIn: AppleSignIn = {
   async authorize(scopes) {
-    const names = scopes.map((s) => (s === 'fullName' ? 'name' : s));
-    const { response } = await SignInWithApple.authorize({ clientId: '', redirectURI: '', scopes: names.join(' ') });
+    const r = await Plugin.signIn({ scopes: scopes.map((s) => SCOPES[s]) });
     return {
-      user: response.user || null,
-      givenName: response.givenName ?? null,
-      familyName: response.familyName ?? null,
-      email: response.email ?? null,
+      user: r.user || null,
+      givenName: r.givenName ?? null,
+      familyName: r.familyName ?? null,
+      email: r.email ?? null,
     };
   },
 };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { BleTool } from '../../common/BleTool';
 import { MyDialog } from '../../common/MyDialog';
 import { modalRoute, useNavigator, useRoute } from '../../common/navigator';
-import { simulatedBle, type CheckMode, type SimulatedMonitor } from './simulated';
+import { simulatedBle, type CheckMode, type SimulatedMonitor, type UpdateMode } from './simulated';
 import styles from './SimulatedMonitorSheet.module.css';
 
 /**
@@ -18,6 +18,12 @@ export const CHECK_MODES: readonly { mode: CheckMode; label: string; hint: strin
   { mode: 'disconnectMidFrame', label: '中途断开', hint: '发送一半数据后断开连接' },
 ];
 
+export const UPDATE_MODES: readonly { mode: UpdateMode; label: string; hint: string }[] = [
+  { mode: 'normal', label: '正常升级', hint: '逐包应答，完成后报告新版本' },
+  { mode: 'stopAck', label: '升级中无应答', hint: '发送一半后不再应答' },
+  { mode: 'disconnect', label: '升级中断开', hint: '发送一半后断开连接' },
+];
+
 /** The monitor the link is connected to, else the first one. */
 export function currentMonitor(): SimulatedMonitor {
   const id = BleTool.kBleDevice?.remoteId;
@@ -25,14 +31,20 @@ export function currentMonitor(): SimulatedMonitor {
 }
 
 function SimulatedMonitorSheet() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const [mode] = useState(() => currentMonitor().nextCheck);
-  const close = () => navigator.removeRoute(route);
+  const [update] = useState(() => currentMonitor().nextUpdate);
+  const close = () => nav.removeRoute(route);
   const choose = (m: (typeof CHECK_MODES)[number]) => {
     currentMonitor().nextCheck = m.mode;
     close();
     MyDialog.showToast(`下次检测：${m.label}`);
+  };
+  const chooseUpdate = (m: (typeof UPDATE_MODES)[number]) => {
+    currentMonitor().nextUpdate = m.mode;
+    close();
+    MyDialog.showToast(`下次固件升级：${m.label}`);
   };
   return (
     <div className={styles.layer}>
@@ -40,6 +52,13 @@ function SimulatedMonitorSheet() {
         <div className={styles.title}>模拟设备 · 下次检测</div>
         {CHECK_MODES.map((m) => (
           <button key={m.mode} type="button" className={styles.item} aria-pressed={m.mode === mode} onClick={() => choose(m)}>
+            <span className={styles.label}>{m.label}</span>
+            <span className={styles.hint}>{m.hint}</span>
+          </button>
+        ))}
+        <div className={styles.title}>下次固件升级</div>
+        {UPDATE_MODES.map((m) => (
+          <button key={m.mode} type="button" className={styles.item} aria-pressed={m.mode === update} onClick={() => chooseUpdate(m)}>
             <span className={styles.label}>{m.label}</span>
             <span className={styles.hint}>{m.hint}</span>
           </button>
@@ -54,9 +73,9 @@ function SimulatedMonitorSheet() {
 
 /** The "模拟" button of the app bar (reached through `SimulatedMonitorButton` of this layer). */
 export default function SimulatedMonitorButton() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const open = () =>
-    void navigator.push(modalRoute(() => <SimulatedMonitorSheet />, { barrierColor: 'rgba(0,0,0,0.4)' }, { name: 'SimulatedMonitorSheet' }));
+    void nav.push(modalRoute(() => <SimulatedMonitorSheet />, { barrierColor: 'rgba(0,0,0,0.4)' }, { name: 'SimulatedMonitorSheet' }));
   return (
     <button type="button" className={styles.trigger} onClick={open}>
       模拟

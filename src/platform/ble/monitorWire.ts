@@ -169,3 +169,36 @@ export function garbageValues(count: number, seed = 99): Uint8Array[] {
   }
   return out;
 }
+
+/**
+ * The demo firmware image: "HYFW", the version (16-bit little-endian), the
+ * image's whole length (32-bit little-endian), then the program bytes. The
+ * simulated monitor reads the header to check the update it received; the
+ * app treats the image as opaque bytes.
+ */
+export const FIRMWARE_MAGIC = [0x48, 0x59, 0x46, 0x57];
+export const FIRMWARE_HEADER_BYTES = 10;
+
+export function firmwareImage(version: number, length: number, seed = 5): Uint8Array {
+  const n = Math.max(FIRMWARE_HEADER_BYTES, Math.floor(length));
+  const out = new Uint8Array(n);
+  const rnd = seededRandom(seed);
+  for (let i = FIRMWARE_HEADER_BYTES; i < n; i++) out[i] = Math.floor(rnd() * 256);
+  out.set(FIRMWARE_MAGIC, 0);
+  out.set(u16le(version), 4);
+  out.set([n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff], 6);
+  return out;
+}
+
+/** The version and length an image's header names; null for bytes without the header. */
+export function readFirmwareHeader(bytes: Uint8Array): { version: number; length: number } | null {
+  if (bytes.length < FIRMWARE_HEADER_BYTES || !startsWith(bytes, 0, FIRMWARE_MAGIC)) return null;
+  const version = bytes[4] | (bytes[5] << 8);
+  const length = (bytes[6] | (bytes[7] << 8) | (bytes[8] << 16) | (bytes[9] << 24)) >>> 0;
+  return { version, length };
+}
+
+/** Packets an image of `length` bytes is cut into: one per whole 60 bytes and the padded rest. */
+export function firmwarePacketCount(length: number): number {
+  return length < 60 ? 0 : Math.floor(length / 60) + 1;
+}

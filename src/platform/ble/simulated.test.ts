@@ -1,8 +1,9 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeFrame } from '../../common/ble/frame';
 import { toHex } from '../../common/ble/hex';
-import { flush } from '../../common/ble/linkFixture';
-import { chunkFrame, encodeFrame, HEADER_FRAME, spineCurve } from './monitorWire';
+import { flushMicrotasks } from '../../test/testKit';
+import { chunkFrame, encodeFrame, firmwareImage, HEADER_FRAME, spineCurve } from './monitorWire';
 import { simulatedBle } from './simulated';
 import { fullUuid, kScanServiceUuid, shortUuid, type BleConnectionState, type BleScanResult } from './types';
 
@@ -23,7 +24,7 @@ describe('simulated central', () => {
     const early: BleConnectionState[] = [];
     const sub = central.connectionState(monitor.device).listen((s) => early.push(s));
     expect(early).toEqual([]);
-    await flush();
+    await flushMicrotasks();
     expect(early).toEqual(['disconnected']);
 
     const connecting = central.connect(monitor.device, { timeoutMs: 5000 });
@@ -31,7 +32,7 @@ describe('simulated central', () => {
     await connecting;
     const late: BleConnectionState[] = [];
     central.connectionState(monitor.device).listen((s) => late.push(s));
-    await flush();
+    await flushMicrotasks();
     expect(early).toEqual(['disconnected', 'connecting', 'connected']);
     expect(late).toEqual(['connected']);
     sub.cancel();
@@ -69,7 +70,7 @@ describe('simulated central', () => {
 
     const late: string[] = [];
     central.lastValueStream(data).listen((v) => late.push(toHex(v)));
-    await flush();
+    await flushMicrotasks();
     expect(late).toEqual(['1b2b3b4b4d000d0a']);
   });
 
@@ -106,5 +107,45 @@ describe('monitor wire', () => {
       expect(Math.abs(s.pitch - samples[i].pitch)).toBeLessThanOrEqual(tolerance);
       expect(Math.abs(s.yaw - samples[i].yaw)).toBeLessThanOrEqual(tolerance);
     });
+  });
+});
+
+describe('firmware mode', () => {
+  const packet = (data: Uint8Array, frame = true) => {
+    const p = new Uint8Array(66).fill(0xff);
+    p.set([0x1a, 0x2a, 0x3a, 0x4a], 0);
+    p.set(data.subarray(0, 60), 4);
+    if (frame) p.set([0x0d, 0x0a], 64);
+    return p;
+  };
+  const cut = (image: Uint8Array) =>
+    Array.from({ length: Math.floor(image.length / 60) + 1 }, (_, i) => packet(image.subarray(60 * i, 60 * i + 60)));
+
+  it.each([
+    ['every packet, framed', 0, 'updated', 0x0108],
+    ['a packet short of the count', 1, 'badCount', 0x0103],
+    ['a packet without its CR LF', -1, 'badFrame', 0x0103],
+  ] as const)('%s', async (_, fault, outcome, version) => {
+    const monitor = central.reset({ connectDelayMs: 0, replyDelayMs: 5 });
+    await central.connect(monitor.device, { timeoutMs: 5000 });
+    const data = central.dataCharacteristic();
+    await central.setNotifyValue(data, true);
+    const acks: string[] = [];
+    central.lastValueStream(data).listen((v) => acks.push(toHex(v)));
+    let packets = cut(firmwareImage(0x0108, 150));
+    if (fault === 1) packets = packets.slice(0, -1);
+    if (fault === -1) packets[1] = packet(packets[1].subarray(4, 64), false);
+    await central.writeWithoutResponse(data, Uint8Array.of(0x55, 0x50, 0x0d, 0x0a));
+    for (const p of packets) {
+      await vi.advanceTimersByTimeAsync(10);
+      await central.writeWithoutResponse(data, p);
+    }
+    await vi.advanceTimersByTimeAsync(10);
+    await central.writeWithoutResponse(data, Uint8Array.of(0x44, 0x50, 0x0d, 0x0a));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(monitor.lastUpdate).toBe(outcome);
+    expect(monitor.options.firmwareVersion).toBe(version);
+    // The new version is reported at once; an update it refused reports nothing.
+    expect(acks.at(-1)!.startsWith('1c2c3c4c')).toBe(outcome === 'updated');
   });
 });

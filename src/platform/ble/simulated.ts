@@ -4,7 +4,9 @@ import {
   batteryReply,
   chunkFrame,
   encodeFrame,
+  firmwarePacketCount,
   garbageValues,
+  readFirmwareHeader,
   spineCurve,
   versionReply,
   type CurveOptions,
@@ -30,6 +32,21 @@ import {
  * frame; or half a frame and then a dropped connection.
  */
 export type CheckMode = 'normal' | 'tooFast' | 'truncated' | 'garbage' | 'disconnectMidFrame';
+
+/**
+ * How the monitor takes the next firmware update (then it goes back to
+ * "normal"): acknowledging every packet; falling silent halfway; or
+ * dropping the connection halfway.
+ */
+export type UpdateMode = 'normal' | 'stopAck' | 'disconnect';
+
+/**
+ * What the monitor made of the last update: taken (its new version
+ * reported); a packet not framed 1A 2A 3A 4A … 0D 0A of 66 bytes (it left
+ * the update and acknowledges no more); a packet count that does not fit the
+ * length the image's header names; or a done command without any packet.
+ */
+export type UpdateOutcome = 'updated' | 'badFrame' | 'badCount' | 'badImage';
 
 export interface MonitorOptions {
   remoteId: string;
@@ -110,6 +127,7 @@ interface Link {
 export class SimulatedMonitor {
   readonly options: MonitorOptions;
   nextCheck: CheckMode = 'normal';
+  nextUpdate: UpdateMode = 'normal';
   /** Every value the phone wrote, in order. */
   readonly written: Uint8Array[] = [];
   /** Firmware packets received in the update under way or the last one. */
@@ -117,6 +135,9 @@ export class SimulatedMonitor {
   updating = false;
   /** Completed firmware updates. */
   updatesDone = 0;
+  /** What the last update ended in; null while none has ended. */
+  lastUpdate: UpdateOutcome | null = null;
+  private updateMode: UpdateMode = 'normal';
   link: Link | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -176,14 +197,7 @@ export class SimulatedMonitor {
     if (!this.options.autoRespond) return;
     const o = this.options;
     if (this.updating) {
-      if (same(value, COMMAND.updateDone)) {
-        this.updating = false;
-        this.updatesDone += 1;
-        o.firmwareVersion += 1;
-      } else if (value.length === 66 && value[0] === 0x1a && value[1] === 0x2a && value[2] === 0x3a && value[3] === 0x4a) {
-        this.firmwarePackets.push(new Uint8Array(value));
-        this.later(o.replyDelayMs, () => this.notify(ACK));
-      }
+      this.onUpdateValue(value);
       return;
     }
     if (same(value, COMMAND.version)) {
@@ -192,7 +206,11 @@ export class SimulatedMonitor {
       this.later(o.replyDelayMs, () => this.notify(batteryReply(o.variant, o.batteryLevel)));
     } else if (same(value, COMMAND.enterUpdate)) {
       this.updating = true;
+      this.silent = false;
       this.firmwarePackets = [];
+      this.lastUpdate = null;
+      this.updateMode = this.nextUpdate;
+      this.nextUpdate = 'normal';
       // Asks for the first packet.
       this.later(o.replyDelayMs, () => this.notify(ACK));
     } else if (same(value, COMMAND.start)) {
@@ -200,6 +218,71 @@ export class SimulatedMonitor {
       this.nextCheck = 'normal';
       this.startCheck(mode);
     }
+  }
+
+  /** A value during an update: a packet, acknowledged; or the done command, which ends the update. */
+  private onUpdateValue(value: Uint8Array): void {
+    const o = this.options;
+    if (same(value, COMMAND.updateDone)) {
+      this.updating = false;
+      this.endUpdate();
+      return;
+    }
+    const framed =
+      value.length === 66 &&
+      value[0] === 0x1a && value[1] === 0x2a && value[2] === 0x3a && value[3] === 0x4a &&
+      value[64] === 0x0d && value[65] === 0x0a;
+    if (!framed) {
+      this.updating = false;
+      this.lastUpdate = 'badFrame';
+      return;
+    }
+    this.firmwarePackets.push(new Uint8Array(value));
+    const header = readFirmwareHeader(this.image());
+    const half = Math.max(1, Math.floor((header ? firmwarePacketCount(header.length) : 4) / 2));
+    if (this.updateMode !== 'normal' && this.firmwarePackets.length >= half) {
+      if (this.updateMode === 'disconnect') this.later(o.replyDelayMs, () => this.disconnect());
+      // Either way nothing more is acknowledged.
+      this.updating = this.updateMode === 'stopAck';
+      this.updateMode = 'normal';
+      this.silent = true;
+      return;
+    }
+    if (this.silent) return;
+    this.later(o.replyDelayMs, () => this.notify(ACK));
+  }
+
+  /** Set when the monitor fell silent in an update; cleared by the next one. */
+  private silent = false;
+
+  /** The image the packets carry: their data bytes joined, padding included. */
+  image(): Uint8Array {
+    const out = new Uint8Array(this.firmwarePackets.length * 60);
+    this.firmwarePackets.forEach((p, i) => out.set(p.subarray(4, 64), i * 60));
+    return out;
+  }
+
+  /**
+   * The done command: an image with its header must fill exactly the
+   * packets its length asks for; the monitor then runs it and reports its
+   * version. An image without the header only counts one version up.
+   */
+  private endUpdate(): void {
+    const o = this.options;
+    const image = this.image();
+    const header = readFirmwareHeader(image);
+    if (this.firmwarePackets.length === 0) {
+      this.lastUpdate = 'badImage';
+      return;
+    }
+    if (header && firmwarePacketCount(header.length) !== this.firmwarePackets.length) {
+      this.lastUpdate = 'badCount';
+      return;
+    }
+    this.updatesDone += 1;
+    this.lastUpdate = 'updated';
+    o.firmwareVersion = header ? header.version : o.firmwareVersion + 1;
+    this.later(o.replyDelayMs, () => this.notify(versionReply(o.firmwareVersion)));
   }
 
   private startCheck(mode: CheckMode): void {

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Popup, Toast } from 'antd-mobile';
 import type { JVerify, JVerifyAvailability, JVerifyLoginResult, JVerifyPageConfig, JVerifySetup, JVerifyWidget } from './index';
+import { wrapWords } from '../../common/wordWrap';
 import styles from './simulated.module.css';
 
 /** The code of a successful login call; `message` then holds the carrier token. */
@@ -159,7 +160,12 @@ class SimulatedJVerify implements JVerify {
   }
   sheetLogin(): void {
     if (!this.sheetState.agreed) {
-      Toast.show({ content: '请先阅读并勾选同意服务条款', getContainer: () => document.body });
+      // Low on the page, by the checkbox it is about, clear of the number.
+      Toast.show({
+        content: <span className={styles.toast}>{wrapWords('请先阅读并勾选同意服务条款')}</span>,
+        position: 'bottom',
+        getContainer: () => document.body,
+      });
       return;
     }
     this.emitResult({ code: CODE_SUCCESS, message: this.nextToken() });

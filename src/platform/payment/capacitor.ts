@@ -1,33 +1,36 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { Alipay, AlipayResult, WeChatPay, WeChatPayRequest, WeChatResponse } from './index';
+import { registerPlugin } from '@capacitor/core';
+import { CapacitorWechat } from '@capgo/capacitor-wechat';
+import type { Alipay, AlipayResult, WeChatPay } from './index';
 import { Listeners } from '../listeners';
+import { weChatRequest, weChatResponses } from '../social/capacitor';
 
 /**
- * WeChat Pay and Alipay have no maintained Capacitor plugin: the native side
- * is a small plugin of ours each ("WeChatSdk", the one that also registers
- * the app, and "AlipaySdk") that forwards to the vendor's SDK.
+ * WeChat Pay: @capgo/capacitor-wechat (the app registers with WeChat through
+ * the social layer); its outcome joins the other WeChat responses. Alipay: no
+ * maintained plugin ships a current Alipay SDK, so the native side is a small
+ * plugin of ours ("AlipaySdk", see the README).
  */
-interface WeChatPlugin {
-  pay(options: WeChatPayRequest): Promise<void>;
-  addListener(event: 'response', listener: (r: WeChatResponse) => void): Promise<PluginListenerHandle>;
-}
-
 interface AlipayPlugin {
   pay(options: { orderString: string }): Promise<AlipayResult>;
 }
 
-// Registered on first use: "WeChatSdk" is also the sign-in and sharing plugin.
-let wechat: WeChatPlugin | null = null;
+// Registered on first use.
 let alipaySdk: AlipayPlugin | null = null;
-const WeChat = () => (wechat ??= registerPlugin<WeChatPlugin>('WeChatSdk'));
 const AlipaySdk = () => (alipaySdk ??= registerPlugin<AlipayPlugin>('AlipaySdk'));
 
 export const nativeWeChatPay: WeChatPay = {
-  pay: (request) => WeChat().pay(request),
-  onResponse(listener) {
-    const handle = WeChat().addListener('response', listener);
-    return () => void handle.then((h) => h.remove());
-  },
+  pay: (request) =>
+    weChatRequest('pay', () =>
+      CapacitorWechat.sendPaymentRequest({
+        partnerId: request.partnerId,
+        prepayId: request.prepayId,
+        nonceStr: request.nonceStr,
+        timeStamp: request.timeStamp,
+        package: request.packageValue,
+        sign: request.sign,
+      }),
+    ),
+  onResponse: (listener) => weChatResponses.add(listener),
 };
 
 const alipayListeners = new Listeners<AlipayResult>();

@@ -1,31 +1,18 @@
-import { registerPlugin } from '@capacitor/core';
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import { Camera } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { AppPermission, PermissionAnswers, PermissionsPlatform, PermissionStatus } from './index';
 
 /**
  * Phones: the permission calls of the Capacitor plugins that use them
  * (Camera: camera and photos; Filesystem: storage; Geolocation: location;
  * the Bluetooth LE client, whose initialisation asks for the Bluetooth
- * permissions), the web view's own prompt for the microphone, and a small
- * plugin of ours ("AppSettings") that opens the app's page in the system
- * settings.
+ * permissions), the web view's own prompt for the microphone, and
+ * capacitor-native-settings for the app's page in the system settings.
  */
 type CapState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
-
-interface PermissionPlugin {
-  requestPermissions(options?: { permissions: string[] }): Promise<Record<string, CapState>>;
-}
-
-/** Proxies made on first use (other layers register some of these plugins too). */
-const proxies = new Map<string, unknown>();
-function plugin<T>(name: string): T {
-  if (!proxies.has(name)) proxies.set(name, registerPlugin<T & object>(name));
-  return proxies.get(name) as T;
-}
-const Camera = () => plugin<PermissionPlugin>('Camera');
-const Filesystem = () => plugin<PermissionPlugin>('Filesystem');
-const Geolocation = () => plugin<PermissionPlugin>('Geolocation');
-const AppSettings = () => plugin<{ open(): Promise<void> }>('AppSettings');
 
 function fromCapacitor(state: CapState | undefined): PermissionStatus {
   if (state === 'granted') return 'granted';
@@ -49,16 +36,16 @@ export const capacitorPermissions: PermissionsPlatform = {
     const out: PermissionAnswers = {};
     const camera = (['camera', 'photos'] as const).filter((p) => want.has(p));
     if (camera.length > 0) {
-      const r = await Camera().requestPermissions({ permissions: [...camera] }).catch(() => ({}) as Record<string, CapState>);
-      for (const p of camera) out[p] = fromCapacitor(r[p]);
+      const r = await Camera.requestPermissions({ permissions: [...camera] }).catch(() => null);
+      for (const p of camera) out[p] = fromCapacitor(r?.[p]);
     }
     if (want.has('storage')) {
-      const r = await Filesystem().requestPermissions().catch(() => ({}) as Record<string, CapState>);
-      out.storage = fromCapacitor(r.publicStorage);
+      const r = await Filesystem.requestPermissions().catch(() => null);
+      out.storage = fromCapacitor(r?.publicStorage);
     }
     if (want.has('location')) {
-      const r = await Geolocation().requestPermissions({ permissions: ['location'] }).catch(() => ({}) as Record<string, CapState>);
-      out.location = fromCapacitor(r.location);
+      const r = await Geolocation.requestPermissions({ permissions: ['location'] }).catch(() => null);
+      out.location = fromCapacitor(r?.location);
     }
     const ble = (['bluetooth', 'bluetoothScan', 'bluetoothConnect'] as const).filter((p) => want.has(p));
     if (ble.length > 0) {
@@ -73,8 +60,8 @@ export const capacitorPermissions: PermissionsPlatform = {
   },
   async openAppSettings() {
     try {
-      await AppSettings().open();
-      return true;
+      const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+      return status;
     } catch {
       return false;
     }

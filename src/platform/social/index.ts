@@ -2,9 +2,9 @@ import { nativeQQ, nativeWeChat } from './capacitor';
 import { simulatedQQ, simulatedWeChat } from './simulated';
 
 /**
- * The QQ and WeChat SDKs. There is no maintained Capacitor plugin for either:
- * the native side is a small plugin of ours ("QQSdk" / "WeChatSdk") that the
- * Android and iOS projects register and that forwards to the vendors' SDKs.
+ * The QQ and WeChat SDKs. Phones: WeChat through @capgo/capacitor-wechat;
+ * QQ through a small plugin of ours ("QQSdk") that forwards to the vendor's
+ * SDK (what it must do: the README).
  */
 
 /** A response of the WeChat SDK; sign-in reads only `auth` responses. */

@@ -1,5 +1,6 @@
 import { createPlainClient, isRequestFailure, replyCode } from '../../common/HttpHelpers';
 import { Settings } from '../../common/Settings';
+import { textOrEmpty } from '../../model/json';
 import { debugPrint, redact } from '../../common/Log';
 
 /**
@@ -54,10 +55,6 @@ function jsonObject(text: unknown): Json | null {
   }
 }
 
-function textOf(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 /** GETs an address on a fresh client with default settings; the body as a JSON object, or null. */
 async function getJson(url: string, what: string): Promise<Json | null> {
   try {
@@ -97,9 +94,9 @@ export async function weChatAccessToken(code: string): Promise<WeChatResult<WeCh
     'wechat access_token',
   );
   if (!body) return { kind: 'failed' };
-  if (errcodeOf(body) !== 0) return { kind: 'error', errmsg: textOf(body.errmsg) };
-  const accessToken = textOf(body.access_token);
-  const openid = textOf(body.openid);
+  if (errcodeOf(body) !== 0) return { kind: 'error', errmsg: textOrEmpty(body.errmsg) };
+  const accessToken = textOrEmpty(body.access_token);
+  const openid = textOrEmpty(body.openid);
   if (accessToken === '' || openid === '') return { kind: 'failed' };
   return { kind: 'ok', value: { accessToken, openid } };
 }
@@ -114,12 +111,12 @@ export async function weChatUserInfo(token: WeChatToken): Promise<WeChatResult<W
     'wechat userinfo',
   );
   if (!body) return { kind: 'failed' };
-  if (errcodeOf(body) !== 0) return { kind: 'error', errmsg: textOf(body.errmsg) };
-  const openid = textOf(body.openid);
+  if (errcodeOf(body) !== 0) return { kind: 'error', errmsg: textOrEmpty(body.errmsg) };
+  const openid = textOrEmpty(body.openid);
   if (openid === '') return { kind: 'failed' };
   return {
     kind: 'ok',
-    value: { openid, unionid: textOf(body.unionid), nickname: textOf(body.nickname), headimgurl: textOf(body.headimgurl) },
+    value: { openid, unionid: textOrEmpty(body.unionid), nickname: textOrEmpty(body.nickname), headimgurl: textOrEmpty(body.headimgurl) },
   };
 }
 
@@ -134,5 +131,5 @@ export async function qqUserInfo(accessToken: string, openid: string): Promise<Q
     'qq get_user_info',
   );
   if (!body) return null;
-  return { nickname: textOf(body.nickname), avatar: textOf(body.figureurl_qq) };
+  return { nickname: textOrEmpty(body.nickname), avatar: textOrEmpty(body.figureurl_qq) };
 }

@@ -2,7 +2,15 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
-import type { SystemUi } from './index';
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
+import type { Orientation, SystemUi } from './index';
+
+const lockTypes = {
+  'portrait-up': 'portrait-primary',
+  'landscape-left': 'landscape-primary',
+  portrait: 'portrait',
+  landscape: 'landscape',
+} as const satisfies Record<Orientation, string>;
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -18,7 +26,12 @@ export const capacitorSystemUi: SystemUi = {
   },
   async lockOrientation(orientation) {
     if (!native()) return;
-    await ScreenOrientation.lock({ orientation: orientation === 'portrait-up' ? 'portrait-primary' : 'landscape-primary' });
+    await ScreenOrientation.lock({ orientation: lockTypes[orientation] });
+  },
+  async setSystemBarsVisible(visible) {
+    if (!native() || Capacitor.getPlatform() !== 'android') return;
+    if (visible) await Promise.all([StatusBar.show(), NavigationBar.show()]);
+    else await Promise.all([StatusBar.hide(), NavigationBar.hide()]);
   },
   async ignoreSystemTextZoom() {
     if (!native()) return;

@@ -1,8 +1,10 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import { CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
 import { debugPrint } from '../../common/Log';
 import { originOf } from './origin';
 import { readAddress } from './address';
+import { PackagedPageView } from './packaged';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 
 /**
@@ -239,14 +241,15 @@ e.preventDefault();send({ev:E,type:'navigate',url:String(a.href)});},true);
 
 export const capacitorWebViews: WebViewPlatform = {
   create: (host, events, options) => new CapgoWebView(host, events, options),
+  // The app's own files are served to the app's web view: its pages show in a frame there.
+  createPackaged: (host, events, options) => new PackagedPageView(host, events, options),
   async openExternal(url) {
-    // The app's own web view hands addresses it does not serve to the system;
-    // only the allow-listed schemes go there, never a script address.
+    // Addresses the web view does not serve go to the app that handles them
+    // (@capacitor/app-launcher); only the allow-listed schemes, never a script address.
     const address = readAddress(url);
     if (address.kind !== 'external' || address.href === null) return false;
     try {
-      window.location.href = address.href;
-      return true;
+      return (await AppLauncher.openUrl({ url: address.href })).completed;
     } catch {
       return false;
     }

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorWebViews } from './capacitor';
 import { browserWebViews } from './web';
-import { simulatedWebViews } from './simulated';
 
 /** What the page hears from its web view. */
 export interface WebViewEvents {
@@ -66,21 +65,25 @@ export interface WebViewController {
 export interface WebViewPlatform {
   /** Creates an empty web view filling `host`. */
   create(host: HTMLElement, events: WebViewEvents, options: WebViewOptions): WebViewController;
+  /**
+   * Creates an empty web view for the app's own packaged pages (files of the
+   * app, on the app's origin), filling `host`; the page-started event comes
+   * once the new document exists, so its scripts run in that document.
+   */
+  createPackaged(host: HTMLElement, events: WebViewEvents, options: WebViewOptions): WebViewController;
   /** Opens an address with the system's handler outside the app; false when nothing took it. */
   openExternal(url: string): Promise<boolean>;
 }
 
 /**
  * Phones: a native web view over the page (Capacitor plugin). Browsers (the
- * demo, end-to-end tests): an iframe. Unit tests: a recording fake.
+ * demo, end-to-end tests): an iframe. Packaged pages: an iframe on the app's
+ * origin everywhere.
  */
 export const webViews: WebViewPlatform =
-  import.meta.env.MODE === 'test'
-    ? simulatedWebViews
-    : import.meta.env.VITE_PLATFORM === 'native' && Capacitor.isNativePlatform()
-      ? capacitorWebViews
-      : browserWebViews;
+  import.meta.env.VITE_PLATFORM === 'native' && Capacitor.isNativePlatform() ? capacitorWebViews : browserWebViews;
 
 export { originOf } from './origin';
-export { cookieText } from './web';
+export { cookieText } from './cookie';
 export { readAddress, EXTERNAL_SCHEMES, WEB_SCHEMES, type Address, type AddressKind } from './address';
+export { packagedPageUrl, sameDocument } from './packagedAddress';

@@ -91,6 +91,9 @@ class SimulatedWebViews implements WebViewPlatform {
     this.created.push(view);
     return view;
   }
+  createPackaged(host: HTMLElement, events: WebViewEvents, options: WebViewOptions) {
+    return this.create(host, events, options);
+  }
   async openExternal(url: string) {
     if (!this.canOpen) return false;
     this.opened.push(url);

@@ -1,6 +1,9 @@
 import { debugPrint } from '../../common/Log';
 import { originOf } from './origin';
 import { readAddress } from './address';
+import { cookieText } from './cookie';
+import { createFrame } from './frame';
+import { PackagedPageView } from './packaged';
 import { FrameHistory, isNavigationType, type NavigationType, type OwnHistory } from './frameHistory';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 
@@ -67,15 +70,9 @@ interface Registration {
   listener: (message: string | null) => void;
 }
 
-/** A cookie as `document.cookie` and the native cookie stores take it. */
-export function cookieText(cookie: WebCookie): string {
-  let text = `${cookie.name}=${cookie.value}; path=${cookie.path ?? '/'}`;
-  if (cookie.domain) text += `; domain=${cookie.domain}`;
-  return text;
-}
 
 class IframeWebView implements WebViewController {
-  private readonly frame: HTMLIFrameElement;
+  private frame!: HTMLIFrameElement;
   private readonly registrations = new Map<string, Registration>();
   private readonly cookies: { origin: string; name: string; value: string; text: string }[] = [];
   private title: string | null = null;
@@ -96,17 +93,14 @@ class IframeWebView implements WebViewController {
     private readonly events: WebViewEvents,
     options: WebViewOptions,
   ) {
-    const frame = document.createElement('iframe');
-    frame.setAttribute('allow', 'fullscreen; autoplay; microphone; camera');
-    frame.allowFullscreen = true;
-    frame.setAttribute('data-testid', 'webview-frame');
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
-    if (options.transparentBackground) frame.style.background = 'transparent';
-    this.frame = frame;
     window.addEventListener('message', this.onMessage);
     document.addEventListener('fullscreenchange', this.onFullscreenChange);
-    frame.addEventListener('load', this.onLoad);
-    host.appendChild(frame);
+    createFrame(
+      host,
+      { testId: 'webview-frame', transparentBackground: options.transparentBackground, allow: 'fullscreen; autoplay; microphone; camera' },
+      (frame) => (this.frame = frame),
+      this.onLoad,
+    );
   }
 
   private trusted(origin: string): boolean {
@@ -322,6 +316,7 @@ class IframeWebView implements WebViewController {
 
 export const browserWebViews: WebViewPlatform = {
   create: (host, events, options) => new IframeWebView(host, events, options),
+  createPackaged: (host, events, options) => new PackagedPageView(host, events, options),
   async openExternal(url) {
     // Only the allow-listed schemes leave the app; a script address never reaches the opener.
     const address = readAddress(url);

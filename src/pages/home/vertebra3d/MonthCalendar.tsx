@@ -1,4 +1,4 @@
-import { dateText, type Ymd } from './dates';
+import { dateText, daysIn, firstWeekday, type Ymd } from './dates';
 import styles from './MonthCalendar.module.css';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
@@ -28,8 +28,8 @@ const cmp = (a: Ymd, b: Ymd) => dateText(a).localeCompare(dateText(b));
 export function MonthCalendar({ focusedDay, firstDay, lastDay, markers, onPageChanged, onDayTap }: MonthCalendarProps) {
   const shown = monthIndex(focusedDay);
   const { year, month } = fromIndex(shown);
-  const lead = new Date(year, month - 1, 1).getDay();
-  const days = new Date(year, month, 0).getDate();
+  const lead = firstWeekday(year, month);
+  const days = daysIn(year, month);
   const cells: (Ymd | null)[] = [...Array<null>(lead).fill(null), ...Array.from({ length: days }, (_, i) => ({ year, month, day: i + 1 }))];
   while (cells.length % 7 !== 0) cells.push(null);
   const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));

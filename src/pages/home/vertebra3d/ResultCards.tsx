@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../model/json';
+import { displayText, type JsonMap } from '../../../model/json';
 import {
   ABNORMAL_ANGLE_COLOR,
   ADVICE_TEXT,
@@ -7,7 +7,6 @@ import {
   present,
   statusColor,
   statusOf,
-  textOf,
   type AngleLevel,
   type CurveKind,
 } from './interpretation';
@@ -37,15 +36,15 @@ export function ScoreCard({ data, cobbText, onTrend }: ScoreCardProps) {
         <span className={styles.label}>脊柱健康质量指数：</span>
         {present(data, 'score') && (
           <span className={styles.value} style={{ color }} data-testid="fsr">
-            {`FSR ${textOf(data.score)}`}
-            <span className={styles.grade}>{`(${textOf(data.healthGrade)})`}</span>
+            {`FSR ${displayText(data.score)}`}
+            <span className={styles.grade}>{`(${displayText(data.healthGrade)})`}</span>
           </span>
         )}
       </div>
       <div className={styles.row}>
         <span className={styles.label}>Cobb角度数：</span>
         <span className={styles.value} data-testid="cobb-range">
-          {textOf(data.cobbRange)}
+          {displayText(data.cobbRange)}
         </span>
       </div>
       <div className={styles.row}>
@@ -55,7 +54,7 @@ export function ScoreCard({ data, cobbText, onTrend }: ScoreCardProps) {
         </span>
       </div>
       <p className={styles.message} data-testid="result-msg">
-        {textOf(data.resultMsg)}
+        {displayText(data.resultMsg)}
       </p>
       <OutlinedButton title="查看FSR变化趋势" onClick={onTrend} />
     </section>
@@ -68,7 +67,7 @@ function Gauge({ level }: { level: AngleLevel }) {
     <div className={styles.gauge} data-level={level}>
       <div className={styles.bar}>
         <span className={styles.segment} style={{ background: '#DA566B' }} />
-        <span className={styles.segment} style={{ background: '#27D0CC' }} />
+        <span className={styles.segment} style={{ background: 'var(--color-primary)' }} />
         <span className={styles.segment} style={{ background: '#DA566B' }} />
       </div>
       <span
@@ -89,8 +88,8 @@ export interface CurveCardProps {
 /** The thoracic or the lumbar curve: its angle, examples, gauge and what its class means. */
 export function CurveCard({ kind, data, level }: CurveCardProps) {
   const spec = CURVE_CARDS[kind];
-  const angle = textOf(kind === 'thoracic' ? data.thoracicAngle : data.lumbarAngle);
-  const message = textOf(kind === 'thoracic' ? data.thoracicAngleMsg : data.lumbarAngleMsg);
+  const angle = displayText(kind === 'thoracic' ? data.thoracicAngle : data.lumbarAngle);
+  const message = displayText(kind === 'thoracic' ? data.thoracicAngleMsg : data.lumbarAngleMsg);
   return (
     <section className={styles.card} data-testid={`${kind}-card`} data-level={level}>
       <div className={styles.angleRow}>

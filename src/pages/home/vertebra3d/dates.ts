@@ -1,4 +1,4 @@
-const two = (n: number) => (n <= 9 ? `0${n}` : String(n));
+import dayjs, { type Dayjs } from 'dayjs';
 
 /** A calendar day: year, month 1 to 12, day of the month. */
 export interface Ymd {
@@ -9,8 +9,19 @@ export interface Ymd {
 
 const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:(?:[ T]+)(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:[.,]\d+)?)?)?/;
 
-function daysIn(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+/** A calendar day (the first of the month when no day is given) as a local date. */
+function local(d: Pick<Ymd, 'year' | 'month'> & { day?: number }): Dayjs {
+  return dayjs(new Date(d.year, d.month - 1, d.day ?? 1));
+}
+
+/** The number of days of a month. */
+export function daysIn(year: number, month: number): number {
+  return local({ year, month }).daysInMonth();
+}
+
+/** The weekday of a month's first day: 0 Sunday … 6 Saturday. */
+export function firstWeekday(year: number, month: number): number {
+  return local({ year, month }).day();
 }
 
 /**
@@ -31,16 +42,18 @@ export function parseDateTime(value: unknown): (Ymd & { hour: number; minute: nu
 
 /** The date text of a day: "2024-03-05". */
 export function dateText(d: Ymd): string {
-  return `${d.year}-${two(d.month)}-${two(d.day)}`;
+  return local(d).format('YYYY-MM-DD');
 }
 
 /** The month text of a day: "2024-03". */
 export function monthText(d: Pick<Ymd, 'year' | 'month'>): string {
-  return `${d.year}-${two(d.month)}`;
+  return local(d).format('YYYY-MM');
 }
 
-export function ymdOf(date: Date): Ymd {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+/** The calendar day of a moment; today when none is given. */
+export function ymdOf(date: Date | Dayjs = dayjs()): Ymd {
+  const d = dayjs(date);
+  return { year: d.year(), month: d.month() + 1, day: d.date() };
 }
 
 /** The date text of a record's `createTime`; "" when it does not parse. */

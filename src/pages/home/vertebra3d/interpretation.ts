@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../model/json';
+import { displayText, isJsonMap, type JsonMap } from '../../../model/json';
 
 /** Colour of the score by `spineResultStatus` 0 to 4. */
 export const STATUS_COLORS: readonly string[] = ['#2EE8E4', '#FFCA49', '#FF7595', '#FF5361', '#F21C2E'];
@@ -28,12 +28,6 @@ export function statusColor(status: unknown): string {
   return s !== null && s >= 0 && s < STATUS_COLORS.length ? STATUS_COLORS[s] : STATUS_COLORS[0];
 }
 
-/** A value's text form: empty for a missing value. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 const REAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
 
 /**
@@ -41,7 +35,7 @@ const REAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
  * themselves, any other text that is not a number (also the empty one) as 0.
  */
 export function angleOf(value: unknown): number {
-  const text = textOf(value).trim();
+  const text = displayText(value).trim();
   if (REAL.test(text)) return Number(text);
   if (/^[-+]?Infinity$/.test(text)) return text.startsWith('-') ? -Infinity : Infinity;
   if (text === 'NaN') return Number.NaN;
@@ -134,7 +128,7 @@ export function chipsOf(kind: CurveKind, level: 0 | 2): { label: string; image: 
 
 /** Whether a key holds a value whose text is not empty. */
 export function present(map: JsonMap, key: string): boolean {
-  return textOf(map[key]) !== '';
+  return displayText(map[key]) !== '';
 }
 
 export const ADVICE_TEXT = '检测结果显示您的胸曲或腰曲可能存在异常。为了帮助您改善，我们为您提供了一系列专业的运动训练计划！';

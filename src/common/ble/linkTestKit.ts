@@ -5,21 +5,25 @@
 import { ble, shortUuid } from '../../platform/ble';
 import { simulatedBle, type MonitorOptions, type SimulatedMonitor } from '../../platform/ble/simulated';
 import type { BleConnectionState } from '../../platform/ble';
-import { BleTool } from '../BleTool';
+import * as bleToolModule from '../BleTool';
 import { Consts } from '../Consts';
 import { BleStateChangeEvent } from '../events/BleStateChangeEvent';
 import { CheckStateChangeEvent } from '../events/CheckStateChangeEvent';
 import { RefreshDataEvent } from '../events/RefreshDataEvent';
 import { fromHex } from './hex';
+import { flushMicrotasks } from '../../test/testKit';
+import { resetBleTool } from '../../test/reset';
 
-/** Lets queued microtasks (bus events, stream replays, settled promises) run. */
-export async function flush(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
+const { BleTool } = bleToolModule;
 
 /** Bytes from hex parts: hexValue('1b2b3b4b', '5a00', '0d0a'). */
 export function hexValue(...parts: string[]): Uint8Array {
   return fromHex(parts.join(''));
+}
+
+/** A fresh device link: no subscription, no timer, statics at their start values. */
+export function resetLink(): void {
+  resetBleTool(bleToolModule, Consts);
 }
 
 /**
@@ -29,7 +33,7 @@ export function hexValue(...parts: string[]): Uint8Array {
  * data service's characteristic.
  */
 export async function connectMonitor(options: Partial<MonitorOptions> = {}): Promise<SimulatedMonitor> {
-  BleTool.resetForTests();
+  resetLink();
   const monitor = simulatedBle.reset({ autoRespond: false, connectDelayMs: 0, ...options });
   BleTool.kBleDevice = monitor.device;
   await ble.connect(monitor.device, { timeoutMs: 5000 });
@@ -38,7 +42,7 @@ export async function connectMonitor(options: Partial<MonitorOptions> = {}): Pro
   for (const s of services.filter((x) => shortUuid(x.uuid) === 'ffe0')) {
     for (const c of s.characteristics) await BleTool.instance.listenBLEData(c);
   }
-  await flush();
+  await flushMicrotasks();
   return monitor;
 }
 

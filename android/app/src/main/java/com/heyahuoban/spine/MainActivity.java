@@ -1,0 +1,5 @@
+package com.heyahuoban.spine;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

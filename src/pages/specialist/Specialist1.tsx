@@ -1,0 +1,402 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Consts } from '../../common/Consts';
+import { LoadState } from '../../common/LoadState';
+import { MyTool } from '../../common/MyTool';
+import { useBaseState } from '../../common/BaseState';
+import { useRoute } from '../../common/navigator';
+import { ScreenUtil } from '../../common/ScreenUtil';
+import { LoadStateLayout } from '../../components/LoadStateLayout';
+import { MyAppBar } from '../../components/MyAppBar';
+import { UserAvatar } from '../../components/UserAvatar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
+import { isSelfContained, loadCityData, makeRegionNode, regionListFromJson, type RegionNode } from '../../model/RegionNode';
+import { isJsonMap, type JsonMap } from '../../model/json';
+import { openWebPage } from '../my/openWebPage';
+import { DropMenu } from './DropMenu';
+import { RegionMenu } from './RegionMenu';
+import styles from './Specialist.module.css';
+
+export const PATH_DOCTOR_LIST = '/app/expert/doctor_list';
+export const PATH_HOT_CITY_LIST = '/app/dict/hot_city_list';
+/** Menu code of the expert list's usage events and visits. */
+export const MENU_EXPERT = 2;
+const PAGE_SIZE = 10;
+
+export const satisfactionList = ['默认', '从低到高', '从高到低'];
+/** The doctor titles, codes 1 to 6 by position. */
+export const titleList = ['医师', '主治医师', '副主任医师', '主任医师', '副研究员', '研究员'];
+
+/** No menu, the region menu, the satisfaction menu, the title menu. */
+type OpenMenu = -1 | 0 | 1 | 2;
+
+/** A doctor of the list reply; every value is shown as text. */
+export type DoctorRecord = JsonMap;
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+
+/** The consultation page of a doctor: the customer-service page with the doctor's id and name. */
+export function consultationUrl(doctor: DoctorRecord): string {
+  return `${Consts.kKeFuUrl}&f=1&did=${encodeURIComponent(text(doctor.id))}&dname=${encodeURIComponent(text(doctor.realName))}`;
+}
+
+/** The list request of a page and the filters; values go into the address percent-encoded. */
+export function doctorListUrl(page: number, regionCode: string, satisfaction: number, doctorTitle: number): string {
+  return (
+    `${PATH_DOCTOR_LIST}?pageSize=${PAGE_SIZE}&page=${page}` +
+    `&regionCode=${encodeURIComponent(regionCode)}` +
+    `&satisfaction=${satisfaction === 0 ? '' : satisfaction}` +
+    `&doctorTitle=${doctorTitle === 0 ? '' : doctorTitle}`
+  );
+}
+
+function Arrow({ up, lit }: { up: boolean; lit: boolean }) {
+  return <span className={`${up ? styles.arrowUp : styles.arrowDown} ${lit ? styles.arrowLit : ''}`} aria-hidden="true" />;
+}
+
+function DoctorCard({ doctor, onConsult }: { doctor: DoctorRecord; onConsult: () => void }) {
+  return (
+    <button type="button" className={styles.card} onClick={onConsult} data-testid="doctor-card">
+      <UserAvatar url={text(doctor.avatar)} width={ScreenUtil.w(48)} />
+      <span className={styles.cardBody}>
+        <span className={styles.cardText}>
+          <span className={styles.line1}>
+            <span className={styles.name} data-testid="doctor-name">{text(doctor.realName)}</span>
+            <span className={styles.title}>{text(doctor.doctorTitleStr)}</span>
+          </span>
+          <span className={styles.line2}>
+            {text(doctor.hospitalLevelStr) !== '' && <span className={styles.levelBadge}>{text(doctor.hospitalLevelStr)}</span>}
+            <span className={styles.hospital}>
+              {text(doctor.hospitalName)} {text(doctor.department)}
+            </span>
+          </span>
+          <span className={styles.line3}>
+            <span>
+              月回答<span className={styles.amber}>{text(doctor.answerNum)}</span>
+            </span>
+            <span>
+              用户满意度<span className={styles.amber}>{text(doctor.satisfaction)}</span>
+            </span>
+          </span>
+        </span>
+        <span className={styles.consult}>立即咨询</span>
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The expert list "找专家": doctors page by page, filtered by region and
+ * title and ordered by satisfaction; a doctor opens the consultation in the
+ * customer-service page.
+ */
+export function Specialist1() {
+  useBaseState({ pageCode: MENU_EXPERT, pageName: '康复师' });
+  const route = useRoute();
+
+  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
+  const [dataList, setDataList] = useState<DoctorRecord[]>([]);
+  const [hasMore, setHasMore] = useState(true);
+  const [openMenu, setOpenMenu] = useState<OpenMenu>(-1);
+  const [satisfaction, setSatisfaction] = useState(0);
+  const [doctorTitle, setDoctorTitle] = useState(0);
+  const [regionLabel, setRegionLabel] = useState('全国');
+  const [provinceList, setProvinceList] = useState<RegionNode[]>([]);
+  const [cityList, setCityList] = useState<readonly RegionNode[]>([]);
+  const [selectedProvince, setSelectedProvince] = useState('');
+  const [selectedCity, setSelectedCity] = useState('');
+
+  // What the requests read: always the latest filters, whatever render they start from.
+  const st = useRef({
+    page: 1,
+    regionCode: '',
+    satisfaction: 0,
+    doctorTitle: 0,
+    dataList: [] as DoctorRecord[],
+    /** The filters of the list shown: set by each page-1 request, kept by the pages after it. */
+    listFilter: { regionCode: '', satisfaction: 0, doctorTitle: 0 },
+    /** Every list request takes the next number; only the newest request's reply is applied. */
+    generation: 0,
+    asset: [] as RegionNode[],
+    hotNode: null as RegionNode | null,
+    alive: true,
+  });
+
+  const _getDataList = useCallback(async (): Promise<void> => {
+    const s = st.current;
+    const generation = ++s.generation;
+    const page = s.page;
+    if (page === 1) {
+      setHasMore(true);
+      s.listFilter = { regionCode: s.regionCode, satisfaction: s.satisfaction, doctorTitle: s.doctorTitle };
+    }
+    // A later page keeps the filters of the list it continues, so one list never mixes two filters.
+    const f = s.listFilter;
+    let data: unknown;
+    try {
+      data = (await Consts.kDio.get(doctorListUrl(page, f.regionCode, f.satisfaction, f.doctorTitle))).data;
+    } catch {
+      // The client has told the user; the list stays as it was.
+    }
+    // A reply of a filter or page that has been superseded is dropped.
+    if (!s.alive || generation !== s.generation) return;
+    let brought = -1;
+    if (Array.isArray(data)) {
+      const items = data.filter(isJsonMap);
+      s.dataList = page === 1 ? items : [...s.dataList, ...items];
+      brought = items.length;
+      if (items.length > 0) s.page += 1;
+    }
+    const list = s.dataList;
+    setDataList(list);
+    // A later page that brought nothing ends the automatic loading until the list is reloaded.
+    const more = list.length > 0 && list.length % PAGE_SIZE === 0 && !(page > 1 && brought === 0);
+    setHasMore(more);
+    setLoadState(list.length > 0 ? LoadState.State_Success : LoadState.State_Empty);
+  }, []);
+
+  const reload = useCallback(() => {
+    st.current.page = 1;
+    return _getDataList();
+  }, [_getDataList]);
+
+  const _getHotCities = useCallback(() => {
+    Consts.kDio.get(PATH_HOT_CITY_LIST).then(
+      (res) => {
+        const s = st.current;
+        if (!s.alive || !Array.isArray(res.data)) return;
+        s.hotNode = makeRegionNode({ value: '-1', regionLevel: 0, children: regionListFromJson(res.data), simpleName: '热门城市' });
+        setProvinceList([s.hotNode, ...s.asset]);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  /** Reads the region data and asks for the hot cities; false when the region data cannot be read. */
+  const _loadCityData = useCallback(async (): Promise<boolean> => {
+    let asset: RegionNode[];
+    try {
+      asset = await loadCityData();
+    } catch {
+      return false;
+    }
+    const s = st.current;
+    if (!s.alive) return false;
+    s.asset = asset;
+    setProvinceList(s.hotNode ? [s.hotNode, ...asset] : asset);
+    _getHotCities();
+    return true;
+  }, [_getHotCities]);
+
+  useEffect(() => {
+    const s = st.current;
+    s.alive = true;
+    void _loadCityData();
+    void _getDataList();
+    return () => {
+      s.alive = false;
+    };
+  }, [_getDataList, _loadCityData]);
+
+  const closeMenu = useCallback(() => setOpenMenu(-1), []);
+
+  // The system back action closes an open menu before it leaves the page.
+  useEffect(() => {
+    if (openMenu === -1) return;
+    const previous = route.willPop;
+    route.willPop = () => {
+      closeMenu();
+      return false;
+    };
+    return () => {
+      route.willPop = previous;
+    };
+  }, [openMenu, route, closeMenu]);
+
+  const [regionShown, setRegionShown] = useState(false);
+
+  const _showDropMenu1 = async () => {
+    setRegionShown(false);
+    const ok = await _loadCityData();
+    if (!ok) {
+      // Without the region data there is no menu to show.
+      setOpenMenu((m) => (m === 0 ? -1 : m));
+      return;
+    }
+    setRegionShown(true);
+  };
+
+  const tapHeader = (menu: 0 | 1 | 2) => {
+    if (openMenu === menu) {
+      closeMenu();
+      return;
+    }
+    setOpenMenu(menu);
+    if (menu === 0) void _showDropMenu1();
+  };
+
+  // Region menu.
+  const tapProvince = (node: RegionNode) => {
+    setSelectedProvince(node.value);
+    if (isSelfContained(node)) {
+      setCityList([]);
+      setSelectedCity('');
+      st.current.regionCode = node.value;
+      setRegionLabel(node.simpleName);
+      void reload();
+      closeMenu();
+    } else {
+      setCityList(node.children);
+    }
+  };
+
+  const tapCity = (node: RegionNode) => {
+    setSelectedCity(node.value);
+    st.current.regionCode = node.value;
+    setRegionLabel(node.simpleName);
+    void reload();
+    MyTool.sendCountEvent(101, MENU_EXPERT, { option: node.simpleName });
+    closeMenu();
+  };
+
+  // Satisfaction menu.
+  const chooseSatisfaction = (i: number) => {
+    setSatisfaction(i);
+    st.current.satisfaction = i;
+    void reload();
+    MyTool.sendCountEvent(102, MENU_EXPERT, { option: satisfactionList[i] });
+    closeMenu();
+  };
+
+  // Title menu.
+  const tapTitle = (i: number) => {
+    setDoctorTitle(i + 1);
+    st.current.doctorTitle = i + 1;
+    MyTool.sendCountEvent(103, MENU_EXPERT, { option: titleList[i] });
+  };
+  const resetTitle = () => {
+    setDoctorTitle(0);
+    st.current.doctorTitle = 0;
+    void reload();
+    closeMenu();
+  };
+  const confirmTitle = () => {
+    void reload();
+    closeMenu();
+  };
+
+  const consult = (doctor: DoctorRecord) => {
+    MyTool.sendCountEvent(104, MENU_EXPERT, { id: doctor.id, expertName: doctor.realName });
+    openWebPage(consultationUrl(doctor), '', route.navigator);
+  };
+
+  const list = (
+    <div className={styles.scroll} data-testid="doctor-list">
+      <AppPullToRefresh onRefresh={reload}>
+        {dataList.map((d, i) => (
+          <DoctorCard key={`${text(d.id)}-${i}`} doctor={d} onConsult={() => consult(d)} />
+        ))}
+        <AppInfiniteScroll loadMore={_getDataList} hasMore={hasMore} />
+      </AppPullToRefresh>
+    </div>
+  );
+
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="找专家" bottomBorder={false} />
+      <div className={styles.filterBar}>
+        <button
+          type="button"
+          className={`${styles.headerLeft} ${openMenu === 0 ? styles.headerLit : ''}`}
+          aria-expanded={openMenu === 0}
+          aria-label={`地区：${regionLabel}`}
+          onClick={() => tapHeader(0)}
+        >
+          <span className={styles.headerLabel}>{regionLabel}</span>
+          <Arrow up={openMenu === 0} lit={openMenu === 0} />
+        </button>
+        <span className={styles.divider} aria-hidden="true" />
+        <button
+          type="button"
+          className={`${styles.headerCentre} ${openMenu === 1 ? styles.headerLit : ''}`}
+          aria-expanded={openMenu === 1}
+          aria-label={`满意度：${satisfactionList[satisfaction]}`}
+          onClick={() => tapHeader(1)}
+        >
+          满意度
+          <span className={styles.arrowStack}>
+            <Arrow up lit={satisfaction === 1} />
+            <Arrow up={false} lit={satisfaction === 2} />
+          </span>
+        </button>
+        <span className={styles.divider} aria-hidden="true" />
+        <button
+          type="button"
+          className={`${styles.headerRight} ${openMenu === 2 ? styles.headerLit : ''}`}
+          aria-expanded={openMenu === 2}
+          onClick={() => tapHeader(2)}
+        >
+          筛选
+          <Arrow up={openMenu === 2} lit={openMenu === 2} />
+        </button>
+      </div>
+      <div className={styles.body}>
+        <LoadStateLayout state={loadState} onRefresh={() => void reload()} successWidget={list} />
+        {openMenu === 0 && regionShown && (
+          <RegionMenu
+            provinceList={provinceList}
+            cityList={cityList}
+            selectedProvince={selectedProvince}
+            selectedCity={selectedCity}
+            onProvince={tapProvince}
+            onCity={tapCity}
+            onClose={closeMenu}
+          />
+        )}
+        {openMenu === 1 && (
+          <DropMenu label="满意度" onClose={closeMenu}>
+            <div className={styles.satisfactionList}>
+              {satisfactionList.map((t, i) => (
+                <button
+                  key={t}
+                  type="button"
+                  className={`${styles.option} ${i === satisfaction ? styles.optionLit : ''}`}
+                  aria-pressed={i === satisfaction}
+                  onClick={() => chooseSatisfaction(i)}
+                >
+                  {t}
+                </button>
+              ))}
+            </div>
+          </DropMenu>
+        )}
+        {openMenu === 2 && (
+          <DropMenu label="筛选" onClose={closeMenu}>
+            <div className={styles.titlePanel}>
+              <div className={styles.chips}>
+                {titleList.map((t, i) => (
+                  <button
+                    key={t}
+                    type="button"
+                    className={`${styles.chip} ${doctorTitle === i + 1 ? styles.chipLit : ''}`}
+                    aria-pressed={doctorTitle === i + 1}
+                    onClick={() => tapTitle(i)}
+                  >
+                    {t}
+                  </button>
+                ))}
+              </div>
+              <div className={styles.titleButtons}>
+                <button type="button" className={styles.reset} onClick={resetTitle}>
+                  重置
+                </button>
+                <button type="button" className={styles.done} onClick={confirmTitle}>
+                  完成
+                </button>
+              </div>
+            </div>
+          </DropMenu>
+        )}
+      </div>
+    </div>
+  );
+}

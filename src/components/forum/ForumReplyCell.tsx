@@ -7,7 +7,7 @@ import { pageRoute, useMaybeRoute } from '../../common/navigator';
 import type { SqCommentModel } from '../../model/SqCommentModel';
 import { MySpecialText } from '../MySpecialText';
 import { UserAvatar, PATH_ACCOUNT_STATUS } from '../UserAvatar';
-import { useAlive } from '../../pages/login/useAlive';
+import { useAlive } from '../../common/useAlive';
 import { LikeZoom } from './LikeZoom';
 import { showReplySheet } from './ReplyTFView';
 import { applyCommentLikeToggle, copyContent, kLikeColor, postLikeComment, withId } from './forumActions';

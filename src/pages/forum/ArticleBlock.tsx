@@ -7,7 +7,7 @@ import { useNavigator } from '../../common/navigator';
 import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../components/UserAvatar';
 import { isOwn, withId } from '../../components/forum/forumActions';
 import type { SqModel } from '../../model/SqModel';
-import { openWebPage } from '../login/LoginScaffold';
+import { openWebPage } from '../my/openWebPage';
 import { sanitizeArticle } from './articleHtml';
 import styles from './ForumDetail.module.css';
 

@@ -31,7 +31,7 @@ import { PageCursor, PAGE_SIZE, readRecords, type PageTicket } from '../../compo
 import { isJsonMap } from '../../model/json';
 import { SqCommentModel } from '../../model/SqCommentModel';
 import { SqModel } from '../../model/SqModel';
-import { useAlive } from '../login/useAlive';
+import { useAlive } from '../../common/useAlive';
 import { ArticleBlock, readGoods, type RecommendGood } from './ArticleBlock';
 import styles from './ForumDetail.module.css';
 

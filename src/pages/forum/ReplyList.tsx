@@ -9,7 +9,7 @@ import { ForumReplyCell } from '../../components/forum/ForumReplyCell';
 import { showReplySheet } from '../../components/forum/ReplyTFView';
 import { isComplete, PageCursor, PAGE_SIZE, readRecords, type PageTicket } from '../../components/forum/paging';
 import { SqCommentModel } from '../../model/SqCommentModel';
-import { useAlive } from '../login/useAlive';
+import { useAlive } from '../../common/useAlive';
 import styles from './ForumDetail.module.css';
 
 export const PATH_LOAD_REPLY = '/app/community/load-reply/community/';

@@ -135,6 +135,9 @@ const ARMED_FOR_TESTS: Record<string, string> = {
   'mock/handlers/sheets.ts': 'sheets',
   'src/platform/media/simulated.tsx': 'media',
   'src/model/RegionNode.ts': 'regions',
+  'src/platform/clipboard/simulated.ts': 'clipboard',
+  'src/platform/keyboard/simulated.tsx': 'keyboard',
+  'src/components/forum/ReplyTFView.tsx': 'replyInput',
 };
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 

@@ -15,6 +15,9 @@ import type * as UsageModule from '../../mock/handlers/user';
 import type * as SheetsModule from '../../mock/handlers/sheets';
 import type * as MediaModule from '../platform/media/simulated';
 import type * as RegionModule from '../model/RegionNode';
+import type * as ClipboardModule from '../platform/clipboard/simulated';
+import type * as KeyboardModule from '../platform/keyboard/simulated';
+import type * as ReplyInputModule from '../components/forum/ReplyTFView';
 
 /**
  * The modules whose process-wide state outlives one test inside a test file,
@@ -39,6 +42,9 @@ export interface Armed {
   sheets: typeof SheetsModule;
   media: typeof MediaModule;
   regions: typeof RegionModule;
+  clipboard: typeof ClipboardModule;
+  keyboard: typeof KeyboardModule;
+  replyInput: typeof ReplyInputModule;
 }
 
 const armed: Partial<Armed> = {};
@@ -89,6 +95,9 @@ export async function resetApp(): Promise<void> {
   a.sheets?.resetSheetRecords();
   a.media?.simulatedMediaPicker.reset();
   a.regions?.resetCityDataForTests();
+  if (a.clipboard) a.clipboard.simulatedClipboard.text = '';
+  a.keyboard?.simulatedKeyboard.emit({ height: 0, overlap: 0 });
+  a.replyInput?.clearDrafts();
   a.preferences?.simulatedPreferences.clear();
   if (a.secureStorage) {
     a.secureStorage.simulatedSecureStorage.values.clear();

@@ -138,6 +138,11 @@ const ARMED_FOR_TESTS: Record<string, string> = {
   'src/platform/clipboard/simulated.ts': 'clipboard',
   'src/platform/keyboard/simulated.tsx': 'keyboard',
   'src/components/forum/ReplyTFView.tsx': 'replyInput',
+  'src/common/PushMessages.ts': 'pushMessages',
+  'src/platform/push/simulated.ts': 'push',
+  'src/platform/appLinks/simulated.ts': 'appLinks',
+  'src/pages/login/shellTasks.ts': 'shellTasks',
+  'src/pages/login/ActivityPopups.tsx': 'activityPopups',
 };
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 

@@ -25,7 +25,8 @@ test('first start: the agreement at about 1 s, "同意" leads to the sign-in pag
 });
 
 test('a stored sign-in leads to the shell, whose five tabs switch', async ({ page }) => {
-  await storePrefs(page, { USER_AGREE: true, USER_INFO: JSON.stringify(user) });
+  // A later run: the welcome sheet of the first one does not stand over the tabs.
+  await storePrefs(page, { USER_AGREE: true, USER_INFO: JSON.stringify(user), USER_IS_SHOW_GUIDE2: true });
   await page.goto('/');
   const shell = page.getByTestId('main-tab');
   await expect(shell).toBeVisible({ timeout: 10_000 });

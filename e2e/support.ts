@@ -22,10 +22,14 @@ export async function storePrefs(page: Page, prefs: Record<string, unknown>) {
   }, prefs);
 }
 
-/** Starts the app with `user` as the stored sign-in: waits for the shell and for the root navigator. */
-export async function openShell(page: Page, user: Record<string, unknown>) {
-  await storePrefs(page, { USER_AGREE: true, USER_INFO: JSON.stringify(user) });
-  await page.goto('/');
+/**
+ * Starts the app with `user` as the stored sign-in: waits for the shell and
+ * for the root navigator. The welcome sheet counts as shown in an earlier run
+ * unless `firstRun`; `address` is the app's address to open (with an app link).
+ */
+export async function openShell(page: Page, user: Record<string, unknown>, { firstRun = false, address = '/' } = {}) {
+  await storePrefs(page, { USER_AGREE: true, USER_INFO: JSON.stringify(user), ...(firstRun ? {} : { USER_IS_SHOW_GUIDE2: true }) });
+  await page.goto(address);
   await expect(page.getByTestId('main-tab')).toBeVisible({ timeout: 10_000 });
   await page.waitForFunction(
     () => (window as unknown as { __app?: { Consts: { kNavKey: { currentState: unknown } } } }).__app?.Consts.kNavKey.currentState != null,

@@ -11,6 +11,7 @@ import { MyDialog } from './common/MyDialog';
 import { ScreenUtil } from './common/ScreenUtil';
 import { devicePlatform } from './platform/device';
 import { DeveloperMenu, type DeveloperAction } from './platform/devMenu';
+import { pushDeveloperAction } from './platform/push';
 import { webBaseUrl } from './common/Settings';
 
 const CONTROLS = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
@@ -50,6 +51,7 @@ function developerActions(): DeveloperAction[] {
       label: '桥接测试页',
       run: () => void Consts.kNavKey.currentState?.pushNamed('/MyWebview', { url: `${webBaseUrl()}/test.html` }),
     },
+    ...(pushDeveloperAction ? [pushDeveloperAction] : []),
   ];
 }
 

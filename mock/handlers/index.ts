@@ -13,6 +13,7 @@ import { childrenHandlers } from './children';
 import { sheetHandlers } from './sheets';
 import { mineHandlers } from './mine';
 import { expertHandlers } from './expert';
+import { shellHandlers } from './shell';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -32,4 +33,5 @@ export const handlers = [
   ...sheetHandlers,
   ...mineHandlers,
   ...expertHandlers,
+  ...shellHandlers,
 ];

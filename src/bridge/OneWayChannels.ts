@@ -1,5 +1,5 @@
 import { debugPrint } from '../common/Log';
-import type { NavigatorState } from '../common/navigator';
+import type { AppRoute, NavigatorState } from '../common/navigator';
 import type { WebViewController } from '../platform/webview';
 
 /** The one-way channels of the in-app web page, in the order the page registers them. */
@@ -25,12 +25,16 @@ export type OneWayChannelName = (typeof ONE_WAY_CHANNELS)[number];
 export interface WebPageContext {
   /** The navigator that holds the page (null outside a navigator). */
   readonly navigator: NavigatorState | null;
+  /** The page's own route on that navigator (the tab shell's, for the doctor tab). */
+  readonly route: AppRoute | null;
   readonly controller: WebViewController;
   readonly disposed: boolean;
   /** The page's back rule: back in the web history, else close the page. */
   back(): Promise<void>;
   /** Restyles the title bar; `buttons` as the page sent them (records of the wrong shape are left out). */
   setNavigationBar(show: boolean, title: string | null, buttons: readonly unknown[]): void;
+  /** The page's one-way channel started a payment, whose result must answer none of the page's requests. */
+  oneWayPaymentStarted(service: 'wechat' | 'alipay'): void;
 }
 
 /** A channel never answers; it gets the posted text (null when absent). */

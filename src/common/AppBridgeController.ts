@@ -16,6 +16,9 @@ import { weChatSdk } from '../platform/social';
 /** How often a waiting payment request looks for its result. */
 export const PAY_POLL_MS = 100;
 
+/** The payment services; their results reach every open web page. */
+export type PayService = 'wechat' | 'alipay';
+
 /** A field in its text form; an absent one is the text "null". */
 function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -36,14 +39,17 @@ function decode(data: unknown): unknown {
  * The app's side of the request object "nativeBridge": one per in-app web
  * page. Payment results reach it through the page's listeners
  * (`onPayResult`); it accepts one only while one of its own payment
- * requests waits, so a result of an earlier or a foreign payment never
- * answers a later request.
+ * requests waits on that service, so a result of an earlier or a foreign
+ * payment, or of one the page's one-way channel started, never answers a
+ * request.
  */
 export class AppBridgeController extends NativeBridgeController {
   payCode: number | string | null = null;
   payMessage: string | null = null;
   recordPath = '';
-  private waiting = 0;
+  private waiting: Record<PayService, number> = { wechat: 0, alipay: 0 };
+  /** Payments the page's one-way channel started whose result has not come yet. */
+  private oneWay: Record<PayService, number> = { wechat: 0, alipay: 0 };
 
   readonly callMethodMap: Readonly<Record<string, BridgeHandler>> = {
     getUserInfo: () => JSON.stringify(Consts.kUserModel.toJson()),
@@ -60,13 +66,23 @@ export class AppBridgeController extends NativeBridgeController {
   }
 
   /** A payment service answered. */
-  onPayResult(code: number | string, message: string | null): void {
-    if (this.disposed || this.waiting === 0) {
+  onPayResult(service: PayService, code: number | string, message: string | null): void {
+    if (this.oneWay[service] > 0) {
+      this.oneWay[service] -= 1;
+      debugPrint('=====result of a one-way payment=====', String(code));
+      return;
+    }
+    if (this.disposed || this.waiting[service] === 0) {
       debugPrint('=====payment result not waited for=====', String(code));
       return;
     }
     this.payCode = code;
     this.payMessage = message;
+  }
+
+  /** The page's one-way channel started a payment: its result is nobody's answer. */
+  oneWayPaymentStarted(service: PayService): void {
+    this.oneWay[service] += 1;
   }
 
   /** The page is gone: stops the voice recording and ends every wait. */
@@ -103,7 +119,7 @@ export class AppBridgeController extends NativeBridgeController {
     if (typeof appid === 'string' && appid !== '' && appid === Settings.wechatAppId && devicePlatform.os === 'ios') {
       await weChatSdk.registerApp(appid, `${webBaseUrl()}/`).catch((e: unknown) => debugPrint('=====WeChat register failed=====', String(e)));
     }
-    await this.paying(() =>
+    await this.paying('wechat', () =>
       weChatPay.pay({
         appId: textForm(args.appid),
         partnerId: textForm(args.partnerid),
@@ -117,19 +133,23 @@ export class AppBridgeController extends NativeBridgeController {
   }
 
   private async toAliPay(args: JsonMap): Promise<void> {
-    await this.paying(() => alipay.pay(textForm(args.body)));
+    await this.paying('alipay', () => alipay.pay(textForm(args.body)));
   }
 
-  /** Starts a payment with payCode cleared and waits for its result. */
-  private async paying(start: () => Promise<void>): Promise<void> {
+  /**
+   * Starts a payment with payCode cleared and waits for its result. A new
+   * payment of a service ends any earlier one of it, one-way ones included.
+   */
+  private async paying(service: PayService, start: () => Promise<void>): Promise<void> {
     this.payCode = null;
     this.payMessage = null;
-    this.waiting += 1;
+    this.oneWay[service] = 0;
+    this.waiting[service] += 1;
     try {
       await start().catch((e: unknown) => debugPrint('=====payment start failed=====', String(e)));
       await this.getPayResult();
     } finally {
-      this.waiting -= 1;
+      this.waiting[service] -= 1;
     }
   }
 

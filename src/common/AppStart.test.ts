@@ -83,6 +83,7 @@ describe('start-up and the privacy agreement', () => {
     ]);
     expect(simulatedPush.calls).toEqual([
       'addEventHandler',
+      'addRegistrationIdHandler',
       'setWakeEnable:false',
       ...wakeup,
       'setAuth:true',

@@ -11,9 +11,9 @@ import { devicePlatform } from '../platform/device';
 import { appBadge } from '../platform/badge';
 import { notificationPermission } from '../platform/notifications';
 import { qqSdk, weChatSdk } from '../platform/social';
-import { pushSdk } from '../platform/push';
 import { systemUi } from '../platform/systemUi';
 import { assetUrl } from './assets';
+import { _initJPush } from './PushMessages';
 
 const ignore = (e: unknown) => debugPrint('=====ignored=====', String(e));
 
@@ -85,32 +85,6 @@ export async function _initDeviceInfo(): Promise<void> {
       ? { operationDevice: 2, deviceUuid: d.identifier ?? '', phoneModel: `${d.manufacturer} ${d.model}` }
       : { operationDevice: 1, deviceUuid: d.identifier, phoneModel: d.model };
 }
-
-/** Push set-up; the handlers that route opened notifications are installed here. */
-export async function _initJPush(): Promise<void> {
-  try {
-    pushSdk.addEventHandler(pushHandlers);
-  } catch {
-    debugPrint('Failed to get platform version.');
-  }
-  await pushSdk.setWakeEnable(false);
-  if (devicePlatform.os !== 'ios') await pushSdk.enableAutoWakeup(false);
-  await pushSdk.setAuth(true);
-  await pushSdk.setup({ appKey: Settings.pushAppKey, channel: 'devloper-default', production: Settings.pushProduction, debug: false });
-  await pushSdk.applyPushAuthority({ sound: true, alert: true, badge: true });
-  const id = await pushSdk.getRegistrationID();
-  debugPrint('=====registrationId=====', id);
-  Globals.kRegistrationId = id;
-}
-
-/** What the push SDK tells the app; the messages themselves are routed by the push module. */
-export const pushHandlers = {
-  onReceiveNotification: (m: Record<string, unknown>) => debugPrint('=====onReceiveNotification=====', m),
-  onOpenNotification: (m: Record<string, unknown>) => debugPrint('=====onOpenNotification=====', m),
-  onReceiveMessage: (m: Record<string, unknown>) => debugPrint('=====onReceiveMessage=====', m),
-  onReceiveNotificationAuthorization: (m: Record<string, unknown>) =>
-    debugPrint('=====onReceiveNotificationAuthorization=====', m),
-};
 
 export const FACE_ASSET = 'face/info.json';
 

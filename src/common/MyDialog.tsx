@@ -34,7 +34,11 @@ interface DialogEntry {
   /** CSS colour of the mask under the dialog; null shows none. */
   maskColor: string | null;
   onMaskClick?: () => void;
+  alignment: DialogAlignment;
 }
+
+/** Where a dialog stands: centred (scaling in), or at the bottom centre (sliding up). */
+export type DialogAlignment = 'center' | 'bottom';
 
 interface OverlayState {
   toast: ToastView | null;
@@ -53,6 +57,8 @@ export interface DialogOptions {
   onMaskClick?: () => void;
   /** Takes part in the 300 ms debounce of confirm dialogs. */
   debounce?: boolean;
+  /** Centred (default), or at the bottom centre. */
+  alignment?: DialogAlignment;
 }
 
 export interface CustomDialogOptions {
@@ -248,7 +254,8 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 }
 
 function DialogView({ entry }: { entry: DialogEntry }) {
-  const body = <div className={styles.dialogBox}>{entry.builder(entry.tag)}</div>;
+  const bottom = entry.alignment === 'bottom';
+  const body = <div className={bottom ? styles.dialogBoxBottom : styles.dialogBox}>{entry.builder(entry.tag)}</div>;
   return (
     <div className={styles.dialogLayer} data-overlay="dialog" data-tag={entry.tag}>
       {entry.maskColor !== null && (
@@ -260,7 +267,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
           onMaskClick={entry.onMaskClick}
         />
       )}
-      <div className={styles.dialogCentre}>{body}</div>
+      <div className={bottom ? styles.dialogBottom : styles.dialogCentre}>{body}</div>
     </div>
   );
 }
@@ -393,7 +400,7 @@ export class MyDialog {
    * Shows a centred dialog over the dimmed background, filed under a tag;
    * answers the tag, or null when the debounce dropped the request.
    */
-  static showDialog({ builder, tag, maskColor = DIALOG_MASK_COLOR, onMaskClick, debounce = false }: DialogOptions): string | null {
+  static showDialog({ builder, tag, maskColor = DIALOG_MASK_COLOR, onMaskClick, debounce = false, alignment = 'center' }: DialogOptions): string | null {
     const now = Date.now();
     if (debounce) {
       const last = store.lastDebounced;
@@ -402,7 +409,7 @@ export class MyDialog {
     }
     const t = tag ?? tagNow(now);
     ensureHost();
-    store.addDialog({ id: ++dialogSerial, tag: t, builder, maskColor, onMaskClick });
+    store.addDialog({ id: ++dialogSerial, tag: t, builder, maskColor, onMaskClick, alignment });
     return t;
   }
 

@@ -8,6 +8,7 @@ import { devicePlatform } from '../platform/device';
 import { dayjs, fieldsOf, parseDateText } from './DateText';
 import { canvasTextMeasure, type TextMeasure } from './TextMeasure';
 import { parseIntLoose } from '../model/json';
+import { openAppLink } from './AppLinkRouter';
 
 export const USER_AGREE = 'USER_AGREE';
 
@@ -92,6 +93,15 @@ export class MyTool {
   static closeKeyboard(): void {
     const el = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
     if (el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable)) el.blur();
+  }
+
+  /**
+   * Turns a link of a push message, an app link, a popup or a banner into
+   * navigation: a web address, a named route with its query, or "/MainTab"
+   * with a tab and sheets. Nothing while signed out. Returns at once.
+   */
+  static openAppLink(link: string): void {
+    openAppLink(link);
   }
 
   // ---- formatting

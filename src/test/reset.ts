@@ -18,6 +18,11 @@ import type * as RegionModule from '../model/RegionNode';
 import type * as ClipboardModule from '../platform/clipboard/simulated';
 import type * as KeyboardModule from '../platform/keyboard/simulated';
 import type * as ReplyInputModule from '../components/forum/ReplyTFView';
+import type * as PushMessagesModule from '../common/PushMessages';
+import type * as PushModule from '../platform/push/simulated';
+import type * as AppLinksModule from '../platform/appLinks/simulated';
+import type * as ShellTasksModule from '../pages/login/shellTasks';
+import type * as ActivityPopupsModule from '../pages/login/ActivityPopups';
 
 /**
  * The modules whose process-wide state outlives one test inside a test file,
@@ -45,6 +50,11 @@ export interface Armed {
   clipboard: typeof ClipboardModule;
   keyboard: typeof KeyboardModule;
   replyInput: typeof ReplyInputModule;
+  pushMessages: typeof PushMessagesModule;
+  push: typeof PushModule;
+  appLinks: typeof AppLinksModule;
+  shellTasks: typeof ShellTasksModule;
+  activityPopups: typeof ActivityPopupsModule;
 }
 
 const armed: Partial<Armed> = {};
@@ -98,6 +108,11 @@ export async function resetApp(): Promise<void> {
   if (a.clipboard) a.clipboard.simulatedClipboard.text = '';
   a.keyboard?.simulatedKeyboard.emit({ height: 0, overlap: 0 });
   a.replyInput?.clearDrafts();
+  a.pushMessages?.resetPushMessages();
+  a.push?.simulatedPush.reset();
+  a.appLinks?.simulatedAppLinks.reset();
+  a.shellTasks?.resetShellTasks();
+  a.activityPopups?.resetActivityPopups();
   a.preferences?.simulatedPreferences.clear();
   if (a.secureStorage) {
     a.secureStorage.simulatedSecureStorage.values.clear();

@@ -10,7 +10,7 @@ import { useRoute, type RouteAware } from '../../common/navigator';
 import { devicePlatform } from '../../platform/device';
 import { tab3Key } from '../forum/tab3Key';
 import { tab4Key } from '../my/tab4Key';
-import { shellTasks } from './shellTasks';
+import { ShellTasks, _getPopupDialog } from './shellTasks';
 import styles from './MainTab.module.css';
 import { imageUrl } from '../../common/assets';
 
@@ -60,7 +60,7 @@ function tapTab(index: number): void {
   const tab = TABS[index];
   if (tab.tap) MyTool.sendCountEvent(tab.tap[0], tab.tap[1]);
   Consts.kEventBus.fire(new BottomNavClickEvent(index, null, true));
-  if (tab.popup !== null) shellTasks.askActivityPopups(tab.popup);
+  if (tab.popup !== null) void _getPopupDialog(tab.popup);
 }
 
 function tapCentre(): void {
@@ -100,11 +100,14 @@ export default function MainTab() {
       if (state === 'resumed') startVisit();
       else if (state === 'paused' && visible.current) getTotalTime();
     });
-    shellTasks.bindRegistrationId();
-    shellTasks.showGuideOrScreeningPrompt();
+    const tasks = new ShellTasks();
+    tasks.bindRegistrationId();
+    tasks.showGuideOrScreeningPrompt();
 
     const offNav = Consts.kEventBus.on(BottomNavClickEvent, (event) => {
       debugPrint('选中tabbar === ' + event.index);
+      // Links and H5 pages name the tab: one the bar does not have selects nothing.
+      if (!Number.isInteger(event.index) || event.index < 0 || event.index >= TABS.length) return;
       if (event.index !== Globals.kTabIndex && mounted) {
         getTotalTime();
         if (event.index === 1) setDoctorOpened(true);
@@ -112,13 +115,14 @@ export default function MainTab() {
         setTabIndex(event.index);
         startVisit();
       }
-      shellTasks.screeningPromptCheck();
+      tasks.screeningPromptCheck();
       if (event.index === 3) tab3Key.current?.reloadData();
       else if (event.index === 4) tab4Key.current?.reloadData();
     });
-    const offLinks = shellTasks.listenAppLinks();
-    shellTasks.checkUpdate();
-    shellTasks.askActivityPopups(1);
+    tasks.listenAppLinks();
+    tasks.takeLaunchNotification();
+    tasks.checkUpdate();
+    void _getPopupDialog(1);
 
     const aware: RouteAware = {
       didPush: () => {
@@ -149,7 +153,7 @@ export default function MainTab() {
       offLifecycle();
       observer.unsubscribe(aware);
       offNav();
-      offLinks();
+      tasks.dispose();
     };
   }, [route]);
 

@@ -4,7 +4,7 @@ import { MyDialog } from '../../common/MyDialog';
 import { debugPrint } from '../../common/Log';
 import { Settings, webBaseUrl } from '../../common/Settings';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
-import { AppBridgeController } from '../../common/AppBridgeController';
+import { AppBridgeController, type PayService } from '../../common/AppBridgeController';
 import { useMaybeRoute, type AppRoute, type NavigatorState, type RouteAware } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { ONE_WAY_CHANNELS, deliverOneWay, isOwnPage, webHostOrigin, type WebPageContext } from '../../bridge';
@@ -27,6 +27,9 @@ import {
   type NavButton,
 } from './webPageRules';
 import styles from './MyWebview.module.css';
+import { installWebPageChannels } from './webPageChannels';
+
+installWebPageChannels();
 
 export interface MyWebviewProps {
   /** The address of the page to show. */
@@ -117,9 +120,9 @@ export class WebPageSession implements WebPageContext {
   }
 
   private _initListener(): void {
-    this._paySubs = alipay.onResult((r) => this._appBridgeCtrl?.onPayResult(parseIntLoose(r.resultStatus) ?? r.resultStatus, r.result));
+    this._paySubs = alipay.onResult((r) => this._appBridgeCtrl?.onPayResult('alipay', parseIntLoose(r.resultStatus) ?? r.resultStatus, r.result));
     this._respSubs = weChatPay.onResponse((r) => {
-      if (r.kind === 'pay') this._appBridgeCtrl?.onPayResult(r.errCode, r.errStr);
+      if (r.kind === 'pay') this._appBridgeCtrl?.onPayResult('wechat', r.errCode, r.errStr);
     });
   }
 
@@ -217,6 +220,10 @@ export class WebPageSession implements WebPageContext {
   tapButton(button: NavButton): void {
     if (button.id === null) return;
     this.evaluate(navBtnClickScript(button.id));
+  }
+
+  oneWayPaymentStarted(service: PayService): void {
+    this._appBridgeCtrl?.oneWayPaymentStarted(service);
   }
 
   setNavigationBar(show: boolean, title: string | null, buttons: readonly unknown[]): void {

@@ -39,8 +39,9 @@ async function startShell() {
     />,
   );
   await screen.findByTestId('main-tab');
-  await waitFor(() => expect(tab3Key.current).not.toBeNull());
-  await waitFor(() => expect(tab4Key.current).not.toBeNull());
+  // The community and my tabs are loaded on their own (the community tab's modules take a while to load).
+  await waitFor(() => expect(tab3Key.current).not.toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(tab4Key.current).not.toBeNull(), { timeout: 5000 });
 }
 
 /** Lets the clock run on by `seconds`. */

@@ -38,11 +38,12 @@ async function shot(page: Page, name: string) {
 /** Signs in the demo user (stored sign-in), waits for the shell and opens the device search page. */
 async function openSearch(page: Page, monitor: Partial<MonitorOptions> = {}) {
   await openShell(page, user);
+  // A monitor on the stand-in's newest firmware (0x0104): no update offer interrupts the check road.
   await page.evaluate((options) => {
     const app = (window as HookWindow).__app!;
     Object.assign(app.ble.simulatedBle.monitor.options, options);
     app.openSearchDevice();
-  }, monitor);
+  }, { firmwareVersion: 0x0104, ...monitor });
   await expect(page.getByTestId('search-device')).toBeVisible();
 }
 

@@ -117,8 +117,15 @@ test('posture signs: ticks, the automatic check, the explanation page and the up
   await expect(sheet.getByRole('checkbox', { name: '头前倾' })).toBeChecked();
   await shot(page, 'titai-update');
 
+  // The posture camera measures uneven shoulders on the simulated camera's posture photo.
   await sheet.getByRole('button', { name: '自动评估' }).click();
-  await page.getByRole('button', { name: '评估结果：高低肩' }).click();
+  const camera = page.getByTestId('titai-camera');
+  await camera.getByRole('button', { name: '拍照' }).click();
+  await page.getByRole('dialog', { name: '模拟相机' }).getByRole('button', { name: /^体态照片/ }).click();
+  await camera.getByRole('button', { name: '确定' }).click();
+  await expect(camera.getByTestId('posture-result')).toHaveText('评估结果：2.3°，轻度异常');
+  await camera.getByRole('button', { name: '继续其他体态评估' }).click();
+  await expect(camera).toBeHidden();
   await expect(sheet.getByRole('checkbox', { name: '高低肩' })).toBeChecked();
 
   await sheet.getByRole('button', { name: '了解以上体态表现' }).click();

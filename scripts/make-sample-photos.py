@@ -9,6 +9,9 @@ to src/platform/media/samples/:
   than the compression's minimum size.
 - sample-xray.jpg: a spine X-ray style picture (1800 × 2400, no EXIF).
 
+sample-posture.jpg (a child standing for the posture camera) is made by
+scripts/make-result-images.py.
+
 Needs rsvg-convert (Debian: librsvg2-bin) and ffmpeg.
 
     python3 scripts/make-sample-photos.py

@@ -13,6 +13,12 @@ import { childrenHandlers } from './children';
 import { sheetHandlers } from './sheets';
 import { mineHandlers } from './mine';
 import { expertHandlers } from './expert';
+import { orderHandlers } from './orders';
+import { videoHandlers } from './video';
+import { growthHandlers } from './growth';
+import { postureHandlers } from './posture';
+import { recordHandlers } from './records';
+import { explanationHandlers } from './explanations';
 import { shellHandlers } from './shell';
 
 /** Every handler of the stand-in; scripted replies come first. */
@@ -33,5 +39,11 @@ export const handlers = [
   ...sheetHandlers,
   ...mineHandlers,
   ...expertHandlers,
+  ...orderHandlers,
+  ...videoHandlers,
+  ...growthHandlers,
+  ...postureHandlers,
+  ...recordHandlers,
+  ...explanationHandlers,
   ...shellHandlers,
 ];

@@ -181,7 +181,8 @@ describe('the reply envelope', () => {
     expect(toasts()).toEqual(shown);
     expect(infos()).toEqual([]);
     expect(Globals.kLoadingTimer).toBeNull();
-    expect(dialog.dismissLoading).toHaveBeenCalled();
+    // A usage record leaves the overlay alone.
+    expect(dialog.dismissLoading.mock.calls.length > 0).toBe(path !== PATH_RECORD);
   });
 
   it('paths are compared whole: a longer path that starts like the usage record shows its message', async () => {
@@ -223,7 +224,7 @@ describe('transport errors', () => {
     expect(toasts()).toEqual(shownToasts);
     expect(infos()).toEqual(shownInfos);
     expect(Globals.kLoadingTimer).toBeNull();
-    expect(dialog.dismissLoading).toHaveBeenCalled();
+    expect(dialog.dismissLoading.mock.calls.length > 0).toBe(path !== PATH_RECORD);
     expect(arrivedAt(PATH_REFRESH)).toEqual([]);
   });
 
@@ -540,6 +541,18 @@ describe('the loading overlay', () => {
     await vi.advanceTimersByTimeAsync(800);
     await b;
     expect(dialog.showLoading).toHaveBeenCalledTimes(1);
+    expect(Globals.kLoadingTimer).toBeNull();
+  });
+
+  it('a usage record neither shows the overlay nor takes down one shown by a page', async () => {
+    script('/app/user/record', { code: 200, data: null, delayMs: 1000 });
+    MyDialog.showLoading({ title: '正在生成图片...' });
+    dialog.showLoading.mockClear();
+    const record = Consts.kDio.post('/app/user/record', {});
+    await vi.advanceTimersByTimeAsync(1000);
+    await record;
+    expect(dialog.showLoading).not.toHaveBeenCalled();
+    expect(dialog.dismissLoading).not.toHaveBeenCalled();
     expect(Globals.kLoadingTimer).toBeNull();
   });
 

@@ -110,6 +110,19 @@ function hideLoading(): void {
   MyDialog.dismissLoading();
 }
 
+/**
+ * Usage records go out in the background beside what the user is doing:
+ * they neither show the loading overlay nor take down one that a request or
+ * a page of the user's own is showing.
+ */
+function isBackground(config: InternalAxiosRequestConfig | undefined): boolean {
+  return config !== undefined && pathOf(config) === PATH_RECORD;
+}
+
+function hideLoadingFor(config: InternalAxiosRequestConfig | undefined): void {
+  if (!isBackground(config)) hideLoading();
+}
+
 function logExchange(config: InternalAxiosRequestConfig, reply: unknown): void {
   debugPrint(
     [
@@ -200,7 +213,7 @@ export function createClient(): AxiosInstance {
     if (now !== before && String(config.headers.get('Authorization') ?? '') === before) {
       config.headers.set('Authorization', now);
     }
-    if (!pathOf(config).includes(NO_LOADING_PATH) && Globals.kLoadingTimer === null) {
+    if (!pathOf(config).includes(NO_LOADING_PATH) && !isBackground(config) && Globals.kLoadingTimer === null) {
       Globals.kLoadingTimer = setTimeout(() => {
         Globals.kLoadingTimer = null;
         MyDialog.showLoading();
@@ -215,12 +228,12 @@ export function createClient(): AxiosInstance {
       try {
         await holds.reply.pass();
       } catch (e) {
-        hideLoading();
+        hideLoadingFor(config);
         throw e;
       }
       logExchange(config, response.data);
       const envelope = unwrapEnvelope(response.data);
-      hideLoading();
+      hideLoadingFor(config);
       if (!envelope) {
         MyDialog.showToast(TEXT_FAILED);
         throw fail('reply is not an envelope', ERR_BAD_REPLY, config, response);
@@ -267,18 +280,18 @@ export function createClient(): AxiosInstance {
       }
     },
     async (error: unknown) => {
+      const config = (axios.isAxiosError(error) ? error.config : undefined) as AppRequestConfig | undefined;
       if (axios.isAxiosError(error) && error.code === ERR_CLIENT_REPLACED) {
-        hideLoading();
+        hideLoadingFor(config);
         throw error;
       }
       // Cancelled by its caller (a page that closed): it fails without a toast.
       if (axios.isCancel(error)) {
-        hideLoading();
+        hideLoadingFor(config);
         throw error;
       }
-      const config = (axios.isAxiosError(error) ? error.config : undefined) as AppRequestConfig | undefined;
       if (config) logExchange(config, axios.isAxiosError(error) ? `${error.code ?? ''} ${error.message}` : String(error));
-      hideLoading();
+      hideLoadingFor(config);
       let online = true;
       try {
         online = await connectivity.isConnected();

@@ -52,9 +52,10 @@ beforeAll(async () => {
   }
   // Load every page module once, so the cases below do not each wait out the first suspension.
   const { unmount } = render(<Suspense fallback={null}>{[...Routes.routes.values()].map((build, i) => <div key={i}>{build()}</div>)}</Suspense>);
-  await waitFor(() => expect(screen.getAllByTestId(/^page-/)).toHaveLength(Routes.routes.size));
+  // On a fresh clone every page module is transformed for the first time here.
+  await waitFor(() => expect(screen.getAllByTestId(/^page-/)).toHaveLength(Routes.routes.size), { timeout: 20_000 });
   unmount();
-});
+}, 30_000);
 
 /** Builds the route as the root navigator would and reads back the page and its arguments. */
 async function open(name: string, args?: unknown): Promise<{ page: string; props: unknown }> {

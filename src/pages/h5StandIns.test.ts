@@ -26,8 +26,8 @@ describe('every H5 page the app opens has a stand-in in public/h5', () => {
     ['hospital', () => Consts.kHospitalUrl],
     ['forum post', () => `${Consts.kForumUrl}?id=1`],
     ['doctor tab', () => hospitalUrl()],
-    // Opened by the my tab, the settings, the messages and the check tab by their paths on the web host.
-    ...['/feedback.html', '/equitys.html', '/unsubscribe.html', '/mall/index.html#/pages/my/orderList', '/doctor/#/pages/hospital/reportList', '/mall/index.html#/pages/my/messageList?id=1', '/titaiExplain.html', '/test.html'].map(
+    // Opened by the my tab, the settings, the messages, the check tab and the FSR explanation's link by their paths on the web host.
+    ...['/feedback.html', '/equitys.html', '/unsubscribe.html', '/mall/index.html#/pages/my/orderList', '/doctor/#/pages/hospital/reportList', '/mall/index.html#/pages/my/messageList?id=1', '/titaiExplain.html', '/fsrExplain.html', '/test.html'].map(
       (path) => [path, () => `${webBaseUrl()}${path}`] as [string, () => string],
     ),
   ])('%s', (_, address) => {

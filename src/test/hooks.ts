@@ -30,6 +30,13 @@ function openWidgetGallery(): void {
   );
 }
 
+/** The growth charts of the selected child (the check tab opens them). */
+function openHeightChart(): void {
+  void import('../pages/home/HeightChart').then(({ default: HeightChart }) =>
+    Consts.kNavKey.currentState?.push(pageRoute(() => createElement(HeightChart), { name: '/HeightChart' })),
+  );
+}
+
 /** End-to-end builds only: lets the tests reach the navigator and the globals. */
 export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
@@ -41,6 +48,7 @@ export function installTestHooks(): void {
     openWebview,
     openSearchDevice,
     openWidgetGallery,
+    openHeightChart,
     ble: { BleTool, simulatedBle },
     media: { simulatedMediaPicker, sampleFile, compressImage, compressedSize, uploadSingle },
     webViews,

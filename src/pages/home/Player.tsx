@@ -1,4 +1,31 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Consts } from '../../common/Consts';
+import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
+import { useBaseState } from '../../common/BaseState';
+import { useRoute } from '../../common/navigator';
+import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
+import { VideoPlayerState, VideoPlayerUtils } from '../../components/video_player/utils/VideoPlayerUtils';
+import { wholeSeconds } from '../../components/video_player/utils/VideoEngine';
+import { useLandscape } from '../../components/video_player/utils/useLandscape';
+import { VideoPlayerContext, useOwnVideoPlayer } from '../../components/video_player/widget/VideoPlayerContext';
+import { VideoPlayerGestures } from '../../components/video_player/widget/VideoPlayerGestures';
+import { LockIcon, VideoPlayerBottom, VideoPlayerTop } from '../../components/video_player/widget/VideoPlayerBars';
+import { PlayPauseIcon } from '../../components/video_player/widget/icons';
+import { openWebPage } from '../my/openWebPage';
+import { usePurchase } from './purchase/PurchaseSheet';
+import { formatPrice, readPrice } from './purchase/price';
+import type { PurchaseCaller } from './purchase/PurchaseState';
+import styles from './Player.module.css';
+
+export const PATH_VIDEO_INFO = '/app/video/getVideoInfo';
+/** Menu code of the video detail's usage events and visits. */
+export const MENU_VIDEO_DETAIL = 26;
+export const EVENT_BUY = 2502;
+export const EVENT_GOODS = 2501;
+
+export const TEXT_BUY_FIRST = '请先购买后观看';
+export const TEXT_TRIAL_OVER = '试看结束，请购买观看剩余部分';
 
 export interface PlayerProps {
   /** The video. */
@@ -9,7 +36,318 @@ export interface PlayerProps {
   eventCode: number | null;
 }
 
-/** The video detail page. */
-export default function Player(props: PlayerProps) {
-  return <Placeholder name="Player" args={{ ...props }} />;
+/** A recommended goods record, as the page reads it. */
+export interface GoodsRecord {
+  goodId: string;
+  goodImage: string;
+  goodName: string;
+  goodPrice: unknown;
+}
+
+function goodsOf(value: unknown): GoodsRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonMap).map((g) => ({
+    goodId: textOrEmpty(g.goodId),
+    goodImage: textOrEmpty(g.goodImage),
+    goodName: textOrEmpty(g.goodName),
+    goodPrice: g.goodPrice,
+  }));
+}
+
+/** The trial in whole seconds: a whole number, else 0 (15.5 counts as 0); never below 0. */
+export function readTrialTime(value: unknown): number {
+  return Math.max(0, parseIntLoose(textOrEmpty(value)) ?? 0);
+}
+
+interface Bars {
+  top: VideoPlayerTop;
+  bottom: VideoPlayerBottom;
+  lock: LockIcon;
+}
+
+/**
+ * The detail page of one video: plays it on the page's player, with a free
+ * trial of the server's length for a user without access, and sells it
+ * through the purchase sheet. Reports the opener's codes when it is left.
+ */
+export default function Player({ videoId, menuCode, eventCode }: PlayerProps) {
+  const player = useOwnVideoPlayer();
+  const route = useRoute();
+  const landscape = useLandscape();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const [videoInfo, setVideoInfo] = useState<JsonMap>({});
+  const [goods, setGoods] = useState<GoodsRecord[]>([]);
+  const [videoView, setVideoView] = useState<ReactNode>(null);
+  const [bars, setBars] = useState<Bars | null>(null);
+  const [trialToast, setTrialToast] = useState<string | null>(null);
+
+  // What the listeners read: always the latest, whatever render they were made in.
+  const st = useRef({
+    alive: true,
+    videoUrl: '',
+    videoTitle: '',
+    /** Null while the price is not known (or cannot be read): no access, nothing to buy. */
+    price: null as number | null,
+    haveValidity: false,
+    trialTime: 0,
+    playedSeconds: 0,
+    trialEnded: false,
+    trialToastShown: false,
+    bars: null as Bars | null,
+  });
+  const s = st.current;
+
+  const videoTitle = textOrEmpty(videoInfo.videoTitle);
+
+  const showTrialToast = (left: number) => {
+    s.trialToastShown = true;
+    setTrialToast(`正在免费试看，剩余${left}S`);
+  };
+  const dismissToasts = () => {
+    s.trialToastShown = false;
+    setTrialToast(null);
+    MyDialog.dismissToasts();
+  };
+
+  /**
+   * Plays a paused video. Closing a sheet and uncovering the page both ask
+   * for it at once: the engine's own playing flag, not the state that the
+   * first request has not set yet, keeps the second from pausing again.
+   */
+  const playOn = () => {
+    if (player.url !== '' && player.controller && !player.controller.value.isPlaying) void player.playerHandle(player.url);
+  };
+
+  const paid = () => {
+    s.haveValidity = true;
+    // The trial is over for good: its count-down goes.
+    s.trialToastShown = false;
+    setTrialToast(null);
+    s.bars?.top.titleCallback?.('');
+    redraw();
+  };
+
+  const caller: PurchaseCaller = {
+    title: '视频支付',
+    amount: s.price,
+    orderType: 3,
+    goodsId: videoId,
+    recheck: async () => {
+      const reply = await Consts.kDio.post(PATH_VIDEO_INFO, { videoId });
+      return s.price === 0 || (isJsonMap(reply.data) && reply.data.haveValidity === true);
+    },
+    onPaid: paid,
+    paidActions: [
+      {
+        title: '重新开始',
+        filled: false,
+        onTap: (close) => {
+          close();
+          void player.seekTo(0).then(() => {
+            if (player.state === VideoPlayerState.paused) playOn();
+          });
+        },
+      },
+      {
+        title: '继续播放',
+        filled: true,
+        onTap: (close) => {
+          close();
+          if (player.state === VideoPlayerState.paused) playOn();
+        },
+      },
+    ],
+  };
+  const purchase = usePurchase(caller);
+
+  useBaseState({
+    pageCode: MENU_VIDEO_DETAIL,
+    pageName: '视频详情',
+    onDidPushNext: () => {
+      if (s.videoUrl !== '' && player.state === VideoPlayerState.playing) void player.playerHandle(s.videoUrl);
+      dismissToasts();
+    },
+    onDidPopNext: () => {
+      // With access the video goes on, also when it was paused before the page was covered.
+      if (s.videoUrl !== '' && s.haveValidity) playOn();
+    },
+    onDidPop: () => {
+      dismissToasts();
+      if (player.controller?.value.isPlaying) void player.playerHandle(player.url);
+      if (menuCode === null || eventCode === null) return;
+      MyTool.sendCountEvent(eventCode, menuCode, { videoId, videoTitle: s.videoTitle, time: s.playedSeconds });
+    },
+  });
+
+  useEffect(() => {
+    s.alive = true;
+    const key = s;
+    VideoPlayerUtils.attach(player);
+
+    const onReady = (ready: boolean, view: ReactNode) => {
+      if (!ready || !s.alive) return;
+      if (!s.haveValidity && s.trialTime > 0) {
+        const length = wholeSeconds(player.duration);
+        if (length < s.trialTime) s.trialTime = length;
+        showTrialToast(s.trialTime - s.playedSeconds);
+      }
+      if (!s.bars) {
+        const title = !s.haveValidity ? '请购买后观看' : s.price === 0 ? '限时免费' : '';
+        const top = new VideoPlayerTop(title);
+        const bottom = new VideoPlayerBottom();
+        const lock = new LockIcon();
+        lock.lockCallback = () => {
+          top.opacityCallback?.(!player.isLocked);
+          bottom.opacityCallback?.(!player.isLocked);
+        };
+        s.bars = { top, bottom, lock };
+        setBars(s.bars);
+      }
+      setVideoView(view);
+      if (!s.haveValidity && s.trialTime === 0) s.trialEnded = true;
+      redraw();
+    };
+
+    const onPosition = (p: number) => {
+      if (!s.alive) return;
+      if (!s.haveValidity) {
+        if (p < s.trialTime) {
+          if (s.trialToastShown) showTrialToast(s.trialTime - p);
+        } else {
+          s.trialToastShown = false;
+          setTrialToast(null);
+          s.trialEnded = true;
+          if (player.state === VideoPlayerState.playing) void player.playerHandle(s.videoUrl);
+          MyDialog.showToast(TEXT_TRIAL_OVER);
+        }
+      }
+      s.playedSeconds = p;
+      redraw();
+    };
+
+    const _initPlayer = () => {
+      const autoPlay = s.haveValidity || s.trialTime >= 1;
+      void player.playerHandle(s.videoUrl, { autoPlay });
+      player.initializedListener(key, onReady);
+      player.statusListener(key, () => redraw());
+      player.positionListener(key, onPosition);
+    };
+
+    const _getVideoDetail = async () => {
+      let data: unknown;
+      try {
+        data = (await Consts.kDio.post(PATH_VIDEO_INFO, { videoId })).data;
+      } catch {
+        return;
+      }
+      if (!s.alive || !isJsonMap(data)) return;
+      s.videoUrl = textOrEmpty(data.videoUrl);
+      s.videoTitle = textOrEmpty(data.videoTitle);
+      s.price = readPrice(data.price);
+      s.haveValidity = s.price === 0 || (s.price !== null && data.haveValidity === true);
+      s.trialTime = readTrialTime(data.trialTime);
+      setVideoInfo(data);
+      setGoods(goodsOf(data.recommendGoods));
+      _initPlayer();
+    };
+
+    void _getVideoDetail();
+    return () => {
+      s.alive = false;
+      VideoPlayerUtils.setPortrait();
+      player.removePositionListener(key);
+      player.removeInitializedListener(key);
+      VideoPlayerUtils.dispose(player);
+      VideoPlayerUtils.setPortraitUpOnly();
+      MyDialog.dismissToasts();
+    };
+    // The page shows the video it was opened with; its arguments do not change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ready = videoView !== null && bars !== null;
+  const access = s.haveValidity;
+
+  const barsCallback = (shown: boolean) => {
+    bars?.top.opacityCallback?.(shown);
+    bars?.bottom.opacityCallback?.(shown);
+    bars?.lock.opacityCallback?.(shown);
+  };
+
+  const tapCentre = () => {
+    if (access) void player.playerHandle(s.videoUrl);
+    else MyDialog.showToast(TEXT_BUY_FIRST);
+  };
+
+  const tapGoods = (g: GoodsRecord) => {
+    MyTool.sendCountEvent(EVENT_GOODS, MENU_VIDEO_DETAIL, { videoTitle, goodId: g.goodId });
+    if (g.goodId !== '') void openWebPage(`${Consts.kGoodsUrl}?id=${encodeURIComponent(g.goodId)}`, '', route.navigator);
+  };
+
+  const buy = () => {
+    MyTool.sendCountEvent(EVENT_BUY, MENU_VIDEO_DETAIL, { videoTitle });
+    void purchase.showPayModal();
+  };
+
+  const showBuyBar = !landscape && !access && s.trialEnded && s.price !== null;
+  const playing = player.state === VideoPlayerState.playing;
+  const introduce = textOrEmpty(videoInfo.videoIntroduce);
+  const desc = textOrEmpty(videoInfo.videoDesc);
+
+  return (
+    <VideoPlayerContext.Provider value={player}>
+      <div className={`${styles.page} ${landscape ? styles.landscape : ''}`} data-testid="player-page">
+        <div className={styles.statusStrip} />
+        <div className={styles.playerArea} data-testid="player-area">
+          {ready ? (
+            <VideoPlayerGestures barsCallback={barsCallback}>
+              {videoView}
+              {bars.bottom.view}
+              {bars.top.view}
+              {bars.lock.view}
+            </VideoPlayerGestures>
+          ) : (
+            <div className={styles.loading} data-testid="video-loading">
+              <span className={styles.spinner} role="progressbar" aria-label="视频加载中" />
+            </div>
+          )}
+          {ready && !landscape && !access && (
+            <button type="button" className={styles.centreIcon} aria-label={playing ? '暂停' : '播放'} onClick={tapCentre} data-testid="player-centre">
+              <PlayPauseIcon size={44} paused={playing} />
+            </button>
+          )}
+          {trialToast !== null && (
+            <div className={styles.trialToast} role="status" data-testid="trial-toast">
+              {trialToast}
+            </div>
+          )}
+        </div>
+        {!landscape && (
+          <div className={`${styles.details} ${showBuyBar ? styles.withBuyBar : ''}`}>
+            <h1 className={styles.title}>{videoTitle}</h1>
+            {introduce !== '' && <p className={styles.introduce}>{introduce}</p>}
+            {desc !== '' && <p className={styles.desc}>{desc}</p>}
+            {goods.length > 0 && <h2 className={styles.heading}>相关推荐</h2>}
+            {goods.map((g, i) => (
+              <button key={`${g.goodId}-${i}`} type="button" className={styles.goods} onClick={() => tapGoods(g)} data-testid="goods-row">
+                <img className={styles.goodsImage} src={g.goodImage} alt={g.goodName} />
+                <span className={styles.goodsText}>
+                  <span className={styles.goodsName}>{g.goodName}</span>
+                  <span className={styles.goodsPrice}>¥{textOrEmpty(g.goodPrice)}</span>
+                </span>
+              </button>
+            ))}
+          </div>
+        )}
+        {showBuyBar && s.price !== null && (
+          <div className={styles.buyBar} data-testid="buy-bar">
+            <button type="button" className={styles.buyButton} onClick={buy}>
+              {formatPrice(s.price)}元购买观看
+            </button>
+          </div>
+        )}
+      </div>
+    </VideoPlayerContext.Provider>
+  );
 }

@@ -1,6 +1,37 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useCallback } from 'react';
+import { firstImage, usePagedList } from '../../common/usePagedList';
+import { useRoute } from '../../common/navigator';
+import { LoadStateLayout } from '../../components/LoadStateLayout';
+import { MyAppBar } from '../../components/MyAppBar';
+import { textOrEmpty } from '../../model/json';
+import { RecordGrid } from '../my/RecordGrid';
+import { childRecordsPage } from '../my/childRecords';
+import { openViewImages } from '../my/ViewImages';
+import styles from './TiTaiList.module.css';
 
-/** The posture records page. */
+export const PATH_POSTURE_REPORT = '/app/examination/getPostureReport/';
+
+/** The posture assessments of the selected child, two photo cards a row. */
 export default function TiTaiList() {
-  return <Placeholder name="TiTaiList" />;
+  const route = useRoute();
+  const list = usePagedList(useCallback((page: number) => childRecordsPage(PATH_POSTURE_REPORT, page), []));
+  const images = list.dataList.map((r) => firstImage(r.image) ?? '');
+  const cards = list.dataList.map((r, i) => ({
+    key: `${i}-${textOrEmpty(r.checkTime)}`,
+    image: firstImage(r.image),
+    upper: textOrEmpty(r.checkTime),
+    lower: `${textOrEmpty(r.result)}，${textOrEmpty(r.assess)}`,
+  }));
+  return (
+    <div className={styles.page} data-testid="titai-list">
+      <MyAppBar title="评估记录" bottomBorder={false} />
+      <div className={styles.body}>
+        <LoadStateLayout
+          state={list.loadState}
+          onRefresh={() => void list.reload()}
+          successWidget={<RecordGrid cards={cards} list={list} bigUpper={false} alt="评估照片" onOpen={(i) => openViewImages(images, i, route.navigator)} />}
+        />
+      </div>
+    </div>
+  );
 }

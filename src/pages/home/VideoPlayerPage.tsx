@@ -1,4 +1,17 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Consts } from '../../common/Consts';
+import { MyTool } from '../../common/MyTool';
+import { useBaseState } from '../../common/BaseState';
+import { MyAppBar } from '../../components/MyAppBar';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
+import { VideoPlayerUtils } from '../../components/video_player/utils/VideoPlayerUtils';
+import { useLandscape } from '../../components/video_player/utils/useLandscape';
+import { VideoPlayerContext, useOwnVideoPlayer } from '../../components/video_player/widget/VideoPlayerContext';
+import { VideoPlayerGestures } from '../../components/video_player/widget/VideoPlayerGestures';
+import { LockIcon, VideoPlayerBottom, useVideoBack } from '../../components/video_player/widget/VideoPlayerBars';
+import styles from './VideoPlayerPage.module.css';
+
+export const PATH_VIDEO_DETAIL = '/app/video/detail/';
 
 export interface VideoPlayerPageProps {
   /** Menu code of the leave report; none sends no report. */
@@ -11,7 +24,113 @@ export interface VideoPlayerPageProps {
   url: string;
 }
 
-/** The full-screen video page. */
-export default function VideoPlayerPage(props: VideoPlayerPageProps) {
-  return <Placeholder name="VideoPlayerPage" args={{ ...props }} />;
+interface Bars {
+  bottom: VideoPlayerBottom;
+  lock: LockIcon;
+}
+
+/**
+ * The full-screen video page of forum posts and links: plays `url` at once
+ * and, with an id, the video of the server's detail; reports the visit as a
+ * usage event when it is left with a menu and an event code.
+ */
+export default function VideoPlayerPage({ menuCode = null, eventCode = null, videoId = null, url }: VideoPlayerPageProps) {
+  const player = useOwnVideoPlayer();
+  const landscape = useLandscape();
+  const back = useVideoBack();
+  const [detail, setDetail] = useState<JsonMap>({});
+  const [videoView, setVideoView] = useState<ReactNode>(null);
+  const [bars, setBars] = useState<Bars | null>(null);
+  const st = useRef({ time: 0, detail: null as JsonMap | null, bars: null as Bars | null, alive: true });
+
+  useBaseState({
+    pageCode: null,
+    pageName: '视频播放',
+    onDidPop: () => {
+      // Leaving: the video stops at once, before the page has slid away.
+      if (player.controller?.value.isPlaying) void player.playerHandle(player.url);
+      if (menuCode === null || eventCode === null) return;
+      MyTool.sendCountEvent(eventCode, menuCode, {
+        videoId: videoId === null ? '' : String(videoId),
+        videoTitle: st.current.detail ? (st.current.detail.videoTitle ?? null) : null,
+        time: st.current.time,
+      });
+    },
+  });
+
+  useEffect(() => {
+    const s = st.current;
+    s.alive = true;
+    const key = s;
+    VideoPlayerUtils.attach(player);
+
+    const _getVideoDetail = async () => {
+      let data: unknown;
+      try {
+        data = (await Consts.kDio.get(`${PATH_VIDEO_DETAIL}${encodeURIComponent(String(videoId))}`)).data;
+      } catch {
+        return;
+      }
+      if (!s.alive || !isJsonMap(data)) return;
+      s.detail = data;
+      setDetail(data);
+      const detailUrl = textOrEmpty(data.videoUrl);
+      if (detailUrl !== url) void player.playerHandle(detailUrl, { autoPlay: true });
+    };
+
+    if (videoId !== null) void _getVideoDetail();
+    void player.playerHandle(url, { autoPlay: true });
+    player.initializedListener(key, (ready, view) => {
+      if (!ready || !s.alive) return;
+      if (!s.bars) {
+        const bottom = new VideoPlayerBottom();
+        const lock = new LockIcon();
+        lock.lockCallback = () => bottom.opacityCallback?.(!player.isLocked);
+        s.bars = { bottom, lock };
+        setBars(s.bars);
+      }
+      setVideoView(view);
+    });
+    player.positionListener(key, (seconds) => {
+      s.time = seconds;
+    });
+    return () => {
+      s.alive = false;
+      player.removePositionListener(key);
+      player.removeInitializedListener(key);
+      VideoPlayerUtils.dispose(player);
+      VideoPlayerUtils.setPortrait();
+      VideoPlayerUtils.setPortraitUpOnly();
+    };
+    // The page plays what it was opened with; its arguments do not change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const barsCallback = (shown: boolean) => {
+    bars?.bottom.opacityCallback?.(shown);
+    bars?.lock.opacityCallback?.(shown);
+  };
+
+  return (
+    <VideoPlayerContext.Provider value={player}>
+      <div className={styles.page} data-testid="video-player-page" data-title={textOrEmpty(detail.videoTitle)}>
+        <div className={`${styles.area} ${landscape ? '' : styles.portraitInsets}`}>
+          {videoView === null || bars === null ? (
+            <div className={styles.loading} data-testid="video-loading">
+              <span className={styles.spinner} role="progressbar" aria-label="视频加载中" />
+            </div>
+          ) : (
+            <VideoPlayerGestures barsCallback={barsCallback}>
+              {videoView}
+              {bars.bottom.view}
+              {bars.lock.view}
+            </VideoPlayerGestures>
+          )}
+        </div>
+        <div className={styles.appBar}>
+          <MyAppBar backgroundColor="transparent" navBtnColor="#FFFFFF" onBack={back} />
+        </div>
+      </div>
+    </VideoPlayerContext.Provider>
+  );
 }

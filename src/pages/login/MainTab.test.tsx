@@ -39,9 +39,9 @@ async function startShell() {
     />,
   );
   await screen.findByTestId('main-tab');
-  // The community and my tabs are loaded on their own (the community tab's modules take a while to load).
-  await waitFor(() => expect(tab3Key.current).not.toBeNull(), { timeout: 5000 });
-  await waitFor(() => expect(tab4Key.current).not.toBeNull(), { timeout: 5000 });
+  // The community tab's module is a large one to load the first time.
+  await waitFor(() => expect(tab3Key.current).not.toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(tab4Key.current).not.toBeNull());
 }
 
 /** Lets the clock run on by `seconds`. */

@@ -1,6 +1,69 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useCallback } from 'react';
+import { Consts } from '../../common/Consts';
+import { MyTool } from '../../common/MyTool';
+import { useBaseState } from '../../common/BaseState';
+import { PAGE_SIZE, usePagedList } from '../../common/usePagedList';
+import { useRoute } from '../../common/navigator';
+import { LoadStateLayout } from '../../components/LoadStateLayout';
+import { MyAppBar } from '../../components/MyAppBar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
+import { parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
+import styles from './MyScreening.module.css';
 
-/** The school-screening records page. */
+export const PATH_SCREENING_LIST = '/app/screening/getSenseResultList';
+export const ROUTE_SCREENING_CONFIRM = '/ScreeningConfirm';
+
+/** A record's id when it is a whole number, else null. */
+function wholeId(v: unknown): number | null {
+  const id = typeof v === 'number' || typeof v === 'string' ? parseIntLoose(v) : null;
+  return id !== null && id >= 0 ? id : null;
+}
+
+function ScreeningCard({ record, onTap }: { record: JsonMap; onTap: () => void }) {
+  const linked = textOrEmpty(record.relationStatus) !== '0';
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-testid="screening-card">
+      <span className={styles.row}>
+        <span className={styles.name}>姓名：{textOrEmpty(record.patientName)}</span>
+        <span className={linked ? styles.linked : styles.unlinked}>{linked ? '已关联' : '待关联'}</span>
+      </span>
+      <span className={styles.line}>脊柱健康质量指数：{textOrEmpty(record.score)}</span>
+      <span className={styles.line}>筛查时间：{textOrEmpty(record.createTime)}</span>
+    </button>
+  );
+}
+
+/** The school screening results of the family, ten at a time; a card opens its result page, and the list reloads on return. */
 export default function MyScreening() {
-  return <Placeholder name="MyScreening" />;
+  const route = useRoute();
+  const list = usePagedList(
+    useCallback(async (page: number) => (await Consts.kDio.get(`${PATH_SCREENING_LIST}?page=${page}&pageSize=${PAGE_SIZE}`)).data, []),
+  );
+  useBaseState({ pageCode: null, pageName: '筛查数据', onDidPopNext: () => void list.reload() });
+
+  const open = (record: JsonMap) => {
+    const id = wholeId(record.id);
+    MyTool.sendCountEvent(532, 6, { dataId: id === null ? '' : String(id) });
+    if (id !== null) void route.navigator?.pushNamed(ROUTE_SCREENING_CONFIRM, { id: String(id) });
+  };
+
+  const content = (
+    <div className={styles.scroll} data-testid="screening-list">
+      <AppPullToRefresh onRefresh={list.reload}>
+        {list.dataList.map((r, i) => (
+          <ScreeningCard key={`${textOrEmpty(r.id)}-${i}`} record={r} onTap={() => open(r)} />
+        ))}
+        <AppInfiniteScroll loadMore={list.loadMore} hasMore={list.hasMore} />
+      </AppPullToRefresh>
+    </div>
+  );
+
+  return (
+    <div className={styles.page} data-testid="my-screening">
+      <MyAppBar title="筛查数据" bottomBorder={false} />
+      <div className={styles.body}>
+        <LoadStateLayout state={list.loadState} onRefresh={() => void list.reload()} successWidget={content} />
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,68 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useCallback } from 'react';
+import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
+import { useUserModel } from '../../common/UserStore';
+import { firstImage, usePagedList } from '../../common/usePagedList';
+import { useRoute } from '../../common/navigator';
+import { LoadStateLayout } from '../../components/LoadStateLayout';
+import { MyAppBar } from '../../components/MyAppBar';
+import { textOrEmpty } from '../../model/json';
+import { RecordGrid } from './RecordGrid';
+import { childRecordsPage } from './childRecords';
+import { openViewImages } from './ViewImages';
+import styles from './MyXRay.module.css';
 
-/** The X-ray records of the selected child. */
+export const PATH_PATIENT_XRAYS = '/app/mine/get-patient-xrays/';
+
+/** The X-ray photos of the selected child: the child switch in the bar, the upload at the foot. */
 export default function MyXRay() {
-  return <Placeholder name="MyXRay" />;
+  const route = useRoute();
+  const user = useUserModel();
+  const list = usePagedList(useCallback((page: number) => childRecordsPage(PATH_PATIENT_XRAYS, page), []));
+  const images = list.dataList.map((r) => firstImage(r.imgUrl) ?? '');
+  const cards = list.dataList.map((r, i) => ({
+    key: `${i}-${textOrEmpty(r.createTime)}`,
+    image: firstImage(r.imgUrl),
+    upper: textOrEmpty(r.createTime),
+    lower: `脊柱分型：${textOrEmpty(r.scoliosisTypeStr)}`,
+  }));
+
+  const switchChild = () =>
+    MyDialog.showPickChildModal({
+      onChildIdChange: (id) => {
+        if (id !== null) void list.reload();
+      },
+    });
+
+  const upload = () => {
+    MyTool.sendCountEvent(537, 6);
+    MyDialog.showUploadXRayModal({ updateCallback: () => void list.reload() });
+  };
+
+  return (
+    <div className={styles.page} data-testid="my-xray">
+      <MyAppBar
+        title="我的X光片"
+        bottomBorder={false}
+        actions={
+          <button type="button" className={styles.child} aria-label={`切换成员：${user.childName}`} onClick={switchChild}>
+            <span className={styles.childName}>{user.childName}</span>
+            <img src="assets/img/ic_arrow_down.png" alt="" className={styles.arrow} />
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        <LoadStateLayout
+          state={list.loadState}
+          onRefresh={() => void list.reload()}
+          successWidget={<RecordGrid cards={cards} list={list} bigUpper alt="X光片" onOpen={(i) => openViewImages(images, i, route.navigator)} />}
+        />
+      </div>
+      <div className={styles.foot}>
+        <button type="button" className={styles.upload} onClick={upload}>
+          更新X光片
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,104 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { Consts } from '../../common/Consts';
+import { LoadState } from '../../common/LoadState';
+import { MyTool } from '../../common/MyTool';
+import { imageUrl } from '../../common/assets';
+import { useAlive } from '../../common/useAlive';
+import { useNavigator } from '../../common/navigator';
+import { LoadStateLayout } from '../../components/LoadStateLayout';
+import { MyAppBar } from '../../components/MyAppBar';
+import { AppPullToRefresh } from '../../components/refresh';
+import { isJsonMap, textOrEmpty } from '../../model/json';
+import { openWebPage } from '../my/openWebPage';
+import { selectedChildId } from '../my/childRecords';
+import { FsrChartView } from './fsrCharts/FsrChart';
+import { START_CHART, chartFromList, type FsrChart } from './fsrCharts/fsrSeries';
+import { inAppAddress, sanitizeExplanation } from './fsrCharts/explanationHtml';
+import styles from './FsrCharts.module.css';
 
-/** The FSR trend chart of the selected child. */
+export const PATH_RESULT_LIST = '/app/sense/patient-spine-sense-result/list';
+export const PATH_INTERPRETATION = '/app/mine/get-major/4';
+/** Only the first results are charted; there is no further page. */
+export const FSR_RESULTS = 100;
+
+/** The spine health quality index of the selected child over its results, and what the index means. */
 export default function FsrCharts() {
-  return <Placeholder name="FsrCharts" />;
+  const nav = useNavigator();
+  const alive = useAlive();
+  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
+  const [chart, setChart] = useState<FsrChart>(START_CHART);
+  const [interpretationHtml, setInterpretationHtml] = useState('');
+  const [replyAt, setReplyAt] = useState<number | null>(null);
+  const live = useRef(START_CHART);
+
+  const _getCheckList = useCallback(async (): Promise<void> => {
+    const childId = selectedChildId();
+    try {
+      if (childId === null) return;
+      const reply = await Consts.kDio.post(PATH_RESULT_LIST, { patientId: String(childId), page: 1, pageSize: FSR_RESULTS });
+      const data: unknown = reply.data;
+      if (!alive.current || !Array.isArray(data)) return;
+      const next = chartFromList(data, live.current);
+      live.current = next;
+      setChart(next);
+      setReplyAt(performance.now());
+    } catch {
+      // The client has shown why; the chart keeps what it had.
+    } finally {
+      if (alive.current) setLoadState(LoadState.State_Success);
+    }
+  }, [alive]);
+
+  const _showScoreContent = useCallback(async () => {
+    try {
+      const data: unknown = (await Consts.kDio.get(PATH_INTERPRETATION)).data;
+      if (alive.current && isJsonMap(data)) setInterpretationHtml(textOrEmpty(data.interpretation));
+    } catch {
+      // The text stays empty.
+    }
+  }, [alive]);
+
+  useEffect(() => {
+    void _getCheckList();
+    void _showScoreContent();
+  }, [_getCheckList, _showScoreContent]);
+
+  const select = (index: number) => {
+    MyTool.sendCountEvent(1801, 19);
+    const next = { ...live.current, selectedIndex: index };
+    live.current = next;
+    setChart(next);
+  };
+
+  const html = useMemo(() => sanitizeExplanation(interpretationHtml), [interpretationHtml]);
+  const tapText = (e: MouseEvent<HTMLDivElement>) => {
+    const link = (e.target as HTMLElement).closest('a');
+    if (!link) return;
+    // The tap is the app's: an https address opens in the in-app web page, any other does nothing.
+    e.preventDefault();
+    const address = inAppAddress(link.getAttribute('href'));
+    if (address) void openWebPage(address, '', nav);
+  };
+
+  const content = (
+    <div className={styles.scroll}>
+      <AppPullToRefresh onRefresh={_getCheckList}>
+        <div className={styles.header}>
+          <img className={styles.icon} src={imageUrl('ic_home_chart_trend0.png')} alt="" />
+          <span>FSR变化趋势</span>
+        </div>
+        <FsrChartView chart={chart} onSelect={select} replyAt={replyAt} />
+        <div className={styles.explanation} onClick={tapText} data-testid="fsr-explanation" dangerouslySetInnerHTML={{ __html: html }} />
+      </AppPullToRefresh>
+    </div>
+  );
+
+  return (
+    <div className={styles.page} data-testid="fsr-charts">
+      <MyAppBar title="FSR变化趋势" bottomBorder={false} />
+      <div className={styles.body}>
+        <LoadStateLayout state={loadState} onRefresh={() => undefined} successWidget={content} />
+      </div>
+    </div>
+  );
 }

@@ -6,13 +6,19 @@ import type { MediaPicker } from './index';
 import backUrl from './samples/sample-back.jpg';
 import parkUrl from './samples/sample-park.jpg';
 import xrayUrl from './samples/sample-xray.jpg';
+import postureUrl from './samples/sample-posture.jpg';
 import styles from './simulated.module.css';
 
-/** The bundled sample photos. "back" is a large camera photo stored on its side with an EXIF orientation. */
+/**
+ * The bundled sample photos. "back" is a large camera photo stored on its
+ * side with an EXIF orientation; "posture" a child standing for the posture
+ * camera, one shoulder higher than the other.
+ */
 export const SAMPLES = {
   back: { title: '背部照片', size: '4000×3000', fileName: 'sample-back.jpg', url: backUrl },
   park: { title: '公园照片', size: '1280×960', fileName: 'sample-park.jpg', url: parkUrl },
   xray: { title: 'X光片', size: '1800×2400', fileName: 'sample-xray.jpg', url: xrayUrl },
+  posture: { title: '体态照片', size: '1200×1800', fileName: 'sample-posture.jpg', url: postureUrl },
 } as const;
 
 export type SampleId = keyof typeof SAMPLES;

@@ -41,5 +41,33 @@ export interface Alipay {
   onResult(listener: (result: AlipayResult) => void): () => void;
 }
 
-export const weChatPay: WeChatPay = import.meta.env.VITE_PLATFORM === 'native' ? nativeWeChatPay : simulatedWeChatPay;
-export const alipay: Alipay = import.meta.env.VITE_PLATFORM === 'native' ? nativeAlipay : simulatedAlipay;
+const chosenWeChatPay: WeChatPay = import.meta.env.VITE_PLATFORM === 'native' ? nativeWeChatPay : simulatedWeChatPay;
+const chosenAlipay: Alipay = import.meta.env.VITE_PLATFORM === 'native' ? nativeAlipay : simulatedAlipay;
+
+let handOffs = 0;
+
+/**
+ * How many payments have been handed to WeChat Pay or Alipay so far, by
+ * anyone (selling pages, web pages). A result the SDKs deliver answers the
+ * newest hand-off: a page whose own hand-off is no longer the newest knows
+ * that a result is not its own.
+ */
+export function paymentHandOffs(): number {
+  return handOffs;
+}
+
+export const weChatPay: WeChatPay = {
+  pay(request) {
+    handOffs += 1;
+    return chosenWeChatPay.pay(request);
+  },
+  onResponse: (listener) => chosenWeChatPay.onResponse(listener),
+};
+
+export const alipay: Alipay = {
+  pay(orderString) {
+    handOffs += 1;
+    return chosenAlipay.pay(orderString);
+  },
+  onResult: (listener) => chosenAlipay.onResult(listener),
+};

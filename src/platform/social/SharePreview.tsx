@@ -1,4 +1,4 @@
-import type { WeChatWebPage } from './index';
+import type { WeChatImage, WeChatWebPage } from './index';
 
 const box = { display: 'flex', gap: 10, alignItems: 'flex-start', textAlign: 'left' as const, marginTop: 8 };
 
@@ -20,6 +20,17 @@ export function SharePreview({ page, thumb }: { page: WeChatWebPage; thumb: stri
           <div style={{ fontSize: 11 }}>缩略图 {page.thumbnail.length} 字节</div>
         </div>
       </div>
+    </div>
+  );
+}
+
+/** What the simulated WeChat shows of a shared picture: the scene, the picture and its size. */
+export function ImageSharePreview({ image, url }: { image: WeChatImage; url: string }) {
+  return (
+    <div data-testid="sim-wechat-image-share">
+      <div>模拟微信 · 分享到{image.scene === 1 ? '朋友圈' : '微信好友'}</div>
+      <img src={url} alt="分享图片" style={{ display: 'block', maxWidth: '100%', maxHeight: 240, margin: '8px auto 0', objectFit: 'contain', background: '#fff' }} />
+      <div style={{ fontSize: 11, marginTop: 4 }}>图片 {image.image.length} 字节</div>
     </div>
   );
 }

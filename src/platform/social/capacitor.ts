@@ -1,7 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { Listeners } from '../listeners';
-import type { QQSdk, QQSdkResponse, WeChatSdk, WeChatSdkResponse, WeChatWebPage } from './index';
+import type { QQSdk, QQSdkResponse, WeChatImage, WeChatSdk, WeChatSdkResponse, WeChatWebPage } from './index';
 
 /**
  * QQ: no maintained plugin ships a current QQ SDK, so the native side is a
@@ -96,5 +96,7 @@ export const nativeWeChat: WeChatSdk = {
         thumbUrl: `data:image/jpeg;base64,${base64(page.thumbnail)}`,
       }),
     ),
+  shareImage: (image: WeChatImage) =>
+    weChatRequest('share', () => CapacitorWechat.share({ scene: image.scene, type: 'image', imageUrl: `data:image/png;base64,${base64(image.image)}` })),
   onResponse: (listener) => weChatResponses.add(listener),
 };

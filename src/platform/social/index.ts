@@ -58,6 +58,13 @@ export interface WeChatWebPage {
   thumbnail: Uint8Array;
 }
 
+/** A picture shared to WeChat. */
+export interface WeChatImage {
+  scene: (typeof WeChatScene)[keyof typeof WeChatScene];
+  /** The picture's bytes (PNG or JPEG). */
+  image: Uint8Array;
+}
+
 export interface WeChatSdk {
   registerApp(appId: string, universalLink: string): Promise<void>;
   /** Whether WeChat is installed (false when the SDK cannot tell). */
@@ -66,6 +73,8 @@ export interface WeChatSdk {
   sendAuth(scopes: readonly string[], state: string): Promise<void>;
   /** Opens WeChat's share of a web page; its outcome comes as a `share` response. */
   shareWebPage(page: WeChatWebPage): Promise<void>;
+  /** Opens WeChat's share of a picture; its outcome comes as a `share` response. */
+  shareImage(image: WeChatImage): Promise<void>;
   /** Hears every WeChat response (also sharing and payment ones); returns the cancel. */
   onResponse(listener: (response: WeChatSdkResponse) => void): () => void;
 }

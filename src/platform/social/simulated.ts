@@ -1,8 +1,8 @@
 import { Listeners } from '../listeners';
 import { createElement } from 'react';
 import { showAuthSheet } from './sheet';
-import { SharePreview } from './SharePreview';
-import type { QQSdk, QQSdkResponse, WeChatSdk, WeChatSdkResponse, WeChatWebPage } from './index';
+import { ImageSharePreview, SharePreview } from './SharePreview';
+import type { QQSdk, QQSdkResponse, WeChatImage, WeChatSdk, WeChatSdkResponse, WeChatWebPage } from './index';
 
 /** Records the registration calls so tests can check their order. */
 export const socialCalls: string[] = [];
@@ -43,6 +43,8 @@ class SimulatedWeChat extends SimulatedApp<WeChatSdkResponse> implements WeChatS
   readonly authRequests: { scopes: string[]; state: string }[] = [];
   /** Every web page handed over for sharing, oldest first. */
   readonly shareRequests: WeChatWebPage[] = [];
+  /** Every picture handed over for sharing, oldest first. */
+  readonly imageShares: WeChatImage[] = [];
 
   async registerApp(appId: string, universalLink: string) {
     socialCalls.push(`wechat.registerApp:${appId}:${universalLink}`);
@@ -74,6 +76,18 @@ class SimulatedWeChat extends SimulatedApp<WeChatSdkResponse> implements WeChatS
       else this.respond({ kind: 'share', errCode: -2, errStr: '用户取消' });
     });
   }
+  /** Shows the picture that would be shared; "分享" answers success, "取消" (or a tap outside) a cancel. */
+  async shareImage(image: WeChatImage) {
+    this.imageShares.push({ ...image, image: image.image.slice() });
+    if (!this.sheet) return;
+    const url = URL.createObjectURL(new Blob([image.image.slice()], { type: 'image/png' }));
+    const actions = [{ key: 'send' as const, text: '分享' }];
+    showAuthSheet(createElement(ImageSharePreview, { image, url }), actions, (o) => {
+      URL.revokeObjectURL(url);
+      if (o === 'send') this.respond({ kind: 'share', errCode: 0 });
+      else this.respond({ kind: 'share', errCode: -2, errStr: '用户取消' });
+    });
+  }
   /** A fresh authorisation code that the stand-in's OAuth exchange accepts once. */
   nextCode(): string {
     this.serial += 1;
@@ -88,6 +102,7 @@ class SimulatedWeChat extends SimulatedApp<WeChatSdkResponse> implements WeChatS
     super.reset();
     this.authRequests.length = 0;
     this.shareRequests.length = 0;
+    this.imageShares.length = 0;
   }
 }
 

@@ -1,0 +1,43 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { demoUser, openShell } from './support';
+
+const SHOTS = process.env.E2E_SHOTS;
+
+const user = { ...demoUser, childList: [{ id: 101, patientName: '小禾', sex: 0, avatar: '' }], childId: 101, childName: '小禾' };
+
+interface HookWindow {
+  __app: { Consts: { kNavKey: { currentState: { pushNamed(name: string, args?: unknown): Promise<unknown> } } } };
+}
+
+async function points(chart: Locator): Promise<number[][]> {
+  return JSON.parse((await chart.getAttribute('data-points')) ?? '[]') as number[][];
+}
+
+test('FSR trend: the results charted oldest first, the newest selected, a tap selects another; the explanation and its link', async ({ page }) => {
+  await openShell(page, user);
+  await page.evaluate(() => void (window as unknown as HookWindow).__app.Consts.kNavKey.currentState.pushNamed('/Vertebra3D', { id: '910' }));
+  await page.getByRole('button', { name: '查看FSR变化趋势' }).click();
+  const fsr = page.getByTestId('fsr-charts');
+  const chart = fsr.getByTestId('fsr-chart');
+  await expect(chart).toHaveAttribute('data-count', '10');
+  await expect(chart).toHaveAttribute('data-selected', '9');
+  await expect(chart).toHaveAttribute('data-drawn-ms', /\d+/);
+  expect(Number(await chart.getAttribute('data-drawn-ms'))).toBeLessThan(300);
+  const newest = await chart.getAttribute('data-tip');
+  expect(newest).toMatch(/^\d+$/);
+  await expect(fsr.getByTestId('fsr-explanation')).toContainText('脊柱健康质量指数（FSR）');
+  await expect.poll(async () => (await points(chart)).length).toBe(10);
+  await page.waitForTimeout(400);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/fsr-newest.png` });
+
+  const box = (await chart.boundingBox())!;
+  const [x, y] = (await points(chart))[2];
+  await page.touchscreen.tap(box.x + x, box.y + y);
+  await expect(chart).toHaveAttribute('data-selected', '2');
+  await expect(chart).not.toHaveAttribute('data-tip', newest!);
+  await page.waitForTimeout(400);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/fsr-selected.png` });
+
+  await fsr.getByRole('link', { name: '了解更多关于 FSR 的说明' }).click();
+  await expect(page.locator('[data-route="/MyWebview"]')).toBeVisible();
+});

@@ -1,0 +1,132 @@
+import { useEffect, useMemo, useState } from 'react';
+import { MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import { captureRegionPng } from '../../../common/RegionCapture';
+import { useDialogFocus } from '../../../common/useDialogFocus';
+import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
+import { SHARE_TARGETS } from '../../../common/sheets/ShareSheet';
+import { gallery } from '../../../platform/gallery';
+import { weChatSdk } from '../../../platform/social';
+import styles from './chartPicture.module.css';
+
+export const TEXT_MAKING = '正在生成图片...';
+export const TEXT_SAVED = '已保存至相册';
+export const TEXT_SAVE_FAILED = '保存图片出错';
+export const TEXT_SHARE_FAILED = '分享出错,请稍后重试';
+/** The picture is made this long after "保存图片". */
+export const SAVE_DELAY_MS = 500;
+/** The picture is made this long after a share option. */
+export const SHARE_DELAY_MS = 300;
+/** Menu code of the growth charts' usage events. */
+const MENU = 1;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function PicturePreview({ bytes }: { bytes: Uint8Array }) {
+  const { close } = useSheet();
+  const focus = useDialogFocus<HTMLDivElement>();
+  const [busy, setBusy] = useState(false);
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/png' })), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const confirm = async () => {
+    if (busy) return;
+    setBusy(true);
+    const saved = await gallery.savePng(bytes);
+    setBusy(false);
+    if (saved) {
+      MyDialog.showSuccess(TEXT_SAVED);
+      close();
+    } else {
+      // The preview stays: the parent can try again or close it.
+      MyDialog.showInfo(TEXT_SAVE_FAILED);
+    }
+  };
+  return (
+    <div ref={focus} tabIndex={-1} className={styles.preview} role="dialog" aria-modal="true" aria-label="保存图片" data-testid="chart-preview">
+      <div className={styles.previewScroll}>
+        <img className={styles.previewImage} src={url} alt="身高与体重曲线图" />
+      </div>
+      <button type="button" className={styles.previewButton} disabled={busy} onClick={() => void confirm()}>
+        确定
+      </button>
+    </div>
+  );
+}
+
+/** "保存图片": the picture of the region, shown in a preview whose "确定" stores it in the gallery. */
+export async function saveChartPicture(region: () => HTMLElement | null): Promise<void> {
+  MyTool.sendCountEvent(10, MENU);
+  MyDialog.showLoading({ title: TEXT_MAKING });
+  let bytes: Uint8Array;
+  try {
+    await wait(SAVE_DELAY_MS);
+    bytes = await captureRegionPng(region(), 2);
+  } catch {
+    MyDialog.dismissLoading();
+    MyDialog.showInfo(TEXT_SAVE_FAILED);
+    return;
+  }
+  MyDialog.dismissLoading();
+  void pushSheet('ChartPicturePreview', () => <PicturePreview bytes={bytes} />, { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)' });
+}
+
+type Target = (typeof SHARE_TARGETS)[number];
+
+function ShareTargetsSheet({ onTarget }: { onTarget: (t: Target) => void }) {
+  const { close, open } = useSheet();
+  const focus = useDialogFocus<HTMLDivElement>();
+  return (
+    <div
+      ref={focus}
+      tabIndex={-1}
+      className={`${styles.panel} ${open ? '' : styles.leaving}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="chart-share-title"
+      data-testid="chart-share-sheet"
+    >
+      <div id="chart-share-title" className={styles.title}>
+        分享到
+      </div>
+      <div className={styles.targets}>
+        {SHARE_TARGETS.map((t) => (
+          <button
+            key={t.label}
+            type="button"
+            className={styles.target}
+            onClick={() => {
+              close();
+              onTarget(t);
+            }}
+          >
+            <img src={t.icon} alt="" />
+            <span>{t.label}</span>
+          </button>
+        ))}
+      </div>
+      <div className={styles.band} />
+      <button type="button" className={styles.cancel} onClick={close}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+async function sharePicture(region: () => HTMLElement | null, target: Target): Promise<void> {
+  MyDialog.showLoading({ title: TEXT_MAKING });
+  try {
+    await wait(SHARE_DELAY_MS);
+    const bytes = await captureRegionPng(region(), 2);
+    MyDialog.dismissLoading();
+    await weChatSdk.shareImage({ scene: target.scene, image: bytes });
+  } catch {
+    MyDialog.dismissLoading();
+    MyDialog.showInfo(TEXT_SHARE_FAILED);
+  }
+}
+
+/** "分享": the options sheet; an option sends the picture of the region to WeChat with its scene. */
+export function shareChartPicture(region: () => HTMLElement | null): void {
+  MyTool.sendCountEvent(9, MENU);
+  void pushSheet('ChartShareSheet', () => <ShareTargetsSheet onTarget={(t) => void sharePicture(region, t)} />);
+}

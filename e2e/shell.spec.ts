@@ -16,7 +16,7 @@ const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' 
 test('an app link to a forum post opens the post over the shell, once', async ({ page }) => {
   await openShell(page, demoUser, { address: withAppLink('/ForumDetail?id=5479') });
   await expect(page.locator('[data-route="/ForumDetail"]')).toBeVisible();
-  await expect(page.locator('[data-route="/ForumDetail"]')).toContainText('5479');
+  await expect(page.locator('[data-route="/ForumDetail"] [data-post-id="5479"]')).toBeVisible();
   // The link is taken out of the address: a reload is a new start without it.
   expect(new URL(page.url()).searchParams.has('applink')).toBe(false);
   await page.screenshot({ path: `${SHOTS}/applink-forum.png` });

@@ -375,7 +375,7 @@ export class ForumState {
         groupCommentId: id,
         content: rng.pick(COMMENT_TEXTS) + (rng.chance(0.4) ? rng.pick(FACES) : ''),
         createdAt: Math.min(createdAt, Date.now() - 30_000),
-        likes: rng.int(0, 40),
+        likes: rng.int(1, 40),
         isLike: rng.chance(0.1),
         replyNum: 0,
         receiverId: null,

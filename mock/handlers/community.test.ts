@@ -82,7 +82,7 @@ describe('stand-in forum', () => {
     for (const r of [
       await call(`/app/community/detail/${OWN_POST_ID}`),
       await call('/app/community/like-community', { communityId: OWN_POST_ID }),
-      await call('/app/community/report-community', { communityId: OWN_POST_ID, tipsId: [1] }),
+      await call('/app/community/create-comment', { communityId: String(OWN_POST_ID), content: '在吗' }),
     ]) {
       expect(r).toMatchObject({ code: 201, message: TEXT_POST_GONE });
     }

@@ -175,8 +175,7 @@ export const communityHandlers = [
     const body = await jsonObject(request.clone());
     if (!body || !isWhole(body.communityId) || !Array.isArray(body.tipsId) || body.tipsId.length === 0) return undefined;
     const post = forum().post(body.communityId);
-    if (!post) return gone();
-    post.reports += 1;
+    if (post) post.reports += 1;
     return undefined;
   }),
   http.post(`${API}/app/community/share`, async ({ request }) => {

@@ -187,14 +187,16 @@ describe('the post cell', () => {
     const model = post({ commentNum: 1 });
     const { onDeleted, cell } = await show(model);
     act(() => cell().click());
-    expect(await screen.findByTestId('placeholder-ForumDetail', {}, { timeout: 3000 })).toHaveTextContent('42');
+    expect(await screen.findByTestId('forum-detail', {}, { timeout: 3000 })).toBeInTheDocument();
+    // The page has had its own answer (the stand-in knows no post 42) before the cell's is scripted.
+    await screen.findByText('空空的~空空的~！', {}, { timeout: 3000 });
     script(`${PATH_COMMUNITY_DETAIL}42`, { code: 200, data: { id: 42, commentNum: 5, likes: 9, likeStatus: true, shareNum: 2, followStatus: 1, content: '改了' }, times: 1 });
     act(() => void nav().pop());
     await advance(400);
     expect({ c: model.commentNum, l: model.likes, s: model.likeStatus, sh: model.shareNum, f: model.followStatus, t: model.content }).toEqual({ c: 5, l: 9, s: true, sh: 2, f: 1, t: '今天[微笑]' });
 
     act(() => cell().click());
-    await advance(400);
+    await screen.findByText('空空的~空空的~！', {}, { timeout: 3000 });
     script(`${PATH_COMMUNITY_DETAIL}42`, { code: 201, message: '该动态已删除' });
     act(() => void nav().pop());
     await advance(400);

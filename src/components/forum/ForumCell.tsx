@@ -188,7 +188,7 @@ function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDel
       communityId: id,
       hint: HINT_COMMENT,
       onSend: () => {
-        // An absent count stays absent (it reads as 0 here, so it counts up from the record's 0).
+        // The record reads an absent count as 0.
         model.commentNum += 1;
         if (alive.current) redraw();
       },

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Consts } from '../../common/Consts';
 import { AppInfiniteScroll, AppPullToRefresh, RefreshTexts } from '../refresh';
 import { Spinner } from '../Spinner';
@@ -40,6 +40,17 @@ function countRender(): void {
 const ESTIMATED_ROW = 330;
 
 /**
+ * A row's height as laid out; a list in a hidden tab lays out nothing, and
+ * then each row keeps the height it had, so the list keeps its length and
+ * its place until it shows again.
+ */
+function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+  const size = measureElement(el, entry, v);
+  if (size > 0) return size;
+  return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? ESTIMATED_ROW;
+}
+
+/**
  * The feeds' list: pull-to-refresh, load-more, and only the rows near the
  * screen in the document (measured as they come, so posts of any height
  * line up). A row keeps its place and measure under its post's id.
@@ -56,6 +67,7 @@ export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, 
     estimateSize: () => ESTIMATED_ROW,
     overscan: 3,
     scrollMargin: margin,
+    measureElement: measureRow,
     getItemKey: useCallback((i: number) => posts[i]?.id ?? `i${i}`, [posts]),
   });
 
@@ -66,7 +78,7 @@ export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, 
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <div ref={scroller} className={styles.scroller} data-testid="post-list">
+    <div ref={scroller} className={styles.scroller} data-testid="post-list" data-count={posts.length}>
       <AppPullToRefresh onRefresh={onRefresh}>
         {refreshing && (
           <div className={styles.codeHeader} data-testid="refresh-header">

@@ -8,7 +8,7 @@ import { simulatedKeyboard } from '../../platform/keyboard/simulated';
 import { script } from '../../../mock/script';
 import { forum, NEWEST_POST_ID } from '../../../mock/forum';
 import { advance, renderRootNavigator } from '../../common/sheets/sheetTestKit';
-import { clearDrafts, heldDraft, PATH_CREATE_COMMENT, PATH_CREATE_REPLY, REPLY_MAX_LENGTH, showReplySheet, type ReplyTFViewProps } from './ReplyTFView';
+import { heldDraft, PATH_CREATE_COMMENT, PATH_CREATE_REPLY, REPLY_MAX_LENGTH, showReplySheet, type ReplyTFViewProps } from './ReplyTFView';
 import { insertAtSelection, typeAtSelection } from './faceText';
 
 const FACES = [
@@ -20,7 +20,6 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   Consts.kFaceList = FACES;
   Consts.kFaceMap = new Map(FACES.map((f) => [f.text, f.icon]));
-  clearDrafts();
   renderRootNavigator();
   return () => {
     vi.restoreAllMocks();

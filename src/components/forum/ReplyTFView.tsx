@@ -88,7 +88,7 @@ function ReplyTFView(props: ReplyTFViewProps & { opener: AppRoute | null }) {
     const s = st.current;
     s.shown = true;
     let frame: number | null = null;
-    const off = keyboard.onChange((m) => {
+    const onMetrics = (m: KeyboardMetrics) => {
       setMetrics(m);
       if (frame !== null) cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
@@ -104,7 +104,10 @@ function ReplyTFView(props: ReplyTFViewProps & { opener: AppRoute | null }) {
         s.lastBottom = bottom;
         if (bottom > 200) setKeyboardHeight((h) => (bottom > h ? bottom : h));
       });
-    });
+    };
+    const off = keyboard.onChange(onMetrics);
+    // A keyboard that is already up counts as the first change.
+    onMetrics(keyboard.metrics);
     return () => {
       s.shown = false;
       if (frame !== null) cancelAnimationFrame(frame);

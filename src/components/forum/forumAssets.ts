@@ -1,3 +1,5 @@
+import { assetUrl, imageUrl } from '../../common/assets';
+
 /** Addresses of the packaged pictures the forum shows. */
-export const forumImg = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
-export const faceImg = (file: string) => `${import.meta.env.BASE_URL}assets/face/${file}`;
+export const forumImg = imageUrl;
+export const faceImg = (file: string) => assetUrl(`face/${file}`);

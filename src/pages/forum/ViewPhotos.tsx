@@ -51,7 +51,14 @@ export default function ViewPhotos({ media, type, tag, index: first }: ViewPhoto
     if (nav.canPop()) nav.pop();
   };
   return (
-    <div className={styles.page} data-testid="view-photos">
+    <div
+      className={styles.page}
+      data-testid="view-photos"
+      // A tap closes the viewer as the finger lifts; the click the browser makes of it must not land on the page below.
+      onTouchEndCapture={(e) => {
+        if (e.cancelable) e.preventDefault();
+      }}
+    >
       <ImageViewer.Multi
         visible
         getContainer={null}

@@ -49,8 +49,9 @@ class CapacitorKeyboard implements KeyboardPlatform {
   }
 
   onChange(listener: Parameters<KeyboardPlatform['onChange']>[0]) {
-    if (this.state.size === 0) this.start();
+    const first = this.state.size === 0;
     const off = this.state.add(listener);
+    if (first) this.start();
     return () => {
       off();
       if (this.state.size === 0) this.stop();

@@ -9,7 +9,7 @@ export const SIMULATED_KEYBOARD_HEIGHT = 291;
 
 function isEditable(el: Element | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
-  if (el.isContentEditable || ['', 'true', 'plaintext-only'].includes(el.getAttribute('contenteditable') ?? 'false')) return true;
+  if (el.isContentEditable) return true;
   if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
   if (el instanceof HTMLInputElement) {
     const textual = ['text', 'search', 'tel', 'url', 'email', 'password', 'number', ''];
@@ -48,12 +48,13 @@ class SimulatedKeyboard implements KeyboardPlatform {
   };
 
   onChange(listener: (m: KeyboardMetrics) => void) {
-    if (this.state.size === 0 && typeof document !== 'undefined') {
+    const first = this.state.size === 0;
+    const off = this.state.add(listener);
+    if (first && typeof document !== 'undefined') {
       document.addEventListener('focusin', this.sync);
       document.addEventListener('focusout', this.later);
       this.sync();
     }
-    const off = this.state.add(listener);
     return () => {
       off();
       if (this.state.size === 0 && typeof document !== 'undefined') {

@@ -22,12 +22,13 @@ class WebKeyboard implements KeyboardPlatform {
 
   onChange(listener: Parameters<KeyboardPlatform['onChange']>[0]) {
     const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (this.state.size === 0 && vv) {
+    const first = this.state.size === 0;
+    const off = this.state.add(listener);
+    if (first && vv) {
       vv.addEventListener('resize', this.update);
       vv.addEventListener('scroll', this.update);
       this.update();
     }
-    const off = this.state.add(listener);
     return () => {
       off();
       if (this.state.size === 0 && vv) {

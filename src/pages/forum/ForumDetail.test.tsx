@@ -1,0 +1,188 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { Consts } from '../../common/Consts';
+import { MyTool } from '../../common/MyTool';
+import { UserModel } from '../../model/UserModel';
+import { script } from '../../../mock/script';
+import { advance } from '../../common/sheets/sheetTestKit';
+import { openPages } from '../my/myTestKit';
+import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../../components/forum/forumActions';
+import { sanitizeArticle } from './articleHtml';
+import { commentsPath, TEXT_NO_COMMENT } from './ForumDetail';
+
+const ME = 10001;
+const post = (extra: Record<string, unknown> = {}) => ({ id: 7, userId: 20003, nickname: '乐乐妈妈', content: '今天', communityType: 1, commentNum: 0, likes: 2, likeStatus: false, followStatus: 0, ...extra });
+const comments = (n: number) => ({ code: 200, data: { list: Array.from({ length: n }, (_, i) => ({ id: 100 + i, communityId: 7, groupCommentId: 100 + i, userId: 20004, nickname: `c${i}`, content: `评论${i}` })) } });
+
+async function openDetail(id: string, detail: unknown = { code: 200, data: post() }, list: unknown = comments(0)) {
+  script(`${PATH_COMMUNITY_DETAIL}${id}`, detail as never);
+  script(commentsPath(Number(id), 1).split('?')[0], list as never);
+  await openPages({ name: '/MainTab', build: () => <div>shell</div> }, { name: '/x', build: () => <div /> });
+  act(() => void Consts.kNavKey.currentState!.pushNamed('/ForumDetail', { id }));
+  await screen.findByTestId('forum-detail', {}, { timeout: 3000 });
+  await advance(400);
+}
+const toast = () => document.querySelector('[data-overlay="toast"]')?.textContent ?? null;
+const top = () => screen.getAllByTestId('forum-detail').at(-1)!;
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  Consts.kUserModel = UserModel.fromJson({ userId: ME, nickname: '禾芽家长' });
+  return () => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  };
+});
+
+describe('the post detail page', () => {
+  it('an id that is not a number opens the empty view and asks nothing', async () => {
+    const get = vi.spyOn(Consts.kDio, 'get');
+    await openPages({ name: '/MainTab', build: () => <div /> });
+    act(() => void Consts.kNavKey.currentState!.pushNamed('/ForumDetail', { id: 'abc' }));
+    await screen.findByTestId('forum-detail', {}, { timeout: 3000 });
+    await advance(300);
+    expect(within(top()).getByText('空空的~空空的~！')).toBeInTheDocument();
+    expect(get.mock.calls.filter((c) => String(c[0]).startsWith('/app/community'))).toEqual([]);
+  });
+
+  it('shows the post in the detail form, "评论（n）" and "暂无任何评论哦～" without load-more', async () => {
+    await openDetail('7', { code: 200, data: post({ commentNum: 0 }) });
+    expect(within(top()).getByTestId('forum-cell')).toBeInTheDocument();
+    expect(within(top()).queryByRole('button', { name: '更多' })).not.toBeNull();
+    expect(within(top()).getByText('评论（0）')).toBeInTheDocument();
+    expect(within(top()).getByText(TEXT_NO_COMMENT)).toBeInTheDocument();
+    expect(within(top()).queryByTestId('load-more-footer')).toBeNull();
+  });
+
+  it('ten comments leave load-more open; thirteen would set the mark', async () => {
+    await openDetail('7', { code: 200, data: post({ commentNum: 10 }) }, comments(10));
+    expect(within(top()).getAllByTestId('reply-cell')).toHaveLength(10);
+    expect(within(top()).getByTestId('load-more-footer')).toHaveTextContent('上拉加载更多');
+  });
+
+  it('like and more wait for the post: before the reply nothing is sent', async () => {
+    const posts = vi.spyOn(Consts.kDio, 'post');
+    await openDetail('7', { code: 200, data: post(), delayMs: 2000 });
+    act(() => within(top()).getByRole('button', { name: /点赞/ }).click());
+    act(() => within(top()).getByRole('button', { name: '更多' }).click());
+    await advance(300);
+    expect(posts.mock.calls.filter((c) => c[0] === PATH_LIKE_COMMUNITY)).toEqual([]);
+    expect(screen.queryByTestId('action-sheet')).toBeNull();
+
+    await advance(2000);
+    script(PATH_LIKE_COMMUNITY, { code: 200, data: null });
+    // The bottom bar's button (the cell at the top has its own).
+    act(() => within(top()).getAllByRole('button', { name: '点赞 2' }).at(-1)!.click());
+    await advance(200);
+    expect(posts).toHaveBeenCalledWith(PATH_LIKE_COMMUNITY, { communityId: 7 });
+    expect(within(top()).getAllByRole('button', { name: '取消点赞 3' }).length).toBeGreaterThan(0);
+  });
+
+  it('a comment from the bottom bar raises the heading at once and reloads the first page', async () => {
+    await openDetail('7', { code: 200, data: post({ commentNum: 4 }) }, comments(4));
+    script('/app/community/create-comment', { code: 200, data: null });
+    const count = vi.spyOn(MyTool, 'sendCountEvent');
+    const get = vi.spyOn(Consts.kDio, 'get');
+    act(() => within(top()).getByRole('button', { name: '谈谈你的想法吧～' }).click());
+    await advance(300);
+    expect(count).toHaveBeenCalledWith(902, 10, { articleId: 7 });
+    act(() => {
+      const field = screen.getByRole('textbox');
+      field.textContent = '写得好';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    act(() => screen.getByRole('button', { name: '发布' }).click());
+    await advance(400);
+    expect(within(top()).getByText('评论（5）')).toBeInTheDocument();
+    expect(get).toHaveBeenCalledWith(commentsPath(7, 1));
+  });
+
+  it('offers only "删除" on the own post; a deletion closes the page after "已删除"', async () => {
+    await openDetail('7', { code: 200, data: post({ userId: ME }) });
+    script('/app/community/delete/7', { code: 200, data: null });
+    act(() => within(top()).getByRole('button', { name: '更多' }).click());
+    await advance(300);
+    expect(within(screen.getByTestId('action-sheet')).getAllByRole('button').map((b) => b.textContent)).toEqual(['删除', '取消']);
+    act(() => screen.getByRole('button', { name: '删除' }).click());
+    await advance(400);
+    act(() => screen.getByRole('button', { name: '确定' }).click());
+    await advance(500);
+    expect(toast()).toBe('已删除');
+    expect(screen.queryByTestId('forum-detail')).toBeNull();
+  });
+
+  describe('an article', () => {
+    const article = (extra: Record<string, unknown> = {}) =>
+      post({
+        communityType: 4,
+        title: '书包怎么背',
+        content: '书包怎么背',
+        articleContent: '<p>正文<a href="https://h5.heyahuoban.example/mall/index.html">商城</a></p>',
+        recommendGoods: [
+          { goodId: '3', goodName: '护脊书包', goodPrice: '239.00', goodImage: '' },
+          { goodId: '', goodName: '即将上线', goodPrice: '0.00' },
+        ],
+        ...extra,
+      });
+
+    it('shows its block with goods; a good without id is counted but opens nothing', async () => {
+      await openDetail('7', { code: 200, data: article() });
+      const block = within(top()).getByTestId('article-block');
+      expect(within(top()).queryByTestId('forum-cell')).toBeNull();
+      expect(within(block).getByRole('heading', { name: '书包怎么背' })).toBeInTheDocument();
+      expect(within(block).getByText('相关推荐')).toBeInTheDocument();
+      const count = vi.spyOn(MyTool, 'sendCountEvent');
+      const push = vi.spyOn(Consts.kNavKey.currentState!, 'push');
+      act(() => within(block).getByRole('button', { name: /即将上线/ }).click());
+      expect(count).toHaveBeenCalledWith(2601, 27, { articleId: 7, goodId: '' });
+      expect(push).not.toHaveBeenCalled();
+      act(() => within(block).getByRole('button', { name: /护脊书包/ }).click());
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(await screen.findByTestId('my-webview', {}, { timeout: 3000 })).toBeInTheDocument();
+    });
+
+    it.each([
+      ['the own article', { userId: ME }],
+      ['a followed author', { followStatus: 1 }],
+    ])('has no "关注" on %s', async (_, extra) => {
+      await openDetail('7', { code: 200, data: article(extra) });
+      expect(within(within(top()).getByTestId('article-block')).queryByRole('button', { name: '关注' })).toBeNull();
+    });
+
+    it('follows without asking; the button goes once the event is in', async () => {
+      await openDetail('7', { code: 200, data: article() });
+      script('/app/mine/follow-user', { code: 200, data: null });
+      act(() => within(top()).getByRole('button', { name: '关注' }).click());
+      await advance(200);
+      expect(toast()).toBe('关注成功');
+      expect(within(top()).queryByRole('button', { name: '关注' })).toBeNull();
+    });
+
+    it('opens a tapped link in the in-app web page', async () => {
+      await openDetail('7', { code: 200, data: article() });
+      act(() => within(top()).getByRole('link', { name: '商城' }).click());
+      expect(await screen.findByTestId('my-webview', {}, { timeout: 3000 })).toBeInTheDocument();
+    });
+  });
+});
+
+describe('the article sanitiser', () => {
+  it('keeps text, formatting, web pictures and web links, and nothing that runs', () => {
+    const hostile =
+      '<h3 onclick="x()">标题</h3><script>alert(1)</script><p style="position:fixed">段落<b>粗</b></p>' +
+      '<img src="x" onerror="alert(2)"><img src="https://img.example/a.png" onerror="alert(3)" alt="图">' +
+      '<img src="data:image/png;base64,AAAA"><a href="javascript:alert(4)">坏链接</a><a href="http://ok.example/p">好链接</a>' +
+      '<a href="/relative">相对</a><iframe src="https://evil.example"></iframe><svg><script>alert(5)</script></svg><form><input></form>';
+    const div = document.createElement('div');
+    div.innerHTML = sanitizeArticle(hostile);
+    expect(div.querySelectorAll('script, iframe, svg, form, input, style')).toHaveLength(0);
+    expect(div.innerHTML).not.toMatch(/on\w+=|javascript:|data:|style=/i);
+    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://img.example/a.png']);
+    expect([...div.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['坏链接', null],
+      ['好链接', 'http://ok.example/p'],
+      ['相对', null],
+    ]);
+    expect(div.textContent).toContain('标题段落粗');
+  });
+});

@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Consts } from '../../common/Consts';
+import { LoadState } from '../../common/LoadState';
+import { ForumReplySendEvent, useEvent } from '../../common/events';
+import { LoadStateLayout } from '../../components/LoadStateLayout';
+import { MyAppBar } from '../../components/MyAppBar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
+import { ForumReplyCell } from '../../components/forum/ForumReplyCell';
+import { showReplySheet } from '../../components/forum/ReplyTFView';
+import { isComplete, PageCursor, PAGE_SIZE, readRecords, type PageTicket } from '../../components/forum/paging';
+import { SqCommentModel } from '../../model/SqCommentModel';
+import { useAlive } from '../../common/useAlive';
+import styles from './ForumDetail.module.css';
+
+export const PATH_LOAD_REPLY = '/app/community/load-reply/community/';
+export const TEXT_NO_REPLY = '暂无任何回复哦～';
+
+export interface ReplyListProps {
+  /** The comment whose thread is shown; the same record as the row that opened it. */
+  comment: SqCommentModel;
+  communityId: number;
+  groupCommentId: number;
+}
+
+export function replyPath(communityId: number, groupCommentId: number, page: number): string {
+  const e = (v: number) => encodeURIComponent(String(v));
+  return `${PATH_LOAD_REPLY}${e(communityId)}/group-comment/${e(groupCommentId)}/list?page=${page}&pageSize=${PAGE_SIZE}`;
+}
+
+/** One comment's reply thread: the comment on top, its replies below, paged; the bottom bar replies to the comment. */
+export default function ReplyList({ comment, communityId, groupCommentId }: ReplyListProps) {
+  const alive = useAlive();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const cursor = useRef(new PageCursor());
+  const repliesRef = useRef<SqCommentModel[]>([]);
+  const [replies, setReplies] = useState<SqCommentModel[]>([]);
+  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
+  const [noMore, setNoMore] = useState(false);
+
+  const _getComments = useCallback(
+    async (ticket: PageTicket) => {
+      if (ticket.page === 1) setNoMore(false);
+      let items: SqCommentModel[] | null = null;
+      try {
+        const reply = await Consts.kDio.get(replyPath(communityId, groupCommentId, ticket.page));
+        if (Array.isArray(reply.data)) items = readRecords(reply.data, SqCommentModel.fromJson);
+      } catch {
+        // The client has shown why.
+      }
+      if (!alive.current || !cursor.current.isCurrent(ticket)) return;
+      if (items) {
+        repliesRef.current = cursor.current.apply(ticket, repliesRef.current, items);
+        setReplies(repliesRef.current);
+      }
+      const n = repliesRef.current.length;
+      setNoMore(isComplete(n));
+      setLoadState(n > 0 ? LoadState.State_Success : LoadState.State_Empty);
+    },
+    [communityId, groupCommentId, alive],
+  );
+
+  const refresh = useCallback(() => _getComments(cursor.current.restart()), [_getComments]);
+  const loadMore = useCallback(() => _getComments(cursor.current.ticket()), [_getComments]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+  useEvent(ForumReplySendEvent, () => void refresh());
+
+  const openReplySheet = () => {
+    void showReplySheet({
+      communityId,
+      pid: comment.id,
+      groupCommentId: comment.groupCommentId,
+      hint: `回复@${comment.nickname}`,
+      onSend: () => {
+        comment.replyNum += 1;
+        if (alive.current) redraw();
+      },
+    });
+  };
+
+  const list = (
+    <div className={styles.scroller}>
+      <AppPullToRefresh onRefresh={refresh}>
+        <div className={styles.topComment}>
+          <ForumReplyCell comment={comment} inReplyList />
+        </div>
+        {replies.map((r, i) => (
+          <ForumReplyCell key={r.id ?? `i${i}`} comment={r} inReplyList />
+        ))}
+        <AppInfiniteScroll loadMore={loadMore} hasMore={!noMore} />
+        <div style={{ height: `calc(${Consts.marginLG}px + env(safe-area-inset-bottom))` }} />
+      </AppPullToRefresh>
+    </div>
+  );
+
+  return (
+    <div className={styles.page} data-testid="reply-list">
+      <MyAppBar title={`${comment.replyNum}条评论`} />
+      <div className={styles.body}>
+        <LoadStateLayout state={loadState} onRefresh={() => void refresh()} title={TEXT_NO_REPLY} successWidget={list} />
+      </div>
+      <div className={styles.bottomBar}>
+        <button type="button" className={styles.entry} onClick={openReplySheet}>
+          谈谈你的想法吧～
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -80,12 +80,12 @@ test('the science class: switch the tabs, watch a trial to its limit, buy throug
   expect(await videoPaused(page)).toBe(false);
   await expect(page.getByTestId('video-top-bar')).not.toContainText('请购买后观看');
 
-  // Seek with the slider: a little past three quarters of the 8 s clip (rounding of the track's pixels stays above 6 s).
+  // Seek with the slider: well past three quarters of the 8 s clip, so the track's insets and pixel rounding still land past 6 s.
   const slider = detail.getByRole('slider', { name: '播放进度' });
   const box = (await slider.boundingBox())!;
-  await page.mouse.click(box.x + box.width * 0.78, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width * 0.86, box.y + box.height / 2);
   await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(6);
-  await expect(detail.getByTestId('video-position')).toHaveText(/00:0[67]/);
+  await expect(detail.getByTestId('video-position')).toHaveText(/00:0[678]/);
   await shot(page, 'player-paid-seek');
 
   // Full screen: the app turns to landscape; only the player shows.

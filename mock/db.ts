@@ -70,12 +70,18 @@ export interface DemoUser {
   childList: DemoChild[];
 }
 
+/** An address of one of the demo family's pictures (public/standin/img/), on the app's own origin. */
+function familyImage(name: string): string {
+  const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
+  return new URL(`${import.meta.env.BASE_URL}standin/img/${name}`, origin).href;
+}
+
 function seedChildren(): DemoChild[] {
   return [
     {
       id: 101,
       patientName: '小禾',
-      avatar: '',
+      avatar: familyImage('avatar_child_boy.svg'),
       sex: 0,
       birthday: '2015-04-12',
       age: 11,
@@ -86,7 +92,7 @@ function seedChildren(): DemoChild[] {
     {
       id: 102,
       patientName: '小芽',
-      avatar: '',
+      avatar: familyImage('avatar_child_girl.svg'),
       sex: 1,
       birthday: '2018-09-03',
       age: 8,
@@ -105,7 +111,7 @@ function seedUser(): DemoUser {
     uuid: 'c6a1f0de-demo-0001',
     mobile: '13800138000',
     nickname: '禾芽家长',
-    avatar: '',
+    avatar: familyImage('avatar_parent.svg'),
     sex: 0,
     userRole: 1,
     certifiedStatus: 0,

@@ -145,14 +145,15 @@ export function ForumReplyCell({ comment, inReplyList }: ForumReplyCellProps) {
       });
   };
 
+  const { consumeClick, ...pressHandlers } = press;
   const tap = () => {
-    if (!press.consumeClick()) openReplySheet();
+    if (!consumeClick()) openReplySheet();
   };
 
   const showReceiver = inReplyList && comment.receiverId !== null;
   const likeText = StringExt.formateNum(String(comment.likes));
   return (
-    <div className={styles.cell} data-testid="reply-cell" data-comment-id={comment.id ?? undefined} onClick={tap} {...press}>
+    <div className={styles.cell} data-testid="reply-cell" data-comment-id={comment.id ?? undefined} onClick={tap} {...pressHandlers}>
       <button
         type="button"
         className={styles.avatar}

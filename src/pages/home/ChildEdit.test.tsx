@@ -64,7 +64,7 @@ describe('ChildEdit', () => {
       {
         id: 101,
         patientName: '小禾',
-        avatar: '',
+        avatar: expect.stringMatching(/\/standin\/img\/avatar_child_boy\.svg$/),
         sex: 0,
         birthday: '2015-04-12',
         scoliosisStatus: 0,

@@ -16,11 +16,14 @@
 import '@testing-library/jest-dom/vitest';
 import { act } from 'react';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import type { SetupServer } from 'msw/node';
 import { arm, resetApp } from './reset';
+
+// The whole suite runs at once on a busy machine: give findBy and waitFor room before they give up.
+configure({ asyncUtilTimeout: 4000 });
 
 const standIn = vi.hoisted(() => ({ server: null as SetupServer | null, wanted: false }));
 

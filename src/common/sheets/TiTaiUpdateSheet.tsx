@@ -159,28 +159,14 @@ function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
           体态更新
         </div>
         <div className={styles.hint}>请选择已经出现的体态表现</div>
-        <div className={styles.signs} data-testid="titai-signs">
-          {signs.map((s, i) => {
-            const on = ticked.includes(s.option);
-            return (
-              <div key={`${s.option}-${i}`} className={styles.sign}>
-                <button type="button" className={styles.tick} role="checkbox" aria-checked={on} onClick={() => toggle(s.option)}>
-                  <img src={on ? 'assets/img/ic_checkbox_on.png' : 'assets/img/ic_checkbox_off.png'} alt="" />
-                  <span>{s.value}</span>
-                </button>
-                {i === 0 && (
-                  <button type="button" className={styles.auto} onClick={() => void assess()}>
-                    自动评估
-                  </button>
-                )}
-              </div>
-            );
-          })}
-        </div>
-        <button type="button" className={styles.link} onClick={() => void showTiTaiExplainSheet()}>
-          了解以上体态表现
-          <img src="assets/img/ic_tab3_arrow_right.png" alt="" />
-        </button>
+        <PostureSignGrid
+          signs={signs}
+          ticked={ticked}
+          onToggle={toggle}
+          onAutoAssess={() => void assess()}
+          classes={{ signs: styles.signs, sign: styles.sign, tick: styles.tick, auto: styles.auto, explain: styles.link }}
+          testId="titai-signs"
+        />
         <button type="button" className={base.primaryButton} disabled={!loaded || busy} onClick={() => void update()}>
           立即更新
         </button>
@@ -190,6 +176,63 @@ function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
 }
 
 /** The explanation of the posture signs ("/titaiExplain.html" of the web host) over the sheet that opens it; completes when closed. */
+/** The class names a sheet gives the grid of posture signs. */
+export interface PostureSignGridClasses {
+  signs: string;
+  sign: string;
+  tick: string;
+  auto: string;
+  explain: string;
+}
+
+/**
+ * The posture signs as ticks, "自动评估" beside the first, and the link to
+ * their explanation; the posture sheet and the start-check half-window both
+ * show it in their own style.
+ */
+export function PostureSignGrid({
+  signs,
+  ticked,
+  onToggle,
+  onAutoAssess,
+  classes,
+  testId,
+}: {
+  signs: BodyStyle[];
+  ticked: number[];
+  onToggle: (option: number) => void;
+  onAutoAssess: () => void;
+  classes: PostureSignGridClasses;
+  testId: string;
+}) {
+  return (
+    <>
+      <div className={classes.signs} data-testid={testId}>
+        {signs.map((s, i) => {
+          const on = ticked.includes(s.option);
+          return (
+            <div key={`${s.option}-${i}`} className={classes.sign}>
+              <button type="button" className={classes.tick} role="checkbox" aria-checked={on} onClick={() => onToggle(s.option)}>
+                <img src={on ? 'assets/img/ic_checkbox_on.png' : 'assets/img/ic_checkbox_off.png'} alt="" />
+                <span>{s.value}</span>
+              </button>
+              {i === 0 && (
+                <button type="button" className={classes.auto} onClick={onAutoAssess}>
+                  自动评估
+                </button>
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <button type="button" className={classes.explain} onClick={() => void showTiTaiExplainSheet()}>
+        了解以上体态表现
+        <img src="assets/img/ic_tab3_arrow_right.png" alt="" />
+      </button>
+    </>
+  );
+}
+
 export function showTiTaiExplainSheet(): Promise<unknown> {
   return pushSheet('TiTaiExplainSheet', () => <ExplainSheet />);
 }

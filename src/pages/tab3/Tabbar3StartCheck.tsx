@@ -14,7 +14,7 @@ import {
   PATH_VIEW_BODY_STYLE,
   ROUTE_TITAI_CAMERA,
   readBodyStyles,
-  showTiTaiExplainSheet,
+  PostureSignGrid,
   type BodyStyle,
 } from '../../common/sheets/TiTaiUpdateSheet';
 import { Spinner } from '../../components/Spinner';
@@ -280,28 +280,14 @@ function StartCheckSheet({ state, opening }: { state: Tabbar3State; opening: Ope
           </section>
           <section className={styles.page} aria-label="测体态">
             <div className={styles.signsHint}>请选择已经出现的体态表现</div>
-            <div className={styles.signs} data-testid="sheet-signs">
-              {signs.map((s, i) => {
-                const on = ticked.includes(s.option);
-                return (
-                  <div key={`${s.option}-${i}`} className={styles.sign}>
-                    <button type="button" className={styles.tick} role="checkbox" aria-checked={on} onClick={() => toggle(s.option)}>
-                      <img src={on ? 'assets/img/ic_checkbox_on.png' : 'assets/img/ic_checkbox_off.png'} alt="" />
-                      <span>{s.value}</span>
-                    </button>
-                    {i === 0 && (
-                      <button type="button" className={styles.auto} onClick={() => void onAutoAssess()}>
-                        自动评估
-                      </button>
-                    )}
-                  </div>
-                );
-              })}
-            </div>
-            <button type="button" className={styles.explain} onClick={() => void showTiTaiExplainSheet()}>
-              了解以上体态表现
-              <img src="assets/img/ic_tab3_arrow_right.png" alt="" />
-            </button>
+            <PostureSignGrid
+              signs={signs}
+              ticked={ticked}
+              onToggle={toggle}
+              onAutoAssess={() => void onAutoAssess()}
+              classes={{ signs: styles.signs, sign: styles.sign, tick: styles.tick, auto: styles.auto, explain: styles.explain }}
+              testId="sheet-signs"
+            />
             <button type="button" className={styles.primary} onClick={() => void onUpdate()}>
               立即更新
             </button>

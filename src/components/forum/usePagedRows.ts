@@ -53,10 +53,10 @@ export function usePagedRows<T>({ fetch, read, rule }: PagedRowsOptions<T>, scro
   const latest = useRef({ fetch, read, rule });
   latest.current = { fetch, read, rule };
 
-  const show = (list: T[]) => {
+  const show = useCallback((list: T[]) => {
     rowsRef.current = list;
     setRows(list);
-  };
+  }, []);
 
   const run = useCallback(
     async (ticket: PageTicket) => {
@@ -76,7 +76,7 @@ export function usePagedRows<T>({ fetch, read, rule }: PagedRowsOptions<T>, scro
       setPaused(items !== null && items.length === 0 && ticket.page > 1);
       setLoadState(list.length > 0 ? LoadState.State_Success : LoadState.State_Empty);
     },
-    [alive],
+    [alive, show],
   );
 
   const refresh = useCallback(() => run(cursor.current.restart()), [run]);
@@ -88,15 +88,15 @@ export function usePagedRows<T>({ fetch, read, rule }: PagedRowsOptions<T>, scro
     setNoMore(false);
     setPaused(false);
     setLoadState(LoadState.State_Loading);
-  }, []);
+  }, [show]);
   const touch = useCallback((change: (rows: T[]) => boolean) => {
     if (change(rowsRef.current)) show([...rowsRef.current]);
-  }, []);
+  }, [show]);
   const remove = useCallback((row: T) => {
     const list = rowsRef.current.filter((r) => r !== row);
     show(list);
     if (list.length === 0) setLoadState(LoadState.State_Empty);
-  }, []);
+  }, [show]);
   const started = useCallback(() => startedRef.current, []);
 
   // A user scrolling the list again may ask for the page that was empty once more.

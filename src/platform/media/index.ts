@@ -4,7 +4,7 @@ import { webMediaPicker } from './web';
 import { simulatedMediaPicker } from './simulated';
 
 export { compressImage, compressedSize, compressedFileName, PHOTO_SETTINGS } from './compress';
-export { compressVideo, mediaKind, type MediaKind, type VideoCompression } from './video';
+export { compressVideo, isVideoCompressing, mediaKind, type MediaKind, type VideoCompression } from './video';
 
 /**
  * The camera and the album. A picked item is a File with its name and
@@ -36,6 +36,11 @@ export const mediaPicker: MediaPicker =
 /** One image from the album; null when none was picked. */
 export async function pickImage(): Promise<File | null> {
   return (await mediaPicker.pickImages(1))[0] ?? null;
+}
+
+/** Up to `max` images, or one video, from the album. */
+export function pickMedia(max: number): Promise<File[]> {
+  return mediaPicker.pickMedia(max);
 }
 
 /** One photo from the camera; null when none was taken. */

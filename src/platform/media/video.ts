@@ -22,6 +22,11 @@ export const VIDEO_FRAME_RATE = 30;
 
 let running = false;
 
+/** Whether a video compression is running now. */
+export function isVideoCompressing(): boolean {
+  return running;
+}
+
 /**
  * Compresses a picked video to H.264 MP4 at the encoder's medium quality
  * and 30 frames per second, the whole clip with its audio, leaving the

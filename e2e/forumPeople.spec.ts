@@ -1,0 +1,128 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoUser, openShell } from './support';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+
+/** Opens a named route on the root navigator, as app code does. */
+async function pushNamed(page: Page, name: string, args?: unknown) {
+  await page.evaluate(
+    ([n, a]) => {
+      const app = (window as unknown as { __app: { Consts: { kNavKey: { currentState: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } } }).__app;
+      void app.Consts.kNavKey.currentState.pushNamed(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
+
+/** Waits until the page has slid in (its box stops moving). */
+async function settled(locator: Locator) {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const x = (await locator.boundingBox())?.x ?? -2;
+      const still = x === last;
+      last = x;
+      return still;
+    })
+    .toBe(true);
+}
+
+async function openForum(page: Page) {
+  await openShell(page, { ...demoUser, childList: [] });
+  await page.getByRole('button', { name: '护脊圈' }).click();
+  await expect(page.getByTestId('feed-ForumTwo').getByTestId('forum-cell').first()).toBeVisible();
+}
+
+test('compose a post with two sample photos, publish it, and find it first on the own user page', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openForum(page);
+  await page.getByTestId('forum-compose').click();
+  const send = page.getByTestId('forum-send');
+  await expect(send).toBeVisible();
+  const publish = send.getByRole('button', { name: '发布', exact: true });
+  await expect(publish).toBeDisabled();
+  await send.getByRole('textbox', { name: '动态内容' }).fill('今天和孩子一起做了护脊操，记录一下');
+
+  await send.getByRole('button', { name: '添加图片或视频' }).click();
+  const sheet = page.getByTestId('sim-media-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: /公园照片/ }).click();
+  await sheet.getByRole('button', { name: /背部照片/ }).click();
+  await sheet.getByRole('button', { name: /完成/ }).click();
+  await expect(send.getByTestId('media-tile')).toHaveCount(2);
+  await expect(send.locator('[data-testid="media-tile"][data-state="3"]')).toHaveCount(2, { timeout: 15_000 });
+  await shot(page, 'forum-send');
+
+  await publish.click();
+  await expect(page.getByText('发布成功')).toBeVisible();
+  await expect(send).toHaveCount(0);
+
+  // The own user page shows the new post first under "动态".
+  await pushNamed(page, '/UserPage', { id: String(demoUser.userId) });
+  const userPage = page.getByTestId('user-page');
+  await expect(userPage.getByRole('button', { name: '编辑资料' })).toBeVisible();
+  const first = userPage.getByTestId('user-page-list-0').getByTestId('forum-cell').first();
+  await expect(first).toContainText('今天和孩子一起做了护脊操，记录一下');
+  await expect(first.locator('img[src*="oss.heyahuoban.example/4/"]')).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await shot(page, 'user-page-own');
+});
+
+test('search a keyword, see posts, goods and users, and follow a user from the results', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openForum(page);
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  const search = page.getByTestId('forum-search');
+  await expect(search.getByText('暂无搜索记录')).toBeVisible();
+  const field = search.getByRole('searchbox', { name: '搜索内容' });
+  await field.fill('护脊');
+  await field.press('Enter');
+  await expect(search.getByTestId('search-tab-0').getByTestId('forum-cell').first()).toBeVisible();
+  await shot(page, 'forum-search-posts');
+
+  await search.getByRole('tab', { name: '用户' }).click();
+  const rows = search.getByTestId('search-user');
+  await expect(rows.first()).toBeVisible();
+  const row = rows.filter({ has: page.getByRole('button', { name: /^关注 / }) }).first();
+  const name = (await row.getByRole('button').first().textContent()) ?? '';
+  await row.getByRole('button', { name: `关注 ${name}` }).click();
+  await expect(page.getByText('关注成功')).toBeVisible();
+  await expect(search.getByTestId('search-user').filter({ hasText: name }).getByRole('button', { name: `已关注 ${name}` })).toBeVisible();
+  await shot(page, 'forum-search-users');
+
+  await search.getByRole('tab', { name: '商品' }).click();
+  await expect(search.getByTestId('search-good').first()).toBeVisible();
+  await shot(page, 'forum-search-goods');
+
+  // Back to the history: the keyword is kept.
+  await search.getByRole('button', { name: '取消' }).click();
+  await expect(search.getByRole('button', { name: '护脊', exact: true })).toBeVisible();
+});
+
+test('open a user page, its follows and its fans', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openForum(page);
+  await pushNamed(page, '/UserPage', { id: '20003' });
+  const userPage = top(page, '/UserPage');
+  await expect(userPage.getByRole('button', { name: /^(关注|已关注)$/ })).toBeVisible();
+  await expect(userPage.getByTestId('user-page-list-0').getByTestId('forum-cell').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'user-page-other');
+
+  await userPage.getByRole('button', { name: /^关注 \d+/ }).click();
+  const follows = page.getByTestId('follow-list-follows');
+  await expect(follows.getByText('Ta的关注')).toBeVisible();
+  await expect(follows.getByTestId('follow-row').first()).toBeVisible();
+  await settled(follows);
+  await shot(page, 'my-follows');
+  await follows.getByTestId('app-bar-back').click();
+  await expect(follows).toHaveCount(0);
+
+  await userPage.getByRole('button', { name: /^粉丝 \d+/ }).click();
+  const fans = page.getByTestId('follow-list-fans');
+  await expect(fans.getByText('Ta的粉丝')).toBeVisible();
+  await expect(fans.getByTestId('follow-row').first()).toBeVisible();
+  await settled(fans);
+  await shot(page, 'my-fans');
+});

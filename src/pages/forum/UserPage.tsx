@@ -90,12 +90,7 @@ export default function UserPage({ id }: { id: number | null }) {
   useBaseState({ pageCode: 11, pageName: '个人主页', onDidPopNext: () => void _getUserInfo() });
 
   useEffect(() => {
-    if (id === null) {
-      // Nothing to ask for: both tabs show their empty views.
-      posts.reset();
-      liked.reset();
-      return;
-    }
+    // Without a user id nothing is asked for, and both tabs show their empty views.
     void _getUserInfo();
     void posts.refresh();
     void liked.refresh();

@@ -1,6 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoUser, openShell } from './support';
 
+/** The marker codes of a JPEG's header segments, up to the start of the image data. */
+function markersOf(bytes: number[]): number[] {
+  const out: number[] = [];
+  let i = 2;
+  while (i + 3 < bytes.length && bytes[i] === 0xff) {
+    const marker = bytes[i + 1];
+    out.push(marker);
+    if (marker === 0xda) break;
+    i += 2 + ((bytes[i + 2] << 8) | bytes[i + 3]);
+  }
+  return out;
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 
@@ -64,7 +77,33 @@ test('compose a post with two sample photos, publish it, and find it first on th
   await expect(userPage.getByRole('button', { name: '编辑资料' })).toBeVisible();
   const first = userPage.getByTestId('user-page-list-0').getByTestId('forum-cell').first();
   await expect(first).toContainText('今天和孩子一起做了护脊操，记录一下');
-  await expect(first.locator('img[src*="oss.heyahuoban.example/4/"]')).toHaveCount(2);
+  const pictures = first.locator('img[src*="oss.heyahuoban.example/4/"]');
+  await expect(pictures).toHaveCount(2);
+
+  // What went up: JPEGs without EXIF, named by the time, the large camera photo upright at 1440×1920.
+  const addresses = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  const stored = await page.evaluate(async (urls) => {
+    const out = [];
+    for (const url of urls) {
+      const blob = await (await fetch(url)).blob();
+      const bitmap = await createImageBitmap(blob);
+      out.push({ url, type: blob.type, width: bitmap.width, height: bitmap.height, head: Array.from(new Uint8Array(await blob.slice(0, 4096).arrayBuffer())) });
+    }
+    return out;
+  }, addresses);
+  const sizes = stored.map((s) => [s.width, s.height]).sort((a, b) => a[0] - b[0]);
+  expect(sizes).toEqual([
+    [1280, 960],
+    [1440, 1920],
+  ]);
+  for (const s of stored) {
+    expect(s.url).toMatch(/\/4\/\d+-\d{13}(_\d+)?\.jpg$/);
+    expect(s.type).toBe('image/jpeg');
+    const markers = markersOf(s.head);
+    expect(markers).toContain(0xda);
+    expect(markers).not.toContain(0xe1);
+  }
+  expect(new Set(stored.map((s) => s.url.replace(/^.*\/\d+-/, ''))).size).toBe(2);
   await page.waitForTimeout(300);
   await shot(page, 'user-page-own');
 });

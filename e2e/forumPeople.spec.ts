@@ -106,6 +106,53 @@ test('compose a post with two sample photos, publish it, and find it first on th
   expect(new Set(stored.map((s) => s.url.replace(/^.*\/\d+-/, ''))).size).toBe(2);
   await page.waitForTimeout(300);
   await shot(page, 'user-page-own');
+
+  // The profile page, and back with the new sex.
+  await userPage.getByRole('button', { name: '编辑资料' }).click();
+  const edit = page.getByTestId('edit-user-info');
+  await expect(edit.getByRole('button', { name: '性别 男' })).toBeVisible();
+  await edit.getByRole('button', { name: '性别 男' }).click();
+  await page.getByRole('button', { name: '女', exact: true }).click();
+  await expect(page.getByText('性别修改成功')).toBeVisible();
+  await expect(edit.getByRole('button', { name: '性别 女' })).toBeVisible();
+  await settled(edit);
+  await shot(page, 'edit-user-info');
+  await edit.getByTestId('app-bar-back').click();
+  await expect(userPage.getByAltText('女')).toBeVisible();
+});
+
+test('a video replaces the pictures, goes up whole or compressed, and makes a video post', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openForum(page);
+  await page.getByTestId('forum-compose').click();
+  const send = page.getByTestId('forum-send');
+  await send.getByRole('textbox', { name: '动态内容' }).fill('孩子的拉伸视频');
+  await send.getByRole('button', { name: '添加图片或视频' }).click();
+  const sheet = page.getByTestId('sim-media-sheet');
+  await sheet.getByRole('button', { name: /公园照片/ }).click();
+  await sheet.getByRole('button', { name: /完成/ }).click();
+  await expect(send.locator('[data-testid="media-tile"][data-state="3"]')).toHaveCount(1);
+
+  const canEncode = await page.evaluate(async () => {
+    if (typeof VideoEncoder === 'undefined') return false;
+    return (await VideoEncoder.isConfigSupported({ codec: 'avc1.42001f', width: 640, height: 480, bitrate: 1e6, framerate: 30 })).supported === true;
+  });
+  await send.getByRole('button', { name: '添加图片或视频' }).click();
+  await sheet.getByRole('button', { name: /示例视频/ }).click();
+  await expect(send.locator('[data-testid="media-tile"][data-kind="image"]')).toHaveCount(0);
+  await expect(send.locator('[data-testid="media-tile"][data-kind="video"][data-state="3"]')).toHaveCount(1, { timeout: 30_000 });
+  await shot(page, 'forum-send-video');
+  // Where the web view encodes H.264 the compressed copy goes up, else the picked clip.
+  await expect(send.getByTestId('media-tile')).toHaveAttribute('data-file', canEncode ? /^sample-clip_\d+\.mp4$/ : /^sample-clip\.mp4$/);
+  const sizes = await send.getByTestId('media-tile').evaluate((el) => [Number(el.getAttribute('data-size')), Number(el.getAttribute('data-picked-size'))]);
+  if (canEncode) expect(sizes[0]).not.toBe(sizes[1]);
+  await send.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByText('发布成功')).toBeVisible();
+
+  await pushNamed(page, '/UserPage', { id: String(demoUser.userId) });
+  const first = page.getByTestId('user-page').getByTestId('user-page-list-0').getByTestId('forum-cell').first();
+  await expect(first).toContainText('孩子的拉伸视频');
+  await expect(first.getByRole('button', { name: /播放/ }).first()).toBeVisible();
 });
 
 test('search a keyword, see posts, goods and users, and follow a user from the results', async ({ page }) => {
@@ -148,6 +195,14 @@ test('open a user page, its follows and its fans', async ({ page }) => {
   await expect(userPage.getByTestId('user-page-list-0').getByTestId('forum-cell').first()).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'user-page-other');
+
+  // Scrolled past the cover, the bar shows the nickname on white.
+  const nickname = (await userPage.locator('[class*="nickname"]').first().textContent()) ?? '';
+  await userPage.getByTestId('user-page-scroller').evaluate((el) => el.scrollTo(0, 400));
+  await expect(userPage.getByTestId('app-bar').getByText(nickname)).toBeVisible();
+  await shot(page, 'user-page-collapsed');
+  await userPage.getByTestId('user-page-scroller').evaluate((el) => el.scrollTo(0, 0));
+  await expect(userPage.getByTestId('app-bar').getByText(nickname)).toHaveCount(0);
 
   await userPage.getByRole('button', { name: /^关注 \d+/ }).click();
   const follows = page.getByTestId('follow-list-follows');

@@ -25,7 +25,15 @@ function Thumb({ item }: { item: MyMediaModel }) {
 
 function Tile({ item, onDelete }: { item: MyMediaModel; onDelete: () => void }) {
   return (
-    <div className={styles.tile} data-testid="media-tile" data-state={item.uploadState} data-kind={item.kind}>
+    <div
+      className={styles.tile}
+      data-testid="media-tile"
+      data-state={item.uploadState}
+      data-kind={item.kind}
+      data-file={item.file.name}
+      data-size={item.file.size}
+      data-picked-size={item.asset.size}
+    >
       <div className={styles.tileInner}>
         <Thumb item={item} />
         {item.uploadState === 1 && (

@@ -134,7 +134,7 @@ describe('the user page', () => {
     await push('/UserPage', { id: String(id) });
     const page = topOf('user-page');
     for (const name of ['编辑资料', '关注', '已关注']) {
-      expect(within(page).queryByRole('button', { name, exact: true }) !== null).toBe(name === button);
+      expect(within(page).queryByRole('button', { name: new RegExp(`^${name}$`) }) !== null).toBe(name === button);
     }
     // An absent or non-numeric count shows 0.
     expect(within(page).getByRole('button', { name: '粉丝 0' })).toBeInTheDocument();
@@ -161,9 +161,9 @@ describe('the user page', () => {
     await push('/UserPage', { id: '20003' });
     const page = topOf('user-page');
     act(() => Consts.kEventBus.fire(new UserFollowChangeEvent(20004, 1)));
-    expect(within(page).getByRole('button', { name: '关注', exact: true })).toBeInTheDocument();
-    await user.click(within(page).getByRole('button', { name: '关注', exact: true }));
-    await waitFor(() => expect(within(page).getByRole('button', { name: '已关注', exact: true })).toBeInTheDocument());
+    expect(within(page).getByRole('button', { name: /^关注$/ })).toBeInTheDocument();
+    await user.click(within(page).getByRole('button', { name: /^关注$/ }));
+    await waitFor(() => expect(within(page).getByRole('button', { name: /^已关注$/ })).toBeInTheDocument());
     expect(toast()).toBe('关注成功');
   });
 

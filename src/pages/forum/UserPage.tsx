@@ -115,6 +115,24 @@ export default function UserPage({ id }: { id: number | null }) {
     setHeader(next);
   });
 
+  // A sideways swipe over the lists changes the tab.
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: React.TouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: React.TouchEvent) => {
+    const start = swipe.current;
+    const t = e.changedTouches[0];
+    swipe.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < ScreenUtil.w(60) || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = controller.index + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < TITLES.length) controller.animateTo(next);
+  };
+
   const onScroll = () => {
     const offset = scrollRef.current?.scrollTop ?? 0;
     setDark(offset >= ScreenUtil.w(COLLAPSE_AT));
@@ -224,7 +242,14 @@ export default function UserPage({ id }: { id: number | null }) {
             />
           </div>
           {lists.map((list, i) => (
-            <div key={TITLES[i]} hidden={i !== tabIndex} data-testid={`user-page-list-${i}`} data-count={list.rows.length}>
+            <div
+              key={TITLES[i]}
+              hidden={i !== tabIndex}
+              data-testid={`user-page-list-${i}`}
+              data-count={list.rows.length}
+              onTouchStart={onTouchStart}
+              onTouchEnd={onTouchEnd}
+            >
               {list.loadState === LoadState.State_Loading ? (
                 <div className={styles.loading} data-testid="load-state-loading">
                   <Spinner size={24} stroke={2} color={Consts.kTextColorTertiary} />

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
@@ -166,6 +166,24 @@ describe('the user page', () => {
     await waitFor(() => expect(within(page).getByRole('button', { name: /^已关注$/ })).toBeInTheDocument());
     expect(toast()).toBe('关注成功');
   });
+
+  it('a tab change, by tap or by a sideways swipe, is reported once and shows that list', async () => {
+    const count = vi.spyOn(MyTool, 'sendCountEvent');
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await start();
+    await push('/UserPage', { id: '20003' });
+    const page = topOf('user-page');
+    await user.click(within(page).getByRole('tab', { name: '点赞' }));
+    await waitFor(() => expect(count).toHaveBeenCalledWith(1007, 11), { timeout: 3000 });
+    expect(within(page).getByTestId('user-page-list-1')).toBeVisible();
+    const liked = within(page).getByTestId('user-page-list-1');
+    const at = (x: number, y: number) => [{ identifier: 1, clientX: x, clientY: y, pageX: x, pageY: y }];
+    fireEvent.touchStart(liked, { touches: at(60, 300), targetTouches: at(60, 300), changedTouches: at(60, 300) });
+    fireEvent.touchEnd(liked, { touches: [], targetTouches: [], changedTouches: at(300, 310) });
+    await waitFor(() => expect(count).toHaveBeenCalledWith(1006, 11), { timeout: 3000 });
+    expect(count.mock.calls.filter((c) => c[0] === 1006 || c[0] === 1007).map((c) => c[0])).toEqual([1007, 1006]);
+    expect(within(page).getByTestId('user-page-list-0')).toBeVisible();
+  }, 30_000);
 
   it('a later page that comes back empty is asked for again; the lists always offer more', async () => {
     const posts = (n: number, from = 0) => ({ code: 200, data: Array.from({ length: n }, (_, i) => ({ id: 900 + from + i, userId: 20003, content: `帖${from + i}`, communityType: 1 })) });

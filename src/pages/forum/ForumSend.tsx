@@ -36,6 +36,7 @@ function Tile({ item, onDelete }: { item: MyMediaModel; onDelete: () => void }) 
     >
       <div className={styles.tileInner}>
         <Thumb item={item} />
+        {item.kind === 'video' && item.uploadState === 3 && <span className={styles.play} aria-hidden="true" />}
         {item.uploadState === 1 && (
           <div className={styles.layer}>
             <Spinner size={16} color="#FFFFFF" />

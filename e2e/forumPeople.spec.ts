@@ -153,6 +153,12 @@ test('a video replaces the pictures, goes up whole or compressed, and makes a vi
   const first = page.getByTestId('user-page').getByTestId('user-page-list-0').getByTestId('forum-cell').first();
   await expect(first).toContainText('孩子的拉伸视频');
   await expect(first.getByRole('button', { name: /播放/ }).first()).toBeVisible();
+
+  // What went up plays: the player reads the whole clip.
+  await first.getByRole('button', { name: /播放/ }).first().click();
+  const player = page.locator('video[src*="oss.heyahuoban.example/4/"]').last();
+  await expect(player).toBeAttached({ timeout: 10_000 });
+  await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).duration), { timeout: 10_000 }).toBeGreaterThan(2.5);
 });
 
 test('search a keyword, see posts, goods and users, and follow a user from the results', async ({ page }) => {

@@ -17,6 +17,8 @@ export interface ForumUser {
   avatar: string;
   /** 0 expert, 1 parent, 2 official. */
   userRole: number;
+  /** 0 male, 1 female. */
+  sex: number;
 }
 
 export interface ForumMedia {
@@ -145,6 +147,18 @@ const ARTICLES = [
   },
 ];
 
+/** The shop's catalogue as the forum search finds it. */
+export const SHOP_GOODS: { id: number; name: string; price: string; image: string }[] = [
+  { id: 1, name: '禾芽伙伴智能脊柱监测仪', price: '699.00', image: 'goods_01.jpg' },
+  { id: 2, name: '儿童护脊学习椅', price: '459.00', image: 'goods_02.jpg' },
+  { id: 3, name: '减负护脊书包', price: '239.00', image: 'goods_03.jpg' },
+  { id: 4, name: '儿童护脊床垫', price: '1299.00', image: 'goods_04.jpg' },
+  { id: 5, name: '坐姿矫正护脊背带', price: '129.00', image: 'goods_01.jpg' },
+  { id: 6, name: '护脊读写台灯', price: '329.00', image: 'goods_02.jpg' },
+  { id: 7, name: '可升降护脊书桌', price: '1599.00', image: 'goods_03.jpg' },
+  { id: 8, name: '儿童护脊枕', price: '199.00', image: 'goods_04.jpg' },
+];
+
 const GOODS: ForumGood[] = [
   { goodId: '1', goodImage: '', goodName: '禾芽伙伴智能脊柱监测仪', goodPrice: '699.00' },
   { goodId: '2', goodImage: '', goodName: '儿童护脊学习椅', goodPrice: '459.00' },
@@ -205,7 +219,7 @@ function seedUsers(): Map<number, ForumUser> {
     const userRole = EXPERTS.has(userId) ? 0 : OFFICIAL.has(userId) ? 2 : 1;
     // A few parents have no picture.
     const avatar = i % 9 === 8 ? '' : standInForumImage(`avatar_${String((i % 12) + 1).padStart(2, '0')}.png`);
-    users.set(userId, { userId, nickname, avatar, userRole });
+    users.set(userId, { userId, nickname, avatar, userRole, sex: i % 3 === 1 ? 0 : 1 });
   });
   return users;
 }
@@ -298,12 +312,129 @@ export class ForumState {
   }
 
   get me(): ForumUser {
-    return { userId: db.user.userId, nickname: db.user.nickname, avatar: db.user.avatar, userRole: db.user.userRole };
+    return { userId: db.user.userId, nickname: db.user.nickname, avatar: db.user.avatar, userRole: db.user.userRole, sex: db.user.sex };
+  }
+
+  /** Follows among the seeded users (the demo user's own are `follows`); made on first use. */
+  private seededFollows: Map<number, Set<number>> | null = null;
+
+  private othersFollows(): Map<number, Set<number>> {
+    if (this.seededFollows) return this.seededFollows;
+    const rng = generator(77);
+    const ids = [...this.users.keys()];
+    const map = new Map<number, Set<number>>();
+    for (const id of ids) {
+      const set = new Set<number>();
+      const n = rng.int(0, 14);
+      for (let k = 0; k < n; k++) {
+        const other = rng.pick(ids);
+        if (other !== id) set.add(other);
+      }
+      // Most of the forum follows the demo user, so its fans run past one page.
+      if (rng.chance(0.4)) set.add(db.user.userId);
+      map.set(id, set);
+    }
+    return (this.seededFollows = map);
+  }
+
+  /** The users `userId` follows, in id order. */
+  followsOf(userId: number): number[] {
+    const set = userId === db.user.userId ? this.follows : (this.othersFollows().get(userId) ?? new Set<number>());
+    return [...set].sort((a, b) => a - b);
+  }
+
+  /** The users following `userId`, the demo user first when it does. */
+  fansOf(userId: number): number[] {
+    const fans: number[] = [];
+    if (userId !== db.user.userId && this.follows.has(userId)) fans.push(db.user.userId);
+    for (const [id, set] of this.othersFollows()) if (set.has(userId)) fans.push(id);
+    return fans;
+  }
+
+  /** A user as a row of a fans, follows or search list, with the demo user's follow state. */
+  userRowJson(userId: number): Record<string, unknown> {
+    const u = this.user(userId);
+    return { userId: u.userId, avatar: u.avatar, sex: u.sex, nickname: u.nickname, followStatus: this.follows.has(userId) ? 1 : 0 };
+  }
+
+  /** The header of a user's page; `followStatus` only for other users. */
+  userPageJson(userId: number): Record<string, unknown> {
+    const u = this.user(userId);
+    const json: Record<string, unknown> = {
+      userId: u.userId,
+      nickname: u.nickname,
+      avatar: u.avatar,
+      sex: u.sex,
+      userRole: u.userRole,
+      followers: this.followsOf(userId).length,
+      fans: this.fansOf(userId).length,
+      likes: this.posts.filter((p) => p.userId === userId).reduce((n, p) => n + p.likes, 0),
+    };
+    if (userId !== db.user.userId) json.followStatus = this.follows.has(userId) ? 1 : 0;
+    return json;
+  }
+
+  /** A user's own posts, newest first. */
+  postsOf(userId: number): ForumPost[] {
+    return this.posts.filter((p) => p.userId === userId);
+  }
+
+  /** The posts a user liked: the demo user's likes; for others a seeded choice. */
+  likedBy(userId: number): ForumPost[] {
+    if (userId === db.user.userId) return this.posts.filter((p) => p.likeStatus === true);
+    return this.posts.filter((p) => (p.id + userId) % 23 === 0);
+  }
+
+  /** A new post of the demo user, newest of all. */
+  addPost(content: string, communityType: number, urls: readonly string[]): ForumPost {
+    const post: ForumPost = {
+      id: this.newPostId(),
+      userId: db.user.userId,
+      content,
+      communityType,
+      commentNum: 0,
+      likes: 0,
+      likeStatus: false,
+      shareNum: 0,
+      topic: 1,
+      createdAt: Date.now(),
+      mediaList: urls.map((url) => ({
+        id: ++this.mediaSerial.n,
+        mediaUrl: url,
+        // The stand-in makes no video covers: a video shows the demo cover.
+        mediaCover: communityType === 3 ? standInForumImage('video_cover_1.jpg') : url,
+      })),
+      title: '',
+      articleDesc: '',
+      articleContent: '',
+      img: '',
+      topWeight: 0,
+      recommendGoods: [],
+      reports: 0,
+    };
+    this.posts.unshift(post);
+    return post;
+  }
+
+  private newPostId(): number {
+    const top = this.posts.reduce((m, p) => Math.max(m, p.id), this.nextPostId - 1);
+    this.nextPostId = top + 2;
+    return top + 1;
+  }
+
+  /** Posts whose text or title holds the keyword, newest first. */
+  searchPosts(keyword: string): ForumPost[] {
+    return this.posts.filter((p) => p.content.includes(keyword) || p.title.includes(keyword));
+  }
+
+  /** Users whose nickname holds the keyword, in id order. */
+  searchUsers(keyword: string): ForumUser[] {
+    return [...this.users.values()].filter((u) => u.nickname.includes(keyword));
   }
 
   user(userId: number): ForumUser {
     if (userId === db.user.userId) return this.me;
-    return this.users.get(userId) ?? { userId, nickname: '用户' + userId, avatar: '', userRole: 1 };
+    return this.users.get(userId) ?? { userId, nickname: '用户' + userId, avatar: '', userRole: 1, sex: 0 };
   }
 
   post(id: number): ForumPost | undefined {

@@ -13,6 +13,10 @@ export const TEXT_COMMENT_GONE = '该评论已删除';
 export const TEXT_NOT_YOURS = '只能删除自己的动态';
 export const TEXT_EMPTY_COMMENT = '评论内容不能为空';
 export const TEXT_FOLLOW_SELF = '不能关注自己';
+export const TEXT_EMPTY_POST = '动态内容不能为空';
+export const TEXT_LONG_POST = '动态内容不能超过2000字';
+/** The longest post text the server takes. */
+export const POST_MAX_LENGTH = 2000;
 
 const bad = () => HttpResponse.json(failure(400, '参数错误'));
 const gone = (message = TEXT_POST_GONE) => HttpResponse.json(failure(201, message));
@@ -183,5 +187,52 @@ export const communityHandlers = [
     const post = id === null ? undefined : forum().post(id);
     if (post) post.shareNum += 1;
     return undefined;
+  }),
+
+  // A user's page: the header, then the user's posts (type 1) and the posts the user liked (type 2).
+  http.get(`${API}/app/mine/get-user-page/:id`, ({ params }) => {
+    const id = idParam(params.id);
+    if (id === null) return bad();
+    return HttpResponse.json(ok(forum().userPageJson(id)));
+  }),
+  http.get(`${API}/app/community/user-page-community-list/type/:type/userid/:id`, ({ params, request }) => {
+    const p = paging(request);
+    const id = idParam(params.id);
+    const type = String(params.type);
+    if (!p || id === null || (type !== '1' && type !== '2')) return bad();
+    const f = forum();
+    const list = type === '1' ? f.postsOf(id) : f.likedBy(id);
+    return HttpResponse.json(ok(pageOf(list, p).map((post) => f.postJson(post))));
+  }),
+
+  // Fans and follows of a user, with the demo user's follow state of each row.
+  http.get(`${API}/app/mine/my-fan-list/:id`, ({ params, request }) => {
+    const p = paging(request);
+    const id = idParam(params.id);
+    if (!p || id === null) return bad();
+    const f = forum();
+    return HttpResponse.json(ok(pageOf(f.fansOf(id), p).map((u) => f.userRowJson(u))));
+  }),
+  http.get(`${API}/app/mine/my-follow-list/:id`, ({ params, request }) => {
+    const p = paging(request);
+    const id = idParam(params.id);
+    if (!p || id === null) return bad();
+    const f = forum();
+    return HttpResponse.json(ok(pageOf(f.followsOf(id), p).map((u) => f.userRowJson(u))));
+  }),
+
+  // A new post: a text (1), pictures (2) or one video (3) with the uploaded addresses.
+  http.post(`${API}/app/community/create`, async ({ request }) => {
+    const body = await jsonObject(request);
+    if (!body || !isWhole(body.communityType) || typeof body.content !== 'string' || !Array.isArray(body.mediaUrl)) return bad();
+    const urls = body.mediaUrl;
+    if (!urls.every((u): u is string => typeof u === 'string' && u !== '')) return bad();
+    const type = body.communityType;
+    const fits = (type === 1 && urls.length === 0) || (type === 2 && urls.length >= 1 && urls.length <= 9) || (type === 3 && urls.length >= 1 && urls.length <= 9);
+    if (!fits) return bad();
+    if (body.content === '') return HttpResponse.json(failure(500, TEXT_EMPTY_POST));
+    if ([...body.content].length > POST_MAX_LENGTH) return HttpResponse.json(failure(500, TEXT_LONG_POST));
+    forum().addPost(body.content, type, urls);
+    return HttpResponse.json(ok(null));
   }),
 ];

@@ -1,6 +1,7 @@
 import { scriptHandler } from '../script';
 import { userHandlers } from './user';
 import { communityHandlers } from './community';
+import { forumSearchHandlers } from './forumSearch';
 import { senseHandlers } from './sense';
 import { loginHandlers } from './login';
 import { firmwareHandlers } from './firmware';
@@ -27,6 +28,7 @@ export const handlers = [
   scriptHandler,
   ...userHandlers,
   ...communityHandlers,
+  ...forumSearchHandlers,
   ...senseHandlers,
   ...ossUploadHandlers,
   // Before the sign-in handlers: the monitor's firmware check shares the app's version-check path.

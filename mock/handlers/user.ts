@@ -42,7 +42,7 @@ export const userHandlers = [
       ok({ user: { userId: u.userId, nickname: u.nickname, avatar: u.avatar, mobile: u.mobile, sex: u.sex, userRole: u.userRole }, fansNum: 0, followNum: 0 }),
     );
   }),
-  // Profile changes: any of `nickname` and `avatar`; other keys are ignored.
+  // Profile changes: any of `nickname`, `avatar` and `sex` (0 or 1); other keys are ignored.
   http.post(`${API}/app/mine/update_user_info`, async ({ request }) => {
     const body = await jsonObject(request);
     if (!body) return HttpResponse.json(failure(400, '参数错误'));
@@ -53,6 +53,9 @@ export const userHandlers = [
       if ([...nickname].length > NICKNAME_MAX) return HttpResponse.json(failure(500, TEXT_LONG_NICKNAME));
     }
     if (avatar !== undefined && (typeof avatar !== 'string' || avatar === '')) return HttpResponse.json(failure(400, '参数错误'));
+    const { sex } = body;
+    if (sex !== undefined && sex !== 0 && sex !== 1) return HttpResponse.json(failure(400, '参数错误'));
+    if (sex === 0 || sex === 1) db.user.sex = sex;
     if (typeof nickname === 'string') db.user.nickname = nickname;
     if (typeof avatar === 'string') db.user.avatar = avatar;
     return HttpResponse.json(ok(null));

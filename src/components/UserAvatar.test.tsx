@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { UserAvatar } from './UserAvatar';
 import { Consts } from '../common/Consts';
@@ -31,8 +31,10 @@ describe('UserAvatar', () => {
     const paths = watchRequests();
     const key = mountOnPage(<UserAvatar url="" width={40} id={10001} />);
     fireEvent.click(screen.getByTestId('user-avatar'));
-    expect(await screen.findByTestId('placeholder-UserPage')).toHaveTextContent('10001');
-    expect(paths).toEqual(['/app/mine/select_account_status/10001']);
+    expect(await screen.findByTestId('user-page', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(paths[0]).toBe('/app/mine/select_account_status/10001');
+    // The page of that user asks for its header.
+    await waitFor(() => expect(paths).toContain('/app/mine/get-user-page/10001'));
     expect(key.currentState!.routes).toHaveLength(2);
   });
 
@@ -45,7 +47,7 @@ describe('UserAvatar', () => {
     expect(get).toHaveBeenCalledTimes(2);
     await act(() => expect(get.mock.results[1].value).rejects.toBeTruthy());
     expect(key.currentState!.routes).toHaveLength(1);
-    expect(screen.queryByTestId('placeholder-UserPage')).toBeNull();
+    expect(screen.queryByTestId('user-page')).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { Placeholder } from '../../components/Placeholder';
+import { UserFollowList } from '../../components/forum/UserFollowList';
 
-/** Stands for a user's fans; built with the id (a whole number or none). */
+/** The users who follow a user ("我的粉丝" on the signed-in user's own). */
 export default function MyFans({ id }: { id: number | null }) {
-  return <Placeholder name="MyFans" args={{ id }} />;
+  return <UserFollowList kind="fans" userId={id} />;
 }

@@ -1,6 +1,6 @@
-import { Placeholder } from '../../components/Placeholder';
+import { UserFollowList } from '../../components/forum/UserFollowList';
 
-/** Stands for the users a user follows; built with the id (a whole number or none). */
+/** The users a user follows ("我的关注" on the signed-in user's own). */
 export default function MyFollows({ id }: { id: number | null }) {
-  return <Placeholder name="MyFollows" args={{ id }} />;
+  return <UserFollowList kind="follows" userId={id} />;
 }

@@ -4,7 +4,8 @@ const camera = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn(
 vi.mock('@capacitor/camera', () => ({
   Camera: camera,
   CameraDirection: { Rear: 'REAR' },
-  MediaTypeSelection: { Photo: 0 },
+  MediaType: { Photo: 0, Video: 1 },
+  MediaTypeSelection: { Photo: 0, Video: 1, All: 2 },
 }));
 
 describe('phone camera and album', () => {
@@ -32,5 +33,14 @@ describe('phone camera and album', () => {
     expect(await capacitorMediaPicker.pickImages(1)).toEqual([]);
     expect(camera.chooseFromGallery).toHaveBeenLastCalledWith({ mediaType: 0, allowMultipleSelection: false, limit: 0 });
     expect(await capacitorMediaPicker.takePhoto()).toBeNull();
+  });
+
+  it('picks images, or a video alone, from the album of both', async () => {
+    const item = (n: string, type: number) => ({ type, saved: false, webPath: `http://localhost/_capacitor_file_/${n}` });
+    camera.chooseFromGallery.mockResolvedValue({ results: [item('a.jpg', 0), item('clip.mp4', 1), item('b.jpg', 0)] });
+    expect((await capacitorMediaPicker.pickMedia(3)).map((f) => f.name)).toEqual(['clip.mp4']);
+    expect(camera.chooseFromGallery).toHaveBeenLastCalledWith({ mediaType: 2, allowMultipleSelection: true, limit: 3 });
+    camera.chooseFromGallery.mockResolvedValue({ results: [item('a.jpg', 0), item('b.jpg', 0), item('c.jpg', 0)] });
+    expect((await capacitorMediaPicker.pickMedia(2)).map((f) => f.name)).toEqual(['a.jpg', 'b.jpg']);
   });
 });

@@ -1,4 +1,4 @@
-import { Camera, CameraDirection, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import { Camera, CameraDirection, MediaType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { debugPrint } from '../../common/Log';
 import type { MediaPicker } from './index';
 
@@ -35,17 +35,29 @@ export const capacitorMediaPicker: MediaPicker = {
     }
   },
 
-  async pickImages(max) {
+  pickImages(max) {
+    return chooseFromGallery(MediaTypeSelection.Photo, max);
+  },
+
+  pickMedia(max) {
+    return chooseFromGallery(MediaTypeSelection.All, max);
+  },
+};
+
+/** The system album; in one-video mode a pick that holds a video answers its first video alone. */
+async function chooseFromGallery(mediaType: MediaTypeSelection, max: number): Promise<File[]> {
     const limit = Math.max(1, Math.floor(max));
     try {
       const { results } = await Camera.chooseFromGallery({
-        mediaType: MediaTypeSelection.Photo,
+        mediaType,
         allowMultipleSelection: limit > 1,
         limit: limit > 1 ? limit : 0,
       });
+      const video = results.find((r) => r.type === MediaType.Video);
+      const picked = mediaType === MediaTypeSelection.All && video ? [video] : results.slice(0, limit);
       const files: File[] = [];
-      for (const [i, r] of results.slice(0, limit).entries()) {
-        const file = await toFile(r, `${Date.now()}_${i}.jpg`).catch(() => null);
+      for (const [i, r] of picked.entries()) {
+        const file = await toFile(r, `${Date.now()}_${i}.${r.type === MediaType.Video ? 'mp4' : 'jpg'}`).catch(() => null);
         if (file) files.push(file);
       }
       return files;
@@ -53,5 +65,4 @@ export const capacitorMediaPicker: MediaPicker = {
       ended('album', e);
       return [];
     }
-  },
-};
+}

@@ -4,6 +4,7 @@ import { webMediaPicker } from './web';
 import { simulatedMediaPicker } from './simulated';
 
 export { compressImage, compressedSize, compressedFileName, PHOTO_SETTINGS } from './compress';
+export { compressVideo, isVideoCompressing, mediaKind, type MediaKind, type VideoCompression } from './video';
 
 /**
  * The camera and the album. A picked item is a File with its name and
@@ -13,14 +14,15 @@ export { compressImage, compressedSize, compressedFileName, PHOTO_SETTINGS } fro
  * gets null or an empty list; so does a camera or album that fails (the
  * failure is logged).
  *
- * Videos: an album pick of videos will come as another option of
- * `pickImages`' kind (images only for now).
+ * Videos come through `pickMedia`, the album in its one-video mode.
  */
 export interface MediaPicker {
   /** One still photo from the rear camera, at the camera's own size and quality. */
   takePhoto(): Promise<File | null>;
   /** Up to `max` images from the album (at least 1), in the order picked. */
   pickImages(max: number): Promise<File[]>;
+  /** Up to `max` images or exactly one video from the album (a pick holding a video answers only that video). */
+  pickMedia(max: number): Promise<File[]>;
 }
 
 /** Phones: the system camera and photo picker; a native build in a browser: a file input; the demo: sample photos. */
@@ -34,6 +36,11 @@ export const mediaPicker: MediaPicker =
 /** One image from the album; null when none was picked. */
 export async function pickImage(): Promise<File | null> {
   return (await mediaPicker.pickImages(1))[0] ?? null;
+}
+
+/** Up to `max` images, or one video, from the album. */
+export function pickMedia(max: number): Promise<File[]> {
+  return mediaPicker.pickMedia(max);
 }
 
 /** One photo from the camera; null when none was taken. */

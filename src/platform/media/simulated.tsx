@@ -23,6 +23,19 @@ export const SAMPLES = {
 
 export type SampleId = keyof typeof SAMPLES;
 
+/** The album's sample clip (the stand-in forum's demo video), offered where videos may be picked. */
+export const VIDEO_SAMPLE = { title: '示例视频', size: '3秒', fileName: 'sample-clip.mp4' } as const;
+
+/** An item the sheet offers: a sample photo, or the sample clip. */
+type PickId = SampleId | 'video';
+
+/** The sample clip as a picked file. */
+export async function sampleVideoFile(name: string = VIDEO_SAMPLE.fileName): Promise<File> {
+  const res = await fetch(`${import.meta.env.BASE_URL}standin/video/forum_demo.mp4`);
+  if (!res.ok) throw new Error(`sample video: HTTP ${res.status}`);
+  return new File([await res.arrayBuffer()], name, { type: 'video/mp4', lastModified: Date.now() });
+}
+
 /** A sample photo as a picked file (its own name, or `name`). */
 export async function sampleFile(id: SampleId, name: string = SAMPLES[id].fileName): Promise<File> {
   const res = await fetch(SAMPLES[id].url);
@@ -31,14 +44,15 @@ export async function sampleFile(id: SampleId, name: string = SAMPLES[id].fileNa
 }
 
 /** What a scripted pick hands over: a sample, a file of the test's own, several of them, or nothing (cancelled). */
-export type ScriptedPick = SampleId | File | null | readonly (SampleId | File)[];
+export type ScriptedPick = PickId | File | null | readonly (PickId | File)[];
 
-type Mode = 'camera' | 'album';
+/** The camera, the album of photos, or the album of photos and videos. */
+type Mode = 'camera' | 'album' | 'media';
 
 interface Request {
   mode: Mode;
   max: number;
-  answer: (ids: SampleId[]) => void;
+  answer: (ids: PickId[]) => void;
 }
 
 /**
@@ -72,6 +86,10 @@ class SimulatedMediaPicker implements MediaPicker {
     return this.pick('album', Math.max(1, Math.floor(max)));
   }
 
+  async pickMedia(max: number) {
+    return this.pick('media', Math.max(1, Math.floor(max)));
+  }
+
   reset(): void {
     this.sheet = true;
     this.calls.length = 0;
@@ -81,10 +99,10 @@ class SimulatedMediaPicker implements MediaPicker {
 
   private async pick(mode: Mode, max: number): Promise<File[]> {
     this.calls.push({ mode, max });
-    let picks: readonly (SampleId | File)[];
+    let picks: readonly (PickId | File)[];
     if (this.scripted.length > 0) {
       const next = this.scripted.shift() ?? null;
-      picks = next === null ? [] : Array.isArray(next) ? next : [next as SampleId | File];
+      picks = next === null ? [] : Array.isArray(next) ? next : [next as PickId | File];
     } else if (this.sheet && typeof document !== 'undefined') {
       picks = await this.open(mode, max);
     } else {
@@ -92,19 +110,19 @@ class SimulatedMediaPicker implements MediaPicker {
     }
     const files: File[] = [];
     for (const p of picks.slice(0, max)) {
-      files.push(typeof p === 'string' ? await sampleFile(p, this.nameOf(mode, p)) : p);
+      files.push(p === 'video' ? await sampleVideoFile() : typeof p === 'string' ? await sampleFile(p, this.nameOf(mode, p)) : p);
     }
     return files;
   }
 
   /** A camera names its photos after the moment; the album keeps the file names. */
   private nameOf(mode: Mode, id: SampleId): string {
-    if (mode === 'album') return SAMPLES[id].fileName;
+    if (mode !== 'camera') return SAMPLES[id].fileName;
     this.photoSerial += 1;
     return `IMG_${Date.now()}_${this.photoSerial}.jpg`;
   }
 
-  private open(mode: Mode, max: number): Promise<SampleId[]> {
+  private open(mode: Mode, max: number): Promise<PickId[]> {
     this.close([]);
     if (!this.root) {
       const el = document.createElement('div');
@@ -120,7 +138,7 @@ class SimulatedMediaPicker implements MediaPicker {
   }
 
   /** @internal the sheet's answer */
-  close(ids: SampleId[]): void {
+  close(ids: PickId[]): void {
     const r = this.request;
     if (!r) return;
     this.request = null;
@@ -163,8 +181,25 @@ function SheetBody({ picker, request }: { picker: SimulatedMediaPicker; request:
       </div>
       <div className={styles.hint}>
         {request.mode === 'camera' ? '选一张样例照片作为拍摄结果' : several ? `最多选择${request.max}张样例照片` : '选择一张样例照片'}
+        {request.mode === 'media' && '，或一段视频'}
       </div>
       <div className={styles.grid}>
+        {request.mode === 'media' && (
+          <button
+            type="button"
+            className={styles.tile}
+            aria-label={`${VIDEO_SAMPLE.title} ${VIDEO_SAMPLE.size}`}
+            disabled={chosen.length > 0}
+            onClick={() => picker.close(['video'])}
+          >
+            <video src={`${import.meta.env.BASE_URL}standin/video/forum_demo.mp4`} muted playsInline preload="metadata" className={styles.thumb} />
+            <span className={styles.caption}>
+              {VIDEO_SAMPLE.title}
+              <br />
+              {VIDEO_SAMPLE.size}
+            </span>
+          </button>
+        )}
         {(Object.keys(SAMPLES) as SampleId[]).map((id) => {
           const s = SAMPLES[id];
           const order = chosen.indexOf(id);

@@ -6,11 +6,11 @@ import type { MediaPicker } from './index';
  * the file chooser); the album is the file chooser for images. A chooser
  * closed without a file answers nothing (its "cancel" event).
  */
-function chooseFiles({ capture, multiple }: { capture: boolean; multiple: boolean }): Promise<File[]> {
+function chooseFiles({ capture, multiple, accept = 'image/*' }: { capture: boolean; multiple: boolean; accept?: string }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     input.multiple = multiple;
     if (capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
@@ -40,6 +40,13 @@ export const webMediaPicker: MediaPicker = {
   async pickImages(max) {
     const limit = Math.max(1, Math.floor(max));
     const files = await chooseFiles({ capture: false, multiple: limit > 1 });
+    return files.filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, limit);
+  },
+  async pickMedia(max) {
+    const limit = Math.max(1, Math.floor(max));
+    const files = await chooseFiles({ capture: false, multiple: limit > 1, accept: 'image/*,video/*' });
+    const video = files.find((f) => f.type.startsWith('video/'));
+    if (video) return [video];
     return files.filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, limit);
   },
 };

@@ -152,7 +152,7 @@ test('a paid single plan: try the first video, buy the plan on Alipay, continue 
 
 test('my plans: switch the child, the plans by type, and the X-ray gate of the series plan', async ({ page }) => {
   await openShell(page, user);
-  await pushNamed(page, '/ChildSportPlanList');
+  await page.evaluate(() => (window as unknown as { __app: { openChildSportPlanList(): void } }).__app.openChildSportPlanList());
   const mine = page.getByTestId('child-sport-plan-list');
   await expect(mine.getByTestId('child-plans').getByTestId('plan-card')).toHaveCount(2);
   await expect(mine.getByRole('tab', { name: '体态矫正' })).toHaveAttribute('aria-selected', 'true');

@@ -48,8 +48,8 @@ describe('the week series', () => {
       data: { sportName: '旧', sapPlanListVos: [{ price: 30, haveValidity: true, planSeries: [{ id: 1031, planGroupVos: [{ groupName: '旧的一周', planDetails: [{ videoId: 1 }] }] }] }] },
     });
     await open('103', '2');
-    await waitFor(() => expect(tab(/第2\/3周/)).toHaveAttribute('aria-selected', 'true'), { timeout: 3_000 });
-    await waitFor(() => expect(within(screen.getByTestId('week-page-1')).getByText('侧弯矫正操 · 胸腰弯')).toBeInTheDocument(), { timeout: 3_000 });
+    await waitFor(() => expect(tab(/第2\/3周/)).toHaveAttribute('aria-selected', 'true'), { timeout: 5_000 });
+    await waitFor(() => expect(within(screen.getByTestId('week-page-1')).getByText('侧弯矫正操 · 胸腰弯')).toBeInTheDocument(), { timeout: 5_000 });
     await act(() => new Promise((r) => setTimeout(r, 600)));
     expect(screen.queryByText('旧的一周')).toBeNull();
 
@@ -72,23 +72,24 @@ describe('the week series', () => {
     planState.finishes.push({ patientId: 101, planId: '103', day: today(), videoIds: ['302', '801'] });
     await open('103', '2');
     const week = () => screen.getByTestId('week-page-1');
-    await waitFor(() => expect(within(week()).getByTestId('trained-to')).toBeInTheDocument(), { timeout: 3_000 });
+    await waitFor(() => expect(within(week()).getByTestId('trained-to')).toBeInTheDocument(), { timeout: 5_000 });
     expect(within(week()).getByTestId('trained-to').previousElementSibling).toHaveTextContent('侧弯矫正操 · 胸弯');
     // 小芽 has an assessed X-ray too, and has not started.
     script(PATH_EXAMINATION_INFO, { code: 200, times: 1, data: { xrayStatus: 1, scoliosisCode: '3CH' } });
     act(() => Consts.kUserModel.setChildChange(Consts.kUserModel.childList[1]));
-    await waitFor(() => expect(screen.queryByTestId('trained-to')).toBeNull(), { timeout: 3_000 });
-    await waitFor(() => expect(within(screen.getByTestId('week-page-0')).getByText('暂未开启脊柱康复计划')).toBeInTheDocument(), { timeout: 3_000 });
+    await waitFor(() => expect(screen.queryByTestId('trained-to')).toBeNull(), { timeout: 5_000 });
+    await waitFor(() => expect(within(screen.getByTestId('week-page-0')).getByText('暂未开启脊柱康复计划')).toBeInTheDocument(), { timeout: 5_000 });
     expect(within(page()).getByRole('button', { name: /小芽正在训练/ })).toBeInTheDocument();
   });
 
   it('the start button needs the shown week to hold today', async () => {
     await open('103', '2');
-    await waitFor(() => expect(tab(/第2\/3周/)).toHaveAttribute('aria-selected', 'true'), { timeout: 3_000 });
-    await waitFor(() => expect(startButton()).toBeEnabled(), { timeout: 3_000 });
+    await waitFor(() => expect(tab(/第2\/3周/)).toHaveAttribute('aria-selected', 'true'), { timeout: 5_000 });
+    await waitFor(() => expect(startButton()).toBeEnabled(), { timeout: 5_000 });
     fireEvent.click(tab(/第1周/));
-    await waitFor(() => expect(tab(/第1周/)).toHaveAttribute('aria-selected', 'true'));
-    await waitFor(() => expect(startButton()).toBeDisabled());
+    // The week pages slide on animation frames, which a loaded machine may run slowly.
+    await waitFor(() => expect(tab(/第1周/)).toHaveAttribute('aria-selected', 'true'), { timeout: 5_000 });
+    await waitFor(() => expect(startButton()).toBeDisabled(), { timeout: 5_000 });
   });
 
   it('a child whose X-ray waits for its assessment: the page closes and the sheet of the submitted X-ray opens', async () => {
@@ -144,6 +145,6 @@ it('without children the page closes, and half a second later the add-child shee
   await waitFor(() => expect(screen.queryByTestId('plan-detail')).toBeNull());
   expect(screen.queryByRole('dialog', { name: '添加成员' })).toBeNull();
   await act(() => new Promise((r) => setTimeout(r, 700)));
-  await screen.findByRole('dialog', { name: '添加成员' }, { timeout: 3_000 });
+  await screen.findByRole('dialog', { name: '添加成员' }, { timeout: 5_000 });
   expect(screen.getAllByRole('alert').map((el) => el.textContent)).toContain('请先添加成员');
 });

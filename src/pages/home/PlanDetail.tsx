@@ -5,7 +5,7 @@ import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
 import { useBaseState } from '../../common/BaseState';
-import { useRoute } from '../../common/navigator';
+import { pageRoute, useRoute } from '../../common/navigator';
 import { useUserModel } from '../../common/UserStore';
 import { Spinner } from '../../components/Spinner';
 import { AppPullToRefresh } from '../../components/refresh';
@@ -37,7 +37,8 @@ import {
   type FinishDates,
   type PlanGroup,
 } from './plan/planData';
-import { ROUTE_PLAN_VIDEO_DETAIL, ROUTE_PLAN_VIDEO_LIST, type PlanVideoDetailArgs } from './plan/planRoutes';
+import { ROUTE_PLAN_VIDEO_DETAIL, type PlanVideoDetailArgs } from './plan/planRoutes';
+import { PlanVideoList } from './plan/PlanVideoList';
 import styles from './PlanDetail.module.css';
 
 export const TEXT_ADD_CHILD_FIRST = '请先添加成员';
@@ -437,7 +438,8 @@ export default function PlanDetail({ planId, planType, pageIndex }: PlanDetailPr
   };
   const openMore = () => {
     MyTool.sendCountEvent(1215, MENU_PLAN);
-    void route.navigator?.pushNamed(ROUTE_PLAN_VIDEO_LIST, { planGroupVos: s.planGroupVos });
+    const groups = s.planGroupVos;
+    void route.navigator?.push(pageRoute(() => <PlanVideoList planGroupVos={groups} />, { name: '/PlanVideoList' }));
   };
   const tapGoods = (g: JsonMap) => {
     const goodId = textOrEmpty(g.goodId);

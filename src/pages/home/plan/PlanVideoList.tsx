@@ -3,14 +3,9 @@ import { MyAppBar } from '../../../components/MyAppBar';
 import { formatDuration } from '../../../components/video_player/utils/VideoPlayerUtils';
 import { textOrEmpty } from '../../../model/json';
 import { MENU_PLAN, videoSeconds, type PlanGroup } from './planData';
-import { planVideoListArgs } from './planRoutes';
 import styles from './PlanVideoList.module.css';
 
 /** "运动节奏": a plan's groups and their videos, to look over. */
-export default function PlanVideoListRoute({ routeArgs }: { routeArgs: unknown }) {
-  return <PlanVideoList planGroupVos={planVideoListArgs(routeArgs)} />;
-}
-
 export function PlanVideoList({ planGroupVos }: { planGroupVos: PlanGroup[] }) {
   useBaseState({ pageCode: MENU_PLAN, pageName: '运动节奏' });
   return (

@@ -1,11 +1,8 @@
 import { isJsonMap, type JsonMap } from '../../../model/json';
 import { readPrice } from '../purchase/price';
-import { groupsOf, type PlanGroup } from './planData';
 
 /** The training run of a plan's videos; only the plan page opens it. */
 export const ROUTE_PLAN_VIDEO_DETAIL = '/planVideoDetail';
-/** The overview of a plan's groups and videos ("运动节奏"). */
-export const ROUTE_PLAN_VIDEO_LIST = '/PlanVideoList';
 
 /** What the plan page hands the training run. */
 export interface PlanVideoDetailArgs {
@@ -26,9 +23,4 @@ export function planVideoDetailArgs(args: unknown): PlanVideoDetailArgs {
     videos: Array.isArray(a.videos) ? a.videos.filter(isJsonMap) : [],
     trialPrice: price !== null && price > 0 ? price : 0,
   };
-}
-
-/** The groups handed to the plan video list. */
-export function planVideoListArgs(args: unknown): PlanGroup[] {
-  return groupsOf(isJsonMap(args) ? args.planGroupVos : null);
 }

@@ -474,9 +474,10 @@ export default function PlanDetail({ planId, planType, pageIndex }: PlanDetailPr
   );
 
   const weekTabs = s.weekLabels.map((label, i) => {
+    // A label met twice stands for its first series.
     const index = s.weekLabels.indexOf(label);
-    const days = s.dateList[i] ?? [];
-    const f = s.finishes.get(i);
+    const days = s.dateList[index] ?? [];
+    const f = s.finishes.get(index);
     const n = f ? days.filter((d) => f.finish.includes(d.id)).length + days.filter((d) => f.noFinish.includes(d.id)).length : 0;
     const selected = index === s.seriesIndex;
     return (

@@ -7,6 +7,7 @@ import { usageRecords } from '../../../../mock/handlers/user';
 import { planState } from '../../../../mock/handlers/plans';
 import { simulatedAlipay, simulatedWeChatPay } from '../../../platform/payment/simulated';
 import { settle } from '../../../test/testKit';
+import { simulatedSystemUi } from '../../../platform/systemUi/simulated';
 import { VideoPlayerUtils } from '../../../components/video_player/utils/VideoPlayerUtils';
 import { installFakeEngines, type FakeEngines } from '../../../components/video_player/utils/videoPlayerTestKit';
 import { renderAppNavigator, turnPhone } from '../videoPageTestKit';
@@ -118,6 +119,18 @@ describe('the run', () => {
     expect(events(1208)[0]).toMatchObject({ eventParams: JSON.stringify({ rate: 2 / 3 }) });
     expect(Consts.kUserDefault.getString(PLAN_END_TIME_KEY + '102')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
+});
+
+it('full screen turns to landscape; closing the run in landscape by the system back still leaves the app upright', async () => {
+  await open();
+  fireEvent.click(screen.getByRole('button', { name: '全屏' }));
+  expect(simulatedSystemUi.orientation).toBe('landscape');
+  turnPhone(true);
+  expect(screen.getByTestId('run-full-bar')).toHaveTextContent('1/3猫式伸展');
+  await act(() => nav.maybePop());
+  await waitFor(() => expect(screen.queryByTestId('plan-run')).toBeNull(), { timeout: 3_000 });
+  expect(simulatedSystemUi.orientation).toBe('portrait-up');
+  turnPhone(false);
 });
 
 describe('the trial', () => {

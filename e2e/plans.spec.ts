@@ -96,6 +96,7 @@ test('the week series: from the list to the week of today, switch weeks, run a d
   await expect(detail.getByTestId('week-page-1').getByTestId('trained-to')).toBeVisible();
   await expect(detail.getByRole('tab', { name: /第2\/3周/ })).toContainText('已练2天');
   await shot(page, 'plan-series-continue');
+
 });
 
 test('a paid single plan: try the first video, buy the plan on Alipay, continue with the second', async ({ page }) => {
@@ -142,6 +143,17 @@ test('a paid single plan: try the first video, buy the plan on Alipay, continue 
   await run.getByTestId('run-play').click();
   await expect(run.getByTestId('run-play')).toHaveAttribute('aria-label', '播放');
   await expect(run.getByTestId('run-next-hint')).toContainText('核心稳定 · 腰弯');
+
+  // Full screen: the app turns to landscape and only the video shows, with its own bar.
+  await run.getByRole('button', { name: '全屏' }).click();
+  await page.setViewportSize({ width: 812, height: 375 });
+  const fullBar = run.getByTestId('run-full-bar');
+  await expect(fullBar).toContainText('2/3');
+  await expect(run.getByTestId('run-bottom-bar')).toHaveCount(0);
+  await shot(page, 'run-landscape');
+  await fullBar.getByRole('button', { name: '退出全屏' }).click();
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect(run.getByTestId('run-bottom-bar')).toBeVisible();
 
   // Back on the plan page, the plan is the user's.
   await run.getByRole('button', { name: '返回' }).click();

@@ -10,6 +10,7 @@ import { settle } from '../../test/testKit';
 import { renderAppNavigator } from './videoPageTestKit';
 import PlanDetail from './PlanDetail';
 import { PATH_EXAMINATION_INFO, PATH_PLAN_DETAIL, PLAN_END_TIME_KEY } from './plan/planData';
+import { PATH_QUERY_USER_VALIDITY } from './purchase/PurchaseState';
 
 let nav: NavigatorState;
 
@@ -80,6 +81,18 @@ describe('the week series', () => {
     await waitFor(() => expect(screen.queryByTestId('trained-to')).toBeNull(), { timeout: 5_000 });
     await waitFor(() => expect(within(screen.getByTestId('week-page-0')).getByText('暂未开启脊柱康复计划')).toBeInTheDocument(), { timeout: 5_000 });
     expect(within(page()).getByRole('button', { name: /小芽正在训练/ })).toBeInTheDocument();
+  });
+
+  it('a paid series plan asks the server first: while it answers the button spins; "not valid" starts nothing', async () => {
+    await open('103', '2');
+    await waitFor(() => expect(startButton()).toBeEnabled(), { timeout: 5_000 });
+    script(PATH_QUERY_USER_VALIDITY, { code: 200, data: false, delayMs: 200, times: 1 });
+    const push = vi.spyOn(nav, 'pushNamed');
+    fireEvent.click(startButton()!);
+    expect(startButton()).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(startButton()).toHaveAttribute('aria-busy', 'false'), { timeout: 5_000 });
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
   });
 
   it('the start button needs the shown week to hold today', async () => {

@@ -53,6 +53,11 @@ interface RunState {
 
 const now = () => dayjs().format(DATE_TIME);
 
+/** The run as the route builds it, from the plan page's arguments. */
+export default function PlanVideoDetailRoute({ routeArgs }: { routeArgs: unknown }) {
+  return <PlanVideoDetail {...planVideoDetailArgs(routeArgs)} />;
+}
+
 /**
  * The guided workout of a plan: its videos one after the other, each on an
  * engine of its own; the next title during the last seconds of each, a
@@ -60,10 +65,6 @@ const now = () => dayjs().format(DATE_TIME);
  * sheets. Opened for a trial, only the first video plays, and the rest of the
  * plan is sold on the page.
  */
-export default function PlanVideoDetailRoute({ routeArgs }: { routeArgs: unknown }) {
-  return <PlanVideoDetail {...planVideoDetailArgs(routeArgs)} />;
-}
-
 export function PlanVideoDetail({ title, planId, videos, trialPrice }: PlanVideoDetailArgs) {
   const route = useRoute();
   const landscape = useLandscape();

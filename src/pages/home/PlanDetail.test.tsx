@@ -83,6 +83,13 @@ describe('the week series', () => {
     expect(within(page()).getByRole('button', { name: /小芽正在训练/ })).toBeInTheDocument();
   });
 
+  it('opened from the check tab on its third week, it shows that week and its plan detail', async () => {
+    await open('7001', '2', 2);
+    await waitFor(() => expect(tab(/第4周/)).toHaveAttribute('aria-selected', 'true'), { timeout: 5_000 });
+    await waitFor(() => expect(within(screen.getByTestId('week-page-2')).getByText('核心稳定 · 腰弯')).toBeInTheDocument(), { timeout: 5_000 });
+    expect(startButton()).toBeDisabled();
+  });
+
   it('a paid series plan asks the server first: while it answers the button spins; "not valid" starts nothing', async () => {
     await open('103', '2');
     await waitFor(() => expect(startButton()).toBeEnabled(), { timeout: 5_000 });

@@ -368,7 +368,10 @@ export default function PlanDetail({ planId, planType, pageIndex }: PlanDetailPr
   // The initial move, once the week pages are laid out.
   useLayoutEffect(() => {
     const target = s.pendingMove;
-    if (target === null || controller.length < 2) return;
+    if (target === null) return;
+    // The pages of this render are there: the controller counts them before it moves.
+    controller.setLength(Math.max(1, s.weekLabels.length));
+    if (controller.length < 2) return;
     s.pendingMove = null;
     if (target !== controller.index) controller.animateTo(target, MOVE_MS);
   });

@@ -139,6 +139,7 @@ export default function PlanDetail({ planId, planType, pageIndex }: PlanDetailPr
   st.current ??= initialState();
   const s = st.current;
   const [collapsed, setCollapsed] = useState(false);
+  const headerRef = useRef<HTMLElement>(null);
   const hasChild = useRef(Consts.kUserModel.childList.length > 0).current;
   const controller = useTabController(Math.max(1, s.weekLabels.length));
   const planIdText = planId ?? '';
@@ -429,7 +430,7 @@ export default function PlanDetail({ planId, planType, pageIndex }: PlanDetailPr
   if (!hasChild) return <div className={styles.page} data-testid="plan-detail" />;
 
   const onScroll = (top: number) => {
-    const isCollapsed = HEADER_H - top <= COLLAPSED_AT;
+    const isCollapsed = (headerRef.current?.offsetHeight ?? HEADER_H) - top <= COLLAPSED_AT;
     if (isCollapsed !== collapsed) setCollapsed(isCollapsed);
   };
 
@@ -605,7 +606,7 @@ export default function PlanDetail({ planId, planType, pageIndex }: PlanDetailPr
       </div>
       <div className={styles.scroll} onScroll={(e) => onScroll(e.currentTarget.scrollTop)} data-testid="plan-scroll">
         <AppPullToRefresh onRefresh={() => _getPlanDetail()}>
-          <header className={styles.header}>
+          <header className={styles.header} ref={headerRef}>
             {icon !== '' && <img className={styles.headerImage} src={icon} alt="" />}
             <div className={styles.veil} />
             <div className={styles.headerBottom}>

@@ -22,6 +22,7 @@ import { postureHandlers } from './posture';
 import { recordHandlers } from './records';
 import { explanationHandlers } from './explanations';
 import { shellHandlers } from './shell';
+import { planHandlers } from './plans';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -50,4 +51,5 @@ export const handlers = [
   ...recordHandlers,
   ...explanationHandlers,
   ...shellHandlers,
+  ...planHandlers,
 ];

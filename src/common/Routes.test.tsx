@@ -24,6 +24,7 @@ const PAGE_MODULES: Record<string, string> = {
   HomeSearch: 'home',
   PlanDetail: 'home',
   SportPlanList: 'home',
+  PlanVideoDetail: 'home/plan',
   TiTaiList: 'home',
   TiTaiCamera: 'home',
   VideoPlayerPage: 'home',
@@ -72,8 +73,8 @@ const noId = { id: null };
 const web = (url: string) => ({ url, title: '' });
 
 describe('Routes', () => {
-  it('has the 60 names', () => {
-    expect(Routes.routes.size).toBe(60);
+  it('has the 61 names', () => {
+    expect(Routes.routes.size).toBe(61);
   });
 
   // Every name, pushed without arguments.

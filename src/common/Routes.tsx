@@ -26,6 +26,7 @@ const HomeVideoList = lazy(() => import('../pages/home/HomeVideoList'));
 const HomeSearch = lazy(() => import('../pages/home/HomeSearch'));
 const PlanDetail = lazy(() => import('../pages/home/PlanDetail'));
 const SportPlanList = lazy(() => import('../pages/home/SportPlanList'));
+const PlanVideoDetail = lazy(() => import('../pages/home/plan/PlanVideoDetail'));
 const TiTaiList = lazy(() => import('../pages/home/TiTaiList'));
 const TiTaiCamera = lazy(() => import('../pages/home/TiTaiCamera'));
 const VideoPlayerPage = lazy(() => import('../pages/home/VideoPlayerPage'));
@@ -114,6 +115,8 @@ function buildTable(): Map<string, RouteBuilder> {
     return <PlanDetail planId={textOrNone(args.id)} planType={textOrNone(args.planType)} pageIndex={Math.max(0, parseIntLoose(args.pageIndex) ?? 0)} />;
   });
   add(['/pages/home/sportPlanList'], () => <SportPlanList />);
+  // Opened by the plan page only, with the plan's videos (app links cannot reach it).
+  add(['/planVideoDetail'], (a) => <PlanVideoDetail routeArgs={a} />);
   add(['/pages/home/tiTaiList'], () => <TiTaiList />);
   add(['/pages/home/tiTaiCamera'], () => <TiTaiCamera />);
   add(['/pages/home/videoPlay'], (a) => {

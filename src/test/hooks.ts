@@ -37,6 +37,13 @@ function openHeightChart(): void {
   );
 }
 
+/** The family's plan page "我的运动计划" (the home tab's plan card and the spine result page open it). */
+function openChildSportPlanList(): void {
+  void import('../pages/home/ChildSportPlanList').then(({ default: ChildSportPlanList }) =>
+    Consts.kNavKey.currentState?.push(pageRoute(() => createElement(ChildSportPlanList), { name: '/ChildSportPlanList' })),
+  );
+}
+
 /** End-to-end builds only: lets the tests reach the navigator and the globals. */
 export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
@@ -49,6 +56,7 @@ export function installTestHooks(): void {
     openSearchDevice,
     openWidgetGallery,
     openHeightChart,
+    openChildSportPlanList,
     ble: { BleTool, simulatedBle },
     media: { simulatedMediaPicker, sampleFile, compressImage, compressedSize, uploadSingle },
     webViews,

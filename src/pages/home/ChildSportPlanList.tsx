@@ -1,6 +1,221 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useEffect, useReducer, useRef } from 'react';
+import { Consts } from '../../common/Consts';
+import { MyTool } from '../../common/MyTool';
+import { useRoute } from '../../common/navigator';
+import { useUserModel } from '../../common/UserStore';
+import { Empty } from '../../components/Empty';
+import { AppPullToRefresh } from '../../components/refresh';
+import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
+import { withOpacity } from '../../components/tabs/color';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
+import { systemUi } from '../../platform/systemUi';
+import { devicePlatform } from '../../platform/device';
+import type { ChildModel } from '../../model/ChildModel';
+import { PlanCard } from './plan/PlanCard';
+import { MENU_PLAN_LIST, PATH_PATIENT_PLAN_LIST, PATH_PLAN_LIST, PATH_SYSTEM_DIC_LIST } from './plan/planData';
+import { TEXT_MORE_PLANS, openPlanDetail } from './SportPlanList';
+import styles from './ChildSportPlanList.module.css';
 
-/** The page "我的运动计划": the selected child's training plans. */
+interface PageState {
+  alive: boolean;
+  childPlans: JsonMap[];
+  planTypes: JsonMap[] | null;
+  /** The plans of each tab, by the tab's index: a reply fills only the tab that asked. */
+  typePlans: Map<number, JsonMap[]>;
+  tabIndex: number;
+}
+
+const indicator: MyTabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
+
+function Heading({ text }: { text: string }) {
+  return (
+    <h2 className={styles.heading}>
+      <img src="assets/img/ic_plan_name_left.png" alt="" className={styles.headingIcon} />
+      {text}
+      <img src="assets/img/ic_plan_name_right.png" alt="" className={styles.headingIcon} />
+    </h2>
+  );
+}
+
+/**
+ * "我的运动计划": the family's children to switch between, the plans the
+ * selected child has started, and every plan by plan type in tabs.
+ */
 export default function ChildSportPlanList() {
-  return <Placeholder name="ChildSportPlanList" />;
+  const route = useRoute();
+  const user = useUserModel();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const st = useRef<PageState>({ alive: true, childPlans: [], planTypes: null, typePlans: new Map(), tabIndex: 0 });
+  const s = st.current;
+  const controller = useTabController(Math.max(1, s.planTypes?.length ?? 1), s.tabIndex);
+
+  const _getPlanWithType = async (index: number) => {
+    const type = s.planTypes?.[index];
+    if (!type) return;
+    let data: unknown;
+    try {
+      data = (
+        await Consts.kDio.get(PATH_PLAN_LIST, {
+          params: { patientId: Consts.kUserModel.childId == null ? '' : String(Consts.kUserModel.childId), planTypeId: type.id == null ? '' : textOrEmpty(type.id) },
+        })
+      ).data;
+    } catch {
+      // The tab keeps what it showed.
+    }
+    if (!s.alive) return;
+    if (Array.isArray(data)) s.typePlans.set(index, data.filter(isJsonMap));
+    redraw();
+  };
+
+  const _getAllPlanType = async () => {
+    let data: unknown;
+    try {
+      data = (await Consts.kDio.get(PATH_SYSTEM_DIC_LIST, { params: { type: 'plan_type' } })).data;
+    } catch {
+      // No tabs until a reply comes.
+    }
+    if (!s.alive) return;
+    if (Array.isArray(data)) {
+      s.planTypes = data.filter(isJsonMap);
+      controller.setLength(Math.max(1, s.planTypes.length));
+      if (s.tabIndex < s.planTypes.length) {
+        controller.index = s.tabIndex;
+        void _getPlanWithType(s.tabIndex);
+      }
+    }
+    redraw();
+  };
+
+  const _getChildPlans = async () => {
+    if (Consts.kUserModel.childId === null) return redraw();
+    let data: unknown;
+    try {
+      data = (await Consts.kDio.get(PATH_PATIENT_PLAN_LIST, { params: { patientId: Consts.kUserModel.childId } })).data;
+    } catch {
+      // The shown plans stay.
+    }
+    if (!s.alive) return;
+    if (Array.isArray(data)) s.childPlans = data.filter(isJsonMap);
+    redraw();
+  };
+
+  const reload = () => {
+    void _getChildPlans();
+    void _getAllPlanType();
+    redraw();
+  };
+
+  useEffect(() => {
+    s.alive = true;
+    s.childPlans = [];
+    if (Consts.kUserModel.childList.length > 0) void _getChildPlans();
+    void _getAllPlanType();
+    const model = Consts.kUserModel;
+    model.addListener(reload);
+    redraw();
+    return () => {
+      s.alive = false;
+      model.removeListener(reload);
+      if (devicePlatform.os === 'android') void systemUi.setSystemBarsVisible(true).catch(() => undefined);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The tab listener: a tapped tab loads once its slide has ended, a swipe once.
+  useEffect(() => {
+    return controller.addListener(() => {
+      s.tabIndex = controller.index;
+      if (controller.indexIsChanging) return;
+      void _getPlanWithType(controller.index);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  const pickChild = (child: ChildModel) => {
+    Consts.kUserModel.setChildChange(child);
+    MyTool.storeUserModel();
+    redraw();
+  };
+
+  const tapPlan = (item: JsonMap) => {
+    MyTool.sendCountEvent(1101, MENU_PLAN_LIST, { planId: item.id == null ? '' : textOrEmpty(item.id) });
+    openPlanDetail(item);
+  };
+
+  const types = s.planTypes;
+  const canPop = route.navigator?.canPop() ?? false;
+
+  return (
+    <div className={styles.page} data-testid="child-sport-plan-list">
+      <div className={styles.bar}>
+        {canPop ? (
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => route.navigator?.canPop() && route.navigator.pop()}>
+            <span className={styles.backIcon} />
+          </button>
+        ) : (
+          <span className={styles.back} />
+        )}
+        <h1 className={styles.title}>我的运动计划</h1>
+        <span className={styles.back} />
+      </div>
+      <div className={styles.scroll}>
+        <AppPullToRefresh onRefresh={() => reload()}>
+          {user.childList.length > 0 && (
+            <div className={styles.children} role="radiogroup" aria-label="选择成员">
+              {user.childList.map((c) => {
+                const on = c.id === user.childId;
+                return (
+                  <button key={String(c.id)} type="button" role="radio" aria-checked={on} className={`${styles.child} ${on ? styles.childOn : ''}`} onClick={() => pickChild(c)}>
+                    <img className={styles.avatar} src={c.avatar !== '' ? c.avatar : 'assets/img/im_child_avatar_default.png'} alt="" />
+                    <span className={styles.childName}>{c.patientName}</span>
+                  </button>
+                );
+              })}
+            </div>
+          )}
+          <Heading text="我的运动计划" />
+          <div data-testid="child-plans">
+            {s.childPlans.length === 0 ? (
+              <div className={styles.empty}>
+                <Empty text={'您的宝贝还没有开启任何运动计划\n立即开始训练，打造完美体态'} />
+              </div>
+            ) : (
+              s.childPlans.map((item, i) => <PlanCard key={`${textOrEmpty(item.id)}-${i}`} item={item} showFree onTap={() => tapPlan(item)} />)
+            )}
+          </div>
+          <Heading text="全部运动计划" />
+          {types && (
+            <>
+              <div className={styles.tabs}>
+                <TabBar
+                  aria-label="计划类型"
+                  controller={controller}
+                  tabs={types.map((t, i) => (
+                    <Tab key={`${textOrEmpty(t.id)}-${i}`} text={textOrEmpty(t.fullName)} />
+                  ))}
+                  indicator={indicator}
+                  indicatorWeight={4}
+                  labelColor={Consts.kTextColorPrimary}
+                  unselectedLabelColor={withOpacity(Consts.kTextColorPrimary, 0.5)}
+                  labelStyle={{ fontSize: Consts.kFontSizeLG, fontWeight: 600 }}
+                  unselectedLabelStyle={{ fontSize: Consts.kFontSizeDF }}
+                  labelPadding={{ left: Consts.marginDF, right: Consts.marginDF }}
+                />
+              </div>
+              <TabBarView controller={controller} className={styles.views}>
+                {types.map((t, i) => (
+                  <div key={`${textOrEmpty(t.id)}-${i}`} data-testid={`plan-type-view-${i}`}>
+                    {(s.typePlans.get(i) ?? []).map((item, j) => (
+                      <PlanCard key={`${textOrEmpty(item.id)}-${j}`} item={item} showFree onTap={() => tapPlan(item)} />
+                    ))}
+                    <p className={styles.footer}>{TEXT_MORE_PLANS}</p>
+                  </div>
+                ))}
+              </TabBarView>
+            </>
+          )}
+        </AppPullToRefresh>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,150 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useEffect, useReducer, useRef } from 'react';
+import { Consts } from '../../common/Consts';
+import { LoadState } from '../../common/LoadState';
+import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
+import { useBaseState } from '../../common/BaseState';
+import { useRoute } from '../../common/navigator';
+import { BottomNavClickEvent } from '../../common/events';
+import { LoadStateLayout } from '../../components/LoadStateLayout';
+import { MyAppBar } from '../../components/MyAppBar';
+import { AppPullToRefresh } from '../../components/refresh';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
+import { PlanCard } from './plan/PlanCard';
+import { MENU_PLAN_LIST, PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './plan/planData';
+import styles from './SportPlanList.module.css';
 
-/** The list of all plans. */
+export const TEXT_ADD_CHILD_FIRST = '请先添加成员';
+export const TEXT_MORE_PLANS = '更多运动计划正在上线中~';
+
+interface ListState {
+  alive: boolean;
+  loadState: LoadState;
+  plans: JsonMap[];
+  xrayStatus: number | null;
+  scoliosisType: string;
+  feedback: string;
+}
+
+/** The plan detail of a plan item: its id and kind as text. */
+export function openPlanDetail(item: JsonMap): void {
+  void Consts.kNavKey.currentState?.pushNamed('/pages/home/planDetail', {
+    id: item.id == null ? '' : textOrEmpty(item.id),
+    planType: item.type == null ? '' : textOrEmpty(item.type),
+  });
+}
+
+/**
+ * "全部运动计划": the plans for the selected child and its scoliosis type. A
+ * week-series plan needs an assessed X-ray: without a scoliosis type the tap
+ * leads to the check tab and the sheet of the child's X-ray state.
+ */
 export default function SportPlanList() {
-  return <Placeholder name="SportPlanList" />;
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const st = useRef<ListState>({ alive: true, loadState: LoadState.State_Loading, plans: [], xrayStatus: null, scoliosisType: '', feedback: '' });
+  const s = st.current;
+
+  useBaseState({ pageCode: MENU_PLAN_LIST, pageName: '全部运动计划' });
+
+  const _getDataList = async () => {
+    let data: unknown;
+    try {
+      data = (await Consts.kDio.get(PATH_PLAN_LIST, { params: { patientId: Consts.kUserModel.childId, scoliosisType: s.scoliosisType } })).data;
+    } catch {
+      // The client has told the user; the list keeps what it had.
+    }
+    if (!s.alive) return;
+    if (Array.isArray(data)) s.plans = data.filter(isJsonMap);
+    s.loadState = s.plans.length > 0 ? LoadState.State_Success : LoadState.State_Empty;
+    redraw();
+  };
+
+  const _getExaminationInfo = async () => {
+    let data: unknown;
+    try {
+      data = (await Consts.kDio.get(PATH_EXAMINATION_INFO, { params: { patientId: Consts.kUserModel.childId } })).data;
+    } catch {
+      // Without the examination the list still loads, with the last scoliosis type known.
+    }
+    if (!s.alive) return;
+    if (isJsonMap(data)) {
+      s.xrayStatus = typeof data.xrayStatus === 'number' ? data.xrayStatus : 0;
+      s.scoliosisType = textOrEmpty(data.scoliosisCode);
+      s.feedback = textOrEmpty(data.feedback);
+    }
+    redraw();
+    await _getDataList();
+  };
+
+  useEffect(() => {
+    s.alive = true;
+    void _getExaminationInfo();
+    const model = Consts.kUserModel;
+    const onUser = () => {
+      s.xrayStatus = null;
+      s.scoliosisType = '';
+      void _getExaminationInfo();
+      redraw();
+    };
+    model.addListener(onUser);
+    return () => {
+      s.alive = false;
+      model.removeListener(onUser);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tapCard = (item: JsonMap) => {
+    MyTool.sendCountEvent(1101, MENU_PLAN_LIST, { planId: item.id == null ? '' : textOrEmpty(item.id) });
+    if (Consts.kUserModel.childList.length === 0) {
+      MyDialog.showAddChildModal();
+      MyDialog.showToast(TEXT_ADD_CHILD_FIRST);
+      return;
+    }
+    if (item.type === 2 && s.scoliosisType === '') {
+      const nav = route.navigator;
+      nav?.popUntil((r) => nav.routes.indexOf(r) === 0);
+      Consts.kEventBus.fire(new BottomNavClickEvent(2, null, false));
+      if (s.xrayStatus === 0) MyDialog.showUploadXRayModal();
+      else if (s.xrayStatus === 2) MyDialog.showXRaySubmitSuccess();
+      else if (s.xrayStatus === 3) MyDialog.showXRayResultError(s.feedback);
+      return;
+    }
+    openPlanDetail(item);
+  };
+
+  const onScroll = (el: HTMLElement) => {
+    const max = el.scrollHeight - el.clientHeight;
+    if (max > Consts.kPageH - Consts.kBotBarH && Math.abs(el.scrollTop - max) < 1) MyTool.sendCountEvent(1103, MENU_PLAN_LIST);
+  };
+
+  const back = (
+    <button type="button" className={styles.back} aria-label="返回" onClick={() => route.navigator?.canPop() && route.navigator.pop()}>
+      <img src="assets/img/ic_nav_back_down.png" alt="" className={styles.backIcon} />
+    </button>
+  );
+
+  return (
+    <div className={styles.page} data-testid="sport-plan-list">
+      <MyAppBar title="全部运动计划" leading={back} />
+      <div className={styles.body}>
+        <LoadStateLayout
+          state={s.loadState}
+          onRefresh={() => void _getExaminationInfo()}
+          imgTop={180}
+          successWidget={
+            <div className={styles.scroll} onScroll={(e) => onScroll(e.currentTarget)}>
+              <AppPullToRefresh onRefresh={() => _getExaminationInfo()}>
+                {s.plans.map((item, i) => (
+                  <PlanCard key={`${textOrEmpty(item.id)}-${i}`} item={item} showTrained onTap={() => tapCard(item)} />
+                ))}
+                <p className={styles.footer}>{TEXT_MORE_PLANS}</p>
+              </AppPullToRefresh>
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
 }

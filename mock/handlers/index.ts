@@ -21,6 +21,7 @@ import { postureHandlers } from './posture';
 import { recordHandlers } from './records';
 import { explanationHandlers } from './explanations';
 import { shellHandlers } from './shell';
+import { homeHandlers } from './home';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -48,4 +49,5 @@ export const handlers = [
   ...recordHandlers,
   ...explanationHandlers,
   ...shellHandlers,
+  ...homeHandlers,
 ];

@@ -91,13 +91,19 @@ function scienceClass(): Record<string, unknown>[] {
 
 /** The mall's goods, by the ids its goods pages know. */
 const GOODS = [
-  { id: '1', name: '禾芽伙伴智能脊柱监测仪', price: 399, image: [standInForumImage('goods_01.jpg'), standInForumImage('goods_02.jpg')] },
-  { id: '2', name: '儿童护脊坐垫', price: 129, image: [standInImage('goods_pillow.png')] },
-  { id: '3', name: '体态训练弹力带（三条装）', price: 59.9, image: [standInImage('goods_band.png'), standInImage('goods_pillow.png')] },
-  { id: '4', name: '护脊书包', price: 269, image: [standInImage('goods_bag.png')] },
+  { id: '1', name: '禾芽伙伴智能脊柱监测仪', tags: '脊柱检测 侧弯', price: 399, image: [standInForumImage('goods_01.jpg'), standInForumImage('goods_02.jpg')] },
+  { id: '2', name: '儿童护脊坐垫', tags: '坐姿 脊柱', price: 129, image: [standInImage('goods_pillow.png')] },
+  { id: '3', name: '体态训练弹力带（三条装）', tags: '侧弯 训练 护脊', price: 59.9, image: [standInImage('goods_band.png'), standInImage('goods_pillow.png')] },
+  { id: '4', name: '护脊书包', tags: '书包 脊柱', price: 269, image: [standInImage('goods_bag.png')] },
 ];
 
-const has = (text: string, keyword: string) => keyword === '' || text.includes(keyword);
+/** A loose match, as a search engine would give: the whole keyword or any two-character piece of it. */
+function has(text: string, keyword: string): boolean {
+  if (keyword === '' || text.includes(keyword)) return true;
+  const chars = [...keyword];
+  for (let i = 0; i + 1 < chars.length; i++) if (text.includes(chars[i] + chars[i + 1])) return true;
+  return false;
+}
 
 /** The items of one search kind that match the keyword, as the server sends them. */
 function searchKind(kind: string, keyword: string): Record<string, unknown>[] | null {
@@ -114,7 +120,7 @@ function searchKind(kind: string, keyword: string): Record<string, unknown>[] | 
     case '3':
       return f.posts.filter((p) => p.communityType !== 4 && has(p.content, keyword)).map((p) => f.postJson(p));
     case '4':
-      return GOODS.filter((g) => has(g.name, keyword)).map((g) => ({ id: g.id, image: g.image.join(','), name: g.name, price: g.price }));
+      return GOODS.filter((g) => has(`${g.name} ${g.tags}`, keyword)).map((g) => ({ id: g.id, image: g.image.join(','), name: g.name, price: g.price }));
     case '5':
       return [...f.users.values()]
         .filter((u) => has(u.nickname, keyword))

@@ -281,7 +281,7 @@ export default function Home() {
                         <div key={g} className={styles.slotGroup} data-testid={`home-position${g + 1}`}>
                           {group.map((item, i) => (
                             <button key={i} type="button" className={styles.slot} onClick={() => tapConfigured(item)} aria-label={`推荐${g + 1}-${i + 1}`}>
-                              <img src={textOrEmpty(item.icon)} alt="" />
+                              <Img src={textOrEmpty(item.icon)} />
                             </button>
                           ))}
                         </div>
@@ -295,7 +295,7 @@ export default function Home() {
               <div className={styles.buttons} data-testid="home-position3">
                 {position3.map((item, i) => (
                   <button key={i} type="button" className={styles.iconButton} onClick={() => tapConfigured(item)} style={{ width: Consts.kScreenW / 4 }}>
-                    <img src={textOrEmpty(item.icon)} alt="" />
+                    <Img className={styles.buttonIcon} src={textOrEmpty(item.icon)} />
                     <span>{textOrEmpty(item.title)}</span>
                   </button>
                 ))}

@@ -46,7 +46,7 @@ function configuration(): Record<string, unknown> {
     { title: '护脊商城', icon: 'btn_mall.png', resource: 'mall', url: '/pages/my/mall' },
     { title: '科普视频', icon: 'btn_kepu.png', resource: '15', url: '/HomeVideoList?title=科普小课堂&isKepu=1' },
     { title: '运动计划', icon: 'btn_plans.png', resource: '16', url: '/pages/home/sportPlanList' },
-    { title: '护脊圈', icon: 'btn_forum.png', url: '/MainTab?index=3' },
+    { title: '家长交流', icon: 'btn_forum.png', url: '/MainTab?index=3' },
   ];
   return {
     position1: [

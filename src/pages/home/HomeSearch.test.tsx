@@ -129,6 +129,18 @@ describe('HomeSearch', () => {
     ]);
   });
 
+  it('a failed search keeps what the tab showed, also the results of the earlier keyword', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await open();
+    await user.type(box(), '坐姿{Enter}');
+    await waitFor(() => expect(within(tabPage(0)).getAllByTestId('search-video')[0]).toHaveTextContent('正确坐姿三要点'));
+    script(`${PATH_SEARCH}1`, { networkError: true, times: 1 });
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    await user.type(box(), '书包{Enter}');
+    await act(() => settle());
+    expect(within(tabPage(0)).getAllByTestId('search-video')[0]).toHaveTextContent('正确坐姿三要点');
+  });
+
   it('a tab change searches that tab\'s page 1 with the keyword of the moment, a late page of the earlier load adds nothing', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const seen = recordSearches();

@@ -43,7 +43,7 @@ test('the home tab from a fresh sign-in: every block, pull to refresh, the cache
   const box = (await home.getByTestId('home-plan-card').boundingBox())!;
   // A finger drags the list down from the plan card.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 60, y }] });
   await touch('touchStart', box.y + 20);
   for (let i = 1; i <= 15; i++) await touch('touchMove', box.y + 20 + i * 16);

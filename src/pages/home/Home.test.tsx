@@ -207,6 +207,31 @@ describe('start and refresh', () => {
   });
 });
 
+describe('the end of the list', () => {
+  const threshold = () => Consts.kScreenH - 56 - Consts.kStatusH - Consts.kBotBarH - 56;
+
+  it.each([
+    ['not above the threshold', 0, 0],
+    ['above the threshold', 1, 2],
+  ])('a list whose longest scroll is %s reports its end that many times', async (_, extra, reports) => {
+    await openHome();
+    const el = screen.getByTestId('home-scroll');
+    const max = threshold() + extra;
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true });
+    Object.defineProperty(el, 'scrollHeight', { value: 600 + max, configurable: true });
+    const scrollTo = (y: number) => {
+      el.scrollTop = y;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(max);
+    scrollTo(max / 2);
+    scrollTo(max);
+    await waitFor(() => expect(events(17)).toHaveLength(reports));
+    await act(() => settle());
+    expect(events(17)).toHaveLength(reports);
+  });
+});
+
 describe('the search box', () => {
   it('opens the search with the shown word, or an empty keyword before any word arrived', async () => {
     script('/app/dict/introducer', { code: 200, data: [], times: 1 });

@@ -27,7 +27,8 @@ test('the home tab from a fresh sign-in: every block, pull to refresh, the cache
   await expect(home.getByTestId('home-position2')).toBeVisible();
   // The item switched off and the one whose status is text are left out.
   await expect(home.getByTestId('home-position3').getByRole('button')).toHaveCount(7);
-  await expect(home.getByTestId('home-banner')).toHaveCount(3);
+  // Three banners, and the copy of the first that the loop turns onto.
+  await expect(home.getByTestId('home-banner')).toHaveCount(4);
   await expect(home.getByTestId('home-post')).toHaveCount(3);
   await expect(home.getByTestId('home-science-item')).toHaveCount(4);
   await page.waitForTimeout(500);

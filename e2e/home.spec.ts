@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, openSignIn } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 /** The page on top of the root navigator. */
@@ -19,7 +19,12 @@ function countRequests(page: Page, path: string): () => number {
 test('the home tab from a fresh sign-in: every block, pull to refresh, the cache on the next start', async ({ page }) => {
   const configs = countRequests(page, '/app/home/config-detail');
   const children = countRequests(page, '/app/mine/get-patient-list');
-  await openShell(page, { ...demoUser, childList: [] });
+  // A first sign-in: the welcome sheet counts as shown, the one-tap page signs the demo user in.
+  await page.addInitScript(() => localStorage.setItem('sim.prefs.USER_IS_SHOW_GUIDE2', 'true'));
+  const oneTap = await openSignIn(page);
+  await oneTap.getByRole('checkbox').check();
+  await oneTap.getByRole('button', { name: '本机号码一键登录' }).click();
+  await expect(page.getByTestId('main-tab')).toBeVisible();
   const home = page.getByTestId('home');
   await expect(home.getByTestId('home-word').first()).toBeAttached();
   await expect(home.getByTestId('home-plan-slide').first()).toBeVisible();
@@ -50,6 +55,11 @@ test('the home tab from a fresh sign-in: every block, pull to refresh, the cache
   for (let i = 1; i <= 15; i++) await touch('touchMove', box.y + 20 + i * 16);
   await touch('touchEnd', box.y + 260);
   await expect.poll(() => [configs(), children()]).toEqual([2, before + 1]);
+  // The refreshed children are in the signed-in record.
+  const names = await page.evaluate(() =>
+    (window as unknown as { __app: { Consts: { kUserModel: { childList: { patientName: string }[] } } } }).__app.Consts.kUserModel.childList.map((c) => c.patientName),
+  );
+  expect(names).toEqual(['小禾', '小芽']);
 
   // The next start shows the configured blocks from the cache while the server is still asked.
   const cached = await page.evaluate(() => localStorage.getItem('sim.prefs.TAB1_CONFIG_DETAIL'));

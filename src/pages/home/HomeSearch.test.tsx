@@ -121,7 +121,7 @@ describe('HomeSearch', () => {
     await user.click(screen.getByRole('button', { name: '取消' }));
     await user.type(box(), '坐姿{Enter}');
     await waitFor(() => expect(within(tabPage(0)).getAllByTestId('search-video')[0]).toHaveTextContent('正确坐姿三要点'));
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await act(() => vi.advanceTimersByTimeAsync(600));
     expect(within(tabPage(0)).queryByText('旧词的视频')).toBeNull();
     expect(seen.slice(0, 2)).toEqual([
       ['1', '1', '旧词'],

@@ -117,6 +117,8 @@ export function HomeCarousel({ slides, direction = 'horizontal', interval, dots 
       aria-roledescription="carousel"
       aria-label={label}
       data-index={real}
+      // The page still scrolls across the carousel's own direction.
+      style={{ touchAction: vertical ? 'pan-x' : 'pan-y' }}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}

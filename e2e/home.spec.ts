@@ -130,10 +130,21 @@ test('a plan slot opens the plan, the plan card the child\'s plans, a science vi
   await expect(top(page, '/ChildSportPlanList')).toBeVisible();
   await page.evaluate(() => (window as unknown as { __app: { Consts: { kNavKey: { currentState: { pop(): void } } } } }).__app.Consts.kNavKey.currentState.pop());
 
+  // An icon button opens what it names.
+  const pop = () => page.evaluate(() => (window as unknown as { __app: { Consts: { kNavKey: { currentState: { pop(): void } } } } }).__app.Consts.kNavKey.currentState.pop());
+  await page.getByTestId('home-position3').getByRole('button', { name: '科普视频' }).click();
+  await expect(page.getByTestId('home-video-list')).toContainText('科普小课堂');
+  await pop();
+
   await page.getByTestId('home-science-item').first().click();
   const player = top(page, '/pages/home/player');
   await expect(player).toBeVisible();
   await expect(player.getByText('脊柱侧弯早知道').first()).toBeVisible();
   await page.waitForTimeout(500);
   await shot(page, 'home-science-video');
+  await pop();
+
+  // The check button shows the check tab.
+  await page.getByTestId('home-position3').getByRole('button', { name: '脊柱检测' }).click();
+  await expect(page.getByRole('button', { name: '首页' })).not.toHaveAttribute('aria-current', 'page');
 });

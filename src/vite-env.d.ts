@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_BROWSER_WEB_BASE?: string;
+  readonly VITE_NO_SCIENCE_MOBILE?: string;
   readonly VITE_DEBUG_LOG?: string;
   readonly VITE_SIM_PLATFORM?: string;
 }

@@ -23,6 +23,7 @@ import { recordHandlers } from './records';
 import { explanationHandlers } from './explanations';
 import { shellHandlers } from './shell';
 import { planHandlers } from './plans';
+import { homeHandlers } from './home';
 
 /** Every handler of the stand-in; scripted replies come first. */
 export const handlers = [
@@ -52,4 +53,5 @@ export const handlers = [
   ...explanationHandlers,
   ...shellHandlers,
   ...planHandlers,
+  ...homeHandlers,
 ];

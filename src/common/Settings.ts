@@ -53,6 +53,8 @@ export const Settings = {
    * the stand-in pages of the demo and the end-to-end tests). Empty: the web host.
    */
   browserWebBase: text(env.VITE_BROWSER_WEB_BASE, '').replace(/\/+$/, ''),
+  /** The phone number of the one account whose home tab leaves out the science class; empty: none. */
+  noScienceMobile: text(env.VITE_NO_SCIENCE_MOBILE, ''),
 } as const;
 
 export function apiBaseUrl(): string {

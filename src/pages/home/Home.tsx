@@ -1,5 +1,31 @@
-import { useEffect } from 'react';
-import { Placeholder } from '../../components/Placeholder';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Consts } from '../../common/Consts';
+import { MyTool } from '../../common/MyTool';
+import { Settings } from '../../common/Settings';
+import { debugPrint } from '../../common/Log';
+import { imageUrl } from '../../common/assets';
+import { _getChildList } from '../../common/ChildList';
+import { useUserModel } from '../../common/UserStore';
+import { useAlive } from '../../common/useAlive';
+import { BottomNavClickEvent } from '../../common/events';
+import { lazyPage, pageRoute } from '../../common/navigator';
+import { MyAppBar } from '../../components/MyAppBar';
+import { AppPullToRefresh } from '../../components/refresh';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
+import { HomeCarousel } from './homeBlocks/HomeCarousel';
+import { TAB1_CONFIG_DETAIL, _initConfigData, emptyConfig, postPicture, readCachedConfig, resourceCode, type HomeConfig } from './homeBlocks/homeConfig';
+import styles from './Home.module.css';
+
+export { TAB1_CONFIG_DETAIL } from './homeBlocks/homeConfig';
+
+const ChildSportPlanList = lazyPage(() => import('./ChildSportPlanList'));
+
+export const PATH_INTRODUCER = '/app/dict/introducer';
+export const PATH_CONFIG_DETAIL = '/app/home/config-detail';
+export const PATH_PLAN_LIST = '/app/sport/planList';
+export const PATH_SCIENCE_CLASS = '/app/home/science-class';
+/** Menu code of the home tab's usage events. */
+export const MENU_HOME = 1;
 
 /** What the home tab exposes through its key while it is mounted. */
 export type HomeState = object;
@@ -7,8 +33,84 @@ export type HomeState = object;
 /** The key of the home tab's state: the tab shell only looks whether it is set. */
 export const tab1Key: { currentState: HomeState | null } = { currentState: null };
 
-/** The home tab. */
+const WORD_INTERVAL_MS = 5000;
+const PLAN_INTERVAL_MS = 3000;
+const BANNER_INTERVAL_MS = 3000;
+
+const push = (name: string, args?: Record<string, string>) => void Consts.kNavKey.currentState?.pushNamed(name, args);
+
+/** A configured item of positions 1 to 3: its usage event (when its resource is a number), then its link. */
+function tapConfigured(item: JsonMap): void {
+  const code = resourceCode(item);
+  if (code !== null) MyTool.sendCountEvent(code, MENU_HOME);
+  MyTool.openAppLink(textOrEmpty(item.url));
+}
+
+function tapBanner(item: JsonMap): void {
+  MyTool.sendCountEvent(27, MENU_HOME, { url: textOrEmpty(item.icon), jumpUrl: textOrEmpty(item.url) });
+  MyTool.openAppLink(textOrEmpty(item.url));
+}
+
+function tapPost(item: JsonMap): void {
+  const id = textOrEmpty(item.id);
+  MyTool.sendCountEvent(28, MENU_HOME, { articleId: id });
+  push('/ForumDetail', { id });
+}
+
+function tapScience(item: JsonMap): void {
+  const id = textOrEmpty(item.id);
+  if (item.contentType === 1) {
+    push('/pages/home/player', { id, menuCode: String(MENU_HOME), eventCode: '30' });
+  } else if (item.contentType === 2) {
+    MyTool.sendCountEvent(30, MENU_HOME, { articleId: id });
+    push('/ForumDetail', { id });
+  }
+}
+
+/** The science class shows for every user but the configured one. */
+function showsScience(mobile: string): boolean {
+  return Settings.noScienceMobile === '' || mobile !== Settings.noScienceMobile;
+}
+
+/** An image that loads only when it comes near the screen. */
+function Img({ src, className, alt = '' }: { src: string; className?: string; alt?: string }) {
+  return src === '' ? <span className={className} /> : <img className={className} src={src} alt={alt} loading="lazy" decoding="async" />;
+}
+
+function MoreButton({ onTap, label }: { onTap: () => void; label: string }) {
+  return (
+    <button type="button" className={styles.more} onClick={onTap} aria-label={label}>
+      更多
+      <img src={imageUrl('ic_my_arrow_right.png')} alt="" />
+    </button>
+  );
+}
+
+function Section({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <section className={styles.section} data-testid={testId}>
+      {children}
+    </section>
+  );
+}
+
+/**
+ * The home tab: the search box with its rolling words, the plan card beside
+ * the two configured slots, the icon buttons, the banners, the forum block
+ * and the science class. The configured part shows from the cached copy at
+ * once; every start and every pull refreshes the family's children too.
+ */
 export default function Home() {
+  const user = useUserModel();
+  const alive = useAlive();
+  const [words, setWords] = useState<JsonMap[]>([]);
+  const wordIndex = useRef(0);
+  const [plans, setPlans] = useState<JsonMap[]>([]);
+  const [config, setConfig] = useState<HomeConfig>(() => readCachedConfig(Consts.kUserDefault) ?? emptyConfig());
+  const [science, setScience] = useState<JsonMap[]>([]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const started = useRef(false);
+
   useEffect(() => {
     const state: HomeState = {};
     tab1Key.currentState = state;
@@ -16,5 +118,268 @@ export default function Home() {
       if (tab1Key.currentState === state) tab1Key.currentState = null;
     };
   }, []);
-  return <Placeholder name="Home" />;
+
+  const _getIntroducer = useCallback(async () => {
+    try {
+      const data: unknown = (await Consts.kDio.get(PATH_INTRODUCER, { params: { type: 'introducer' } })).data;
+      if (Array.isArray(data) && alive.current) setWords(data.filter(isJsonMap));
+    } catch {
+      // The client has shown why; the words stay.
+    }
+  }, [alive]);
+
+  /** The cached configuration first (at start the first frame had it already), then the server's. */
+  const _getPageConfigs = useCallback(
+    async (withCache: boolean) => {
+      if (withCache) {
+        const cached = readCachedConfig(Consts.kUserDefault);
+        if (cached) setConfig(cached);
+      }
+      let data: unknown;
+      try {
+        data = (await Consts.kDio.post(PATH_CONFIG_DETAIL, { applicationType: 3 })).data;
+      } catch {
+        return;
+      }
+      if (!isJsonMap(data) || !alive.current) return;
+      let next: HomeConfig;
+      try {
+        next = _initConfigData(data);
+      } catch (e) {
+        debugPrint('=====首页配置数据有误=====', String(e));
+        return;
+      }
+      setConfig(next);
+      void Consts.kUserDefault?.setString(TAB1_CONFIG_DETAIL, JSON.stringify(data));
+    },
+    [alive],
+  );
+
+  const _getSportList = useCallback(async () => {
+    const childId = Consts.kUserModel.childId;
+    try {
+      const data: unknown = (await Consts.kDio.get(PATH_PLAN_LIST, { params: { patientId: childId == null ? '' : childId } })).data;
+      if (Array.isArray(data) && alive.current) setPlans(data.filter(isJsonMap));
+    } catch {
+      // The plan card stays as it was.
+    }
+  }, [alive]);
+
+  const _getScienceClass = useCallback(async () => {
+    try {
+      const data: unknown = (await Consts.kDio.post(PATH_SCIENCE_CLASS, { applicationType: 3 })).data;
+      if (Array.isArray(data) && alive.current) setScience(data.filter(isJsonMap));
+    } catch {
+      // The science class stays as it was.
+    }
+  }, [alive]);
+
+  /** The five loads in their order; completes when the words, the configuration or the science class has. */
+  const loadAll = useCallback(
+    (withCache: boolean): Promise<void> => {
+      void _getChildList();
+      const a = _getIntroducer();
+      const b = _getPageConfigs(withCache);
+      void _getSportList();
+      const c = _getScienceClass();
+      return Promise.race([a, b, c]);
+    },
+    [_getIntroducer, _getPageConfigs, _getSportList, _getScienceClass],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadAll(false);
+  }, [loadAll]);
+
+  // The end of a long list is reported each time it is reached.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const _scrollListener = () => {
+      const max = el.scrollHeight - el.clientHeight;
+      const threshold = Consts.kScreenH - 56 - Consts.kStatusH - Consts.kBotBarH - 56;
+      if (max > threshold && Math.abs(el.scrollTop - max) < 1) {
+        debugPrint('=====首页滑动到底部=====');
+        MyTool.sendCountEvent(17, MENU_HOME);
+      }
+    };
+    el.addEventListener('scroll', _scrollListener, { passive: true });
+    return () => el.removeEventListener('scroll', _scrollListener);
+  }, []);
+
+  const openSearch = () => {
+    MyTool.sendCountEvent(18, MENU_HOME);
+    const word = wordIndex.current < words.length ? textOrEmpty(words[wordIndex.current].fullName) : '';
+    push('/pages/home/homeSearch', { keyword: word });
+  };
+
+  const openPlans = () => {
+    MyTool.sendCountEvent(20, MENU_HOME);
+    void Consts.kNavKey.currentState?.push(pageRoute(() => <ChildSportPlanList />, { name: '/ChildSportPlanList' }));
+  };
+
+  const searchBox = (
+    <button type="button" className={styles.searchBox} onClick={openSearch} aria-label="搜索" data-testid="home-search-box">
+      <img className={styles.searchIcon} src={imageUrl('ic_home_tf_search.png')} alt="" />
+      {words.length > 0 && (
+        <HomeCarousel
+          className={styles.words}
+          label="搜索推荐词"
+          direction="vertical"
+          interval={WORD_INTERVAL_MS}
+          onIndexChange={(i) => (wordIndex.current = i)}
+          slides={words.map((w, i) => (
+            <span key={i} className={styles.word} data-testid="home-word">
+              {textOrEmpty(w.fullName)}
+            </span>
+          ))}
+        />
+      )}
+    </button>
+  );
+
+  const { position1, position2, position3, position4, position5 } = config;
+  return (
+    <div className={styles.page} data-testid="home">
+      <MyAppBar leading={null} leadingWidth={0} bottomBorder={false} titleWgt={searchBox} />
+      <div ref={scroller} className={styles.scroll} data-testid="home-scroll">
+        <AppPullToRefresh onRefresh={() => loadAll(true)}>
+          <div className={styles.content}>
+            <div className={styles.planRow}>
+              <div
+                role="button"
+                tabIndex={0}
+                className={styles.planCard}
+                onClick={openPlans}
+                onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && openPlans()}
+                aria-label="运动计划"
+                data-testid="home-plan-card"
+              >
+                <img className={styles.planBg} src={imageUrl('im_home_card_plan_bg.png')} alt="" />
+                <span className={styles.planTitle}>运动计划</span>
+                {plans.length > 0 && (
+                  <HomeCarousel
+                    className={styles.planSlides}
+                    label="运动计划"
+                    interval={PLAN_INTERVAL_MS}
+                    slides={plans.map((p, i) => (
+                      <span key={i} className={styles.planSlide} data-testid="home-plan-slide">
+                        <Img className={styles.planImg} src={textOrEmpty(p.carouselIcon)} />
+                        <span className={styles.planName}>{textOrEmpty(p.sportName)}</span>
+                      </span>
+                    ))}
+                  />
+                )}
+              </div>
+              {(position1.length > 0 || position2.length > 0) && (
+                <div className={styles.slots}>
+                  {[position1, position2].map(
+                    (group, g) =>
+                      group.length > 0 && (
+                        <div key={g} className={styles.slotGroup} data-testid={`home-position${g + 1}`}>
+                          {group.map((item, i) => (
+                            <button key={i} type="button" className={styles.slot} onClick={() => tapConfigured(item)} aria-label={`推荐${g + 1}-${i + 1}`}>
+                              <Img src={textOrEmpty(item.icon)} />
+                            </button>
+                          ))}
+                        </div>
+                      ),
+                  )}
+                </div>
+              )}
+            </div>
+
+            {position3.length > 0 && (
+              <div className={styles.buttons} data-testid="home-position3">
+                {position3.map((item, i) => (
+                  <button key={i} type="button" className={styles.iconButton} onClick={() => tapConfigured(item)} style={{ width: Consts.kScreenW / 4 }}>
+                    <Img className={styles.buttonIcon} src={textOrEmpty(item.icon)} />
+                    <span>{textOrEmpty(item.title)}</span>
+                  </button>
+                ))}
+              </div>
+            )}
+
+            {position4.length > 0 && (
+              <HomeCarousel
+                className={styles.banner}
+                label="活动"
+                interval={BANNER_INTERVAL_MS}
+                dots
+                slides={position4.map((item, i) => (
+                  <button key={i} type="button" className={styles.bannerSlide} onClick={() => tapBanner(item)} aria-label={`活动${i + 1}`} data-testid="home-banner">
+                    <Img src={textOrEmpty(item.icon)} />
+                  </button>
+                ))}
+              />
+            )}
+
+            {position5.length > 0 && (
+              <Section testId="home-forum">
+                <div className={styles.heading}>
+                  <span className={styles.headingTitle}>
+                    <img className={styles.talkIcon} src={imageUrl('ic_home_talk_title_left.png')} alt="" />
+                    大家都在说
+                  </span>
+                  <MoreButton
+                    label="更多帖子"
+                    onTap={() => {
+                      MyTool.sendCountEvent(29, MENU_HOME);
+                      Consts.kEventBus.fire(new BottomNavClickEvent(3, null, false));
+                    }}
+                  />
+                </div>
+                {position5.map((item, i) => (
+                  <button key={i} type="button" className={styles.post} onClick={() => tapPost(item)} data-testid="home-post">
+                    <Img className={styles.postImg} src={postPicture(item)} />
+                    <span className={styles.postText}>
+                      <span className={styles.postContent}>{textOrEmpty(item.content)}</span>
+                      <span className={styles.postTalk}>
+                        {typeof item.talkNum === 'number' ? item.talkNum : 0}人正在讨论
+                      </span>
+                    </span>
+                  </button>
+                ))}
+              </Section>
+            )}
+
+            {showsScience(user.mobile) && (
+              <Section testId="home-science">
+                <div className={styles.heading}>
+                  <span className={styles.headingStack}>
+                    <span className={styles.headingTitle}>科普小课堂</span>
+                    <span className={styles.headingSub}>增长更多健康成长小知识</span>
+                  </span>
+                  <MoreButton
+                    label="更多科普"
+                    onTap={() => {
+                      MyTool.sendCountEvent(31, MENU_HOME);
+                      push('/HomeVideoList', { title: '科普小课堂', isKepu: '1' });
+                    }}
+                  />
+                </div>
+                <div className={styles.scienceGrid}>
+                  {science.map((item, i) => {
+                    const video = item.contentType === 1;
+                    return (
+                      <button key={i} type="button" className={styles.scienceItem} onClick={() => tapScience(item)} data-testid="home-science-item">
+                        <span className={styles.scienceCover}>
+                          <Img src={textOrEmpty(video ? item.coverImg : item.img)} />
+                          {video && <img className={styles.play} src={imageUrl('ic_video_play.png')} alt="视频" />}
+                        </span>
+                        <span className={styles.scienceTitle}>{textOrEmpty(video ? item.videoTitle : item.content)}</span>
+                        <span className={styles.scienceDesc}>{textOrEmpty(video ? item.videoDesc : item.articleDesc)}</span>
+                      </button>
+                    );
+                  })}
+                </div>
+              </Section>
+            )}
+          </div>
+        </AppPullToRefresh>
+      </div>
+    </div>
+  );
 }

@@ -1,11 +1,500 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useCallback, useEffect, useReducer, useRef, useState, type FormEvent } from 'react';
+import { Consts } from '../../common/Consts';
+import { LoadState } from '../../common/LoadState';
+import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
+import { imageUrl } from '../../common/assets';
+import { ScreenUtil } from '../../common/ScreenUtil';
+import { UserFollowChangeEvent, useEvent } from '../../common/events';
+import { useRoute } from '../../common/navigator';
+import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../common/SearchHistory';
+import { firstImage } from '../../common/usePagedList';
+import { LoadStateLayout } from '../../components/LoadStateLayout';
+import { MyAppBar } from '../../components/MyAppBar';
+import { UserAvatar } from '../../components/UserAvatar';
+import { ForumCell } from '../../components/forum/ForumCell';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
+import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
+import { withOpacity } from '../../components/tabs/color';
+import { isJsonMap, readInt, textOrEmpty, type JsonMap } from '../../model/json';
+import { SqModel } from '../../model/SqModel';
+import { openWebPage } from '../my/openWebPage';
+import { formatPrice, readPrice } from './purchase/price';
+import styles from './HomeSearch.module.css';
+
+export const PATH_SEARCH = '/app/home/search/';
+export const PATH_FOLLOW_USER = '/app/mine/follow-user';
+const MENU_HOME = 1;
+const PAGE_SIZE = 10;
+export const EMPTY_TEXT = '搜索内容为空，换个关键词试试';
 
 export interface HomeSearchProps {
   /** The initial text of the search box. */
   keyword: string;
 }
 
-/** The search page. */
-export default function HomeSearch(props: HomeSearchProps) {
-  return <Placeholder name="HomeSearch" args={{ ...props }} />;
+/** One tab of results: its search kind, its page, its items and its load state. */
+export interface SearchTab {
+  label: string;
+  /** The last path segment of its search request. */
+  kind: number;
+  page: number;
+  list: (JsonMap | SqModel)[];
+  state: LoadState;
+  /** Every request of the tab takes the next number; only the newest one's reply is applied. */
+  seq: number;
+  /** A later page brought nothing: the next page is asked for once the user scrolls again. */
+  paused: boolean;
+}
+
+export const TAB_KINDS: readonly [string, number][] = [
+  ['视频', 1],
+  ['图文', 2],
+  ['商品', 4],
+  ['帖子', 3],
+  ['用户', 5],
+];
+
+const newTabs = (): SearchTab[] =>
+  TAB_KINDS.map(([label, kind]) => ({ label, kind, page: 1, list: [], state: LoadState.State_Loading, seq: 0, paused: false }));
+
+const indicator: MyTabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
+
+/** A row's follow state: only 0 is "not followed" (an absent state counts as followed). */
+const followed = (status: unknown) => status !== 0;
+
+function MediaCard({ cover, title, desc, play, onTap, testId }: { cover: string; title: string; desc: string; play: boolean; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-testid={testId}>
+      <span className={styles.cover}>
+        {cover !== '' && <img src={cover} alt="" loading="lazy" />}
+        {play && <img className={styles.play} src={imageUrl('ic_video_play.png')} alt="视频" />}
+      </span>
+      <span className={styles.title}>{title}</span>
+      <span className={styles.desc}>{desc}</span>
+    </button>
+  );
+}
+
+function GoodsCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
+  const image = firstImage(item.image) ?? '';
+  const price = readPrice(item.price);
+  return (
+    <button type="button" className={styles.goods} onClick={onTap} data-testid="search-goods">
+      <span className={styles.goodsImage}>{image !== '' && <img src={image} alt="" loading="lazy" />}</span>
+      <span className={styles.goodsName}>{textOrEmpty(item.name)}</span>
+      <span className={styles.goodsPrice}>
+        ¥<b>{price === null ? textOrEmpty(item.price) : formatPrice(price)}</b>
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The home search: one keyword over five kinds (videos, articles, goods,
+ * posts, users), each in its own paged tab, and the keyword history that
+ * the forum search shares.
+ */
+export default function HomeSearch({ keyword }: HomeSearchProps) {
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const st = useRef({ tabs: newTabs(), keyword, alive: true, selected: 0 });
+  const s = st.current;
+  const [text, setText] = useState(keyword);
+  const [history, setHistory] = useState<readonly string[]>(() => readSearchHistory());
+  const [resultView, setResultView] = useState(false);
+  const resultViewRef = useRef(false);
+  const _tabCtrl = useTabController(TAB_KINDS.length);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    s.alive = true;
+    const el = input.current;
+    if (el) {
+      el.focus({ preventScroll: true });
+      el.setSelectionRange(el.value.length, el.value.length);
+    }
+    return () => {
+      s.alive = false;
+    };
+  }, [s]);
+
+  /** Loads the tab's current page with the keyword of this moment. */
+  const _getDataList = useCallback(
+    async (t: SearchTab): Promise<void> => {
+      const seq = ++t.seq;
+      const page = t.page;
+      let data: unknown;
+      let ok = true;
+      try {
+        data = (await Consts.kDio.get(`${PATH_SEARCH}${t.kind}`, { params: { page, pageSize: PAGE_SIZE, keyword: st.current.keyword } })).data;
+      } catch {
+        ok = false;
+      }
+      // Only the newest request of the tab counts: an older keyword's or page's reply is dropped.
+      if (!st.current.alive || seq !== t.seq) return;
+      if (ok && Array.isArray(data)) {
+        const items = t.kind === 3 ? data.filter(isJsonMap).map((p) => SqModel.fromJson(p)) : data.filter(isJsonMap);
+        t.list = page === 1 ? items : [...t.list, ...items];
+        if (items.length > 0) t.page = page + 1;
+        t.paused = page > 1 && items.length === 0;
+      }
+      t.state = t.list.length > 0 ? LoadState.State_Success : LoadState.State_Empty;
+      redraw();
+    },
+    [],
+  );
+
+  const reload = useCallback(
+    (t: SearchTab) => {
+      t.page = 1;
+      t.paused = false;
+      return _getDataList(t);
+    },
+    [_getDataList],
+  );
+
+  const _startSearch = useCallback(() => {
+    resultViewRef.current = true;
+    setResultView(true);
+    const index = st.current.selected;
+    void reload(st.current.tabs[index]);
+    MyTool.sendCountEvent(45 + index, MENU_HOME);
+  }, [reload]);
+
+  // A settled change of the tab searches the newly selected tab.
+  useEffect(() => {
+    return _tabCtrl.addListener(() => {
+      if (_tabCtrl.indexIsChanging || _tabCtrl.index === st.current.selected) return;
+      st.current.selected = _tabCtrl.index;
+      if (resultViewRef.current) _startSearch();
+    });
+  }, [_tabCtrl, _startSearch]);
+
+  useEvent(UserFollowChangeEvent, (e) => {
+    if (e.userId == null) return;
+    for (const item of st.current.tabs[3].list) if (item instanceof SqModel && item.userId === e.userId) item.followStatus = e.followStatus;
+    for (const item of st.current.tabs[4].list) if (isJsonMap(item) && item.userId === e.userId) item.followStatus = e.followStatus;
+    redraw();
+  });
+
+  const setKeyword = (value: string) => {
+    st.current.keyword = value;
+    setText(value);
+  };
+
+  const askSearch = (fromKeyboard: boolean) => {
+    const k = st.current.keyword;
+    if (k === '') return;
+    if (fromKeyboard) setHistory((h) => addSearchKeyword(h, k));
+    MyTool.sendCountEvent(19, MENU_HOME, { keywords: k });
+    _startSearch();
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    askSearch(true);
+  };
+
+  const tapChip = (k: string) => {
+    setKeyword(k);
+    MyTool.sendCountEvent(19, MENU_HOME, { keywords: k });
+    _startSearch();
+    MyTool.closeKeyboard();
+    input.current?.blur();
+  };
+
+  const leaveResults = () => {
+    resultViewRef.current = false;
+    setResultView(false);
+    setKeyword('');
+  };
+
+  const clearBox = () => {
+    if (resultViewRef.current) leaveResults();
+    else setKeyword('');
+  };
+
+  const confirmClearHistory = () => {
+    MyDialog.showCustomDialog('确定删除全部历史记录？', {
+      rightBtnClick: () => {
+        clearSearchHistory();
+        setHistory([]);
+      },
+    });
+  };
+
+  const _postFollowUser = async (row: JsonMap) => {
+    const wasFollowed = followed(row.followStatus);
+    try {
+      await Consts.kDio.post(PATH_FOLLOW_USER, { targetId: textOrEmpty(row.userId) });
+    } catch {
+      return;
+    }
+    const userId = typeof row.userId === 'number' ? row.userId : null;
+    if (!wasFollowed) {
+      MyDialog.showSuccess('关注成功');
+      Consts.kEventBus.fire(new UserFollowChangeEvent(userId, 1));
+    } else {
+      MyDialog.showSuccess('已取消关注');
+      Consts.kEventBus.fire(new UserFollowChangeEvent(userId, 0));
+    }
+  };
+
+  const tapFollow = (row: JsonMap) => {
+    if (!followed(row.followStatus)) {
+      void _postFollowUser(row);
+      return;
+    }
+    MyDialog.showCustomDialog(`确定要取消对${textOrEmpty(row.nickname)}的关注？`, {
+      leftBtnTitle: '确定',
+      leftBtnClick: () => void _postFollowUser(row),
+      rightBtnTitle: '再想想',
+    });
+  };
+
+  const push = (name: string, args: Record<string, string>) => void route.navigator?.pushNamed(name, args);
+
+  const openUser = (row: JsonMap) => {
+    const id = textOrEmpty(row.userId);
+    MyTool.sendCountEvent(54, MENU_HOME, { userId: id });
+    push('/UserPage', { id });
+  };
+
+  const renderItems = (t: SearchTab, index: number) => {
+    switch (index) {
+      case 0:
+      case 1:
+        return (
+          <div className={styles.grid}>
+            {t.list.filter(isJsonMap).map((item, i) => {
+              const id = textOrEmpty(item.id);
+              return index === 0 ? (
+                <MediaCard
+                  key={`${id}-${i}`}
+                  testId="search-video"
+                  cover={textOrEmpty(item.coverImg)}
+                  title={textOrEmpty(item.videoTitle)}
+                  desc={textOrEmpty(item.videoDesc)}
+                  play
+                  onTap={() => {
+                    MyTool.sendCountEvent(50, MENU_HOME, { videoId: id });
+                    push('/pages/home/player', { id });
+                  }}
+                />
+              ) : (
+                <MediaCard
+                  key={`${id}-${i}`}
+                  testId="search-article"
+                  cover={textOrEmpty(item.img)}
+                  title={textOrEmpty(item.content)}
+                  desc={textOrEmpty(item.articleDesc)}
+                  play={false}
+                  onTap={() => {
+                    MyTool.sendCountEvent(51, MENU_HOME, { articleId: id });
+                    push('/ForumDetail', { id });
+                  }}
+                />
+              );
+            })}
+          </div>
+        );
+      case 2:
+        return (
+          <div className={styles.grid}>
+            {t.list.filter(isJsonMap).map((item, i) => {
+              const id = textOrEmpty(item.id);
+              return (
+                <GoodsCard
+                  key={`${id}-${i}`}
+                  item={item}
+                  onTap={() => {
+                    MyTool.sendCountEvent(52, MENU_HOME, { goodId: id });
+                    // The id goes into the address percent-encoded.
+                    void openWebPage(`${Consts.kGoodsUrl}?id=${encodeURIComponent(id)}`, '', route.navigator);
+                  }}
+                />
+              );
+            })}
+          </div>
+        );
+      case 3:
+        return (
+          <div className={styles.posts}>
+            {t.list.map((post, i) =>
+              post instanceof SqModel ? (
+                <ForumCell
+                  key={`${post.id ?? 'x'}-${i}`}
+                  tag="HomeSearch"
+                  model={post}
+                  onTap={() => {
+                    const id = textOrEmpty(post.id);
+                    MyTool.sendCountEvent(53, MENU_HOME, { communityId: id });
+                    push('/ForumDetail', { id });
+                  }}
+                  onDeleted={() => {
+                    t.list = t.list.filter((p) => p !== post);
+                    t.state = t.list.length > 0 ? LoadState.State_Success : LoadState.State_Empty;
+                    redraw();
+                  }}
+                />
+              ) : null,
+            )}
+          </div>
+        );
+      default:
+        return (
+          <div className={styles.users}>
+            {t.list.filter(isJsonMap).map((row, i) => {
+              const isFollowed = followed(row.followStatus);
+              let userId: number | null = null;
+              try {
+                userId = readInt(row, 'userId');
+              } catch {
+                userId = null;
+              }
+              const sex = typeof row.sex === 'number' ? row.sex : null;
+              return (
+                <div key={`${textOrEmpty(row.userId)}-${i}`} className={styles.userRow} data-testid="search-user">
+                  <UserAvatar url={textOrEmpty(row.avatar)} width={ScreenUtil.w(48)} id={userId} sex={sex} onTap={() => openUser(row)} />
+                  <button type="button" className={styles.nickname} onClick={() => openUser(row)}>
+                    {textOrEmpty(row.nickname)}
+                  </button>
+                  <button
+                    type="button"
+                    className={`${styles.follow} ${isFollowed ? styles.followed : ''}`}
+                    onClick={() => tapFollow(row)}
+                    aria-label={`${isFollowed ? '已关注' : '关注'} ${textOrEmpty(row.nickname)}`}
+                  >
+                    {isFollowed ? '已关注' : '关注'}
+                  </button>
+                </div>
+              );
+            })}
+          </div>
+        );
+    }
+  };
+
+  const tabs = s.tabs;
+  const strip = resultView ? (
+    <div className={styles.strip}>
+      <TabBar
+        aria-label="搜索结果"
+        controller={_tabCtrl}
+        tabs={tabs.map((t) => (
+          <Tab key={t.label} text={t.label} />
+        ))}
+        indicator={indicator}
+        indicatorWeight={4}
+        labelColor={Consts.kTextColorPrimary}
+        unselectedLabelColor={withOpacity(Consts.kTextColorPrimary, 0.6)}
+        labelStyle={{ fontSize: Consts.kFontSizeLG, fontWeight: 600 }}
+        unselectedLabelStyle={{ fontSize: Consts.kFontSizeDF }}
+      />
+    </div>
+  ) : undefined;
+
+  const box = (
+    <form className={styles.box} onSubmit={onSubmit} role="search">
+      <input
+        ref={input}
+        className={styles.input}
+        type="search"
+        enterKeyHint="search"
+        placeholder="请输入搜索内容"
+        aria-label="搜索内容"
+        value={text}
+        onChange={(e) => setKeyword(e.target.value)}
+      />
+      {text !== '' && (
+        <button type="button" className={styles.clear} onClick={clearBox} aria-label="清除">
+          <img src={imageUrl('ic_input_clear.png')} alt="" />
+        </button>
+      )}
+    </form>
+  );
+
+  const action = resultView ? (
+    <button
+      type="button"
+      className={styles.action}
+      onClick={() => {
+        MyTool.sendCountEvent(44, MENU_HOME);
+        leaveResults();
+      }}
+    >
+      取消
+    </button>
+  ) : (
+    <button type="button" className={styles.action} onClick={() => askSearch(false)}>
+      搜索
+    </button>
+  );
+
+  return (
+    <div className={styles.page} data-testid="home-search">
+      <MyAppBar
+        bottomBorder={false}
+        titleWgt={box}
+        actions={action}
+        bottom={strip}
+        bottomHeight={strip ? ScreenUtil.w(44) : 0.1}
+        onBack={() => {
+          if (resultViewRef.current) leaveResults();
+          else route.navigator?.pop();
+        }}
+      />
+      <div className={styles.body}>
+        <div className={styles.history} hidden={resultView} data-testid="search-history">
+          <div className={styles.historyHead}>
+            <span>历史搜索</span>
+            <button type="button" className={styles.delete} onClick={confirmClearHistory} aria-label="删除历史记录">
+              <img src={imageUrl('ic_search_data_delete.png')} alt="" />
+            </button>
+          </div>
+          {history.length === 0 ? (
+            <div className={styles.noHistory}>暂无搜索记录</div>
+          ) : (
+            <div className={styles.chips}>
+              {history.map((k) => (
+                <button key={k} type="button" className={styles.chip} onClick={() => tapChip(k)}>
+                  {k}
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+        <div className={styles.results} hidden={!resultView}>
+          <TabBarView controller={_tabCtrl} className={styles.pages}>
+            {tabs.map((t, i) => (
+              <div key={t.label} className={styles.tabPage} data-testid={`search-tab-${i}`}>
+                <LoadStateLayout
+                  onRefresh={() => void reload(t)}
+                  state={t.state}
+                  imgTop={100}
+                  title={EMPTY_TEXT}
+                  successWidget={
+                    <div
+                      className={styles.scroll}
+                      onScroll={() => {
+                        if (!t.paused) return;
+                        t.paused = false;
+                        redraw();
+                      }}
+                    >
+                      <AppPullToRefresh onRefresh={() => reload(t)}>
+                        {renderItems(t, i)}
+                        <AppInfiniteScroll loadMore={() => _getDataList(t)} hasMore={!t.paused} />
+                      </AppPullToRefresh>
+                    </div>
+                  }
+                />
+              </div>
+            ))}
+          </TabBarView>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -122,7 +122,7 @@ test('a plan slot opens the plan, the plan card the child\'s plans, a science vi
   await openShell(page, { ...demoUser, childList: [] });
   await page.getByTestId('home-position1').getByRole('button').first().click();
   await expect(top(page, '/pages/home/planDetail')).toBeVisible();
-  await expect(top(page, '/pages/home/planDetail')).toContainText('101');
+  await expect(top(page, '/pages/home/planDetail')).toContainText('体态矫正入门计划');
   await page.evaluate(() => (window as unknown as { __app: { Consts: { kNavKey: { currentState: { pop(): void } } } } }).__app.Consts.kNavKey.currentState.pop());
   await expect(page.getByTestId('home')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, fingerTap, openShell } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 /** The page on top of the root navigator. */
@@ -68,7 +68,7 @@ test('the forum: feeds, paging, a post with like, comment and reply, the photo v
   await expect(viewer.getByTestId('app-bar')).toContainText(/^1\/\d+$/);
   await page.waitForTimeout(700);
   await shot(page, 'view-photos');
-  await viewer.locator('.adm-image-viewer-control').first().tap();
+  await fingerTap(page, viewer.locator('.adm-image-viewer-control').first());
   await expect(viewer).toHaveCount(0);
   expect(count).toBeGreaterThan(0);
 

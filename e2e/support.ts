@@ -50,3 +50,13 @@ export async function openSignIn(page: Page): Promise<Locator> {
   await expect(oneTap).toBeVisible();
   return oneTap;
 }
+
+/** A finger's tap: down, a moment, up (the viewer takes an instant tap for no tap). */
+export async function fingerTap(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(80);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -84,8 +84,9 @@ test('the science class: switch the tabs, watch a trial to its limit, buy throug
   const slider = detail.getByRole('slider', { name: '播放进度' });
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.86, box.y + box.height / 2);
-  await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(6);
-  await expect(detail.getByTestId('video-position')).toHaveText(/00:0[678]/);
+  // The clip's key frames are 2 s apart: the seek may rest on the one at 6 s.
+  await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(5.9);
+  await expect(detail.getByTestId('video-position')).toHaveText(/00:0[5678]/);
   await shot(page, 'player-paid-seek');
 
   // Full screen: the app turns to landscape; only the player shows.

@@ -7,6 +7,7 @@ import { UserFollowChangeEvent, useEvent } from '../../common/events';
 import { pageRoute, useNavigator } from '../../common/navigator';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../common/SearchHistory';
 import { imageUrl } from '../../common/assets';
+import { SearchHistoryPanel } from '../../components/SearchHistoryPanel';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
@@ -267,25 +268,13 @@ export default function ForumSearch() {
   );
 
   const historyView = (
-    <div className={styles.history}>
-      <div className={styles.historyHead}>
-        <span>历史搜索</span>
-        <button type="button" className={styles.deleteAll} aria-label="删除全部历史记录" onClick={deleteAll}>
-          <img src={imageUrl('ic_search_data_delete.png')} alt="" />
-        </button>
-      </div>
-      {history.length === 0 ? (
-        <div className={styles.noHistory}>暂无搜索记录</div>
-      ) : (
-        <div className={styles.chips}>
-          {history.map((k) => (
-            <button key={k} type="button" className={styles.chip} onClick={() => chip(k)}>
-              {k}
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
+    <SearchHistoryPanel
+      history={history}
+      onChip={chip}
+      onDelete={deleteAll}
+      deleteLabel="删除全部历史记录"
+      classes={{ history: styles.history, historyHead: styles.historyHead, delete: styles.deleteAll, noHistory: styles.noHistory, chips: styles.chips, chip: styles.chip }}
+    />
   );
 
   return (

@@ -4,6 +4,7 @@ import { LoadState } from '../../common/LoadState';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { imageUrl } from '../../common/assets';
+import { SearchHistoryPanel } from '../../components/SearchHistoryPanel';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import { UserFollowChangeEvent, useEvent } from '../../common/events';
 import { useRoute } from '../../common/navigator';
@@ -446,25 +447,15 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
         }}
       />
       <div className={styles.body}>
-        <div className={styles.history} hidden={resultView} data-testid="search-history">
-          <div className={styles.historyHead}>
-            <span>历史搜索</span>
-            <button type="button" className={styles.delete} onClick={confirmClearHistory} aria-label="删除历史记录">
-              <img src={imageUrl('ic_search_data_delete.png')} alt="" />
-            </button>
-          </div>
-          {history.length === 0 ? (
-            <div className={styles.noHistory}>暂无搜索记录</div>
-          ) : (
-            <div className={styles.chips}>
-              {history.map((k) => (
-                <button key={k} type="button" className={styles.chip} onClick={() => tapChip(k)}>
-                  {k}
-                </button>
-              ))}
-            </div>
-          )}
-        </div>
+        <SearchHistoryPanel
+          history={history}
+          onChip={tapChip}
+          onDelete={confirmClearHistory}
+          deleteLabel="删除历史记录"
+          classes={{ history: styles.history, historyHead: styles.historyHead, delete: styles.delete, noHistory: styles.noHistory, chips: styles.chips, chip: styles.chip }}
+          hidden={resultView}
+          testId="search-history"
+        />
         <div className={styles.results} hidden={!resultView}>
           <TabBarView controller={_tabCtrl} className={styles.pages}>
             {tabs.map((t, i) => (

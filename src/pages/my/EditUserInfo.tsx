@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { ButtonModel, MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
 import { UserStore, useUserModel } from '../../common/UserStore';
 import { useNavigator } from '../../common/navigator';
 import { useAlive } from '../../common/useAlive';
 import { imageUrl } from '../../common/assets';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
-import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
+import { useProfileAvatarPicker } from './profileAvatar';
 import { withId } from '../../components/forum/forumActions';
 import { isJsonMap } from '../../model/json';
 import { PATH_UPDATE_USER_INFO } from './ChangeNickname';
@@ -47,22 +46,7 @@ export default function EditUserInfo() {
     void _getUserInfo();
   }, [_getUserInfo]);
 
-  // The new avatar shows, and is stored, once the server has taken it.
-  const _updateAvatar = async (address: string) => {
-    try {
-      await Consts.kDio.post(PATH_UPDATE_USER_INFO, { avatar: address });
-    } catch {
-      return;
-    }
-    Consts.kUserModel.avatar = address;
-    MyTool.storeUserModel();
-    UserStore.recordChanged();
-    MyDialog.showSuccess('修改成功');
-  };
-  const { _showPickerAvatar } = useAvatarUpload((address) => void _updateAvatar(address), {
-    cancelOnClose: true,
-    albumColor: Consts.kTextColorCommon,
-  });
+  const _showPickerAvatar = useProfileAvatarPicker();
 
   const _postSex = async (sex: 0 | 1) => {
     try {

@@ -6,14 +6,13 @@ import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
 import { webBaseUrl } from '../../common/Settings';
-import { UserStore, useUserModel } from '../../common/UserStore';
+import { useUserModel } from '../../common/UserStore';
 import { useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
-import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
 import { imageUrl } from '../../common/assets';
 import { openWebPage } from './openWebPage';
-import { PATH_UPDATE_USER_INFO } from './ChangeNickname';
+import { useProfileAvatarPicker } from './profileAvatar';
 import { useAlive } from '../../common/useAlive';
 import { _delDir, measureCache } from './setupCache';
 import frame from './account.module.css';
@@ -87,29 +86,7 @@ export default function Setup() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /**
-   * The picked photo, compressed and uploaded by the shared avatar flow,
-   * becomes the profile's avatar: the record, the stored sign-in and the row
-   * take the new address only after the profile update succeeded. Leaving
-   * the page cancels an upload still running; an update already sent still
-   * completes.
-   */
-  const _updateAvatar = async (address: string) => {
-    try {
-      await Consts.kDio.post(PATH_UPDATE_USER_INFO, { avatar: address });
-    } catch {
-      // The client has shown why; the old avatar stays everywhere.
-      return;
-    }
-    Consts.kUserModel.avatar = address;
-    MyTool.storeUserModel();
-    UserStore.recordChanged();
-    MyDialog.showSuccess('修改成功');
-  };
-  const { _showPickerAvatar } = useAvatarUpload((address) => void _updateAvatar(address), {
-    cancelOnClose: true,
-    albumColor: Consts.kTextColorCommon,
-  });
+  const _showPickerAvatar = useProfileAvatarPicker();
 
   const _delCache = () => {
     MyDialog.showCustomDialog('确认清除缓存吗？', {

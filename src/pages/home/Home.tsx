@@ -12,7 +12,7 @@ import { lazyPage, pageRoute } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AppPullToRefresh } from '../../components/refresh';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
-import { HomeCarousel } from './homeBlocks/HomeCarousel';
+import { Carousel } from '../../components/Carousel';
 import { TAB1_CONFIG_DETAIL, _initConfigData, emptyConfig, postPicture, readCachedConfig, resourceCode, type HomeConfig } from './homeBlocks/homeConfig';
 import styles from './Home.module.css';
 
@@ -224,7 +224,7 @@ export default function Home() {
     <button type="button" className={styles.searchBox} onClick={openSearch} aria-label="搜索" data-testid="home-search-box">
       <img className={styles.searchIcon} src={imageUrl('ic_home_tf_search.png')} alt="" />
       {words.length > 0 && (
-        <HomeCarousel
+        <Carousel
           className={styles.words}
           label="搜索推荐词"
           direction="vertical"
@@ -260,7 +260,7 @@ export default function Home() {
                 <img className={styles.planBg} src={imageUrl('im_home_card_plan_bg.png')} alt="" />
                 <span className={styles.planTitle}>运动计划</span>
                 {plans.length > 0 && (
-                  <HomeCarousel
+                  <Carousel
                     className={styles.planSlides}
                     label="运动计划"
                     interval={PLAN_INTERVAL_MS}
@@ -303,7 +303,7 @@ export default function Home() {
             )}
 
             {position4.length > 0 && (
-              <HomeCarousel
+              <Carousel
                 className={styles.banner}
                 label="活动"
                 interval={BANNER_INTERVAL_MS}

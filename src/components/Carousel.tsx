@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactElement } from 'react';
-import styles from './HomeCarousel.module.css';
+import styles from './Carousel.module.css';
 
 /** How long a turn takes (ease). */
 export const CAROUSEL_TURN_MS = 300;
-/** A drag longer than this turns a page (and is no tap). */
+/** A drag longer than this turns a page (and is no tap), unless the carousel sets its own. */
 const DRAG_TURN_PX = 24;
 const DRAG_MOVE_PX = 6;
 
-export interface HomeCarouselProps {
+export interface CarouselProps {
   slides: ReactElement[];
   direction?: 'horizontal' | 'vertical';
   /** Autoplay period in ms. */
@@ -16,15 +16,36 @@ export interface HomeCarouselProps {
   dots?: boolean;
   onIndexChange?: (index: number) => void;
   className?: string;
-  label: string;
+  /** The carousel's accessible name; without one it is no named region. */
+  label?: string;
+  /**
+   * How a finger stops the turning: 'firstDrag' (from the first drag on it
+   * turns only by hand) or 'whileHeld' (it holds from the touch to the
+   * release, then its period starts again).
+   */
+  hold?: 'firstDrag' | 'whileHeld';
+  /** How far a drag must go to turn a slide. */
+  turnPx?: number;
+  testId?: string;
 }
 
 /**
- * The home tab's carousels: one slide at a time, looping endlessly, turning
- * in 300 ms with an ease curve. They turn by themselves until the user first
- * drags them; from then on they turn only by hand. Their timers end with them.
+ * A carousel: one slide at a time, looping endlessly, turning in 300 ms with
+ * an ease curve, by itself every `interval` and by a drag. A finger stops the
+ * turning by itself as `hold` says. Its timers end with it.
  */
-export function HomeCarousel({ slides, direction = 'horizontal', interval, dots = false, onIndexChange, className, label }: HomeCarouselProps) {
+export function Carousel({
+  slides,
+  direction = 'horizontal',
+  interval,
+  dots = false,
+  onIndexChange,
+  className,
+  label,
+  hold = 'firstDrag',
+  turnPx = DRAG_TURN_PX,
+  testId,
+}: CarouselProps) {
   const count = slides.length;
   const many = count > 1;
   const vertical = direction === 'vertical';
@@ -33,6 +54,7 @@ export function HomeCarousel({ slides, direction = 'horizontal', interval, dots 
   const [animated, setAnimated] = useState(true);
   const [drag, setDrag] = useState<number | null>(null);
   const [touched, setTouched] = useState(false);
+  const [held, setHeld] = useState(false);
   const start = useRef<{ at: number; moved: boolean; size: number } | null>(null);
   const wasDrag = useRef(false);
   const report = useRef(onIndexChange);
@@ -48,13 +70,13 @@ export function HomeCarousel({ slides, direction = 'horizontal', interval, dots 
   }, [real]);
 
   useEffect(() => {
-    if (!many || touched || drag !== null) return;
+    if (!many || touched || held || drag !== null) return;
     const timer = setInterval(() => {
       setAnimated(true);
       setIndex((i) => i + 1);
     }, interval);
     return () => clearInterval(timer);
-  }, [many, touched, drag, interval]);
+  }, [many, touched, held, drag, interval]);
 
   // After the turn onto the copy, the loop jumps back to the first slide unseen.
   useEffect(() => {
@@ -72,6 +94,10 @@ export function HomeCarousel({ slides, direction = 'horizontal', interval, dots 
     const rect = e.currentTarget.getBoundingClientRect();
     start.current = { at: pos(e), moved: false, size: vertical ? rect.height : rect.width };
     wasDrag.current = false;
+    if (hold === 'whileHeld') {
+      setHeld(true);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const s = start.current;
@@ -79,7 +105,7 @@ export function HomeCarousel({ slides, direction = 'horizontal', interval, dots 
     const d = pos(e) - s.at;
     if (!s.moved && Math.abs(d) > DRAG_MOVE_PX) {
       s.moved = true;
-      setTouched(true);
+      if (hold === 'firstDrag') setTouched(true);
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     if (s.moved) setDrag(d);
@@ -87,6 +113,7 @@ export function HomeCarousel({ slides, direction = 'horizontal', interval, dots 
   const up = (e: PointerEvent<HTMLDivElement>) => {
     const s = start.current;
     start.current = null;
+    setHeld(false);
     if (!s || !s.moved) {
       setDrag(null);
       return;
@@ -94,8 +121,8 @@ export function HomeCarousel({ slides, direction = 'horizontal', interval, dots 
     const d = pos(e) - s.at;
     wasDrag.current = true;
     setAnimated(true);
-    if (d <= -DRAG_TURN_PX) setIndex(shown + 1);
-    else if (d >= DRAG_TURN_PX) setIndex(shown === 0 ? count - 1 : shown - 1);
+    if (d <= -turnPx) setIndex(shown + 1);
+    else if (d >= turnPx) setIndex(shown === 0 ? count - 1 : shown - 1);
     setDrag(null);
   };
   // A drag is no tap on what the carousel holds.
@@ -113,10 +140,11 @@ export function HomeCarousel({ slides, direction = 'horizontal', interval, dots 
   return (
     <div
       className={`${styles.carousel} ${className ?? ''}`}
-      role="region"
-      aria-roledescription="carousel"
+      role={label === undefined ? undefined : 'region'}
+      aria-roledescription={label === undefined ? undefined : 'carousel'}
       aria-label={label}
       data-index={real}
+      data-testid={testId}
       // The page still scrolls across the carousel's own direction.
       style={{ touchAction: vertical ? 'pan-x' : 'pan-y' }}
       onPointerDown={down}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { CAROUSEL_TURN_MS, HomeCarousel } from './HomeCarousel';
+import { CAROUSEL_TURN_MS, Carousel } from './Carousel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -9,13 +9,13 @@ const slides = ['一', '二', '三'].map((t) => <span key={t}>{t}</span>);
 const shown = () => Number(screen.getByRole('region').dataset.index);
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-describe('HomeCarousel', () => {
+describe('Carousel', () => {
   it.each([
     ['the words', 5000, 'vertical' as const],
     ['the plans and the banners', 3000, 'horizontal' as const],
   ])('%s turn every %i ms and loop on, reporting each slide', async (_, interval, direction) => {
     const seen: number[] = [];
-    render(<HomeCarousel label="c" slides={slides} direction={direction} interval={interval} onIndexChange={(i) => seen.push(i)} />);
+    render(<Carousel label="c" slides={slides} direction={direction} interval={interval} onIndexChange={(i) => seen.push(i)} />);
     await wait(interval - 1);
     expect(shown()).toBe(0);
     await wait(1);
@@ -32,7 +32,7 @@ describe('HomeCarousel', () => {
 
   it('stops turning by itself once dragged; the drag turns it and is no tap', async () => {
     const tapped = vi.fn();
-    render(<HomeCarousel label="c" slides={[<button key="a" onClick={tapped}>一</button>, <span key="b">二</span>]} interval={3000} />);
+    render(<Carousel label="c" slides={[<button key="a" onClick={tapped}>一</button>, <span key="b">二</span>]} interval={3000} />);
     const region = screen.getByRole('region');
     fireEvent.pointerDown(region, { clientX: 200, pointerId: 1 });
     fireEvent.pointerMove(region, { clientX: 150, pointerId: 1 });
@@ -45,11 +45,11 @@ describe('HomeCarousel', () => {
   });
 
   it('a single slide stands still; none shows nothing', async () => {
-    const { unmount } = render(<HomeCarousel label="c" slides={[<span key="a">一</span>]} interval={3000} dots />);
+    const { unmount } = render(<Carousel label="c" slides={[<span key="a">一</span>]} interval={3000} dots />);
     await wait(10_000);
     expect(shown()).toBe(0);
     unmount();
-    render(<HomeCarousel label="c" slides={[]} interval={3000} />);
+    render(<Carousel label="c" slides={[]} interval={3000} />);
     expect(screen.queryByRole('region')).toBeNull();
   });
 });

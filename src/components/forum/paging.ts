@@ -1,22 +1,26 @@
 /** Lists page by 10. */
 export const PAGE_SIZE = 10;
 
-/** What a request of a paged list was made for: its page, and the generation of the list it belongs to. */
+/** What a request of a paged list was made for: its page, the generation of the list it belongs to, and its place among the list's requests. */
 export interface PageTicket {
   page: number;
   generation: number;
+  serial: number;
 }
 
 /**
  * The page number of a paged list and its generation, which every refresh
- * bumps. A reply is applied only in the generation it was asked in, and
- * replaces the list or appends to it by the page it was asked for, so a
- * late reply of an older request can no longer mix into a refreshed list.
+ * bumps. Each request takes a ticket, and only the reply of the newest one
+ * is applied (in the generation it was asked in); it replaces the list or
+ * appends to it by the page it was asked for, so a late reply of an older
+ * request can no longer mix into the list.
  */
 export class PageCursor {
   /** The next page to ask for. */
   page = 1;
   generation = 0;
+  /** The number of the newest request's ticket. */
+  serial = 0;
 
   /** A refresh: page 1 in a new generation. */
   restart(): PageTicket {
@@ -25,14 +29,15 @@ export class PageCursor {
     return this.ticket();
   }
 
-  /** The next page, in the current generation. */
+  /** A request of the next page, in the current generation; it supersedes every earlier request. */
   ticket(): PageTicket {
-    return { page: this.page, generation: this.generation };
+    this.serial += 1;
+    return { page: this.page, generation: this.generation, serial: this.serial };
   }
 
-  /** Whether a reply to `ticket` still belongs to the list. */
+  /** Whether a reply to `ticket` still belongs to the list: no refresh and no newer request came after it. */
   isCurrent(ticket: PageTicket): boolean {
-    return ticket.generation === this.generation;
+    return ticket.generation === this.generation && ticket.serial === this.serial;
   }
 
   /** The list with a page's items: page 1 replaces it, later pages append; a page with items moves the page number past it. */

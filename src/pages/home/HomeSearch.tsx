@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Consts } from '../../common/Consts';
-import { LoadState } from '../../common/LoadState';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { imageUrl } from '../../common/assets';
@@ -14,6 +13,7 @@ import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { ForumCell } from '../../components/forum/ForumCell';
+import { usePagedRows, type PagedRows } from '../../components/forum/usePagedRows';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
 import { withOpacity } from '../../components/tabs/color';
@@ -34,19 +34,8 @@ export interface HomeSearchProps {
   keyword: string;
 }
 
-/** One tab of results: its search kind, its page, its items and its load state. */
-export interface SearchTab {
-  label: string;
-  /** The last path segment of its search request. */
-  kind: number;
-  page: number;
-  list: (JsonMap | SqModel)[];
-  state: LoadState;
-  /** Every request of the tab takes the next number; only the newest one's reply is applied. */
-  seq: number;
-  /** A later page brought nothing: the next page is asked for once the user scrolls again. */
-  paused: boolean;
-}
+/** A row of a result tab: a post of the forum, or the record as it came. */
+type Row = JsonMap | SqModel;
 
 export const TAB_KINDS: readonly [string, number][] = [
   ['视频', 1],
@@ -56,8 +45,8 @@ export const TAB_KINDS: readonly [string, number][] = [
   ['用户', 5],
 ];
 
-const newTabs = (): SearchTab[] =>
-  TAB_KINDS.map(([label, kind]) => ({ label, kind, page: 1, list: [], state: LoadState.State_Loading, seq: 0, paused: false }));
+const readMaps = (items: unknown[]): Row[] => items.filter(isJsonMap);
+const readPosts = (items: unknown[]): Row[] => items.filter(isJsonMap).map((p) => SqModel.fromJson(p));
 
 const indicator: MyTabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
 
@@ -98,9 +87,7 @@ function GoodsCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
  */
 export default function HomeSearch({ keyword }: HomeSearchProps) {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const st = useRef({ tabs: newTabs(), keyword, alive: true, selected: 0 });
-  const s = st.current;
+  const st = useRef({ keyword, selected: 0 });
   const [text, setText] = useState(keyword);
   const [history, setHistory] = useState<readonly string[]>(() => readSearchHistory());
   const [resultView, setResultView] = useState(false);
@@ -109,59 +96,45 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    s.alive = true;
     const el = input.current;
     if (el) {
       el.focus({ preventScroll: true });
       el.setSelectionRange(el.value.length, el.value.length);
     }
-    return () => {
-      s.alive = false;
-    };
-  }, [s]);
+  }, []);
 
-  /** Loads the tab's current page with the keyword of this moment. */
-  const _getDataList = useCallback(
-    async (t: SearchTab): Promise<void> => {
-      const seq = ++t.seq;
-      const page = t.page;
-      let data: unknown;
-      let ok = true;
-      try {
-        data = (await Consts.kDio.get(`${PATH_SEARCH}${t.kind}`, { params: { page, pageSize: PAGE_SIZE, keyword: st.current.keyword } })).data;
-      } catch {
-        ok = false;
-      }
-      // Only the newest request of the tab counts: an older keyword's or page's reply is dropped.
-      if (!st.current.alive || seq !== t.seq) return;
-      if (ok && Array.isArray(data)) {
-        const items = t.kind === 3 ? data.filter(isJsonMap).map((p) => SqModel.fromJson(p)) : data.filter(isJsonMap);
-        t.list = page === 1 ? items : [...t.list, ...items];
-        if (items.length > 0) t.page = page + 1;
-        t.paused = page > 1 && items.length === 0;
-      }
-      t.state = t.list.length > 0 ? LoadState.State_Success : LoadState.State_Empty;
-      redraw();
-    },
-    [],
-  );
-
-  const reload = useCallback(
-    (t: SearchTab) => {
-      t.page = 1;
-      t.paused = false;
-      return _getDataList(t);
-    },
-    [_getDataList],
-  );
+  /**
+   * Each tab loads its pages with the keyword of the moment. Every new search
+   * of a tab (a keyword, a tab change, a pull) starts a new generation of its
+   * list, so a late reply of an older search is dropped; load-more is always
+   * offered, and after a page that brought nothing waits for the next scroll.
+   */
+  const fetchOf = (kind: number) => async (page: number): Promise<unknown> =>
+    (await Consts.kDio.get(`${PATH_SEARCH}${kind}`, { params: { page, pageSize: PAGE_SIZE, keyword: st.current.keyword } })).data;
+  const scrollRefs = [
+    useRef<HTMLDivElement>(null),
+    useRef<HTMLDivElement>(null),
+    useRef<HTMLDivElement>(null),
+    useRef<HTMLDivElement>(null),
+    useRef<HTMLDivElement>(null),
+  ];
+  const lists: PagedRows<Row>[] = [
+    usePagedRows<Row>({ fetch: fetchOf(TAB_KINDS[0][1]), read: readMaps, rule: 'always' }, scrollRefs[0]),
+    usePagedRows<Row>({ fetch: fetchOf(TAB_KINDS[1][1]), read: readMaps, rule: 'always' }, scrollRefs[1]),
+    usePagedRows<Row>({ fetch: fetchOf(TAB_KINDS[2][1]), read: readMaps, rule: 'always' }, scrollRefs[2]),
+    usePagedRows<Row>({ fetch: fetchOf(TAB_KINDS[3][1]), read: readPosts, rule: 'always' }, scrollRefs[3]),
+    usePagedRows<Row>({ fetch: fetchOf(TAB_KINDS[4][1]), read: readMaps, rule: 'always' }, scrollRefs[4]),
+  ];
+  const listsRef = useRef(lists);
+  listsRef.current = lists;
 
   const _startSearch = useCallback(() => {
     resultViewRef.current = true;
     setResultView(true);
     const index = st.current.selected;
-    void reload(st.current.tabs[index]);
+    void listsRef.current[index].refresh();
     MyTool.sendCountEvent(45 + index, MENU_HOME);
-  }, [reload]);
+  }, []);
 
   // A settled change of the tab searches the newly selected tab.
   useEffect(() => {
@@ -174,9 +147,17 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
 
   useEvent(UserFollowChangeEvent, (e) => {
     if (e.userId == null) return;
-    for (const item of st.current.tabs[3].list) if (item instanceof SqModel && item.userId === e.userId) item.followStatus = e.followStatus;
-    for (const item of st.current.tabs[4].list) if (isJsonMap(item) && item.userId === e.userId) item.followStatus = e.followStatus;
-    redraw();
+    const { userId, followStatus } = e;
+    lists[3].touch((rows) => {
+      const hit = rows.filter((row): row is SqModel => row instanceof SqModel && row.userId === userId);
+      for (const post of hit) post.followStatus = followStatus;
+      return hit.length > 0;
+    });
+    lists[4].touch((rows) => {
+      const hit = rows.filter((row): row is JsonMap => isJsonMap(row) && row.userId === userId);
+      for (const user of hit) user.followStatus = followStatus;
+      return hit.length > 0;
+    });
   });
 
   const setKeyword = (value: string) => {
@@ -262,13 +243,14 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
     push('/UserPage', { id });
   };
 
-  const renderItems = (t: SearchTab, index: number) => {
+  const renderItems = (list: PagedRows<Row>, index: number) => {
+    const rows = list.rows;
     switch (index) {
       case 0:
       case 1:
         return (
           <div className={styles.grid}>
-            {t.list.filter(isJsonMap).map((item, i) => {
+            {rows.filter(isJsonMap).map((item, i) => {
               const id = textOrEmpty(item.id);
               return index === 0 ? (
                 <MediaCard
@@ -303,7 +285,7 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
       case 2:
         return (
           <div className={styles.grid}>
-            {t.list.filter(isJsonMap).map((item, i) => {
+            {rows.filter(isJsonMap).map((item, i) => {
               const id = textOrEmpty(item.id);
               return (
                 <GoodsCard
@@ -322,7 +304,7 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
       case 3:
         return (
           <div className={styles.posts}>
-            {t.list.map((post, i) =>
+            {rows.map((post, i) =>
               post instanceof SqModel ? (
                 <ForumCell
                   key={`${post.id ?? 'x'}-${i}`}
@@ -333,11 +315,7 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
                     MyTool.sendCountEvent(53, MENU_HOME, { communityId: id });
                     push('/ForumDetail', { id });
                   }}
-                  onDeleted={() => {
-                    t.list = t.list.filter((p) => p !== post);
-                    t.state = t.list.length > 0 ? LoadState.State_Success : LoadState.State_Empty;
-                    redraw();
-                  }}
+                  onDeleted={() => list.remove(post)}
                 />
               ) : null,
             )}
@@ -346,7 +324,7 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
       default:
         return (
           <div className={styles.users}>
-            {t.list.filter(isJsonMap).map((row, i) => {
+            {rows.filter(isJsonMap).map((row, i) => {
               const isFollowed = followed(row.followStatus);
               let userId: number | null = null;
               try {
@@ -377,14 +355,13 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
     }
   };
 
-  const tabs = s.tabs;
   const strip = resultView ? (
     <div className={styles.strip}>
       <TabBar
         aria-label="搜索结果"
         controller={_tabCtrl}
-        tabs={tabs.map((t) => (
-          <Tab key={t.label} text={t.label} />
+        tabs={TAB_KINDS.map(([label]) => (
+          <Tab key={label} text={label} />
         ))}
         indicator={indicator}
         indicatorWeight={4}
@@ -458,25 +435,18 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
         />
         <div className={styles.results} hidden={!resultView}>
           <TabBarView controller={_tabCtrl} className={styles.pages}>
-            {tabs.map((t, i) => (
-              <div key={t.label} className={styles.tabPage} data-testid={`search-tab-${i}`}>
+            {TAB_KINDS.map(([label], i) => (
+              <div key={label} className={styles.tabPage} data-testid={`search-tab-${i}`}>
                 <LoadStateLayout
-                  onRefresh={() => void reload(t)}
-                  state={t.state}
+                  onRefresh={() => void lists[i].refresh()}
+                  state={lists[i].loadState}
                   imgTop={100}
                   title={EMPTY_TEXT}
                   successWidget={
-                    <div
-                      className={styles.scroll}
-                      onScroll={() => {
-                        if (!t.paused) return;
-                        t.paused = false;
-                        redraw();
-                      }}
-                    >
-                      <AppPullToRefresh onRefresh={() => reload(t)}>
-                        {renderItems(t, i)}
-                        <AppInfiniteScroll loadMore={() => _getDataList(t)} hasMore={!t.paused} />
+                    <div className={styles.scroll} ref={scrollRefs[i]}>
+                      <AppPullToRefresh onRefresh={lists[i].refresh}>
+                        {renderItems(lists[i], i)}
+                        <AppInfiniteScroll loadMore={lists[i].load} hasMore={lists[i].hasMore} />
                       </AppPullToRefresh>
                     </div>
                   }

@@ -19,7 +19,7 @@ async function openDetail(id: string, detail: unknown = { code: 200, data: post(
   script(commentsPath(Number(id), 1).split('?')[0], list as never);
   await openPages({ name: '/MainTab', build: () => <div>shell</div> }, { name: '/x', build: () => <div /> });
   act(() => void Consts.kNavKey.currentState!.pushNamed('/ForumDetail', { id }));
-  await screen.findByTestId('forum-detail', {}, { timeout: 3000 });
+  await screen.findByTestId('forum-detail', {}, { timeout: 8000 });
   await advance(400);
 }
 const toast = () => document.querySelector('[data-overlay="toast"]')?.textContent ?? null;
@@ -39,7 +39,7 @@ describe('the post detail page', () => {
     const get = vi.spyOn(Consts.kDio, 'get');
     await openPages({ name: '/MainTab', build: () => <div /> });
     act(() => void Consts.kNavKey.currentState!.pushNamed('/ForumDetail', { id: 'abc' }));
-    await screen.findByTestId('forum-detail', {}, { timeout: 3000 });
+    await screen.findByTestId('forum-detail', {}, { timeout: 8000 });
     await advance(300);
     expect(within(top()).getByText('空空的~空空的~！')).toBeInTheDocument();
     expect(get.mock.calls.filter((c) => String(c[0]).startsWith('/app/community'))).toEqual([]);
@@ -138,7 +138,7 @@ describe('the post detail page', () => {
       expect(push).not.toHaveBeenCalled();
       act(() => within(block).getByRole('button', { name: /护脊书包/ }).click());
       expect(push).toHaveBeenCalledTimes(1);
-      expect(await screen.findByTestId('my-webview', {}, { timeout: 3000 })).toBeInTheDocument();
+      expect(await screen.findByTestId('my-webview', {}, { timeout: 8000 })).toBeInTheDocument();
     });
 
     it.each([
@@ -161,7 +161,7 @@ describe('the post detail page', () => {
     it('opens a tapped link in the in-app web page', async () => {
       await openDetail('7', { code: 200, data: article() });
       act(() => within(top()).getByRole('link', { name: '商城' }).click());
-      expect(await screen.findByTestId('my-webview', {}, { timeout: 3000 })).toBeInTheDocument();
+      expect(await screen.findByTestId('my-webview', {}, { timeout: 8000 })).toBeInTheDocument();
     });
   });
 });

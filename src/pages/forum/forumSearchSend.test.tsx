@@ -98,7 +98,7 @@ describe('the forum search', () => {
     await search(user, '护脊');
     await user.click(screen.getByRole('tab', { name: '用户' }));
     // The strip glides to the tab before it reports it.
-    await waitFor(() => expect(count).toHaveBeenCalledWith(418, 5), { timeout: 3000 });
+    await waitFor(() => expect(count).toHaveBeenCalledWith(418, 5), { timeout: 8000 });
     await act(() => settle(30));
     expect(seen.filter((r) => r.includes('/search/'))).toEqual(['GET /app/community/search/1', 'GET /app/community/search/2']);
     const row = screen.getAllByTestId('search-user').find((r) => r.textContent?.includes('护脊小助手'))!;

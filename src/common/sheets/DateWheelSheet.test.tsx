@@ -52,11 +52,18 @@ const columns = () => {
 };
 const active = (col: HTMLElement) => col.querySelector('.adm-picker-view-column-item-active')?.textContent;
 const selection = () => screen.getByRole('dialog', { name: '请选择生日' }).querySelector('.adm-picker-view')!.getAttribute('data-selection');
-/** Taps a row of a wheel, which turns the wheel to it; the wheels report a turn once it has settled. */
+/**
+ * Taps a row of a wheel, which turns the wheel to it; the wheels report a turn
+ * once it has settled. A tap that lands while another wheel is still coming to
+ * rest may be taken for the end of a drag: then the row is tapped again.
+ */
 async function turnTo(col: () => HTMLElement, label: string) {
   const before = selection();
   fireEvent.click(within(col()).getByText(label));
-  await waitFor(() => expect(active(col())).toBe(label));
+  await waitFor(() => {
+    if (active(col()) !== label) fireEvent.click(within(col()).getByText(label));
+    expect(active(col())).toBe(label);
+  });
   await waitFor(() => expect(selection()).not.toBe(before));
 }
 

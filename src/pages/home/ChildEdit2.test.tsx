@@ -60,7 +60,11 @@ async function turn(sheet: HTMLElement, label: string) {
   const selection = () => sheet.querySelector('.adm-picker-view')!.getAttribute('data-selection');
   const before = selection();
   fireEvent.click(within(sheet).getByText(label));
-  await waitFor(() => expect(active(sheet)).toContain(label));
+  // A tap that lands while a wheel is still coming to rest may be lost: then the row is tapped again.
+  await waitFor(() => {
+    if (!active(sheet).includes(label)) fireEvent.click(within(sheet).getByText(label));
+    expect(active(sheet)).toContain(label);
+  });
   await waitFor(() => expect(selection()).not.toBe(before));
 }
 const confirm = (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));

@@ -20,6 +20,7 @@ const PAGE_MODULES: Record<string, string> = {
   ScreeningConfirm: 'home',
   SearchDevice: 'home',
   Vertebra3D: 'home',
+  NoResultPage: 'home/vertebra3d',
   HomeVideoList: 'home',
   HomeSearch: 'home',
   PlanDetail: 'home',
@@ -147,7 +148,6 @@ describe('Routes', () => {
     ['/ForumDetail', { id: '12' }, { id: 12 }],
     ['/UserPage', { id: 'abc' }, { id: null }],
     ['/MyFans', { id: '' }, { id: null }],
-    ['/pages/home/childEdit2', { id: '-3' }, { patientId: -3 }],
     ['/ScreeningConfirm', { id: '007' }, { screeningId: '7' }],
     ['/ScreeningConfirm', { id: '7a' }, { screeningId: '' }],
     ['/Vertebra3D', { id: '35' }, { resultId: 35, fromCheck: false }],
@@ -174,6 +174,48 @@ describe('Routes', () => {
   ])('%s with %j', async (name, args, props) => {
     const { props: got } = await open(name, args);
     expect(got).toEqual(typeof props === 'function' ? props() : props);
+  });
+
+  // Every route that takes an id reads it the same way: a positive whole number written in digits.
+  const ID_ROUTES: [string, (id: number | null) => object][] = [
+    ['/ForumDetail', (id) => ({ id })],
+    ['/UserPage', (id) => ({ id })],
+    ['/MyFans', (id) => ({ id })],
+    ['/pages/my/myFollows', (id) => ({ id })],
+    ['/ChildEdit', (patientId) => ({ patientId })],
+    ['/pages/home/childEdit2', (patientId) => ({ patientId })],
+    ['/ScreeningConfirm', (id) => ({ screeningId: id === null ? '' : String(id) })],
+    ['/pages/home/videoPlay', (videoId) => ({ menuCode: null, eventCode: null, videoId, url: '' })],
+  ];
+  it.each(
+    ID_ROUTES.flatMap(([name, props]) =>
+      (
+        [
+          ['12', 12],
+          ['007', 7],
+          ['-5', null],
+          ['+5', null],
+          ['0', null],
+          ['1.5', null],
+          [' 5', null],
+          ['1e3', null],
+          ['１２', null],
+          ['9007199254740993', null],
+        ] as const
+      ).map(([id, read]) => [name, id, props(read)] as const),
+    ),
+  )('%s with the id %j', async (name, id, props) => {
+    expect((await open(name, { id })).props).toEqual(props);
+  });
+
+  it.each([
+    ['no id: the newest result', {}, 'Vertebra3D'],
+    ['an id', { id: '35' }, 'Vertebra3D'],
+    ['a negative id: the empty view', { id: '-1' }, 'NoResultPage'],
+    ['an id that is no number: the empty view', { id: 'abc' }, 'NoResultPage'],
+    ['an empty id: the empty view', { id: '' }, 'NoResultPage'],
+  ])('"/pages/home/vertebra3D" with %s', async (_case, args, page) => {
+    expect((await open('/pages/home/vertebra3D', args)).page).toBe(page);
   });
 
   it('an unknown name opens the "页面不存在" page, whose back button returns', async () => {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { lazyPage as lazy, pageRoute, preloadOf, type AppRoute, type RouteSettings } from './navigator';
 import { Consts } from './Consts';
 import { debugPrint, redact, redactUrl } from './Log';
-import { isJsonMap, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../model/json';
+import { isJsonMap, parseIdText, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../model/json';
 import { allowedMediaUrl } from '../components/video_player/utils/mediaAddress';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
@@ -22,6 +22,7 @@ const ChildEdit2 = lazy(() => import('../pages/home/ChildEdit2'));
 const ScreeningConfirm = lazy(() => import('../pages/home/ScreeningConfirm'));
 const SearchDevice = lazy(() => import('../pages/home/SearchDevice'));
 const Vertebra3D = lazy(() => import('../pages/home/Vertebra3D'));
+const NoResultPage = lazy(() => import('../pages/home/vertebra3d/NoResultPage'));
 const HomeVideoList = lazy(() => import('../pages/home/HomeVideoList'));
 const HomeSearch = lazy(() => import('../pages/home/HomeSearch'));
 const PlanDetail = lazy(() => import('../pages/home/PlanDetail'));
@@ -60,7 +61,8 @@ function textOrNone(value: unknown): string | null {
   return value == null ? null : String(value);
 }
 
-const idAsNumber = (args: unknown) => parseIntText(argsOf(args).id);
+/** The `id` argument of every route that takes one: a positive whole number as text, else none. */
+const idAsNumber = (args: unknown) => parseIdText(argsOf(args).id);
 
 function webview(url: string): ReactNode {
   return <MyWebview url={url} title="" />;
@@ -84,7 +86,12 @@ function buildTable(): Map<string, RouteBuilder> {
   add(['/ChildEdit2', '/pages/home/childEdit2'], (a) => <ChildEdit2 patientId={idAsNumber(a)} />);
   add(['/ScreeningConfirm'], (a) => <ScreeningConfirm screeningId={textOrEmpty(idAsNumber(a))} />);
   add(['/SearchDevice', '/pages/home/searchDevice'], () => <SearchDevice />);
-  add(['/Vertebra3D', '/pages/home/vertebra3D'], (a) => <Vertebra3D resultId={idAsNumber(a)} fromCheck={false} />);
+  add(['/Vertebra3D', '/pages/home/vertebra3D'], (a) => {
+    // Without an id the newest result shows; an id that is none names no result.
+    if (argsOf(a).id == null) return <Vertebra3D resultId={null} fromCheck={false} />;
+    const id = idAsNumber(a);
+    return id === null ? <NoResultPage /> : <Vertebra3D resultId={id} fromCheck={false} />;
+  });
   add(['/AboutMe', '/pages/my/aboutMe'], () => <AboutMe />);
   add(['/ChangeNickname', '/pages/my/changeNickname'], () => <ChangeNickname />);
   add(['/ChangePwd', '/pages/my/changePwd'], () => <ChangePwd />);
@@ -125,7 +132,7 @@ function buildTable(): Map<string, RouteBuilder> {
       <VideoPlayerPage
         menuCode={parseIntLoose(args.menuCode)}
         eventCode={parseIntLoose(args.eventCode)}
-        videoId={parseIntText(args.id)}
+        videoId={idAsNumber(args)}
         // An address from an outside link plays only over HTTPS from the media hosts.
         url={allowedMediaUrl(textOrEmpty(args.url))}
       />

@@ -35,6 +35,17 @@ export function parseIntText(v: unknown): number | null {
   return typeof v === 'string' ? parseIntLoose(v) : null;
 }
 
+/**
+ * An id given as text: a positive whole number in decimal digits only ("007"
+ * is 7); a sign, a blank, a fraction, 0, anything else and a number value
+ * are null.
+ */
+export function parseIdText(v: unknown): number | null {
+  if (typeof v !== 'string' || !/^\d+$/.test(v)) return null;
+  const n = Number.parseInt(v, 10);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
 export function readBool(map: JsonMap, key: string): boolean | null {
   const v = map[key];
   if (v === undefined || v === null) return null;

@@ -1,0 +1,16 @@
+import { Empty } from '../../../components/Empty';
+import { kDefaultEmptyTitle } from '../../../components/LoadStateLayout';
+import { MyAppBar } from '../../../components/MyAppBar';
+import styles from '../Vertebra3D.module.css';
+
+/** The result page opened with an id that names no result: the empty view, and nothing is asked for. */
+export default function NoResultPage() {
+  return (
+    <div className={styles.page} data-testid="vertebra3d-empty">
+      <MyAppBar title="脊柱检测图像" bottomBorder={false} />
+      <div className={styles.noResult}>
+        <Empty text={kDefaultEmptyTitle} />
+      </div>
+    </div>
+  );
+}

@@ -3,6 +3,7 @@ import { Globals } from './Globals';
 import { MyDialog } from './MyDialog';
 import { MyTool } from './MyTool';
 import { debugPrint, redactUrl } from './Log';
+import { outsideRouteArgs, outsideWebAddress } from './OutsideAddress';
 import { BottomNavClickEvent } from './events';
 import { isJsonMap, parseIntLoose, textOrEmpty } from '../model/json';
 import type { NavigatorState } from './navigator';
@@ -13,12 +14,14 @@ export const MAIN_TAB = '/MainTab';
 
 /**
  * The named routes a link from outside the app may open: links of push
- * messages, app links, activity popups and banners come from the server or
- * from anybody who can hand the phone a link. These are the pages such links
- * lead to (posts and users, messages, records and results, videos and
- * plans, the service's H5 pages and the expert list), in both the app's own
- * names and the names the H5 pages use. Sign-in and account pages, forms,
- * the device pages, the camera and composing are opened by the app alone.
+ * messages, app links, activity popups and configured home items come from
+ * the server or from anybody who can hand the phone a link. These are the
+ * pages such links and the H5 pages lead to (posts and users, messages,
+ * records and results, the screening result, the children's pages, videos
+ * and plans, the service's H5 pages and the expert list), in both the app's
+ * own names and the names the H5 pages use. Sign-in and account pages, the
+ * device pages, the camera, composing and the training run of a plan (opened
+ * by the plan page with the plan's videos) are opened by the app alone.
  */
 export const OUTSIDE_ROUTES: ReadonlySet<string> = new Set([
   '/ForumDetail',
@@ -28,9 +31,18 @@ export const OUTSIDE_ROUTES: ReadonlySet<string> = new Set([
   '/pages/my/myMessages',
   '/MyScreening',
   '/pages/my/myScreening',
+  '/ScreeningConfirm',
   '/Vertebra3D',
   '/pages/home/vertebra3D',
   '/pages/home/tiTaiList',
+  '/ChildAdd',
+  '/pages/home/childAdd',
+  '/ChildEdit',
+  '/pages/home/childEdit',
+  '/ChildEdit2',
+  '/pages/home/childEdit2',
+  '/ChildsManager',
+  '/pages/my/childsManager',
   '/AboutMe',
   '/pages/my/aboutMe',
   '/HomeVideoList',
@@ -114,11 +126,12 @@ function backToShell(nav: NavigatorState): void {
 }
 
 /**
- * Turns a link into navigation on the root navigator: a web address opens
- * the in-app web page, "/MainTab" switches the tab (above pages closed) and
- * may open a sheet, another path opens its named route with the query as
- * arguments when it is one of `OUTSIDE_ROUTES`. Nothing while signed out.
- * Returns at once.
+ * Turns a link into navigation on the root navigator: a web address that
+ * `outsideWebAddress` lets in opens the in-app web page, "/MainTab" switches
+ * the tab (above pages closed) and may open a sheet, another path opens its
+ * named route with the query as arguments when it is one of
+ * `OUTSIDE_ROUTES` (a web-page route only with such an address). Nothing
+ * while signed out. Returns at once.
  */
 export function openAppLink(link: string): void {
   debugPrint('=====openAppLink===== ' + redactUrl(link));
@@ -126,7 +139,12 @@ export function openAppLink(link: string): void {
   const nav = Consts.kNavKey.currentState;
   if (!nav) return;
   if (link.startsWith('http')) {
-    void nav.pushNamed('/MyWebview', { url: link });
+    const url = outsideWebAddress(link);
+    if (url === null) {
+      debugPrint('=====openAppLink: not an address for links from outside=====');
+      return;
+    }
+    void nav.pushNamed('/MyWebview', { url });
     return;
   }
   if (!link.startsWith('/')) return;
@@ -141,5 +159,10 @@ export function openAppLink(link: string): void {
     debugPrint('=====openAppLink: not a page for links from outside===== ' + path.name);
     return;
   }
-  void nav.pushNamed(path.name, path.args);
+  const args = outsideRouteArgs(path.name, path.args);
+  if (args === null) {
+    debugPrint('=====openAppLink: not an address for links from outside===== ' + path.name);
+    return;
+  }
+  void nav.pushNamed(path.name, args);
 }

@@ -165,6 +165,11 @@ describe('Routes', () => {
     ['/pages/home/videoPlay', { url: 'http://oss.heyahuoban.example/a.mp4' }, { menuCode: null, eventCode: null, videoId: null, url: '' }],
     ['/pages/home/player', { id: '9', menuCode: '1', eventCode: '30' }, { videoId: '9', menuCode: 1, eventCode: 30 }],
     ['/MyWebview', { url: 'https://a.example/p?x=1&y=2', title: 'ignored' }, web('https://a.example/p?x=1&y=2')],
+    // The address may come from outside: only https (or a page of the web host) loads.
+    ['/MyWebview', { url: 'data:text/html,<script>alert(1)</script>' }, web('')],
+    ['/pages/my/webview', { url: 'http://a.example/p' }, web('')],
+    ['/pages/my/webview', { url: 'javascript:alert(1)' }, web('')],
+    ['/MyWebview', { url: 'mall/index.html' }, web('')],
     ['/KeFu', { f: '1' }, () => web(`${Consts.kKeFuUrl}&f=1`)],
     ['/pages/my/kefu', { f: 'a&did=9#x' }, () => web(`${Consts.kKeFuUrl}&f=a%26did%3D9%23x`)],
     ['/pages/my/goodDetail', { id: '42' }, () => web(`${Consts.kGoodsUrl}?id=42`)],

@@ -4,6 +4,7 @@ import { lazyPage as lazy, pageRoute, preloadOf, type AppRoute, type RouteSettin
 import { Consts } from './Consts';
 import { debugPrint, redact, redactUrl } from './Log';
 import { isJsonMap, parseIdText, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../model/json';
+import { outsideWebAddress } from './OutsideAddress';
 import { allowedMediaUrl } from '../components/video_player/utils/mediaAddress';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
@@ -101,7 +102,8 @@ function buildTable(): Map<string, RouteBuilder> {
   add(['/MyFollows', '/pages/my/myFollows'], (a) => <MyFollows id={idAsNumber(a)} />);
   add(['/MyMessages', '/pages/my/myMessages'], () => <MyMessages />);
   add(['/MyScreening', '/pages/my/myScreening'], () => <MyScreening />);
-  add(['/MyWebview', '/pages/my/webview'], (a) => webview(textOrEmpty(argsOf(a).url)));
+  // The address may come from outside the app (links, H5 pages): only what the outside rule lets in loads.
+  add(['/MyWebview', '/pages/my/webview'], (a) => webview(outsideWebAddress(textOrEmpty(argsOf(a).url)) ?? ''));
   // Values put into an address are percent-encoded.
   add(['/KeFu', '/pages/my/kefu'], (a) => webview(`${Consts.kKeFuUrl}&f=${encodeURIComponent(textOrEmpty(argsOf(a).f))}`));
   add(['/Setup', '/pages/my/setup'], () => <Setup />);

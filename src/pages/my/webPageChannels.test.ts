@@ -93,6 +93,8 @@ describe('navigation channels', () => {
   it.each([
     ['a named route over the page', { path: '/pages/my/mall' }, ['/MainTab', '/other', '/MyWebview', '/pages/my/mall'], undefined],
     ['a further web page at the decoded address', { path: '/MyWebview?url=https%3A%2F%2Fh5.example%2Fa%3Fb%3D1' }, ['/MainTab', '/other', '/MyWebview', '/MyWebview'], { url: 'https://h5.example/a?b=1' }],
+    ['a web page at a data address: nothing', { path: '/MyWebview?url=data%3Atext%2Fhtml%2C%3Cb%3Ex%3C%2Fb%3E' }, ['/MainTab', '/other', '/MyWebview'], undefined],
+    ['a web page at a plain http address: nothing', { path: '/pages/my/webview?url=http%3A%2F%2Fh5.example%2Fa' }, ['/MainTab', '/other', '/MyWebview'], undefined],
     ['without a path: nothing', { title: 'x' }, ['/MainTab', '/other', '/MyWebview'], undefined],
     ['a text that is no JSON object: nothing', '[1]', ['/MainTab', '/other', '/MyWebview'], undefined],
   ])('"pushNamed" with %s', async (_case, message, stack, args) => {
@@ -134,6 +136,12 @@ describe('navigation channels', () => {
     expect(names()).toEqual(['/MainTab', '/other', '/MainTab']);
     expect(Routes.routes.has('/MainTab')).toBe(false);
     expect(tabs).toEqual([]);
+
+    // A web page at a script address takes nobody's place.
+    await openPage();
+    await post('pushReplacementNamed', { path: '/MyWebview?url=javascript%3Aalert(1)' });
+    expect(nav.top).toBe(pageRouteOnNav);
+    expect(names()).toEqual(['/MainTab', '/other', '/MyWebview']);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { Routes } from '../../common/Routes';
 import { debugPrint } from '../../common/Log';
 import { BottomNavClickEvent } from '../../common/events';
 import { MAIN_TAB, readPath, switchMainTab } from '../../common/AppLinkRouter';
+import { outsideRouteArgs } from '../../common/OutsideAddress';
 import { pageRoute, type NavigatorState } from '../../common/navigator';
 import { setOneWayChannelHandler, type OneWayChannelHandler, type OneWayChannelName, type WebPageContext } from '../../bridge';
 import { displayText, isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
@@ -51,11 +52,17 @@ function backToFirst(nav: NavigatorState | null): void {
   nav?.popUntil((r) => r === nav.routes[0]);
 }
 
-/** The `path` of a navigation post as a route name and its query; null without one. */
+/**
+ * The `path` of a navigation post as a route name and its query; null
+ * without one, and for a web-page route whose address the app does not open
+ * from outside.
+ */
 function routeOf(message: string | null): { name: string; args: Record<string, string> } | null {
   const args = objectOf(message);
   if (!args || args.path === undefined || args.path === null) return null;
-  return readPath(displayText(args.path));
+  const route = readPath(displayText(args.path));
+  const routeArgs = route && outsideRouteArgs(route.name, route.args);
+  return route && routeArgs ? { name: route.name, args: routeArgs } : null;
 }
 
 const channels: Record<OneWayChannelName, OneWayChannelHandler> = {

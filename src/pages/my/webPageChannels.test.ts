@@ -10,12 +10,18 @@ import { NavigatorState, pageRoute, type AppRoute } from '../../common/navigator
 import { PAY_POLL_MS } from '../../common/AppBridgeController';
 import { PATH_XRAY_STATE } from '../../common/AppLinkRouter';
 import { webHostOrigin, type OneWayChannelName } from '../../bridge';
+import { AppLauncher } from '@capacitor/app-launcher';
+import type { WebViewPlatform } from '../../platform/webview';
+import { capacitorWebViews } from '../../platform/webview/capacitor';
+import { browserWebViews } from '../../platform/webview/web';
 import { simulatedWebViews, type FakeWebView } from '../../platform/webview/simulated';
 import { simulatedAlipay, simulatedWeChatPay } from '../../platform/payment/simulated';
 import { PhoneType } from '../login/PhoneType';
 import { WebPageSession } from './MyWebview';
 import { script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
+
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) } }));
 
 const opts = { javaScriptCanOpenWindowsAutomatically: true, transparentBackground: true, clearCache: true };
 let nav: NavigatorState;
@@ -194,22 +200,41 @@ describe('share, title bar, outside apps and analytics', () => {
     expect(session.getBar()).toMatchObject(bar);
   });
 
-  it.each([
-    ['weixin://dl/business/?t=1', true],
-    ['alipays://platformapi/startapp?appId=1', true],
-    ['alipay://x', true],
-    ['tel:10086', true],
-    ['mailto:kefu@heyahuoban.example', true],
-    ['https://h5.example/a', true],
-    ['http://h5.example/a', false],
-    ['javascript:alert(1)', false],
-    ['intent://scan#Intent;scheme=zxing;end', false],
-    ['file:///etc/hosts', false],
-    ['', false],
-  ])('"toLaunch" with %j opens outside: %s', async (address, opens) => {
-    await openPage();
-    await post('toLaunch', address);
-    expect(simulatedWebViews.opened).toEqual(opens ? [new URL(address).href] : []);
+  // Through the web views of the phone and of the browser builds, which hand the address to the system, and the recording one.
+  const LAYERS: [string, WebViewPlatform | null, () => () => string[]][] = [
+    ['the recording web views', null, () => () => simulatedWebViews.opened],
+    [
+      'the browser build',
+      browserWebViews,
+      () => {
+        const open = vi.spyOn(window, 'open').mockImplementation(() => ({}) as Window);
+        return () => open.mock.calls.map((c) => String(c[0]));
+      },
+    ],
+    ['the phone', capacitorWebViews, () => () => vi.mocked(AppLauncher.openUrl).mock.calls.map((c) => c[0].url)],
+  ];
+  describe.each(LAYERS)('"toLaunch" through %s', (_layer, layer, watch) => {
+    it.each([
+      ['weixin://dl/business/?t=1', true],
+      ['alipays://platformapi/startapp?appId=1', true],
+      ['alipay://x', true],
+      ['tel:10086', true],
+      ['mailto:kefu@heyahuoban.example', true],
+      ['https://h5.example/a', true],
+      ['http://h5.example/a', false],
+      ['javascript:alert(1)', false],
+      ['data:text/html,x', false],
+      ['intent://scan#Intent;scheme=zxing;end', false],
+      ['file:///etc/hosts', false],
+      ['', false],
+    ])('with %j opens outside: %s', async (address, opens) => {
+      vi.mocked(AppLauncher.openUrl).mockClear();
+      const handedOver = watch();
+      if (layer) vi.spyOn(simulatedWebViews, 'openExternal').mockImplementation((url) => layer.openExternal(url));
+      await openPage();
+      await post('toLaunch', address);
+      expect(handedOver()).toEqual(opens ? [new URL(address).href] : []);
+    });
   });
 
   it.each([

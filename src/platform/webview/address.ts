@@ -30,6 +30,9 @@ export const EXTERNAL_SCHEMES: readonly string[] = [
   'market',
 ];
 
+/** Schemes of web addresses that the system browser may open outside the app when a page asks for it. */
+export const BROWSER_SCHEMES: readonly string[] = ['https'];
+
 export type AddressKind = 'web' | 'external' | 'refused';
 
 export interface Address {
@@ -51,4 +54,14 @@ export function readAddress(text: string): Address {
   const scheme = url.protocol.slice(0, -1);
   const kind: AddressKind = WEB_SCHEMES.includes(scheme) ? 'web' : EXTERNAL_SCHEMES.includes(scheme) ? 'external' : 'refused';
   return { kind, scheme, href: url.href };
+}
+
+/**
+ * Whether the system may be handed the address to open outside the app: an
+ * external scheme, or an https address for the system browser. Script, file,
+ * data and plain http addresses never leave.
+ */
+export function opensOutside(address: Address): address is Address & { href: string } {
+  if (address.href === null || address.scheme === null) return false;
+  return address.kind === 'external' || BROWSER_SCHEMES.includes(address.scheme);
 }

@@ -3,7 +3,7 @@ import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import { CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
 import { debugPrint } from '../../common/Log';
 import { originOf } from './origin';
-import { readAddress } from './address';
+import { opensOutside, readAddress } from './address';
 import { PackagedPageView } from './packaged';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 
@@ -244,10 +244,11 @@ export const capacitorWebViews: WebViewPlatform = {
   // The app's own files are served to the app's web view: its pages show in a frame there.
   createPackaged: (host, events, options) => new PackagedPageView(host, events, options),
   async openExternal(url) {
-    // Addresses the web view does not serve go to the app that handles them
-    // (@capacitor/app-launcher); only the allow-listed schemes, never a script address.
+    // Addresses handed to the system go to the app that handles them
+    // (@capacitor/app-launcher; https to the system browser); only the
+    // allow-listed schemes and https, never a script address.
     const address = readAddress(url);
-    if (address.kind !== 'external' || address.href === null) return false;
+    if (!opensOutside(address)) return false;
     try {
       return (await AppLauncher.openUrl({ url: address.href })).completed;
     } catch {

@@ -1,3 +1,4 @@
+import { opensOutside, readAddress } from './address';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions, WebViewPlatform } from './index';
 
 /**
@@ -94,9 +95,11 @@ class SimulatedWebViews implements WebViewPlatform {
   createPackaged(host: HTMLElement, events: WebViewEvents, options: WebViewOptions) {
     return this.create(host, events, options);
   }
+  /** Hands over what the phone's layers hand over (the address as the parser wrote it back), and refuses the rest as they do. */
   async openExternal(url: string) {
-    if (!this.canOpen) return false;
-    this.opened.push(url);
+    const address = readAddress(url);
+    if (!this.canOpen || !opensOutside(address)) return false;
+    this.opened.push(address.href);
     return true;
   }
   get last(): FakeWebView | null {

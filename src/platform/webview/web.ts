@@ -1,6 +1,6 @@
 import { debugPrint } from '../../common/Log';
 import { originOf } from './origin';
-import { readAddress } from './address';
+import { opensOutside, readAddress } from './address';
 import { cookieText } from './cookie';
 import { createFrame } from './frame';
 import { PackagedPageView } from './packaged';
@@ -318,9 +318,9 @@ export const browserWebViews: WebViewPlatform = {
   create: (host, events, options) => new IframeWebView(host, events, options),
   createPackaged: (host, events, options) => new PackagedPageView(host, events, options),
   async openExternal(url) {
-    // Only the allow-listed schemes leave the app; a script address never reaches the opener.
+    // Only the allow-listed schemes and https (a new browser tab) leave the app; a script address never reaches the opener.
     const address = readAddress(url);
-    if (address.kind !== 'external' || address.href === null) return false;
+    if (!opensOutside(address)) return false;
     try {
       const w = window.open(address.href, '_blank');
       if (w) w.opener = null;

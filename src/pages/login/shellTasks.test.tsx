@@ -302,6 +302,26 @@ describe('app links', () => {
     second.dispose();
   });
 
+  it('the starting link leaves the gate open: another link of the stream within 1 s opens, the starting link once more does not', async () => {
+    const start = link('path=%2FForumDetail%3Fid%3D7');
+    simulatedAppLinks.setInitialLink(start);
+    const tasks = new ShellTasks();
+    tasks.listenAppLinks();
+    await vi.advanceTimersByTimeAsync(0);
+    simulatedAppLinks.deliver(start);
+    await vi.advanceTimersByTimeAsync(LINK_GATE_MS / 2);
+    simulatedAppLinks.deliver(link('path=%2FMyMessages'));
+    expect(opened.mock.calls).toEqual([['/ForumDetail?id=7'], ['/MyMessages']]);
+    // That one closed the gate as usual.
+    simulatedAppLinks.deliver(link('path=%2FForumDetail%3Fid%3D8'));
+    expect(opened).toHaveBeenCalledTimes(2);
+    // Later the same link as the starting one is a new tap on it.
+    await vi.advanceTimersByTimeAsync(LINK_GATE_MS);
+    simulatedAppLinks.deliver(start);
+    expect(opened).toHaveBeenCalledTimes(3);
+    tasks.dispose();
+  });
+
   it('a starting link of another scheme opens nothing', async () => {
     simulatedAppLinks.setInitialLink('https://h5.example/a');
     const tasks = new ShellTasks();

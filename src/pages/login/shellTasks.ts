@@ -68,6 +68,8 @@ export class ShellTasks {
   private linkGate = true;
   /** Links of the stream opened by this shell (the starting link may come both ways). */
   private streamLinks = new Set<string>();
+  /** The starting link, for 1 s after it was opened: the stream may bring it once more. */
+  private launchEcho: string | null = null;
   private offLinks: (() => void) | null = null;
   private offRegistration: (() => void) | null = null;
   private closeShell: (() => void) | null = null;
@@ -132,6 +134,10 @@ export class ShellTasks {
       debugPrint('uriLinkStream === ' + redactUrl(link));
       const query = ownLinkQuery(link);
       if (!query || !this.linkGate || this.disposed) return;
+      if (link === this.launchEcho) {
+        this.launchEcho = null;
+        return;
+      }
       this.streamLinks.add(link);
       this.openGated(query);
     });
@@ -143,7 +149,12 @@ export class ShellTasks {
         const query = link === null ? null : ownLinkQuery(link);
         // Some systems hand the starting link to the stream as well.
         if (!query || this.streamLinks.has(link!)) return;
-        this.openGated(query);
+        // The gate does not apply to the starting link, nor does it close the gate.
+        this.launchEcho = link;
+        this.later(() => {
+          if (this.launchEcho === link) this.launchEcho = null;
+        }, LINK_GATE_MS);
+        _openAppLink(query);
       },
       (e: unknown) => debugPrint('=====getInitialAppLink failed=====', String(e)),
     );

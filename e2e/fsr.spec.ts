@@ -41,3 +41,29 @@ test('FSR trend: the results charted oldest first, the newest selected, a tap se
   await fsr.getByRole('link', { name: '了解更多关于 FSR 的说明' }).click();
   await expect(page.locator('[data-route="/MyWebview"]')).toBeVisible();
 });
+
+test('an explanation whose HTML would cover the page leaves the page usable: its back button still answers', async ({ page }) => {
+  await openShell(page, user);
+  await page.evaluate(() =>
+    (window as unknown as { __standIn: { script(p: string, r: unknown): void } }).__standIn.script('/app/mine/get-major/4', {
+      code: 200,
+      data: {
+        interpretation:
+          '<div style="position:fixed;inset:0;z-index:99999;background:#000">盖层</div><style>[data-testid="app-bar-back"]{display:none}</style>' +
+          '<p class="adm-mask">说明<a href="http://plain.example/p">明文链接</a></p>',
+      },
+    }),
+  );
+  await page.evaluate(() => void (window as unknown as HookWindow).__app.Consts.kNavKey.currentState.pushNamed('/Vertebra3D', { id: '910' }));
+  await page.getByRole('button', { name: '查看FSR变化趋势' }).click();
+  const fsr = page.getByTestId('fsr-charts');
+  const explanation = fsr.getByTestId('fsr-explanation');
+  await expect(explanation).toContainText('盖层说明明文链接');
+  await expect(explanation.locator('[style], style, [class]')).toHaveCount(0);
+  await explanation.getByText('明文链接').click();
+  await expect(page.locator('[data-route="/MyWebview"]')).toHaveCount(0);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/fsr-hostile.png` });
+  await fsr.getByTestId('app-bar-back').click();
+  await expect(fsr).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '查看FSR变化趋势' })).toBeVisible();
+});

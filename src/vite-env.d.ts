@@ -4,7 +4,6 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string;
   readonly VITE_WEB_HOST?: string;
   readonly VITE_WECHAT_APP_ID?: string;
-  readonly VITE_WECHAT_APP_SECRET?: string;
   readonly VITE_QQ_APP_ID?: string;
   readonly VITE_APPSTORE_ID?: string;
   readonly VITE_PUSH_APP_KEY?: string;

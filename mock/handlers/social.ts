@@ -2,13 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { API, failure, jsonObject, ok } from '../api';
 import { issueToken, userRecord } from '../db';
 import { Settings } from '../../src/common/Settings';
-import {
-  QQ_API_HOST,
-  QQ_USERINFO_PATH,
-  WECHAT_ACCESS_TOKEN_PATH,
-  WECHAT_API_HOST,
-  WECHAT_USERINFO_PATH,
-} from '../../src/platform/social/openApi';
+import { QQ_API_HOST, QQ_USERINFO_PATH } from '../../src/platform/social/openApi';
 import { SIM_QQ_OPENID, SIM_QQ_TOKEN_PREFIX, SIM_WECHAT_CODE_PREFIX } from '../../src/platform/social/simulated';
 import { SIM_JVERIFY_TOKEN_PREFIX } from '../../src/platform/jverify/simulated';
 
@@ -23,16 +17,17 @@ export const SIM_QQ_PROFILE = { nickname: 'QQ用户小芽', figureurl_qq: 'https
 export const TEXT_NO_ACCOUNT = '该账号尚未绑定手机号，请先绑定';
 export const TEXT_ONE_TAP_FAILED = '一键登录失败，请使用其他方式登录';
 
+export const PATH_WECHAT_AUTH = '/app/user/wechatAuth';
+
 /**
  * What the stand-in keeps of the social and one-tap sign-ins: the social
  * identities seen before (the first sign-in of one answers 203, later ones
- * sign the demo user in), the WeChat codes and tokens handed out, and the
- * last bodies received.
+ * sign the demo user in), the WeChat codes exchanged, and the last bodies
+ * received.
  */
 export const socialState = {
   knownIdentities: new Set<string>(),
   usedWeChatCodes: new Set<string>(),
-  weChatTokens: new Set<string>(),
   bodies: new Map<string, Record<string, unknown>>(),
   /** Query strings of the open-platform requests, by path. */
   queries: new Map<string, [string, string][]>(),
@@ -41,7 +36,6 @@ export const socialState = {
 export function resetSocialState(): void {
   socialState.knownIdentities.clear();
   socialState.usedWeChatCodes.clear();
-  socialState.weChatTokens.clear();
   socialState.bodies.clear();
   socialState.queries.clear();
 }
@@ -60,8 +54,8 @@ function queryOf(request: Request, path: string): URLSearchParams {
 
 const bad = () => HttpResponse.json(failure(400, '参数错误'));
 
-/** WeChat answers its errors in the body, with status 200. */
-const wxError = (errcode: number, errmsg: string) => HttpResponse.json({ errcode, errmsg });
+/** A refusal of WeChat, passed on in the data of a successful reply. */
+const wxRefused = (errcode: number, errmsg: string) => HttpResponse.json(ok({ errcode, errmsg }));
 
 export const socialHandlers = [
   http.post(`${API}/app/user/loginByOneClick`, async ({ request }) => {
@@ -87,41 +81,15 @@ export const socialHandlers = [
     return HttpResponse.json(ok(userRecord()));
   }),
 
-  // WeChat's open platform.
-  http.get(`https://${WECHAT_API_HOST}${WECHAT_ACCESS_TOKEN_PATH}`, ({ request }) => {
-    const q = queryOf(request, WECHAT_ACCESS_TOKEN_PATH);
-    if (q.get('appid') !== Settings.wechatAppId) return wxError(40013, 'invalid appid');
-    if (q.get('grant_type') !== 'authorization_code') return wxError(40002, 'invalid grant_type');
-    const code = q.get('code') ?? '';
-    if (!code.startsWith(SIM_WECHAT_CODE_PREFIX)) return wxError(40029, 'invalid code');
-    if (socialState.usedWeChatCodes.has(code)) return wxError(40163, 'code been used');
+  // The WeChat code exchange: the server holds the app secret, asks WeChat for the token and then for the user info.
+  http.post(`${API}${PATH_WECHAT_AUTH}`, async ({ request }) => {
+    const body = await bodyOf(request, PATH_WECHAT_AUTH);
+    if (!body || typeof body.code !== 'string' || body.code === '') return bad();
+    const code = body.code;
+    if (!code.startsWith(SIM_WECHAT_CODE_PREFIX)) return wxRefused(40029, 'invalid code');
+    if (socialState.usedWeChatCodes.has(code)) return wxRefused(40163, 'code been used');
     socialState.usedWeChatCodes.add(code);
-    const accessToken = `sim-wx-access-${code.slice(SIM_WECHAT_CODE_PREFIX.length)}`;
-    socialState.weChatTokens.add(accessToken);
-    return HttpResponse.json({
-      access_token: accessToken,
-      expires_in: 7200,
-      refresh_token: `sim-wx-refresh-${code.slice(SIM_WECHAT_CODE_PREFIX.length)}`,
-      openid: SIM_WECHAT_USER.openid,
-      scope: 'snsapi_userinfo',
-      unionid: SIM_WECHAT_USER.unionid,
-    });
-  }),
-  http.get(`https://${WECHAT_API_HOST}${WECHAT_USERINFO_PATH}`, ({ request }) => {
-    const q = queryOf(request, WECHAT_USERINFO_PATH);
-    if (!socialState.weChatTokens.has(q.get('access_token') ?? '')) return wxError(40001, 'invalid credential, access_token is invalid or not latest');
-    if (q.get('openid') !== SIM_WECHAT_USER.openid) return wxError(40003, 'invalid openid');
-    return HttpResponse.json({
-      openid: SIM_WECHAT_USER.openid,
-      nickname: SIM_WECHAT_USER.nickname,
-      sex: 0,
-      province: '',
-      city: '',
-      country: '',
-      headimgurl: SIM_WECHAT_USER.headimgurl,
-      privilege: [],
-      unionid: SIM_WECHAT_USER.unionid,
-    });
+    return HttpResponse.json(ok({ ...SIM_WECHAT_USER }));
   }),
 
   // QQ's open platform.

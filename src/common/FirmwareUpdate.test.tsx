@@ -197,6 +197,14 @@ describe('a download that may not go to the monitor', () => {
     expect(otaDialog()).toBeNull();
   });
 
+  it('an offer without a SHA-256 goes to the monitor checked by its size only', async () => {
+    script(PATH_VERSION_CHECK, { code: 200, data: { haveUpdate: true, versionName: 'V1.0.4', versionLog: '', downloadUrl: FIRMWARE_URL, fileSize: 6000 } });
+    await connect();
+    await accept();
+    expect(toast()).toBeNull();
+    expect(written(ENTER)).toBe(1);
+  });
+
   it('a failed download writes nothing', async () => {
     server.use(http.get(FIRMWARE_URL, () => HttpResponse.error()));
     await connect();

@@ -28,8 +28,6 @@ export const Settings = {
   /** The host of the service's H5 pages. */
   webHost: hostOf(text(env.VITE_WEB_HOST, 'h5.heyahuoban.example')),
   wechatAppId: text(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
-  /** The WeChat app secret for the OAuth code exchange; never logged, never committed with a value. */
-  wechatAppSecret: text(env.VITE_WECHAT_APP_SECRET, ''),
   qqAppId: text(env.VITE_QQ_APP_ID, '100000000'),
   /** Hosts whose videos an outside link may have the app play (over HTTPS only), separated by commas. */
   mediaHosts: text(env.VITE_MEDIA_HOSTS, 'oss.heyahuoban.example,media.heyahuoban.example')

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
 import { ForumReplySendEvent } from '../../common/events';
 import { simulatedKeyboard } from '../../platform/keyboard/simulated';
 import { script } from '../../../mock/script';
@@ -103,6 +104,39 @@ describe('the comment and reply input', () => {
     await advance(400);
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(heldDraft(props)).toBeUndefined();
+  });
+
+  it('drafts go with the sign-out: the next account starts empty, and a send that fails after it keeps nothing', async () => {
+    const signIn = (userId: number) => act(() => MyTool.setUserInfo({ userId, token: `t${userId}`, tokenHead: 'Bearer' }).then(() => undefined));
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await signIn(10001);
+    script(PATH_CREATE_COMMENT, { code: 500, message: '服务繁忙', times: 1 });
+    const props = await open();
+    await user.type(field(), '私人草稿');
+    tap('发布');
+    await advance(600);
+    expect(heldDraft(props)).toBe('私人草稿');
+    // The keyboard goes down: the input closes, the draft stays for this account.
+    act(() => simulatedKeyboard.emit({ height: 300, overlap: 300 }));
+    await advance(50);
+    act(() => simulatedKeyboard.emit({ height: 0, overlap: 0 }));
+    await advance(400);
+    expect(sheet()).toBeNull();
+
+    await act(() => MyTool.setUserInfo(null).then(() => undefined));
+    await signIn(10002);
+    expect(heldDraft(props)).toBeUndefined();
+    await open();
+    expect(field()).toHaveTextContent('');
+
+    // A send of 10002 that fails only once 10002 has signed out is kept for nobody.
+    script(PATH_CREATE_COMMENT, { code: 500, message: '服务繁忙', delayMs: 500, times: 1 });
+    await user.type(field(), '迟到的评论');
+    tap('发布');
+    await act(() => MyTool.setUserInfo(null).then(() => undefined));
+    await advance(800);
+    expect(heldDraft(props)).toBeUndefined();
+    expect(sheet()).toBeNull();
   });
 
   it('puts the face panel in the keyboard\'s place; a dismissed keyboard closes the sheet', async () => {

@@ -5,6 +5,7 @@ import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
 import { ForumReplySendEvent } from '../../common/events';
 import { pushSheet, useSheet } from '../../common/sheets/sheetRoute';
+import { UserStore } from '../../common/UserStore';
 import type { AppRoute } from '../../common/navigator';
 import { keyboard, SimulatedKeyboard, type KeyboardMetrics } from '../../platform/keyboard';
 import { FaceTextField, type FaceTextFieldHandle } from './FaceTextField';
@@ -29,9 +30,22 @@ export interface ReplyTFViewProps {
   onSend?: () => void;
 }
 
-/** Texts that failed to send, by what they were meant for; the next input for the same target starts with it. */
+/**
+ * Texts that failed to send, by what they were meant for; the next input for
+ * the same target starts with it. They belong to the account that wrote
+ * them: a sign-out (or another account's record) drops them all.
+ */
 const drafts = new Map<string, string>();
+let draftsOwner: number | null = null;
 const draftKey = (p: ReplyTFViewProps) => `${p.communityId}|${p.pid ?? ''}|${p.groupCommentId ?? ''}`;
+
+function followAccount(): void {
+  const userId = Consts.kUserModel.userId;
+  if (userId === draftsOwner) return;
+  drafts.clear();
+  draftsOwner = userId;
+}
+UserStore.subscribe(followAccount);
 
 /** Tests: the drafts held. */
 export function heldDraft(p: ReplyTFViewProps): string | undefined {
@@ -52,6 +66,7 @@ function faceEntries(): FaceEntryText[] {
 
 /** Sends the text; the sheet is already closed. A failure keeps the draft and, when the opener still shows, reopens the input with it. */
 function postContent(props: ReplyTFViewProps, content: string, opener: AppRoute | null): void {
+  const writer = Consts.kUserModel.userId;
   const isReply = props.pid != null && props.groupCommentId != null;
   const request = isReply
     ? Consts.kDio.post(PATH_CREATE_REPLY, {
@@ -69,6 +84,9 @@ function postContent(props: ReplyTFViewProps, content: string, opener: AppRoute 
       props.onSend?.();
     })
     .catch(() => {
+      // A reply that fails after a sign-out keeps nothing for the next account.
+      followAccount();
+      if (writer !== draftsOwner) return;
       drafts.set(draftKey(props), content);
       if (opener?.isCurrent) showReplySheet(props);
     });

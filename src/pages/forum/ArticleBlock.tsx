@@ -6,9 +6,9 @@ import { StringExt } from '../../common/StringExt';
 import { useNavigator } from '../../common/navigator';
 import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../components/UserAvatar';
 import { isOwn, withId } from '../../components/forum/forumActions';
+import { inlineHtml, serverLinkOfClick } from '../../common/serverHtml';
 import type { SqModel } from '../../model/SqModel';
 import { openWebPage } from '../my/openWebPage';
-import { sanitizeArticle } from './articleHtml';
 import styles from './ForumDetail.module.css';
 
 export interface RecommendGood {
@@ -28,19 +28,20 @@ export function readGoods(list: unknown): RecommendGood[] {
     .map((g) => ({ goodId: text(g.goodId), goodImage: text(g.goodImage), goodName: text(g.goodName), goodPrice: text(g.goodPrice) }));
 }
 
-/** A tap on a link of the article opens it in the in-app web page (which hands the sign-in over to the web host only). */
+/**
+ * A tap on a link of the article is the app's: an https address opens in the
+ * in-app web page (which hands the sign-in over to the web host only), any
+ * other does nothing.
+ */
 function onArticleClick(e: MouseEvent<HTMLDivElement>) {
-  const link = (e.target as HTMLElement).closest('a');
-  if (!link) return;
-  e.preventDefault();
-  const href = link.getAttribute('href');
-  if (href) openWebPage(href, '');
+  const url = serverLinkOfClick(e);
+  if (url) void openWebPage(url, '');
 }
 
 /** An article: its title, author with the follow button, its HTML body, the recommended goods. */
 export function ArticleBlock({ post, goods, pageId, onFollow }: { post: SqModel; goods: RecommendGood[]; pageId: number | null; onFollow: () => void }) {
   const nav = useNavigator();
-  const html = useMemo(() => sanitizeArticle(post.articleContent), [post.articleContent]);
+  const html = useMemo(() => inlineHtml(post.articleContent), [post.articleContent]);
 
   const openAuthor = () => {
     const userId = post.userId;

@@ -7,7 +7,6 @@ import { script } from '../../../mock/script';
 import { advance } from '../../common/sheets/sheetTestKit';
 import { openPages } from '../my/myTestKit';
 import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../../components/forum/forumActions';
-import { sanitizeArticle } from './articleHtml';
 import { commentsPath, TEXT_NO_COMMENT } from './ForumDetail';
 
 const ME = 10001;
@@ -163,26 +162,22 @@ describe('the post detail page', () => {
       act(() => within(top()).getByRole('link', { name: '商城' }).click());
       expect(await screen.findByTestId('my-webview', {}, { timeout: 8000 })).toBeInTheDocument();
     });
-  });
-});
 
-describe('the article sanitiser', () => {
-  it('keeps text, formatting, web pictures and web links, and nothing that runs', () => {
-    const hostile =
-      '<h3 onclick="x()">标题</h3><script>alert(1)</script><p style="position:fixed">段落<b>粗</b></p>' +
-      '<img src="x" onerror="alert(2)"><img src="https://img.example/a.png" onerror="alert(3)" alt="图">' +
-      '<img src="data:image/png;base64,AAAA"><a href="javascript:alert(4)">坏链接</a><a href="http://ok.example/p">好链接</a>' +
-      '<a href="/relative">相对</a><iframe src="https://evil.example"></iframe><svg><script>alert(5)</script></svg><form><input></form>';
-    const div = document.createElement('div');
-    div.innerHTML = sanitizeArticle(hostile);
-    expect(div.querySelectorAll('script, iframe, svg, form, input, style')).toHaveLength(0);
-    expect(div.innerHTML).not.toMatch(/on\w+=|javascript:|data:|style=/i);
-    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://img.example/a.png']);
-    expect([...div.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
-      ['坏链接', null],
-      ['好链接', 'http://ok.example/p'],
-      ['相对', null],
-    ]);
-    expect(div.textContent).toContain('标题段落粗');
+    it('draws the body without the server\'s styling; a link that is not https opens nothing', async () => {
+      const body =
+        '<div style="position:fixed;inset:0;z-index:99999" class="adm-mask" id="root">盖层</div><style>body{display:none}</style>' +
+        '<p><a href="http://plain.example/p">明文链接</a><a href="weixin://dl">微信链接</a><a href="https://ok.example/p">安全链接</a></p>';
+      await openDetail('7', { code: 200, data: article({ articleContent: body }) });
+      const html = within(top()).getByTestId('article-html');
+      expect(html.querySelectorAll('[style], style, [class], [id]')).toHaveLength(0);
+      const push = vi.spyOn(Consts.kNavKey.currentState!, 'push');
+      act(() => within(html).getByText('明文链接').click());
+      act(() => within(html).getByText('微信链接').click());
+      await advance(300);
+      expect(push).not.toHaveBeenCalled();
+      act(() => within(html).getByRole('link', { name: '安全链接' }).click());
+      expect(await screen.findByTestId('my-webview', {}, { timeout: 8000 })).toBeInTheDocument();
+      expect(push).toHaveBeenCalledTimes(1);
+    });
   });
 });

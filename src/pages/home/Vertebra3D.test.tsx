@@ -334,6 +334,8 @@ describe('Vertebra3D: the result cards', () => {
     const card = screen.getByTestId('score-card');
     expect(card).toHaveTextContent('脊柱健康质量指数：');
     expect(card).toHaveTextContent('Cobb角度数：');
+    expect(card).toHaveTextContent('问题脊柱节段：');
+    expect(screen.getByText('脊柱健康质量指数', { exact: true })).toBeInTheDocument();
     expect(screen.queryByTestId('fsr')).toBeNull();
     expect(screen.getByTestId('segments')).toHaveTextContent(/^$/);
     expect(screen.queryByTestId('thoracic-card')).toBeNull();

@@ -358,7 +358,7 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
           )}
           <div className={styles.titleRow}>
             <img className={styles.titleIcon} src={imageUrl('ic_home_chart_trend1.png')} alt="" />
-            <span>脊椎健康质量指数</span>
+            <span>脊柱健康质量指数</span>
           </div>
           <div className={styles.header}>
             <div className={styles.strip}>

@@ -11,7 +11,7 @@ export function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; on
         </div>
         <div className={styles.body}>
           <p className={styles.text}>
-            欢迎使用禾芽伙伴App，在您使用时，为了更好地保护您的个人信息安全，请您充分了解在登录使用禾芽伙伴过程中根据您使用服务的具体功能需要手机您个人信息的情形。在注册App服务前，请认真阅读禾芽伙伴App
+            欢迎使用禾芽伙伴App，在您使用时，为了更好地保护您的个人信息安全，请您充分了解在登录使用禾芽伙伴过程中根据您使用服务的具体功能需要收集您个人信息的情形。在注册App服务前，请认真阅读禾芽伙伴App
             <span className={styles.link} role="link" onClick={() => openAgreement()}>
               用户协议
             </span>
@@ -19,7 +19,7 @@ export function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; on
             <span className={styles.link} role="link" onClick={() => openPrivacy()}>
               隐私政策
             </span>
-            {' 全部条款，您同意并接收全部条款后开始使用我们的服务。'}
+            {' 全部条款，您同意并接受全部条款后开始使用我们的服务。'}
           </p>
         </div>
         <button type="button" className={styles.agree} onClick={onAgree}>

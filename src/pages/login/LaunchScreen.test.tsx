@@ -52,6 +52,9 @@ describe('LaunchScreen', () => {
     expect(screen.queryByText('个人信息保护')).toBeNull();
     await advance(1);
     expect(screen.getByText('个人信息保护')).toBeInTheDocument();
+    const text = screen.getByRole('dialog', { name: '个人信息保护' }).textContent ?? '';
+    expect(text).toContain('根据您使用服务的具体功能需要收集您个人信息的情形。');
+    expect(text).toContain('全部条款，您同意并接受全部条款后开始使用我们的服务。');
     act(() => screen.getByText('同意').click());
     expect(Consts.kUserDefault.getBool(USER_AGREE)).toBe(true);
     await advance(1400);

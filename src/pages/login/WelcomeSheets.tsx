@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import DOMPurify from 'dompurify';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
 import { debugPrint } from '../../common/Log';
 import { imageUrl } from '../../common/assets';
+import { framedDocument } from '../../common/serverHtml';
 import { useDialogFocus } from '../../common/useDialogFocus';
 import { isJsonMap, textOrEmpty } from '../../model/json';
 import { webViews, type WebViewController, type WebViewEvents } from '../../platform/webview';
@@ -32,20 +32,6 @@ function debounced(sheet: keyof typeof lastShown): boolean {
   const drop = now - lastShown[sheet] < SHEET_DEBOUNCE_MS;
   lastShown[sheet] = now;
   return drop;
-}
-
-/**
- * The explanation page: the server's HTML fragment, sanitised (no scripts,
- * no event handlers, no script addresses), in a document of our own.
- */
-export function explanationDocument(fragment: string): string {
-  const body = DOMPurify.sanitize(fragment);
-  return (
-    '<!DOCTYPE html><html><head>' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-    '<style>html, body{font-family: Helvetica Neue, Helvetica, sans-serif;color:#1E2843;}</style>' +
-    `</head><body>${body}</body></html>`
-  );
 }
 
 /** The globals the explanation page is given: the API host and the build, never the token. */
@@ -116,7 +102,8 @@ async function openExplanation(): Promise<void> {
     return;
   }
   if (!isJsonMap(data)) return;
-  const html = explanationDocument(textOrEmpty(data.interpretation));
+  // The server's fragment, sanitised, in a document of the app's own.
+  const html = framedDocument(textOrEmpty(data.interpretation));
   if (debounced('explanation')) return;
   MyDialog.showDialog({ alignment: 'bottom', tag: overlayTag(), builder: (tag) => <ExplanationSheet tag={tag} html={html} /> });
 }

@@ -18,7 +18,7 @@ import { shellStandIn } from '../../../mock/handlers/shell';
 import { settle } from '../../test/testKit';
 import MainTab from './MainTab';
 import { PATH_ACTIVITY_WIN, _getPopupDialog } from './ActivityPopups';
-import { EXPLANATION_LOAD_MS, explanationDocument, explanationGlobalsScript } from './WelcomeSheets';
+import { EXPLANATION_LOAD_MS, explanationGlobalsScript } from './WelcomeSheets';
 import { GUIDE_DELAY_MS, LINK_GATE_MS, PATH_SCREENING_COUNT, ShellTasks, USER_IS_SHOW_GUIDE2 } from './shellTasks';
 
 vi.mock('../home/Home', () => ({ default: () => <div>home</div> }));
@@ -207,7 +207,10 @@ describe('first-run guide and screening prompt', () => {
 
   it('"了解什么是脊柱侧弯" opens the explanation over the welcome sheet (a second tap in quick succession is dropped), loads it 500 ms later, sanitised; "返回" closes only it', async () => {
     const loaded = vi.spyOn(FakeWebView.prototype, 'loadHtml');
-    script('/app/mine/get-major/5', { code: 200, data: { interpretation: '<p>侧弯<img src=x onerror="alert(1)"></p><script>alert(2)</script>' } });
+    script('/app/mine/get-major/5', {
+      code: 200,
+      data: { interpretation: '<p style="color:red">侧弯<img src="https://img.example/a.png" onerror="alert(1)"></p><script>alert(2)</script><a href="http://plain.example/">明文</a>' },
+    });
     await signIn();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const tasks = new ShellTasks();
@@ -224,7 +227,8 @@ describe('first-run guide and screening prompt', () => {
     expect(loaded).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(EXPLANATION_LOAD_MS));
     const html = loaded.mock.calls[0][0];
-    expect(html).toContain('<p>侧弯<img src="x"></p>');
+    // A document of its own: the server's styling stays, nothing that runs, no link but https.
+    expect(html).toContain('<body><p style="color:red">侧弯<img src="https://img.example/a.png" loading="lazy" referrerpolicy="no-referrer"></p><a>明文</a></body>');
     expect(html).not.toMatch(/script|onerror|alert/);
     await act(async () => screen.getByRole('button', { name: '返回' }).click());
     expect(screen.queryByRole('dialog', { name: '什么是脊柱侧弯' })).toBeNull();
@@ -234,19 +238,6 @@ describe('first-run guide and screening prompt', () => {
 });
 
 describe('the explanation page', () => {
-  it.each([
-    ['scripts', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['event handlers', '<img src="i.png" onload="steal()">', '<img src="i.png">'],
-    ['script addresses', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['plain markup stays', '<h3>标题</h3><ul><li>一</li></ul>', '<h3>标题</h3><ul><li>一</li></ul>'],
-  ])('drops %s', (_case, fragment, body) => {
-    expect(explanationDocument(fragment)).toBe(
-      '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-        '<style>html, body{font-family: Helvetica Neue, Helvetica, sans-serif;color:#1E2843;}</style>' +
-        `</head><body>${body}</body></html>`,
-    );
-  });
-
   it('gets the host and the build as JSON texts, never the token', async () => {
     await signIn();
     Globals.kBuildNumber = `1';alert(1);'`;

@@ -3,6 +3,7 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { SIM_QQ_PROFILE, SIM_WECHAT_USER, TEXT_NO_ACCOUNT, resetSocialState, socialState } from '../../../mock/handlers/social';
+import { API } from '../../../mock/api';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { Settings } from '../../common/Settings';
@@ -11,17 +12,12 @@ import { simulatedDevice } from '../../platform/device/simulated';
 import { SIM_QQ_OPENID, simulatedQQ, simulatedWeChat } from '../../platform/social/simulated';
 import { newestSheetClass } from '../../platform/social/sheet';
 import { SIM_APPLE_USER, simulatedAppleSignIn } from '../../platform/apple/simulated';
-import {
-  QQ_API_HOST,
-  QQ_USERINFO_PATH,
-  WECHAT_ACCESS_TOKEN_PATH,
-  WECHAT_API_HOST,
-  WECHAT_USERINFO_PATH,
-} from '../../platform/social/openApi';
+import { QQ_API_HOST, QQ_USERINFO_PATH } from '../../platform/social/openApi';
 import { PhoneType } from './PhoneType';
 import PhoneNum from './PhoneNum';
 import {
   PATH_LOGIN_BY_OTHER,
+  PATH_WECHAT_AUTH,
   TEXT_APPLE_FAILED,
   appleLogin,
   listenSocialResponses,
@@ -87,13 +83,15 @@ describe('WeChat sign-in', () => {
     expect(simulatedWeChat.authRequests).toEqual([{ scopes: ['snsapi_userinfo'], state: 'auth' }]);
   });
 
-  it('a first-time identity: code exchange, user info, kBindResp, the 203 toast, then the phone binding', async () => {
-    simulatedWeChat.respond({ kind: 'auth', errCode: 0, code: simulatedWeChat.nextCode(), state: 'auth' });
+  it('a first-time identity: the code to the API server, kBindResp from its user, the 203 toast, then the phone binding', async () => {
+    const code = simulatedWeChat.nextCode();
+    simulatedWeChat.respond({ kind: 'auth', errCode: 0, code, state: 'auth' });
     await waitFor(() => expect(nav.pushed).toHaveLength(1));
     expectPhoneBinding();
     expect(toast).toHaveBeenCalledWith(TEXT_NO_ACCOUNT);
-    expect(socialState.queries.get(WECHAT_ACCESS_TOKEN_PATH)?.map(([k]) => k)).toEqual(['appid', 'secret', 'code', 'grant_type']);
-    expect(socialState.queries.get(WECHAT_USERINFO_PATH)?.map(([k]) => k)).toEqual(['access_token', 'openid']);
+    expect(socialState.bodies.get(PATH_WECHAT_AUTH)).toEqual({ code });
+    // Nobody but the API server is asked.
+    expect(socialState.queries.size).toBe(0);
     expect(Consts.kBindResp).toEqual({
       unionId: SIM_WECHAT_USER.unionid,
       identifier: SIM_WECHAT_USER.openid,
@@ -120,28 +118,39 @@ describe('WeChat sign-in', () => {
   ])('%s is ignored', async (_, response) => {
     simulatedWeChat.respond({ code: 'sim-wx-code-9', ...response });
     await settle();
-    expect(socialState.queries.size).toBe(0);
+    expect(socialState.bodies.get(PATH_WECHAT_AUTH)).toBeUndefined();
     expect(body()).toBeUndefined();
     expect(info).not.toHaveBeenCalled();
   });
 
-  const token = `https://${WECHAT_API_HOST}${WECHAT_ACCESS_TOKEN_PATH}`;
-  const userinfo = `https://${WECHAT_API_HOST}${WECHAT_USERINFO_PATH}`;
+  const exchange = `${API}${PATH_WECHAT_AUTH}`;
+  const data = (d: unknown) => () => HttpResponse.json({ code: 200, message: '', data: d });
   it.each([
-    ['the token reply has an errcode', token, () => HttpResponse.json({ errcode: 40029, errmsg: 'invalid code' }), 'invalid code'],
-    ['the user-info reply has an errcode', userinfo, () => HttpResponse.json({ errcode: 40001, errmsg: 'invalid credential' }), 'invalid credential'],
-    ['the token request fails with a status', token, () => new HttpResponse(null, { status: 502 }), null],
-    ['the token request fails on the network', token, () => HttpResponse.error(), null],
-    ['the token reply lacks the openid', token, () => HttpResponse.json({ access_token: 'x', expires_in: 7200 }), null],
-    ['the user-info reply is not JSON', userinfo, () => new HttpResponse('<html>', { status: 200 }), null],
-  ])('when %s the attempt ends before the sign-in', async (_, url, reply, shown) => {
-    server.use(http.get(url, reply));
+    ['WeChat refused the code', data({ errcode: 40029, errmsg: 'invalid code' }), 'invalid code', null],
+    ['WeChat refused the user info', data({ errcode: '40001', errmsg: 'invalid credential' }), 'invalid credential', null],
+    ['the data lacks the openid', data({ unionid: 'u', nickname: 'n' }), null, null],
+    ['the data is no map', data(['oSIM']), null, null],
+    ['the server refuses the request', () => HttpResponse.json({ code: 500, message: '服务繁忙' }), null, '服务繁忙'],
+    ['the request fails on the network', () => HttpResponse.error(), null, '获取数据出错，请稍后再试'],
+  ])('when %s the attempt ends before the sign-in', async (_, reply, shownInfo, shownToast) => {
+    server.use(http.post(exchange, reply));
     simulatedWeChat.respond({ kind: 'auth', errCode: 0, code: simulatedWeChat.nextCode() });
     await settle();
-    if (shown) expect(info).toHaveBeenCalledWith(shown);
+    if (shownInfo) expect(info).toHaveBeenCalledWith(shownInfo);
     else expect(info).not.toHaveBeenCalled();
+    if (shownToast) await waitFor(() => expect(toast).toHaveBeenCalledWith(shownToast));
     expect(body()).toBeUndefined();
     expect(Consts.kBindResp).toEqual(EMPTY_BIND_RESP);
+  });
+
+  it('a code already exchanged is refused with WeChat\'s message', async () => {
+    const code = simulatedWeChat.nextCode();
+    simulatedWeChat.respond({ kind: 'auth', errCode: 0, code });
+    await waitFor(() => expect(nav.pushed).toHaveLength(1));
+    simulatedWeChat.respond({ kind: 'auth', errCode: 0, code });
+    await settle();
+    expect(info).toHaveBeenCalledWith('code been used');
+    expect(nav.pushed).toHaveLength(1);
   });
 
   it('after the sign-in page has gone, responses are not handled', async () => {
@@ -149,23 +158,20 @@ describe('WeChat sign-in', () => {
     simulatedWeChat.respond({ kind: 'auth', errCode: 0, code: simulatedWeChat.nextCode() });
     simulatedQQ.respond({ kind: 'login', ret: 0, openid: SIM_QQ_OPENID, accessToken: 'sim-qq-token-1' });
     await settle();
+    expect(socialState.bodies.size).toBe(0);
     expect(socialState.queries.size).toBe(0);
-    expect(body()).toBeUndefined();
   });
 
-  it('never logs the app secret, the code, the tokens, the openid or the unionid', async () => {
-    const secret = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
-    vi.spyOn(Settings, 'wechatAppSecret', 'get').mockReturnValue(secret);
+  it('never logs the code, the openid or the unionid', async () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
     setDebugLogEnabled(true);
     const code = simulatedWeChat.nextCode();
     simulatedWeChat.respond({ kind: 'auth', errCode: 0, code });
     await waitFor(() => expect(nav.pushed).toHaveLength(1));
-    expect(socialState.queries.get(WECHAT_ACCESS_TOKEN_PATH)).toContainEqual(['secret', secret]);
     const log = lines.join('\n');
-    expect(log).toContain('wechat userinfo');
-    for (const s of [secret, code, 'sim-wx-access-', 'sim-wx-refresh-', SIM_WECHAT_USER.openid, SIM_WECHAT_USER.unionid]) {
+    expect(log).toContain(PATH_WECHAT_AUTH);
+    for (const s of [code, SIM_WECHAT_USER.openid, SIM_WECHAT_USER.unionid]) {
       expect(log).not.toContain(s);
     }
   });

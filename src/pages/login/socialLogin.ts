@@ -4,16 +4,18 @@ import { MyDialog } from '../../common/MyDialog';
 import { debugPrint } from '../../common/Log';
 import { replyCode } from '../../common/HttpClient';
 import { pageRoute } from '../../common/navigator';
-import { isJsonMap } from '../../model/json';
+import { isJsonMap, textOrEmpty } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
 import { qqSdk, weChatSdk, type QQSdkResponse, type WeChatSdkResponse } from '../../platform/social';
-import { qqUserInfo, weChatAccessToken, weChatUserInfo, type WeChatUserInfo } from '../../platform/social/openApi';
+import { qqUserInfo } from '../../platform/social/openApi';
 import { appleSignIn } from '../../platform/apple';
 import { completeSignIn, deviceBody } from './signIn';
 import { PhoneType } from './PhoneType';
 import PhoneNum from './PhoneNum';
 
 export const PATH_LOGIN_BY_OTHER = '/app/user/loginByOther';
+/** The WeChat code exchange, run by the API server (which holds the app secret). */
+export const PATH_WECHAT_AUTH = '/app/user/wechatAuth';
 /** The reply code of a social identity that has no account yet. */
 export const CODE_NO_ACCOUNT = 203;
 export const TEXT_APPLE_FAILED = 'Appleid登录出错，请稍后再试';
@@ -98,19 +100,50 @@ export async function weChatLogin(): Promise<void> {
   }
 }
 
+/** The WeChat user behind an authorisation code, as the code exchange answers. */
+export interface WeChatUserInfo {
+  openid: string;
+  unionid: string;
+  nickname: string;
+  headimgurl: string;
+}
+
+/** `errcode` of the exchange's data; a missing one counts as 0. */
+function errcodeOf(data: Record<string, unknown>): number {
+  const c = data.errcode;
+  if (c == null) return 0;
+  const n = typeof c === 'number' ? c : Number(c);
+  return Number.isNaN(n) ? -1 : n;
+}
+
 /**
- * W3–W4: the WeChat user behind an authorisation code. An `errcode` reply
- * shows its `errmsg`; a failed request or a reply without what the next
- * step needs ends quietly (null).
+ * Reads the exchange's data: the user, WeChat's refusal (`errcode` not 0,
+ * with its `errmsg`), or null for data without an openid.
+ */
+export function readWeChatAuth(data: unknown): { user: WeChatUserInfo } | { refused: string } | null {
+  if (!isJsonMap(data)) return null;
+  if (errcodeOf(data) !== 0) return { refused: textOrEmpty(data.errmsg) };
+  const openid = textOrEmpty(data.openid);
+  if (openid === '') return null;
+  return { user: { openid, unionid: textOrEmpty(data.unionid), nickname: textOrEmpty(data.nickname), headimgurl: textOrEmpty(data.headimgurl) } };
+}
+
+/**
+ * W3–W4: the WeChat user behind an authorisation code. The API server
+ * exchanges the code for WeChat's token and reads the user info. A refusal
+ * of WeChat shows its `errmsg`; a failed request (the client has shown why)
+ * or data without an openid ends quietly (null).
  */
 export async function weChatUserFromCode(code: string): Promise<WeChatUserInfo | null> {
-  const token = await weChatAccessToken(code);
-  if (token.kind === 'error') MyDialog.showInfo(token.errmsg);
-  if (token.kind !== 'ok') return null;
-  const user = await weChatUserInfo(token.value);
-  if (user.kind === 'error') MyDialog.showInfo(user.errmsg);
-  if (user.kind !== 'ok') return null;
-  return user.value;
+  let data: unknown;
+  try {
+    data = (await Consts.kDio.post(PATH_WECHAT_AUTH, { code })).data;
+  } catch {
+    return null;
+  }
+  const read = readWeChatAuth(data);
+  if (read && 'refused' in read) MyDialog.showInfo(read.refused);
+  return read && 'user' in read ? read.user : null;
 }
 
 /** W2–W5: a WeChat response while the sign-in page is open. */

@@ -94,7 +94,7 @@ describe('FSR trend page', () => {
     const nav = await open();
     const text = screen.getByTestId('fsr-explanation');
     expect(text.innerHTML).not.toMatch(/script|onclick|onerror|javascript:/);
-    expect(text.querySelector('img')).not.toHaveAttribute('src');
+    expect(text.querySelector('img')).toBeNull();
     act(() => screen.getByText('外部链接').click());
     act(() => screen.getByText('脚本链接').click());
     await advance(600);
@@ -103,6 +103,21 @@ describe('FSR trend page', () => {
     await advance(600);
     expect(nav.top?.settings.name).toBe('/MyWebview');
     expect(screen.getByTestId('webview')).toHaveTextContent('https://h5.example/fsr.html');
+  });
+
+  it('draws the explanation without the server\'s styling: nothing of it can cover the page', async () => {
+    script(PATH_INTERPRETATION, {
+      code: 200,
+      data: {
+        interpretation:
+          '<div style="position:fixed;inset:0;z-index:99999">盖层</div><style>*{visibility:hidden}</style>' +
+          '<p class="adm-mask" id="kNavKey" name="x">说明<span style="color:#27D0CC">趋势</span></p>',
+      },
+    });
+    await open();
+    const text = screen.getByTestId('fsr-explanation');
+    expect(text.querySelectorAll('[style], style, [class], [id], [name]')).toHaveLength(0);
+    expect(text).toHaveTextContent('盖层说明趋势');
   });
 
   it('a link to the web host\'s pages opens in the app in the demo too', async () => {

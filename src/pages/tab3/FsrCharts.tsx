@@ -8,12 +8,12 @@ import { useNavigator } from '../../common/navigator';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AppPullToRefresh } from '../../components/refresh';
+import { inlineHtml, serverLinkOfClick } from '../../common/serverHtml';
 import { isJsonMap, textOrEmpty } from '../../model/json';
 import { openWebPage } from '../my/openWebPage';
 import { selectedChildId } from '../my/childRecords';
 import { FsrChartView } from './fsrCharts/FsrChart';
 import { START_CHART, chartFromList, type FsrChart } from './fsrCharts/fsrSeries';
-import { inAppAddress, sanitizeExplanation } from './fsrCharts/explanationHtml';
 import styles from './FsrCharts.module.css';
 
 export const PATH_RESULT_LIST = '/app/sense/patient-spine-sense-result/list';
@@ -70,13 +70,10 @@ export default function FsrCharts() {
     setChart(next);
   };
 
-  const html = useMemo(() => sanitizeExplanation(interpretationHtml), [interpretationHtml]);
+  const html = useMemo(() => inlineHtml(interpretationHtml), [interpretationHtml]);
   const tapText = (e: MouseEvent<HTMLDivElement>) => {
-    const link = (e.target as HTMLElement).closest('a');
-    if (!link) return;
     // The tap is the app's: an https address opens in the in-app web page, any other does nothing.
-    e.preventDefault();
-    const address = inAppAddress(link.getAttribute('href'));
+    const address = serverLinkOfClick(e);
     if (address) void openWebPage(address, '', nav);
   };
 

@@ -4,7 +4,6 @@ import { http } from 'msw';
 import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
 import { script } from '../../../mock/script';
-import DOMPurify from 'dompurify';
 import { MyDialog } from '../../common/MyDialog';
 import { openPages, settle, signInDemoUser, transitions } from '../my/myTestKit';
 import {
@@ -12,8 +11,6 @@ import {
   PATH_DAY_RESULTS,
   PATH_SCORE_EXPLAIN,
   PATH_UPDATE_HEIGHT_WEIGHT,
-  explanationDocument,
-  explanationLink,
   showLowScoreModal,
   showScoreModal,
   showScorePickerModal,
@@ -40,34 +37,6 @@ function recordBodies(...paths: string[]) {
 const tap = (el: Element) => act(async () => void fireEvent.click(el));
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
-describe('the explanation\'s HTML', () => {
-  it('sanitises the server HTML and keeps its text and markup', () => {
-    const doc = explanationDocument(
-      '<p onclick="steal()">指数<b>说明</b></p><script>alert(1)</script><img src="x" onerror="alert(2)"><a href="javascript:alert(3)">x</a><iframe src="https://evil.example"></iframe>',
-      DOMPurify,
-    );
-    expect(doc.startsWith('<!DOCTYPE html>')).toBe(true);
-    expect(doc).toContain('<meta name="viewport" content="width=device-width, initial-scale=1.0">');
-    expect(doc).toContain('html, body{font-family: Helvetica Neue, Helvetica, sans-serif;color:#1E2843;}');
-    expect(doc).toContain('<p>指数<b>说明</b></p>');
-    for (const bad of ['<script', 'onclick', 'onerror', 'javascript:', '<iframe']) expect(doc).not.toContain(bad);
-  });
-
-  it.each<[string | null, string | null]>([
-    ['https://h5.heyahuoban.example/a.html', 'https://h5.heyahuoban.example/a.html'],
-    ['http://h5.heyahuoban.example/a.html', null],
-    ['javascript:alert(1)', null],
-    ['/relative.html', null],
-    [null, null],
-    // A browser build's stand-in pages of the web host.
-    ['http://127.0.0.1:4173/h5/fsrExplain.html', 'http://127.0.0.1:4173/h5/fsrExplain.html'],
-    ['http://127.0.0.1:4173/other/page.html', null],
-  ])('a link to %j opens %j in the web page', (href, url) => {
-    expect(explanationLink(href, 'http://127.0.0.1:4173/h5')).toBe(url);
-  });
-
-});
-
 /** The sheets over the shell, on the tab's state. */
 async function openShell() {
   bodies = new Map();
@@ -76,9 +45,7 @@ async function openShell() {
   state = new Tabbar3State();
   vi.spyOn(state, '_getDataList').mockResolvedValue();
 }
-beforeEach(async (context) => {
-  if (!context.task.suite?.name.startsWith('the explanation')) await openShell();
-});
+beforeEach(openShell);
 afterEach(() => vi.restoreAllMocks());
 
 describe('the day-result picker', () => {
@@ -133,10 +100,31 @@ describe('the score explanation', () => {
     await transitions();
     const frame = screen.getByTestId('score-explain-frame');
     expect(frame.getAttribute('sandbox')).toBe('allow-same-origin');
-    expect(frame.getAttribute('srcdoc')).toContain('<body>\n\n</body>');
+    expect(frame.getAttribute('srcdoc')).toContain('<body></body>');
     await tap(button('返回'));
     await transitions();
     expect(screen.queryByTestId('score-explain-sheet')).toBeNull();
+  });
+
+  it('keeps the server\'s styling inside the frame only, and nothing that runs; a link that is not https keeps no address', async () => {
+    script(PATH_SCORE_EXPLAIN, {
+      code: 200,
+      data: {
+        interpretation:
+          '<div style="position:fixed;inset:0;z-index:99999">盖层</div><p onclick="steal()">指数<b>说明</b></p><script>alert(1)</script>' +
+          '<a href="http://plain.example/p">明文</a><a href="https://ok.example/p">安全</a><iframe src="https://evil.example"></iframe>',
+      },
+    });
+    void showScoreModal(state);
+    await settle();
+    await transitions();
+    const frame = screen.getByTestId('score-explain-frame');
+    expect(frame.getAttribute('sandbox')).toBe('allow-same-origin');
+    const doc = frame.getAttribute('srcdoc') ?? '';
+    expect(doc.startsWith('<!DOCTYPE html>')).toBe(true);
+    expect(doc).toContain('<body><div style="position:fixed;inset:0;z-index:99999">盖层</div><p>指数<b>说明</b></p>');
+    expect(doc).toContain('<a>明文</a><a href="https://ok.example/p">安全</a>');
+    for (const bad of ['<script', 'onclick', '<iframe']) expect(doc).not.toContain(bad);
   });
 });
 

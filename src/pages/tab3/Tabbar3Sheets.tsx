@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { DOMPurify } from 'dompurify';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { useDialogFocus } from '../../common/useDialogFocus';
 import { pushSheet, useSheet } from '../../common/sheets/sheetRoute';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
-import { webBaseUrl } from '../../common/Settings';
 import { openWebPage } from '../my/openWebPage';
 import type { Tabbar3State } from './Tabbar3State';
 import { MEASURES, measureFault, measureInput } from './Tabbar3Rules';
@@ -103,45 +101,8 @@ export async function showScorePickerModal(state: Tabbar3State, day: string): Pr
 
 // ---- the score explanation
 
-/**
- * The explanation page: the server's HTML, sanitised (no scripts, no event
- * handlers, no forms or frames), in a small document of the app's font and
- * colour. It is shown in a frame with scripts off.
- */
-export function explanationDocument(interpretation: string, purify: DOMPurify): string {
-  const body = purify.sanitize(interpretation, {
-    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
-  });
-  return [
-    '<!DOCTYPE html>',
-    '<html><head>',
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
-    '<style>html, body{font-family: Helvetica Neue, Helvetica, sans-serif;color:#1E2843;}</style>',
-    '</head><body>',
-    body,
-    '</body></html>',
-  ].join('\n');
-}
-
-/**
- * Where a link of the explanation may lead: an https address, or a page of
- * the service's web host (https itself on phones; a browser build may keep
- * its stand-in pages elsewhere), opens in the in-app web page; nothing else
- * opens.
- */
-export function explanationLink(href: string | null, webBase: string = webBaseUrl()): string | null {
-  if (!href) return null;
-  try {
-    const url = new URL(href);
-    if (url.protocol === 'https:') return url.href;
-    const base = new URL(webBase);
-    return url.origin === base.origin && url.pathname.startsWith(base.pathname.replace(/\/?$/, '/')) ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-function ScoreExplainSheet({ html }: { html: string }) {
+/** `linkOfClick` is the sanitiser's, which loads with the first explanation. */
+function ScoreExplainSheet({ html, linkOfClick }: { html: string; linkOfClick: (e: MouseEvent) => string | null }) {
   const { close, open } = useSheet();
   const focus = useDialogFocus<HTMLDivElement>();
   const frame = useRef<HTMLIFrameElement>(null);
@@ -150,10 +111,7 @@ function ScoreExplainSheet({ html }: { html: string }) {
     if (!el) return;
     // Scripts stay off in the frame; its links are taken here.
     const onClick = (e: MouseEvent) => {
-      const a = (e.target as Element | null)?.closest?.('a');
-      if (!a) return;
-      e.preventDefault();
-      const url = explanationLink(a.getAttribute('href'));
+      const url = linkOfClick(e);
       if (url) void openWebPage(url, '');
     };
     const attach = () => el.contentDocument?.addEventListener('click', onClick);
@@ -163,7 +121,7 @@ function ScoreExplainSheet({ html }: { html: string }) {
       el.removeEventListener('load', attach);
       el.contentDocument?.removeEventListener('click', onClick);
     };
-  }, []);
+  }, [linkOfClick]);
   return (
     <div className={styles.layer} data-testid="score-explain-sheet">
       <div ref={focus} tabIndex={-1} className={`${styles.panel} ${styles.explainPanel} ${open ? '' : styles.leaving}`} role="dialog" aria-modal="true" aria-label="什么是脊柱健康质量指数">
@@ -193,9 +151,9 @@ export async function showScoreModal(_state: Tabbar3State): Promise<void> {
   }
   if (!isJsonMap(data)) return;
   // The sanitiser loads with the first explanation.
-  const { default: purify } = await import('dompurify');
-  const html = explanationDocument(textOrEmpty(data.interpretation), purify);
-  await pushSheet('ScoreExplainSheet', () => <ScoreExplainSheet html={html} />, { barrierDismissible: true });
+  const { framedDocument, serverLinkOfClick } = await import('../../common/serverHtml');
+  const html = framedDocument(textOrEmpty(data.interpretation));
+  await pushSheet('ScoreExplainSheet', () => <ScoreExplainSheet html={html} linkOfClick={serverLinkOfClick} />, { barrierDismissible: true });
 }
 
 // ---- the low-score sheet

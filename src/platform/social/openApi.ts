@@ -4,35 +4,17 @@ import { textOrEmpty } from '../../model/json';
 import { debugPrint, redact } from '../../common/Log';
 
 /**
- * The WeChat OAuth and QQ user-info web APIs. They are the parties' own
- * servers, reached with plain HTTPS GETs on a client of their own: no app
- * headers, no reply envelope, no loading overlay. Their addresses carry the
- * app secret, codes and tokens, so they are never logged; replies are logged
- * redacted (tokens, openid and unionid masked).
+ * The QQ user-info web API: QQ's own server, reached with a plain HTTPS GET
+ * on a client of its own: no app headers, no reply envelope, no loading
+ * overlay. It needs only the app id, which is public. Its address carries the
+ * token, so it is never logged; the reply is logged redacted. (The WeChat
+ * code exchange needs the app secret and so runs on the API server, behind
+ * `/app/user/wechatAuth`.)
  */
-export const WECHAT_API_HOST = 'api.weixin.qq.com';
 export const QQ_API_HOST = 'graph.qq.com';
-
-export const WECHAT_ACCESS_TOKEN_PATH = '/sns/oauth2/access_token';
-export const WECHAT_USERINFO_PATH = '/sns/userinfo';
 export const QQ_USERINFO_PATH = '/user/get_user_info';
 
 type Json = Record<string, unknown>;
-
-/** The outcome of a WeChat call: the value, an `errcode` with its `errmsg`, or a failure that ends quietly. */
-export type WeChatResult<T> = { kind: 'ok'; value: T } | { kind: 'error'; errmsg: string } | { kind: 'failed' };
-
-export interface WeChatToken {
-  accessToken: string;
-  openid: string;
-}
-
-export interface WeChatUserInfo {
-  openid: string;
-  unionid: string;
-  nickname: string;
-  headimgurl: string;
-}
 
 export interface QQProfile {
   nickname: string;
@@ -72,52 +54,6 @@ async function getJson(url: string, what: string): Promise<Json | null> {
     debugPrint(`=====${what} failed=====`, status);
     return null;
   }
-}
-
-/** `errcode` of a WeChat reply; a missing one counts as 0. */
-function errcodeOf(body: Json): number {
-  const c = body.errcode;
-  if (c == null) return 0;
-  const n = typeof c === 'number' ? c : Number(c);
-  return Number.isNaN(n) ? -1 : n;
-}
-
-/** Exchanges an authorisation code for an access token. */
-export async function weChatAccessToken(code: string): Promise<WeChatResult<WeChatToken>> {
-  const body = await getJson(
-    address(WECHAT_API_HOST, WECHAT_ACCESS_TOKEN_PATH, [
-      ['appid', Settings.wechatAppId],
-      ['secret', Settings.wechatAppSecret],
-      ['code', code],
-      ['grant_type', 'authorization_code'],
-    ]),
-    'wechat access_token',
-  );
-  if (!body) return { kind: 'failed' };
-  if (errcodeOf(body) !== 0) return { kind: 'error', errmsg: textOrEmpty(body.errmsg) };
-  const accessToken = textOrEmpty(body.access_token);
-  const openid = textOrEmpty(body.openid);
-  if (accessToken === '' || openid === '') return { kind: 'failed' };
-  return { kind: 'ok', value: { accessToken, openid } };
-}
-
-/** Reads the WeChat user's profile. */
-export async function weChatUserInfo(token: WeChatToken): Promise<WeChatResult<WeChatUserInfo>> {
-  const body = await getJson(
-    address(WECHAT_API_HOST, WECHAT_USERINFO_PATH, [
-      ['access_token', token.accessToken],
-      ['openid', token.openid],
-    ]),
-    'wechat userinfo',
-  );
-  if (!body) return { kind: 'failed' };
-  if (errcodeOf(body) !== 0) return { kind: 'error', errmsg: textOrEmpty(body.errmsg) };
-  const openid = textOrEmpty(body.openid);
-  if (openid === '') return { kind: 'failed' };
-  return {
-    kind: 'ok',
-    value: { openid, unionid: textOrEmpty(body.unionid), nickname: textOrEmpty(body.nickname), headimgurl: textOrEmpty(body.headimgurl) },
-  };
 }
 
 /** Reads the QQ user's nickname and avatar; null when the request fails or the body is not a JSON object. */

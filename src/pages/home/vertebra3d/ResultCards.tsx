@@ -48,7 +48,7 @@ export function ScoreCard({ data, cobbText, onTrend }: ScoreCardProps) {
         </span>
       </div>
       <div className={styles.row}>
-        <span className={styles.label}>问题脊柱节断：</span>
+        <span className={styles.label}>问题脊柱节段：</span>
         <span className={styles.value} data-testid="segments">
           {status === 0 || status === 1 ? '无' : cobbText}
         </span>

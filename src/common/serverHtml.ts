@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { webBaseUrl } from './Settings';
+import { outsideWebAddress } from './OutsideAddress';
 
 /**
  * HTML that the server sends (article bodies, the explanation texts), made
@@ -38,20 +39,12 @@ const FRAMED: Config = { ...BASE, ALLOWED_TAGS: [...TAGS, 'style'], ALLOWED_ATTR
 const WEB_ADDRESS = /^https?:\/\//i;
 
 /**
- * Where a link of server HTML may lead: an https address, or a page of the
- * service's web host (https itself on phones; a browser build may keep its
- * stand-in pages elsewhere). Null: the link opens nothing.
+ * Where a link of server HTML may lead: the rule of addresses from outside
+ * (an https address, or a page of the service's web host). Null: the link
+ * opens nothing.
  */
 export function serverLinkTarget(href: string | null, webBase: string = webBaseUrl()): string | null {
-  if (!href) return null;
-  try {
-    const url = new URL(href.trim());
-    if (url.protocol === 'https:') return url.href;
-    const base = new URL(webBase);
-    return url.origin === base.origin && url.pathname.startsWith(base.pathname.replace(/\/?$/, '/')) ? url.href : null;
-  } catch {
-    return null;
-  }
+  return href ? outsideWebAddress(href.trim(), webBase) : null;
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;

@@ -221,12 +221,13 @@ export default function Home() {
   };
 
   const searchBox = (
-    <button type="button" className={styles.searchBox} onClick={openSearch} aria-label="搜索" data-testid="home-search-box">
+    // Named by what it shows: "搜索" and the word on screen (the words out of sight are hidden from readers).
+    <button type="button" className={styles.searchBox} onClick={openSearch} data-testid="home-search-box">
       <img className={styles.searchIcon} src={imageUrl('ic_home_tf_search.png')} alt="" />
+      <span className={styles.srOnly}>搜索</span>
       {words.length > 0 && (
         <Carousel
           className={styles.words}
-          label="搜索推荐词"
           direction="vertical"
           interval={WORD_INTERVAL_MS}
           onIndexChange={(i) => (wordIndex.current = i)}

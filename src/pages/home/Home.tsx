@@ -255,7 +255,6 @@ export default function Home() {
                 className={styles.planCard}
                 onClick={openPlans}
                 onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && openPlans()}
-                aria-label="运动计划"
                 data-testid="home-plan-card"
               >
                 <img className={styles.planBg} src={imageUrl('im_home_card_plan_bg.png')} alt="" />
@@ -263,7 +262,6 @@ export default function Home() {
                 {plans.length > 0 && (
                   <Carousel
                     className={styles.planSlides}
-                    label="运动计划"
                     interval={PLAN_INTERVAL_MS}
                     slides={plans.map((p, i) => (
                       <span key={i} className={styles.planSlide} data-testid="home-plan-slide">

@@ -104,3 +104,25 @@ test('growth charts: "保存图片" renders the charts at twice their size into 
   await expect(shared.getByRole('img', { name: '分享图片' })).toBeVisible();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/growth-shared.png` });
 });
+
+test('growth charts: by time the tooltip on the last and on the first point stays within the chart', async ({ page }) => {
+  await openCharts(page);
+  const height = page.getByTestId('height-chart');
+  await page.getByRole('radiogroup', { name: '身高曲线图方式' }).getByRole('radio', { name: '按时间' }).click();
+  await expect(height).toHaveAttribute('data-series', '1');
+  await expect.poll(async () => (await points(height)).length).toBe(8);
+  const width = await height.evaluate((el: HTMLElement) => el.clientWidth);
+  const tipBox = async () => JSON.parse((await height.getAttribute('data-tip-box')) ?? 'null') as [number, number] | null;
+  // The newest measurement, at the right end, carries the tooltip first.
+  const last = (await points(height)).at(-1)!;
+  await expect.poll(async () => (await tipBox())?.[1] ?? Infinity).toBeLessThanOrEqual(width);
+  const [left, right] = (await tipBox())!;
+  expect(left).toBeLessThan(last[0]);
+  expect(right).toBeGreaterThan(last[0] - 4);
+  if (SHOTS) await height.screenshot({ path: `${SHOTS}/growth-tip-right.png` });
+
+  await tapPoint(page, height, 0);
+  await expect(height).toHaveAttribute('data-tip', '136.2cm');
+  await expect.poll(async () => (await tipBox())?.[0] ?? -Infinity).toBeGreaterThanOrEqual(0);
+  if (SHOTS) await height.screenshot({ path: `${SHOTS}/growth-tip-left.png` });
+});

@@ -36,7 +36,7 @@ describe('MyApp', () => {
 
   it('the developer menu of the demo opens the bridge test page', async () => {
     render(<MyApp />);
-    fireEvent.click(screen.getByRole('button', { name: '开发者菜单' }));
+    fireEvent.click(screen.getByRole('button', { name: 'DEV 开发者菜单' }));
     const menu = screen.getByRole('dialog', { name: '开发者菜单' });
     expect(within(menu).getByRole('button', { name: '桥接测试页' })).toHaveFocus();
     fireEvent.click(within(menu).getByRole('button', { name: '桥接测试页' }));

@@ -416,6 +416,18 @@ export class MyDialog {
     return store.hasDialog(tag);
   }
 
+  /** Settles once no dialog is filed under `tag` any more (closed by its tag or with every overlay). */
+  static whenClosed(tag: string): Promise<void> {
+    return new Promise((resolve) => {
+      if (!store.hasDialog(tag)) return resolve();
+      const off = store.subscribe(() => {
+        if (store.hasDialog(tag)) return;
+        off();
+        resolve();
+      });
+    });
+  }
+
   /** Before the album: the explainer on Android, the request, and the settings dialog after a refusal. */
   static showAlbumPermission(): Promise<void> {
     return permissionPrompts.showAlbumPermission();

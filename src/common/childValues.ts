@@ -54,10 +54,11 @@ const filled = (v: unknown) => typeof v === 'string' && v !== '';
 
 /**
  * The first fault of an add-child form, as its toast, or null: the five
- * values in order, then whether height and weight are plausible numbers.
+ * values in order (a name of blanks only is no name), then whether height
+ * and weight are plausible numbers.
  */
 export function addChildFault({ patientName, sex, birthday, height, weight }: BasicChildValues): string | null {
-  if (!filled(patientName)) return '请填写姓名';
+  if (!filled(typeof patientName === 'string' ? patientName.trim() : patientName)) return '请填写姓名';
   if (sex !== SEX_BOY && sex !== SEX_GIRL) return '请选择性别';
   if (!filled(birthday)) return '请选择生日';
   if (!filled(height)) return '请填写身高';

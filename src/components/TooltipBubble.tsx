@@ -145,7 +145,8 @@ export function TooltipBubble({ controller, content, children, label, className 
               {content}
             </div>
           </div>,
-          document.body,
+          // Inside the page's main landmark when it has one, so readers meet the bubble with the page it explains.
+          anchor.current?.closest('main') ?? document.body,
         )}
     </>
   );

@@ -74,7 +74,7 @@ describe('Navigator', () => {
     act(() => {
       result = key.currentState!.push(modalRoute(() => <Sheet />));
     });
-    const modals = document.querySelectorAll('[aria-modal="true"] > div');
+    const modals = document.querySelectorAll('[data-modal="true"] > div');
     const barrier = modals[modals.length - 2] as HTMLElement;
     act(() => barrier.click());
     await expect(result).resolves.toBeUndefined();

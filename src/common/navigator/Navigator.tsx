@@ -112,7 +112,7 @@ function RouteHost({ entry, navigator: nav, hidden }: { entry: StackEntry; navig
       <div
         className={`${styles.modal} ${leaving ? styles.modalExit : ''}`}
         data-route={route.settings.name ?? 'modal'}
-        aria-modal="true"
+        data-modal="true"
         onClickCapture={leaving ? swallow : undefined}
       >
         <div

@@ -59,6 +59,7 @@ describe('add-child sheet', () => {
   it.each([
     ['an untouched form', async () => undefined, '请填写姓名'],
     ['a name typed and erased', async () => (type('姓名', '小'), type('姓名', '')), '请填写姓名'],
+    ['a name of blanks only', async () => fillAll({ name: '  ' }), '请填写姓名'],
     ['no sex', async () => type('姓名', '小苗'), '请选择性别'],
     ['no birthday', async () => (type('姓名', '小苗'), tap('男')), '请选择生日'],
     ['everything but the weight', async () => (await fillAll(), type('体重', '')), '请填写体重'],
@@ -72,14 +73,6 @@ describe('add-child sheet', () => {
     await settle();
     expect(bodies).toEqual([]);
     expect(screen.getByRole('dialog', { name: '添加成员' })).toBeInTheDocument();
-  });
-
-  it('sends a name of blanks as typed (the server judges it)', async () => {
-    await openSheet();
-    await fillAll({ name: '  ' });
-    tap('确定');
-    await toast('请填写姓名');
-    expect(bodies).toEqual([expect.objectContaining({ patientName: '  ' })]);
   });
 
   it('keeps digits and points only, and one sex tick', async () => {

@@ -16,6 +16,6 @@ export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms)
 
 /** The barrier of the newest modal route (a tap on it is a tap outside the sheet). */
 export function newestBarrier(): HTMLElement {
-  const modals = document.querySelectorAll<HTMLElement>('[aria-modal="true"][data-route]');
+  const modals = document.querySelectorAll<HTMLElement>('[data-modal="true"][data-route]');
   return modals[modals.length - 1].firstElementChild as HTMLElement;
 }

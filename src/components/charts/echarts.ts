@@ -2,14 +2,15 @@ import { init, use as register, type ComposeOption, type EChartsType } from 'ech
 import { LineChart, type LineSeriesOption } from 'echarts/charts';
 import { GridComponent, type GridComponentOption } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
+import { LabelLayout } from 'echarts/features';
 
 /**
  * The charts of the result pages: ECharts with only what they draw (line
  * series with their areas, dots and labels, on a cartesian grid, on a
- * canvas). Only the chart pages import this module, so the chart library
+ * canvas; labels may be moved after layout). Only the chart pages import this module, so the chart library
  * loads with them and never with the first screen.
  */
-register([LineChart, GridComponent, CanvasRenderer]);
+register([LineChart, GridComponent, CanvasRenderer, LabelLayout]);
 
 export type ChartOption = ComposeOption<LineSeriesOption | GridComponentOption>;
 export type { EChartsType, LineSeriesOption };

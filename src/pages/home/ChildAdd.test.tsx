@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
+import { TEXT_FAILED } from '../../common/HttpClient';
 import { PATH_ADD_PATIENT } from '../../common/ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import ChildAdd, { PATH_SCREENING_LINK, type ChildAddProps } from './ChildAdd';
@@ -100,12 +101,15 @@ describe('ChildAdd form', () => {
     expect(page().getByRole('button', { name: '生日' })).toHaveTextContent('2000-07-01');
   });
 
-  it('a height that is no plausible number is refused before anything is sent', async () => {
+  it.each([
+    ['a height that is no plausible number', '身高', '.', '身高请填写30-250之间的数字'],
+    ['a name of blanks only', '姓名', ' \u3000 ', '请填写姓名'],
+  ])('%s is refused before anything is sent', async (_, name, text, toast) => {
     await openPage();
     await fill();
-    type('身高', '.');
+    type(name, text);
     fireEvent.click(submit());
-    expect(await toastText()).toBe('身高请填写30-250之间的数字');
+    expect(await toastText()).toBe(toast);
     expect(adds()).toEqual([]);
   });
 });
@@ -143,16 +147,25 @@ describe('ChildAdd: adding', () => {
     }
   });
 
-  it('a reply that is no map says "添加成功" and leaves the page open; another tap adds nothing', async () => {
-    script(PATH_ADD_PATIENT, { code: 200, data: 'ok', times: 1 });
-    await openPage();
+  it.each<[string, ChildAddProps, unknown]>([
+    ['a reply that is no map', {}, 'ok'],
+    ['a reply without the new child\'s id, with a screening result to link', { screeningId: '55' }, { alert: true, msg: '去完善档案' }],
+  ])('%s: a message, the page stays, and the next tap sends the form again', async (_, props, data) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
+    script(PATH_ADD_PATIENT, { code: 200, data, times: 1 });
+    await openPage(props);
     await fill();
     fireEvent.click(submit());
-    expect(await toastText()).toBe('添加成功');
-    fireEvent.click(submit());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(adds()).toHaveLength(1);
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(TEXT_FAILED));
     expect(screen.getByTestId('child-add')).toBeInTheDocument();
+    expect(links()).toEqual([]);
+
+    fireEvent.click(submit());
+    await pageGone();
+    expect(adds()).toHaveLength(2);
+    expect(await screen.findByRole('dialog', { name: /完善档案/ })).toBeInTheDocument();
+    if (props.screeningId) expect(links().map((r) => r.path)).toEqual([`${PATH_SCREENING_LINK}${db.user.childList.at(-1)!.id}/id/55`]);
   });
 });
 

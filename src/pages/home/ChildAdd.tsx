@@ -2,6 +2,7 @@ import { lazy, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { debugPrint } from '../../common/Log';
+import { TEXT_FAILED } from '../../common/HttpClient';
 import { _getChildList, PATH_ADD_PATIENT } from '../../common/ChildList';
 import { addChildFault, keepDecimal, SEX_BOY, SEX_GIRL, SEX_NONE } from '../../common/childValues';
 import { pageRoute, useNavigator, useRoute } from '../../common/navigator';
@@ -121,17 +122,16 @@ export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
       return;
     }
     void _getChildList();
-    MyDialog.showToast('添加成功');
-    if (!isJsonMap(data)) {
-      added.current = { patientId: null, alert: false, msg: '' };
+    const patientId = isJsonMap(data) ? parseIntLoose(data.patientId) : null;
+    if (!isJsonMap(data) || (linkSegment !== null && patientId === null)) {
+      // The reply does not tell what was added (or which child the screening result goes to):
+      // nothing follows from it, and the button sends the form again.
+      MyDialog.showToast(TEXT_FAILED);
       busy.current = false;
       return;
     }
-    const result: Added = {
-      patientId: parseIntLoose(data.patientId),
-      alert: data.alert === true,
-      msg: typeof data.msg === 'string' ? data.msg : '',
-    };
+    MyDialog.showToast('添加成功');
+    const result: Added = { patientId, alert: data.alert === true, msg: typeof data.msg === 'string' ? data.msg : '' };
     added.current = result;
     if (linkSegment === null) {
       busy.current = false;

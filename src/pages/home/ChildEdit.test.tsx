@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
+import { API } from '../../../mock/api';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
@@ -26,6 +28,7 @@ beforeEach(async () => {
   await MyTool.setUserInfo({ token: 't', tokenHead: 'Bearer', userId: 10001, childList: db.user.childList, childId: 101 });
 });
 afterEach(() => {
+  vi.useRealTimers();
   server.events.removeAllListeners();
   vi.restoreAllMocks();
 });
@@ -39,7 +42,7 @@ async function openPage(patientId: number | null) {
 const page = () => within(screen.getByTestId('child-edit'));
 const field = (name: string) => page().getByRole('textbox', { name });
 const button = (name: string) => page().getByRole('button', { name });
-const loaded = () => waitFor(() => expect(field('姓名')).toBeEnabled());
+const loaded = () => waitFor(() => expect(field('姓名')).not.toHaveValue(''));
 const pageGone = () => waitFor(() => expect(screen.queryByTestId('child-edit')).not.toBeInTheDocument());
 const updates = () => requests.filter((r) => r.path === PATH_UPDATE_PATIENT).map((r) => r.body);
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
@@ -138,6 +141,51 @@ describe('ChildEdit', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('删除成功');
     await waitFor(() => expect(Consts.kUserModel.childList.map((c) => c.id)).toEqual(left));
     expect(Consts.kUserModel.childId).toBe(selected);
+  });
+
+  it.each<[string, Parameters<typeof script>[1], string]>([
+    ['refused', { code: 201, message: '成员不存在', times: 1 }, '成员不存在'],
+    ['failed', { networkError: true, times: 1 }, '获取数据出错，请稍后再试'],
+  ])('a detail that is %s leaves the form usable: "完成" comes on once the required values are in', async (_, reply, toast) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    script(`${PATH_PATIENT_DETAIL}101`, reply);
+    await openPage(101);
+    expect(await screen.findByRole('alert')).toHaveTextContent(toast);
+    expect(button('完成')).toBeDisabled();
+    type('姓名', '小禾');
+    fireEvent.click(button('男'));
+    fireEvent.click(within(page().getByRole('group', { name: '脊柱是否侧弯' })).getByRole('button', { name: '否' }));
+    type('父亲身高', '175');
+    type('母亲身高', '162');
+    expect(button('完成')).toBeDisabled();
+    fireEvent.click(button('生日'));
+    const sheet = await screen.findByRole('dialog', { name: '请选择生日' });
+    fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(button('完成')).toBeEnabled());
+    fireEvent.click(button('完成'));
+    await pageGone();
+    expect(updates()).toEqual([expect.objectContaining({ id: 101, patientName: '小禾', sex: 0, birthday: '2000-01-01', scoliosisStatus: 0, dadHeight: '175', momHeight: '162' })]);
+  });
+
+  it('a detail that comes after the parent typed keeps what was typed and fills the rest', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}${PATH_PATIENT_DETAIL}101`, async () => {
+        await held;
+        return HttpResponse.json({ code: 200, data: { patientName: '小禾', sex: 0, birthday: '2015-04-12', scoliosisStatus: 0, dadHeight: '175', momHeight: '162' } });
+      }, { once: true }),
+    );
+    await openPage(101);
+    type('姓名', '禾禾');
+    fireEvent.click(button('女'));
+    release();
+    await waitFor(() => expect(field('父亲身高')).toHaveValue('175'));
+    expect(field('姓名')).toHaveValue('禾禾');
+    expect(button('女')).toHaveAttribute('aria-pressed', 'true');
+    expect(button('生日')).toHaveTextContent('2015-04-12');
+    expect(button('完成')).toBeEnabled();
   });
 
   it('without a child id it requests nothing and its buttons are off', async () => {

@@ -53,12 +53,15 @@ export default function ChildEdit({ patientId }: ChildEditProps) {
   const nav = useNavigator();
   const route = useRoute();
   const [form, setForm] = useState<EditForm>(EMPTY);
-  /** The form takes input once the detail is in, so the detail never overwrites what was typed. */
-  const [loaded, setLoaded] = useState(false);
+  /** The values the parent has set: a detail that comes later leaves them as they are. */
+  const touched = useRef(new Set<keyof EditForm>());
   const wheel = useRef<WheelDate>(WHEEL_START);
   const busy = useRef(false);
   const segment = idSegment(patientId);
-  const set = (patch: Partial<EditForm>) => setForm((f) => ({ ...f, ...patch }));
+  const set = (patch: Partial<EditForm>) => {
+    for (const key of Object.keys(patch) as (keyof EditForm)[]) touched.current.add(key);
+    setForm((f) => ({ ...f, ...patch }));
+  };
 
   useEffect(() => {
     if (segment === null) return;
@@ -75,8 +78,7 @@ export default function ChildEdit({ patientId }: ChildEditProps) {
       for (const key of TEXT_KEYS) loaded[key] = detailText(data, key);
       loaded.sex = detailCode(data, 'sex');
       loaded.scoliosisStatus = detailCode(data, 'scoliosisStatus');
-      setForm(loaded);
-      setLoaded(true);
+      setForm((f) => ({ ...loaded, ...Object.fromEntries([...touched.current].map((key) => [key, f[key]])) }));
     };
     void _getChildDetail();
     return () => {
@@ -154,21 +156,20 @@ export default function ChildEdit({ patientId }: ChildEditProps) {
   };
 
   const noChild = segment === null;
-  const locked = !loaded;
 
   return (
     <div className={styles.page} data-testid="child-edit">
       <MyAppBar title="编辑个人信息" />
       <div className={styles.scroll}>
         <div className={styles.top}>
-          <AvatarButton avatar={form.avatar} onTap={_showPickerAvatar} disabled={locked} />
+          <AvatarButton avatar={form.avatar} onTap={_showPickerAvatar} />
           <div className={styles.topRight}>
-            <NameField value={form.patientName} onChange={(patientName) => set({ patientName })} disabled={locked} />
-            <SexTiles sex={form.sex} onChange={(sex) => set({ sex })} disabled={locked} />
+            <NameField value={form.patientName} onChange={(patientName) => set({ patientName })} />
+            <SexTiles sex={form.sex} onChange={(sex) => set({ sex })} />
           </div>
         </div>
         <FormRow label="生日：">
-          <PickerBox name="生日" value={form.birthday} hint="请选择出生日期" onTap={_showDatePicker} disabled={locked} />
+          <PickerBox name="生日" value={form.birthday} hint="请选择出生日期" onTap={_showDatePicker} />
         </FormRow>
         <FormRow label="脊柱是否侧弯：">
           <AnswerButtons
@@ -176,29 +177,29 @@ export default function ChildEdit({ patientId }: ChildEditProps) {
             value={form.scoliosisStatus}
             options={SPINE_ANSWERS}
             onChange={(scoliosisStatus) => set({ scoliosisStatus })}
-            disabled={locked}
+           
           />
         </FormRow>
         <FormRow label="父亲身高：">
-          <NumberField name="父亲身高" hint="请输入父亲身高" unit="CM" value={form.dadHeight} keep={keepDecimal} onChange={(dadHeight) => set({ dadHeight })} disabled={locked} />
+          <NumberField name="父亲身高" hint="请输入父亲身高" unit="CM" value={form.dadHeight} keep={keepDecimal} onChange={(dadHeight) => set({ dadHeight })} />
         </FormRow>
         <FormRow label="母亲身高：">
-          <NumberField name="母亲身高" hint="请输入母亲身高" unit="CM" value={form.momHeight} keep={keepDecimal} onChange={(momHeight) => set({ momHeight })} disabled={locked} />
+          <NumberField name="母亲身高" hint="请输入母亲身高" unit="CM" value={form.momHeight} keep={keepDecimal} onChange={(momHeight) => set({ momHeight })} />
         </FormRow>
         <FormRow label="父亲视力：" note="选填">
-          <NumberField name="父亲左眼度数" hint="左眼度数" inputMode="numeric" value={form.dadLeftMyopia} keep={keepDigits} onChange={(dadLeftMyopia) => set({ dadLeftMyopia })} disabled={locked} />
-          <NumberField name="父亲右眼度数" hint="右眼度数" inputMode="numeric" value={form.dadRightMyopia} keep={keepDigits} onChange={(dadRightMyopia) => set({ dadRightMyopia })} disabled={locked} />
+          <NumberField name="父亲左眼度数" hint="左眼度数" inputMode="numeric" value={form.dadLeftMyopia} keep={keepDigits} onChange={(dadLeftMyopia) => set({ dadLeftMyopia })} />
+          <NumberField name="父亲右眼度数" hint="右眼度数" inputMode="numeric" value={form.dadRightMyopia} keep={keepDigits} onChange={(dadRightMyopia) => set({ dadRightMyopia })} />
         </FormRow>
         <FormRow label="母亲视力：" note="选填">
-          <NumberField name="母亲左眼度数" hint="左眼度数" inputMode="numeric" value={form.momLeftMyopia} keep={keepDigits} onChange={(momLeftMyopia) => set({ momLeftMyopia })} disabled={locked} />
-          <NumberField name="母亲右眼度数" hint="右眼度数" inputMode="numeric" value={form.momRightMyopia} keep={keepDigits} onChange={(momRightMyopia) => set({ momRightMyopia })} disabled={locked} />
+          <NumberField name="母亲左眼度数" hint="左眼度数" inputMode="numeric" value={form.momLeftMyopia} keep={keepDigits} onChange={(momLeftMyopia) => set({ momLeftMyopia })} />
+          <NumberField name="母亲右眼度数" hint="右眼度数" inputMode="numeric" value={form.momRightMyopia} keep={keepDigits} onChange={(momRightMyopia) => set({ momRightMyopia })} />
         </FormRow>
       </div>
       <div className={styles.bottom}>
         <button type="button" className={styles.delete} disabled={noChild} onClick={_postDeleteChild}>
           删除
         </button>
-        <button type="button" className={styles.done} disabled={locked || !complete} onClick={() => void _postUpdateChild()}>
+        <button type="button" className={styles.done} disabled={!complete} onClick={() => void _postUpdateChild()}>
           完成
         </button>
       </div>

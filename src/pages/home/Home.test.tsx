@@ -248,6 +248,21 @@ describe('the search box', () => {
     expect(events(18)).toHaveLength(2);
   });
 
+  it('is named "搜索" and the word it shows, as the words turn', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      script('/app/dict/introducer', { code: 200, data: [{ fullName: '脊柱侧弯' }, { fullName: '高低肩' }] });
+      await openHome();
+      await screen.findAllByTestId('home-word');
+      const box = screen.getByTestId('home-search-box');
+      expect(screen.getByRole('button', { name: '搜索 脊柱侧弯' })).toBe(box);
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(screen.getByRole('button', { name: '搜索 高低肩' })).toBe(box);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('hides the science class for the configured phone number', async () => {
     const { Settings } = await import('../../common/Settings');
     const setting = Settings as { noScienceMobile: string };

@@ -221,12 +221,13 @@ export default function Home() {
   };
 
   const searchBox = (
-    <button type="button" className={styles.searchBox} onClick={openSearch} aria-label="搜索" data-testid="home-search-box">
+    // Named by what it shows: "搜索" and the word on screen (the words out of sight are hidden from readers).
+    <button type="button" className={styles.searchBox} onClick={openSearch} data-testid="home-search-box">
       <img className={styles.searchIcon} src={imageUrl('ic_home_tf_search.png')} alt="" />
+      <span className={styles.srOnly}>搜索</span>
       {words.length > 0 && (
         <Carousel
           className={styles.words}
-          label="搜索推荐词"
           direction="vertical"
           interval={WORD_INTERVAL_MS}
           onIndexChange={(i) => (wordIndex.current = i)}
@@ -254,7 +255,6 @@ export default function Home() {
                 className={styles.planCard}
                 onClick={openPlans}
                 onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && openPlans()}
-                aria-label="运动计划"
                 data-testid="home-plan-card"
               >
                 <img className={styles.planBg} src={imageUrl('im_home_card_plan_bg.png')} alt="" />
@@ -262,7 +262,6 @@ export default function Home() {
                 {plans.length > 0 && (
                   <Carousel
                     className={styles.planSlides}
-                    label="运动计划"
                     interval={PLAN_INTERVAL_MS}
                     slides={plans.map((p, i) => (
                       <span key={i} className={styles.planSlide} data-testid="home-plan-slide">

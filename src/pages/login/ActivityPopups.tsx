@@ -72,33 +72,77 @@ function PopupView({ tag, popup }: { tag: string; popup: ActivityPopup }) {
   );
 }
 
-function showPopup(popup: ActivityPopup): void {
-  MyDialog.showDialog({ tag: overlayTag(), builder: (tag) => <PopupView tag={tag} popup={popup} /> });
+function showPopup(popup: ActivityPopup): string {
+  const tag = overlayTag();
+  MyDialog.showDialog({ tag, builder: (t) => <PopupView tag={t} popup={popup} /> });
+  return tag;
 }
 
-/**
- * The activity popups of a main-tab position (1 home, 2 doctor tab, 3 check
- * tab, 4 forum, 5 my tab): asked for unless the position was served since
- * the last sign-out, shown one over the other, centred; a tap on a popup's
- * image opens its link. A position counts as served once a non-empty list
- * came. The check tab calls this with 3 when it is chosen by a tap.
- */
-export async function _getPopupDialog(position: number): Promise<void> {
-  const index = position - 1;
-  if (index < 0 || index >= Consts.kDidShowTabDialog.length) return;
-  if (Consts.kDidShowTabDialog[index] || asking.has(position)) return;
-  asking.add(position);
-  const token = Globals.kToken;
+/** What a position's request came to: its list, nothing to show, or the end of the caller's sequence. */
+type Asked = readonly unknown[] | 'nothing' | 'end';
+
+/** Asks for a position's popups unless it was served; the caller has marked it as asking. */
+async function ask(position: number, token: string): Promise<Asked> {
   let data: unknown;
   try {
     data = (await Consts.kDio.post(PATH_ACTIVITY_WIN, { position })).data;
   } catch {
-    return;
+    // The client has shown why.
+    return 'end';
+  }
+  // Signed out (or in as somebody else) meanwhile: the reply belongs to nobody on screen.
+  if (token !== Globals.kToken) return 'end';
+  if (!Array.isArray(data)) return 'nothing';
+  if (data.length > 0) Consts.kDidShowTabDialog[position - 1] = true;
+  return data;
+}
+
+const served = (position: number) => {
+  const index = position - 1;
+  return index < 0 || index >= Consts.kDidShowTabDialog.length || Consts.kDidShowTabDialog[index];
+};
+
+/**
+ * The activity popups of a main-tab position (1 home, 2 doctor tab, 4 forum,
+ * 5 my tab): asked for unless the position was served since the last
+ * sign-out, shown one over the other, centred; a tap on a popup's image
+ * opens its link. A position counts as served once a non-empty list came.
+ */
+export async function _getPopupDialog(position: number): Promise<void> {
+  if (served(position) || asking.has(position)) return;
+  asking.add(position);
+  let asked: Asked;
+  try {
+    asked = await ask(position, Globals.kToken);
   } finally {
     asking.delete(position);
   }
-  // Signed out (or in as somebody else) meanwhile: the reply belongs to nobody on screen.
-  if (token !== Globals.kToken || !Array.isArray(data)) return;
-  if (data.length > 0) Consts.kDidShowTabDialog[index] = true;
-  for (const popup of popupsToShow(data)) showPopup(popup);
+  if (typeof asked === 'string') return;
+  for (const popup of popupsToShow(asked)) showPopup(popup);
+}
+
+/**
+ * The check tab's popups (position 3), one at a time: each is shown and
+ * waited for until it is closed. Answers whether the tab's arrival goes on:
+ * false after a failed request, at an item without an image, after a
+ * sign-out, or while another arrival is showing them.
+ */
+export async function showPopupsInTurn(position: number): Promise<boolean> {
+  if (served(position)) return true;
+  if (asking.has(position)) return false;
+  asking.add(position);
+  const token = Globals.kToken;
+  try {
+    const asked = await ask(position, token);
+    if (asked === 'end') return false;
+    if (asked === 'nothing') return true;
+    const shown = popupsToShow(asked);
+    for (const popup of shown) {
+      await MyDialog.whenClosed(showPopup(popup));
+      if (token !== Globals.kToken) return false;
+    }
+    return shown.length === asked.length;
+  } finally {
+    asking.delete(position);
+  }
 }

@@ -5,7 +5,7 @@ import styles from './AgreementDialog.module.css';
 export function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
   return (
     <div className={styles.center}>
-      <div className={styles.panel} role="dialog" aria-labelledby="agreement-title">
+      <div className={styles.panel} role="dialog" aria-modal="true" aria-labelledby="agreement-title">
         <div id="agreement-title" className={styles.title}>
           个人信息保护
         </div>

@@ -89,7 +89,7 @@ describe('LaunchScreen', () => {
     expect(screen.getByText('web page 用户协议')).toBeInTheDocument();
     act(() => void Consts.kNavKey.currentState!.pop());
     expect(names()).toEqual(['/', 'agreement']);
-    const barrier = document.querySelector('[aria-modal="true"] > div') as HTMLElement;
+    const barrier = document.querySelector('[data-modal="true"] > div') as HTMLElement;
     act(() => barrier.click());
     expect(names()).toEqual(['/', 'agreement']);
   });

@@ -172,14 +172,14 @@ export default function MainTab() {
 
   return (
     <div className={styles.shell} data-testid="main-tab">
-      <div className={styles.stack}>
+      <main className={styles.stack}>
         {pages.map((page, i) => (
           <div key={i} className={styles.tabPage} hidden={i !== tabIndex} data-tab={i}>
             {/* A tab whose page is still loading leaves the bar and the other tabs standing. */}
             <Suspense fallback={null}>{page}</Suspense>
           </div>
         ))}
-      </div>
+      </main>
       <nav className={styles.bar} aria-label="底部导航">
         {TABS.map((tab, i) => {
           const selected = i === tabIndex;

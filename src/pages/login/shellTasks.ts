@@ -11,7 +11,7 @@ import { devicePlatform } from '../../platform/device';
 import { _getPopupDialog, resetActivityPopups } from './ActivityPopups';
 import { resetWelcomeSheets, showWelcomeSheet } from './WelcomeSheets';
 
-export { _getPopupDialog } from './ActivityPopups';
+export { _getPopupDialog, showPopupsInTurn } from './ActivityPopups';
 
 export const PATH_BIND_REGISTRATION_ID = '/app/mine/bind_registration_id/';
 export const PATH_SCREENING_COUNT = '/app/screening/getSenseResultByMobile';

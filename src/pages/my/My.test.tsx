@@ -82,6 +82,14 @@ describe('My', () => {
     expect(carousel.textContent).toBe('脊柱守护年卡体态矫正训练营脊柱守护年卡');
   });
 
+  it('a child without a photo shows the default silhouette', async () => {
+    db.user.childList[1].avatar = '';
+    await openTab();
+    const tiles = within(screen.getByTestId('my-children')).getAllByRole('button');
+    expect(tiles[0].querySelector('img')!.getAttribute('src')).toMatch(/avatar_child_boy\.svg$/);
+    expect(tiles[1].querySelector('img')!.getAttribute('src')).toMatch(/\/assets\/img\/im_child_avatar_default\.png$/);
+  });
+
   it.each([
     [{ num: 12 }, '12', true],
     [{ num: 0 }, '0', false],

@@ -216,7 +216,7 @@ export default function My() {
               <div className={styles.children} data-testid="my-children">
                 {user.childList.map((child, i) => (
                   <button key={child.id ?? `i${i}`} type="button" className={styles.child} onClick={tap(516, named('/ChildEdit', { id: textOrEmpty(child.id) }))}>
-                    <Picture className={styles.childAvatar} url={child.avatar} />
+                    <Picture className={styles.childAvatar} url={child.avatar === '' ? imageUrl('im_child_avatar_default.png') : child.avatar} />
                     <span className={styles.childName}>{child.patientName}</span>
                   </button>
                 ))}

@@ -67,13 +67,15 @@ describe('creating the web view', () => {
 });
 
 describe('the page', () => {
-  it('shows the given title until the page reports a usable one', async () => {
+  it('shows the given title until the page reports a usable one; the view is named as the bar is titled', async () => {
     const { view } = await show(`${web}/a.html`, '协议');
     expect(screen.getByText('协议')).toBeInTheDocument();
+    expect(view.label).toBe('协议');
     act(() => view.events.onTitleChanged('index.html'));
     expect(screen.getByText('协议')).toBeInTheDocument();
     act(() => view.events.onTitleChanged('用户协议'));
     expect(screen.getByText('用户协议')).toBeInTheDocument();
+    expect(view.label).toBe('用户协议');
   });
 
   it('shows the loading overlay while a load runs and reads the title when it stops', async () => {

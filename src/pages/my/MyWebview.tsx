@@ -257,6 +257,7 @@ export default function MyWebview({ url, title }: MyWebviewProps) {
   const [session] = useState(() => new WebPageSession(url, title, route));
   const bar = useSyncExternalStore(session.subscribe, session.getBar, session.getBar);
   const host = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<WebViewController | null>(null);
 
   useEffect(() => {
     session.start();
@@ -265,9 +266,13 @@ export default function MyWebview({ url, title }: MyWebviewProps) {
       transparentBackground: true,
       clearCache: true,
     });
+    setView(ctrl);
     void session.created(ctrl).catch((e: unknown) => debugPrint('=====web view setup failed=====', String(e)));
     return () => session.dispose();
   }, [session]);
+
+  // The view is named as the bar is titled: the page's own title once it reports one.
+  useEffect(() => view?.setLabel(bar.navTitle), [view, bar.navTitle]);
 
   return (
     <div className={styles.page} data-testid="my-webview">

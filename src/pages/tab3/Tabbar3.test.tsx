@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { script } from '../../../mock/script';
+import { server } from '../../../mock/node';
+import { API } from '../../../mock/api';
+import { TEXT_FAILED } from '../../common/HttpClient';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { MyDialog } from '../../common/MyDialog';
@@ -205,5 +209,91 @@ describe('arrival at the tab', () => {
     await transitions();
     expect(screen.getByTestId('start-check-sheet')).toBeInTheDocument();
     expect(count).toHaveBeenCalledWith(229, 3);
+  });
+});
+
+describe('the tab\'s activity popups on arrival', () => {
+  const WIN = '/app/user/getActivityWin';
+  const item = (name: string) => ({ imgUrl: `https://cdn.example/${name}.png`, name, url: '' });
+  const closePopup = async (name: string) => {
+    await act(async () => within(screen.getByRole('dialog', { name })).getByRole('button', { name: '关闭' }).click());
+    await settle();
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('one popup at a time, each closed before the next; a second tap while the list is on its way adds nothing; the half-window comes after the last', async () => {
+    await openTab();
+    await Consts.kUserDefault.setBool(K_SCORE_TOOLTIP, true);
+    script(PATH_GET_CHECK_WIN, { code: 200, data: 0 });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(`${API}${WIN}`, async () => {
+        await held;
+        return HttpResponse.json({ code: 200, data: [item('专家解读'), item('打卡')] });
+      }, { once: true }),
+    );
+    const seen = recordUrls();
+    await selectTab(2);
+    await selectTab(2);
+    expect(requestsOf(seen, WIN)).toHaveLength(1);
+    expect(requestsOf(seen, GATE)).toEqual([]);
+
+    release();
+    await settle();
+    expect(screen.getByRole('dialog', { name: '专家解读' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: '打卡' })).toBeNull();
+    expect(requestsOf(seen, GATE)).toEqual([]);
+    await closePopup('专家解读');
+    expect(screen.getByRole('dialog', { name: '打卡' })).toBeInTheDocument();
+    expect(requestsOf(seen, GATE)).toEqual([]);
+    await closePopup('打卡');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(requestsOf(seen, GATE)).toHaveLength(1);
+    expect(screen.getAllByTestId('start-check-sheet')).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: '打卡' })).toBeNull();
+  });
+
+  it('an item without an image ends the arrival after the popups before it; the list is not asked for again', async () => {
+    await openTab();
+    script(WIN, { code: 200, data: [item('专家解读'), { name: '无图', url: '' }, item('打卡')] });
+    const seen = recordUrls();
+    await selectTab(2);
+    await closePopup('专家解读');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(Consts.kUserDefault.getBool(K_SCORE_TOOLTIP)).not.toBe(true);
+    expect(Consts.kDidShowTabDialog[2]).toBe(true);
+
+    await selectTab(2);
+    expect(requestsOf(seen, WIN)).toHaveLength(1);
+    expect(screen.getByRole('tooltip', { name: '脊柱健康质量指数提示' })).toBeInTheDocument();
+  });
+
+  it.each<[string, Parameters<typeof script>[1], string]>([
+    ['an error reply', { code: 500, message: '系统繁忙', times: 1 }, '系统繁忙'],
+    ['no network', { networkError: true, times: 1 }, TEXT_FAILED],
+  ])('%s ends the arrival after its toast; the next tap asks again', async (_, reply, toast) => {
+    await openTab();
+    await Consts.kUserDefault.setBool(K_SCORE_TOOLTIP, true);
+    script(WIN, reply);
+    const seen = recordUrls();
+    await selectTab(2);
+    expect(screen.getByRole('alert')).toHaveTextContent(toast);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(requestsOf(seen, GATE)).toEqual([]);
+    expect(screen.queryByTestId('start-check-sheet')).toBeNull();
+    expect(Consts.kDidShowTabDialog[2]).toBe(false);
+
+    script(WIN, { code: 200, data: [item('专家解读')] });
+    await selectTab(2);
+    expect(requestsOf(seen, WIN)).toHaveLength(2);
+    expect(screen.getByRole('dialog', { name: '专家解读' })).toBeInTheDocument();
   });
 });

@@ -11,7 +11,7 @@ import { pageRoute, type AppRoute, type RouteAware } from '../../common/navigato
 import { PATH_DETECTION_CHECK, showDetectLimitModal, type SheetGuard } from '../../components/DetectLimitSheet';
 import { TooltipController } from '../../components/TooltipBubble';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
-import { _getPopupDialog } from '../login/shellTasks';
+import { showPopupsInTurn } from '../login/shellTasks';
 import { K_LAST_CHECK_TIME, lowScoreDue, resultMessage } from './Tabbar3Rules';
 
 /** The tab's sheets load with the first of them. */
@@ -214,8 +214,8 @@ export class Tabbar3State {
 
   /** Each selection of the tab: its activity popups, the first-time score tooltip, or the half-window by itself. */
   async _showCheckModal(fromTap: boolean): Promise<void> {
-    // The tab's own activity popups (position 3), shown by the shell's popup task over whatever follows.
-    if (fromTap && !Consts.kDidShowTabDialog[2]) await _getPopupDialog(3);
+    // The tab's own activity popups (position 3), each closed before the next and before what follows.
+    if (fromTap && !Consts.kDidShowTabDialog[2] && !(await showPopupsInTurn(3))) return;
     if (Consts.kUserDefault.getBool(K_SCORE_TOOLTIP) !== true) {
       this._fsrTipCtrl.show();
       void Consts.kUserDefault.setBool(K_SCORE_TOOLTIP, true);

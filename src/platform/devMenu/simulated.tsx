@@ -32,8 +32,8 @@ export function SimulatedDeveloperMenu({ actions }: DeveloperMenuProps) {
   }, [open]);
   return (
     <>
-      <button ref={handle} type="button" className={styles.handle} aria-label="开发者菜单" onClick={() => setOpen([...actions(), ...phoneActions()])}>
-        <span aria-hidden="true">DEV</span>
+      <button ref={handle} type="button" className={styles.handle} aria-label="DEV 开发者菜单" onClick={() => setOpen([...actions(), ...phoneActions()])}>
+        <span>DEV</span>
       </button>
       {open && (
         <div className={styles.layer}>

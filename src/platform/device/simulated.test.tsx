@@ -31,7 +31,7 @@ describe('the simulated phone', () => {
     const reload = vi.fn();
     vi.stubGlobal('location', { ...window.location, reload });
     render(<SimulatedDeveloperMenu actions={() => []} />);
-    fireEvent.click(screen.getByRole('button', { name: '开发者菜单' }));
+    fireEvent.click(screen.getByRole('button', { name: 'DEV 开发者菜单' }));
     expect(screen.getByText('当前：Android')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /改为模拟 iPhone/ }));
     expect(localStorage.getItem('sim.os')).toBe('ios');

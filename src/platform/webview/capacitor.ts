@@ -230,6 +230,9 @@ e.preventDefault();send({ev:E,type:'navigate',url:String(a.href)});},true);
     void (visible ? InAppBrowser.show({ id: this.id }) : InAppBrowser.hide({ id: this.id })).catch(() => undefined);
   }
 
+  /** The native view floats over the app and is read as a page of its own. */
+  setLabel(): void {}
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

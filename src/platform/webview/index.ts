@@ -59,6 +59,8 @@ export interface WebViewController {
   clearCache(): Promise<void>;
   /** Shows or hides the view (a native view floats over the app and must hide while covered). */
   setVisible(visible: boolean): void;
+  /** The name screen readers give the view (a browser's frame title). */
+  setLabel(label: string): void;
   dispose(): void;
 }
 

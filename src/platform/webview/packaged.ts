@@ -207,6 +207,10 @@ export class PackagedPageView implements WebViewController {
     this.frame.style.visibility = visible ? 'visible' : 'hidden';
   }
 
+  setLabel(label: string): void {
+    this.frame.title = label;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

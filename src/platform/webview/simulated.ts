@@ -15,6 +15,7 @@ export class FakeWebView implements WebViewController {
   history: string[] = [];
   title: string | null = null;
   visible = true;
+  label = '';
   disposed = false;
   /** Set by a test to hold `clearCache` open until it resolves. */
   clearGate: Promise<void> | null = null;
@@ -61,6 +62,9 @@ export class FakeWebView implements WebViewController {
   }
   setVisible(visible: boolean) {
     this.visible = visible;
+  }
+  setLabel(label: string) {
+    this.label = label;
   }
   dispose() {
     this.disposed = true;

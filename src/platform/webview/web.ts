@@ -304,6 +304,10 @@ class IframeWebView implements WebViewController {
 
   setVisible(): void {}
 
+  setLabel(label: string): void {
+    this.frame.title = label;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

@@ -62,6 +62,16 @@ export function GrowthChart({ kind, chart, mode, onTip, replyAt = null }: Growth
     // Where the child's points stand, for taps that aim at them.
     const points = (latest.current.chart.personal?.points ?? []).map(([x, y]) => c.convertToPixel({ seriesIndex: latest.current.chart.lines.length - 1 }, [x, y]) as number[]);
     el.dataset.points = JSON.stringify(latest.current.chart.lines.length > 0 ? points.map((p) => p.map((v) => Math.round(v))) : []);
+    // Where the tooltip stands across the chart: its left and right ends.
+    const text = tooltipText(kind, latest.current.chart);
+    const line = c.getZr().storage.getDisplayList().find((d) => d.type === 'tspan' && (d.style as { text?: string }).text === text);
+    const label = line?.parent;
+    if (label) {
+      const box = label.getBoundingRect().clone();
+      const m = label.getComputedTransform();
+      if (m) box.applyTransform(m);
+      el.dataset.tipBox = JSON.stringify([Math.round(box.x), Math.round(box.x + box.width)]);
+    } else delete el.dataset.tipBox;
     if (replyAt !== null && measured.current !== replyAt && latest.current.chart.lines.length > 0) {
       measured.current = replyAt;
       const ms = performance.now() - replyAt;
@@ -89,7 +99,8 @@ export function GrowthChart({ kind, chart, mode, onTip, replyAt = null }: Growth
 
   useEffect(() => {
     latest.current = { chart, mode };
-    echart.current?.setOption(growthChartOption(kind, chart, mode), { notMerge: true });
+    const c = echart.current;
+    c?.setOption(growthChartOption(kind, chart, mode, () => c.getWidth()), { notMerge: true });
   }, [kind, chart, mode]);
 
   const tip = tooltipText(kind, chart);

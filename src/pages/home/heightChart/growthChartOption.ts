@@ -132,7 +132,18 @@ export function touchedTipIndex(chart: ChartData, touchX: number, toPixelX: (x: 
   return personalIndex;
 }
 
-function seriesOption(kind: GrowthChartKind, chart: ChartData, line: ChartData['lines'][number]): LineSeriesOption {
+/**
+ * How far a label must move along x to lie within the chart's width: the
+ * tooltip over the first or the last point would otherwise hang over an edge
+ * and be cut, on screen and in the saved picture.
+ */
+export function insideShift(label: { x: number; width: number }, width: number): number {
+  if (label.x < 0) return -label.x;
+  const over = label.x + label.width - width;
+  return over > 0 ? -over : 0;
+}
+
+function seriesOption(kind: GrowthChartKind, chart: ChartData, line: ChartData['lines'][number], chartWidth: () => number): LineSeriesOption {
   const base: LineSeriesOption = {
     type: 'line',
     name: line.kind,
@@ -179,12 +190,13 @@ function seriesOption(kind: GrowthChartKind, chart: ChartData, line: ChartData['
     itemStyle: { color: PERSONAL_DOT, borderColor: '#FFFFFF', borderWidth: 1 },
     lineStyle: { ...base.lineStyle, color: PERSONAL_LINE, width: 3 },
     data: line.points.map((p, i) => (tip && i === tip.index ? { value: [p[0], p[1]], label: label(p[1]) } : [p[0], p[1]])),
+    labelLayout: ({ labelRect }) => ({ dx: insideShift(labelRect, chartWidth()) }),
     z: 3,
   };
 }
 
-/** The whole chart as ECharts draws it. */
-export function growthChartOption(kind: GrowthChartKind, chart: ChartData, mode: ChartMode): ChartOption {
+/** The whole chart as ECharts draws it; `chartWidth` tells the drawn width in pixels at layout time. */
+export function growthChartOption(kind: GrowthChartKind, chart: ChartData, mode: ChartMode, chartWidth: () => number = () => Infinity): ChartOption {
   const s = SETTINGS[kind];
   const { max } = xRange(chart, mode);
   const byAge = mode === 0;
@@ -238,6 +250,6 @@ export function growthChartOption(kind: GrowthChartKind, chart: ChartData, mode:
         formatter: (v: number) => v.toFixed(s.yDecimals),
       },
     },
-    series: max < 0 ? [] : chart.lines.map((line) => seriesOption(kind, chart, line)),
+    series: max < 0 ? [] : chart.lines.map((line) => seriesOption(kind, chart, line, chartWidth)),
   };
 }

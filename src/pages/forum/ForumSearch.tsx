@@ -49,11 +49,26 @@ function readGood(json: JsonMap): Good {
   return { id: json.id, mainImage: text(json.mainImage), name: text(json.name), price: text(json.price) };
 }
 
-/** A post row: reported each time it is drawn. */
-const PostRow = memo(function PostRow({ post, onDeleted }: { post: SqModel; onDeleted: (p: SqModel) => void; followStatus: number | null }) {
+/**
+ * A post row: reported once for each record it shows. Each result page
+ * brings new records, so a post is reported once per result page it comes
+ * with; redraws (likes, follow changes) report nothing.
+ */
+const PostRow = memo(function PostRow({
+  post,
+  reported,
+  onDeleted,
+}: {
+  post: SqModel;
+  reported: WeakSet<SqModel>;
+  onDeleted: (p: SqModel) => void;
+  followStatus: number | null;
+}) {
   useEffect(() => {
+    if (reported.has(post)) return;
+    reported.add(post);
     MyTool.sendCountEvent(420, 5, { communityId: post.id });
-  });
+  }, [post, reported]);
   return <ForumCell tag="ForumSearch" model={post} onDeleted={() => onDeleted(post)} />;
 });
 
@@ -81,6 +96,8 @@ export default function ForumSearch() {
     scrollRefs[2],
   );
   const tabs: PagedList<unknown>[] = [posts, goods, users] as PagedList<unknown>[];
+  /** The post records reported as shown. */
+  const [reported] = useState(() => new WeakSet<SqModel>());
   const tabsRef = useRef(tabs);
   tabsRef.current = tabs;
 
@@ -228,7 +245,7 @@ export default function ForumSearch() {
             posts as PagedList<unknown>,
             <div className={styles.posts}>
               {posts.rows.map((p, k) => (
-                <PostRow key={p.id ?? `i${k}`} post={p} followStatus={p.followStatus} onDeleted={posts.remove} />
+                <PostRow key={p.id ?? `i${k}`} post={p} reported={reported} followStatus={p.followStatus} onDeleted={posts.remove} />
               ))}
             </div>,
           )}

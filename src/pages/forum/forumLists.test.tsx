@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react';
 import { Consts } from '../../common/Consts';
+import { MyTool } from '../../common/MyTool';
+import { UserFollowChangeEvent } from '../../common/events';
 import { UserModel } from '../../model/UserModel';
 import { SqCommentModel } from '../../model/SqCommentModel';
 import { server } from '../../../mock/node';
@@ -107,4 +109,43 @@ it('a feed page that repeats posts of the page before shows each post once', asy
   expect(result.current.posts.map((p) => p.id)).toEqual(posts(1, 18).map((p) => p.id));
   // 18 posts and 2 repeats: a full second page, so more is offered.
   expect(result.current.noMore).toBe(false);
+});
+
+describe('the forum search', () => {
+  const found = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, userId: 20003, nickname: '乐乐妈妈', content: `帖${from + i}`, communityType: 1, followStatus: 0 }));
+
+  async function search(keyword: string) {
+    const field = screen.getByRole('searchbox', { name: '搜索内容' });
+    fireEvent.change(field, { target: { value: keyword } });
+    act(() => void fireEvent.submit(field.closest('form')!));
+    await advance(500);
+  }
+
+  it('reports event 420 once per post of each result page shown, not on redraws', async () => {
+    script('/app/community/search/1', { code: 200, data: found(800, 10), times: 1 });
+    script('/app/community/search/1', { code: 200, data: found(810, 3), times: 1 });
+    script('/app/community/search/1', { code: 200, data: found(800, 10) });
+    const count = vi.spyOn(MyTool, 'sendCountEvent');
+    const reported = () => count.mock.calls.filter((c) => c[0] === 420).map((c) => (c[2] as { communityId: number }).communityId);
+    await openPages({ name: '/MainTab', build: () => <div /> });
+    act(() => void Consts.kNavKey.currentState!.pushNamed('/ForumSearch'));
+    await screen.findByTestId('forum-search', {}, { timeout: 8000 });
+    await advance(400);
+
+    await search('帖');
+    await advance(2000);
+    // Page 1, then page 2 through the footer.
+    expect(reported()).toEqual(found(800, 13).map((p) => p.id));
+    // A follow change redraws every row of the author: their follow buttons go.
+    const tab = screen.getByTestId('search-tab-0');
+    expect(within(tab).getAllByRole('button', { name: '关注' })).toHaveLength(13);
+    act(() => Consts.kEventBus.fire(new UserFollowChangeEvent(20003, 1)));
+    await advance(200);
+    expect(within(tab).queryAllByRole('button', { name: '关注' })).toHaveLength(0);
+    expect(reported()).toHaveLength(13);
+    // A new search shows its first page again.
+    await search('帖');
+    expect(reported()).toEqual([...found(800, 13), ...found(800, 10)].map((p) => p.id));
+  });
 });

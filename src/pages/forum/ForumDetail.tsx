@@ -161,7 +161,7 @@ export default function ForumDetail({ id }: { id: number | null }) {
           <ArticleBlock post={post} goods={goods} pageId={id} onFollow={_postFollowUser} />
         ) : (
           <div className={styles.head}>
-            <ForumCell tag="ForumDetail" model={post} isDetail onDeleted={close} />
+            <ForumCell tag="ForumDetail" model={post} isDetail onDeleted={close} onChanged={redraw} />
           </div>
         )}
         <h2 className={styles.commentsTitle}>评论（{post.commentNum}）</h2>

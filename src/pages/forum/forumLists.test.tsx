@@ -9,7 +9,7 @@ import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { advance } from '../../common/sheets/sheetTestKit';
 import { openPages } from '../my/myTestKit';
-import { PATH_COMMUNITY_DETAIL } from '../../components/forum/forumActions';
+import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../../components/forum/forumActions';
 import { PATH_LOAD_COMMENT } from './ForumDetail';
 import { PATH_RECOMMEND_LIST, RECOMMENDED, usePostFeed } from './ForumFeed';
 import ReplyList, { PATH_LOAD_REPLY } from './ReplyList';
@@ -67,6 +67,19 @@ describe('the post detail page', () => {
     await advance(3000);
     expect(pages).toEqual(['1', '2', '2']);
     expect(footer).toHaveTextContent('上拉加载更多');
+  });
+
+  it('a like in the post cell shows in the bottom bar too, and one from the bar in the cell', async () => {
+    await openDetail([]);
+    script(PATH_LIKE_COMMUNITY, { code: 200, data: null });
+    const [cellLike, barLike] = screen.getAllByRole('button', { name: '点赞 2' });
+    expect(barLike.closest('[data-testid="forum-cell"]')).toBeNull();
+    act(() => cellLike.click());
+    await advance(200);
+    expect(screen.getAllByRole('button', { name: '取消点赞 3' })).toHaveLength(2);
+    act(() => screen.getAllByRole('button', { name: '取消点赞 3' })[1].click());
+    await advance(200);
+    expect(screen.getAllByRole('button', { name: '点赞 2' })).toHaveLength(2);
   });
 });
 

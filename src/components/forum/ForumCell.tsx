@@ -45,6 +45,8 @@ export interface ForumCellProps {
   onDeleted: () => void;
   /** A tap on the cell runs this instead of opening the detail page. */
   onTap?: () => void;
+  /** The cell changed its post in place (like, counters), for owners that show the post elsewhere too. */
+  onChanged?: () => void;
 }
 
 type Form = 'list' | 'detail' | 'userPage';
@@ -115,13 +117,19 @@ function Counter({ icon, value, color, label, onTap, children }: { icon: string;
  * comment entry and the counters. In the list and user-page forms a tap
  * opens the post's detail page; in the detail form the cell heads that page.
  */
-function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDeleted, onTap }: ForumCellProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDeleted, onTap, onChanged }: ForumCellProps) {
+  const [, redrawCell] = useReducer((n: number) => n + 1, 0);
   const [zoom, rewindZoom] = useReducer((n: number) => n + 1, 0);
   const alive = useAlive();
   const route = useMaybeRoute();
-  const latest = useRef({ onDeleted });
+  const latest = useRef({ onDeleted, onChanged });
   latest.current.onDeleted = onDeleted;
+  latest.current.onChanged = onChanged;
+  /** Redraws the cell after an edit of its post, and tells the owner. */
+  const redraw = () => {
+    redrawCell();
+    latest.current.onChanged?.();
+  };
   const form: Form = isDetail ? 'detail' : isUserPage ? 'userPage' : 'list';
   const usage = USAGE[form];
   const nav = (): NavigatorState | null => route?.navigator ?? Consts.kNavKey.currentState;
@@ -375,5 +383,5 @@ function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDel
   );
 }
 
-/** The post cell. It redraws by itself after its own edits; its owner redraws it after edits of its own (follow changes). */
+/** The post cell. It redraws by itself after its own edits and tells its owner (`onChanged`); its owner redraws it after edits of its own (follow changes). */
 export const ForumCell = ForumCellImpl;

@@ -18,6 +18,8 @@ export interface PostListProps {
   /** Pull-up: the next page. */
   loadMore: () => Promise<unknown>;
   hasMore: boolean;
+  /** Load-more waits for the user to scroll or pull again. */
+  paused?: boolean;
   /** A refresh started from code shows the refresh header at the top. */
   refreshing?: boolean;
   /** The scrolling element, for owners that scroll it themselves. */
@@ -55,7 +57,7 @@ function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, 
  * screen in the document (measured as they come, so posts of any height
  * line up). A row keeps its place and measure under its post's id.
  */
-export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, refreshing = false, scrollerRef }: PostListProps) {
+export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, paused = false, refreshing = false, scrollerRef }: PostListProps) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollerRef ?? ownScroller;
   const listRef = useRef<HTMLDivElement>(null);
@@ -103,7 +105,7 @@ export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, 
           })}
         </div>
         <div style={{ height: Consts.marginDF }} />
-        <AppInfiniteScroll loadMore={loadMore} hasMore={hasMore} />
+        <AppInfiniteScroll loadMore={loadMore} hasMore={hasMore} paused={paused} />
       </AppPullToRefresh>
     </div>
   );

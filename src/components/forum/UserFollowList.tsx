@@ -6,9 +6,9 @@ import { LoadStateLayout } from '../LoadStateLayout';
 import { MyAppBar } from '../MyAppBar';
 import { UserAvatar } from '../UserAvatar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../refresh';
+import { pageQuery, usePagedList } from '../../common/usePagedList';
 import { isJsonMap, type JsonMap } from '../../model/json';
 import { followOrAsk, readFollowStatus } from './followUser';
-import { pageQuery, usePagedRows } from './usePagedRows';
 import styles from './UserFollowList.module.css';
 
 export const PATH_FAN_LIST = '/app/mine/my-fan-list/';
@@ -76,14 +76,14 @@ export function UserFollowList({ kind, userId }: { kind: FollowListKind; userId:
   const me = useUserModel();
   const k = KINDS[kind];
   const scrollRef = useRef<HTMLDivElement>(null);
-  const list = usePagedRows<FollowRow>(
+  const list = usePagedList<FollowRow>(
     {
       fetch: async (page) => {
         if (userId === null) return [];
         return (await Consts.kDio.get(`${k.path}${encodeURIComponent(String(userId))}?${pageQuery(page)}`)).data;
       },
-      read: (items) => items.filter(isJsonMap).map(readUserRow),
-      rule: 'multipleOfPage',
+      read: (data) => (Array.isArray(data) ? data.filter(isJsonMap).map(readUserRow) : null),
+      keyOf: (row) => row.userId,
     },
     scrollRef,
   );
@@ -115,7 +115,7 @@ export function UserFollowList({ kind, userId }: { kind: FollowListKind; userId:
             </li>
           ))}
         </ul>
-        <AppInfiniteScroll loadMore={list.load} hasMore={list.hasMore} />
+        <AppInfiniteScroll loadMore={list.load} hasMore={list.hasMore} paused={list.paused} />
       </AppPullToRefresh>
     </div>
   );

@@ -9,6 +9,8 @@ export interface AppInfiniteScrollProps {
   /** Loads the next page; a failure shows the retry text. */
   loadMore: () => Promise<unknown>;
   hasMore: boolean;
+  /** More is offered but not asked for on its own: the footer waits, as idle, until its list lifts the pause. */
+  paused?: boolean;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -18,7 +20,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * always shown, 60 high, grey 13-size text; it keeps its done state 300 ms
  * before the next page may be asked for.
  */
-export function AppInfiniteScroll({ loadMore, hasMore }: AppInfiniteScrollProps) {
+export function AppInfiniteScroll({ loadMore, hasMore, paused = false }: AppInfiniteScrollProps) {
   const [phase, setPhase] = useState<'idle' | 'loading' | 'done'>('idle');
   const load = async () => {
     setPhase('loading');
@@ -33,8 +35,8 @@ export function AppInfiniteScroll({ loadMore, hasMore }: AppInfiniteScrollProps)
     setPhase('idle');
   };
   return (
-    <InfiniteScroll loadMore={load} hasMore={hasMore} threshold={RefreshDefaults.loadMoreThreshold}>
-      {(more, failed, retry) => (
+    <InfiniteScroll loadMore={load} hasMore={hasMore && !paused} threshold={RefreshDefaults.loadMoreThreshold}>
+      {(_asking, failed, retry) => (
         <div className={styles.footer} data-testid="load-more-footer">
           {failed ? (
             <span className={styles.retry} onClick={retry}>
@@ -47,7 +49,7 @@ export function AppInfiniteScroll({ loadMore, hasMore }: AppInfiniteScrollProps)
             </>
           ) : phase === 'done' ? (
             RefreshTexts.loadComplete
-          ) : more ? (
+          ) : hasMore ? (
             RefreshTexts.idle
           ) : (
             RefreshTexts.noMore

@@ -87,7 +87,10 @@ describe('a feed', () => {
     await act(() => more);
     expect(result.current.posts.map((p) => p.id)).toEqual([100, 101, 102]);
     expect(result.current.noMore).toBe(true);
-    expect(result.current.cursor.page).toBe(2);
+    // The late page moved nothing: the next page is page 2 of the refreshed list.
+    const get = vi.spyOn(Consts.kDio, 'get');
+    await act(() => result.current.loadMore());
+    expect(get).toHaveBeenLastCalledWith(`${PATH_RECOMMEND_LIST}?page=2&pageSize=10`);
   });
 
   it('a failed first load shows the empty view; a reply of another shape counts as a failure', async () => {

@@ -27,7 +27,7 @@ import {
   withId,
 } from '../../components/forum/forumActions';
 import { forumImg } from '../../components/forum/forumAssets';
-import { PageCursor, PAGE_SIZE, readRecords, type PageTicket } from '../../components/forum/paging';
+import { PAGE_SIZE, readRecords, usePagedList } from '../../common/usePagedList';
 import { isJsonMap } from '../../model/json';
 import { SqCommentModel } from '../../model/SqCommentModel';
 import { SqModel } from '../../model/SqModel';
@@ -53,10 +53,11 @@ export default function ForumDetail({ id }: { id: number | null }) {
   const [goods, setGoods] = useState<RecommendGood[]>([]);
   const [isArticle, setIsArticle] = useState(false);
   const [loadState, setLoadState] = useState<LoadState>(id === null ? LoadState.State_Empty : LoadState.State_Loading);
-  const cursor = useRef(new PageCursor());
-  const commentsRef = useRef<SqCommentModel[]>([]);
-  const [comments, setComments] = useState<SqCommentModel[]>([]);
-  const [noMore, setNoMore] = useState(false);
+  const commentList = usePagedList<SqCommentModel>({
+    fetch: async (page) => (id === null ? null : (await Consts.kDio.get(commentsPath(id, page))).data),
+    read: (data) => (isJsonMap(data) && Array.isArray(data.list) ? readRecords(data.list, SqCommentModel.fromJson) : null),
+  });
+  const { rows: comments, refresh: reloadComments } = commentList;
   const [zoom, rewindZoom] = useReducer((n: number) => n + 1, 0);
 
   const _getForumDetail = useCallback(async () => {
@@ -77,31 +78,6 @@ export default function ForumDetail({ id }: { id: number | null }) {
     if (alive.current) setLoadState(postRef.current.id === null ? LoadState.State_Empty : LoadState.State_Success);
   }, [id, alive]);
 
-  const _getForumComments = useCallback(
-    async (ticket: PageTicket) => {
-      if (id === null) return;
-      if (ticket.page === 1) setNoMore(false);
-      let items: SqCommentModel[] | null = null;
-      try {
-        const reply = await Consts.kDio.get(commentsPath(id, ticket.page));
-        const data: unknown = reply.data;
-        if (isJsonMap(data) && Array.isArray(data.list)) items = readRecords(data.list, SqCommentModel.fromJson);
-      } catch {
-        // The comments stay as they were.
-      }
-      if (!alive.current || !cursor.current.isCurrent(ticket)) return;
-      if (items) {
-        commentsRef.current = cursor.current.apply(ticket, commentsRef.current, items);
-        setComments(commentsRef.current);
-      }
-      const n = commentsRef.current.length;
-      // An empty list ends as complete, without the no-more mark (load-more is off for it).
-      setNoMore(n > 0 && n % PAGE_SIZE !== 0);
-    },
-    [id, alive],
-  );
-
-  const reloadComments = useCallback(() => _getForumComments(cursor.current.restart()), [_getForumComments]);
   const refresh = useCallback(() => Promise.all([_getForumDetail(), reloadComments()]), [_getForumDetail, reloadComments]);
 
   useBaseState({
@@ -179,13 +155,13 @@ export default function ForumDetail({ id }: { id: number | null }) {
 
   const liked = post.likeStatus === true;
   const list = (
-    <div className={styles.scroller}>
+    <div ref={commentList.scrollRef} className={styles.scroller}>
       <AppPullToRefresh onRefresh={refresh}>
         {post.communityType === 4 ? (
           <ArticleBlock post={post} goods={goods} pageId={id} onFollow={_postFollowUser} />
         ) : (
           <div className={styles.head}>
-            <ForumCell tag="ForumDetail" model={post} isDetail onDeleted={close} />
+            <ForumCell tag="ForumDetail" model={post} isDetail onDeleted={close} onChanged={redraw} />
           </div>
         )}
         <h2 className={styles.commentsTitle}>评论（{post.commentNum}）</h2>
@@ -194,7 +170,7 @@ export default function ForumDetail({ id }: { id: number | null }) {
             {comments.map((c, i) => (
               <ForumReplyCell key={c.id ?? `i${i}`} comment={c} inReplyList={false} />
             ))}
-            <AppInfiniteScroll loadMore={() => _getForumComments(cursor.current.ticket())} hasMore={!noMore} />
+            <AppInfiniteScroll loadMore={commentList.load} hasMore={commentList.hasMore} paused={commentList.paused} />
           </>
         ) : (
           <div className={styles.noComment}>

@@ -1,10 +1,9 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
-import { LoadState } from '../../common/LoadState';
 import { UserFollowChangeEvent, useEvent } from '../../common/events';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { PostList } from '../../components/forum/PostList';
-import { isComplete, PageCursor, PAGE_SIZE, readRecords, type PageTicket } from '../../components/forum/paging';
+import { PAGE_SIZE, readRecords, usePagedList } from '../../common/usePagedList';
 import { isJsonMap } from '../../model/json';
 import { SqModel } from '../../model/SqModel';
 import { useAlive } from '../../common/useAlive';
@@ -52,81 +51,57 @@ export const RECOMMENDED: FeedKind = {
  * reach every post of the author, deletions leave at once.
  */
 export function usePostFeed(kind: FeedKind, onFollowNum: (n: number) => void) {
-  const alive = useAlive();
-  const cursor = useRef(new PageCursor());
-  const [posts, setPosts] = useState<SqModel[]>([]);
-  const postsRef = useRef<SqModel[]>([]);
-  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
-  const [noMore, setNoMore] = useState(false);
-  /** A pull-up brought nothing: no more asking until the list is pulled again. */
-  const [paused, setPaused] = useState(false);
   const report = useRef(onFollowNum);
   useLayoutEffect(() => {
     report.current = onFollowNum;
   });
-
-  const show = (list: SqModel[]) => {
-    postsRef.current = list;
-    setPosts(list);
-  };
-
-  const _getCommunityList = useCallback(
-    async (ticket: PageTicket) => {
-      if (ticket.page === 1) setNoMore(false);
-      let items: SqModel[] | null = null;
-      try {
-        const reply = await Consts.kDio.get(`${kind.path}?page=${ticket.page}&pageSize=${PAGE_SIZE}`);
-        const read = kind.read(reply.data);
-        if (read && alive.current && cursor.current.isCurrent(ticket)) {
-          report.current(read.followNum);
-          items = readRecords(read.list, SqModel.fromJson);
-        }
-      } catch {
-        // The client has shown why; the list stays as it was.
-      }
-      // A reply to a request of an older generation (a refresh came after it) is dropped whole.
-      if (!alive.current || !cursor.current.isCurrent(ticket)) return;
-      const list = items ? cursor.current.apply(ticket, postsRef.current, items) : postsRef.current;
-      if (items) show(list);
-      setNoMore(isComplete(list.length));
-      setPaused(items !== null && items.length === 0 && ticket.page > 1);
-      setLoadState(list.length > 0 ? LoadState.State_Success : LoadState.State_Empty);
+  const list = usePagedList<SqModel>({
+    fetch: async (page) => (await Consts.kDio.get(`${kind.path}?page=${page}&pageSize=${PAGE_SIZE}`)).data,
+    // Only the newest reply is read: a reply to an older request reports nothing.
+    read: (data) => {
+      const read = kind.read(data);
+      if (!read) return null;
+      report.current(read.followNum);
+      return readRecords(read.list, SqModel.fromJson);
     },
-    [kind, alive],
-  );
-
-  const refresh = useCallback(() => _getCommunityList(cursor.current.restart()), [_getCommunityList]);
-  const loadMore = useCallback(() => _getCommunityList(cursor.current.ticket()), [_getCommunityList]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    autoStart: true,
+  });
+  const { touch, remove: removeRow } = list;
 
   useEvent(UserFollowChangeEvent, (e) => {
     if (e.userId == null) return;
-    let changed = false;
-    for (const p of postsRef.current) {
-      if (p.userId === e.userId) {
-        p.followStatus = e.followStatus;
-        changed = true;
+    touch((posts) => {
+      let changed = false;
+      for (const p of posts) {
+        if (p.userId === e.userId) {
+          p.followStatus = e.followStatus;
+          changed = true;
+        }
       }
-    }
-    if (changed) show([...postsRef.current]);
+      return changed;
+    });
   });
 
-  const remove = useCallback((post: SqModel) => {
-    show(postsRef.current.filter((p) => p !== post));
-  }, []);
+  // A deletion leaves the load state as it is, also for the last post.
+  const remove = useCallback((post: SqModel) => removeRow(post, { keepLoadState: true }), [removeRow]);
 
-  return { posts, loadState, noMore, paused, setPaused, refresh, loadMore, remove, cursor: cursor.current };
+  return {
+    posts: list.rows,
+    loadState: list.loadState,
+    noMore: !list.hasMore,
+    paused: list.paused,
+    refresh: list.refresh,
+    loadMore: list.load,
+    remove,
+    scrollRef: list.scrollRef,
+  };
 }
 
 /** A paged feed of post cells under pull-to-refresh and load-more. */
 export const ForumFeed = forwardRef<FeedState, FeedProps & { kind: FeedKind }>(function ForumFeed({ kind, onFollowNum }, ref) {
   const alive = useAlive();
-  const { posts, loadState, noMore, paused, setPaused, refresh, loadMore, remove } = usePostFeed(kind, onFollowNum);
+  const { posts, loadState, noMore, paused, refresh, loadMore, remove, scrollRef: scroller } = usePostFeed(kind, onFollowNum);
   const [codeRefresh, setCodeRefresh] = useState(false);
-  const scroller = useRef<HTMLDivElement | null>(null);
 
   useImperativeHandle(
     ref,
@@ -139,17 +114,8 @@ export const ForumFeed = forwardRef<FeedState, FeedProps & { kind: FeedKind }>(f
         });
       },
     }),
-    [refresh, alive],
+    [refresh, alive, scroller],
   );
-
-  // A user pulling the list up again may ask for the page that was empty once more.
-  useEffect(() => {
-    const el = scroller.current;
-    if (!paused || !el) return;
-    const resume = () => setPaused(false);
-    el.addEventListener('scroll', resume, { once: true, passive: true });
-    return () => el.removeEventListener('scroll', resume);
-  }, [paused, setPaused, loadState]);
 
   return (
     <div className={styles.feed} data-testid={`feed-${kind.tag}`}>
@@ -163,7 +129,8 @@ export const ForumFeed = forwardRef<FeedState, FeedProps & { kind: FeedKind }>(f
             onDeleted={remove}
             onRefresh={refresh}
             loadMore={loadMore}
-            hasMore={!noMore && !paused}
+            hasMore={!noMore}
+            paused={paused}
             refreshing={codeRefresh}
             scrollerRef={scroller}
           />

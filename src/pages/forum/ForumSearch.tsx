@@ -15,8 +15,7 @@ import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
 import { withOpacity } from '../../components/tabs/color';
 import { ForumCell } from '../../components/forum/ForumCell';
-import { readRecords, PAGE_SIZE } from '../../components/forum/paging';
-import { usePagedRows, type PagedRows } from '../../components/forum/usePagedRows';
+import { listOf, PAGE_SIZE, usePagedList, type PagedList } from '../../common/usePagedList';
 import { FollowButton, applyFollowChange, readUserRow, type FollowRow } from '../../components/forum/UserFollowList';
 import { isJsonMap, type JsonMap } from '../../model/json';
 import { SqModel } from '../../model/SqModel';
@@ -50,11 +49,26 @@ function readGood(json: JsonMap): Good {
   return { id: json.id, mainImage: text(json.mainImage), name: text(json.name), price: text(json.price) };
 }
 
-/** A post row: reported each time it is drawn. */
-const PostRow = memo(function PostRow({ post, onDeleted }: { post: SqModel; onDeleted: (p: SqModel) => void; followStatus: number | null }) {
+/**
+ * A post row: reported once for each record it shows. Each result page
+ * brings new records, so a post is reported once per result page it comes
+ * with; redraws (likes, follow changes) report nothing.
+ */
+const PostRow = memo(function PostRow({
+  post,
+  reported,
+  onDeleted,
+}: {
+  post: SqModel;
+  reported: WeakSet<SqModel>;
+  onDeleted: (p: SqModel) => void;
+  followStatus: number | null;
+}) {
   useEffect(() => {
+    if (reported.has(post)) return;
+    reported.add(post);
     MyTool.sendCountEvent(420, 5, { communityId: post.id });
-  });
+  }, [post, reported]);
   return <ForumCell tag="ForumSearch" model={post} onDeleted={() => onDeleted(post)} />;
 });
 
@@ -75,10 +89,15 @@ export default function ForumSearch() {
     const keyword = textRef.current;
     return (await Consts.kDio.get(searchPath(SEARCH_TABS[i].url, page, keyword))).data;
   };
-  const posts = usePagedRows<SqModel>({ fetch: fetchOf(0), read: (items) => readRecords(items, SqModel.fromJson), rule: 'multipleOfPage' }, scrollRefs[0]);
-  const goods = usePagedRows<Good>({ fetch: fetchOf(1), read: (items) => items.filter(isJsonMap).map(readGood), rule: 'multipleOfPage' }, scrollRefs[1]);
-  const users = usePagedRows<FollowRow>({ fetch: fetchOf(2), read: (items) => items.filter(isJsonMap).map(readUserRow), rule: 'multipleOfPage' }, scrollRefs[2]);
-  const tabs: PagedRows<unknown>[] = [posts, goods, users] as PagedRows<unknown>[];
+  const posts = usePagedList<SqModel>({ fetch: fetchOf(0), read: listOf(SqModel.fromJson) }, scrollRefs[0]);
+  const goods = usePagedList<Good>({ fetch: fetchOf(1), read: (data) => (Array.isArray(data) ? data.filter(isJsonMap).map(readGood) : null) }, scrollRefs[1]);
+  const users = usePagedList<FollowRow>(
+    { fetch: fetchOf(2), read: (data) => (Array.isArray(data) ? data.filter(isJsonMap).map(readUserRow) : null), keyOf: (row) => row.userId },
+    scrollRefs[2],
+  );
+  const tabs: PagedList<unknown>[] = [posts, goods, users] as PagedList<unknown>[];
+  /** The post records reported as shown. */
+  const [reported] = useState(() => new WeakSet<SqModel>());
   const tabsRef = useRef(tabs);
   tabsRef.current = tabs;
 
@@ -196,7 +215,7 @@ export default function ForumSearch() {
     insets: { left: 0, top: 0, right: 0, bottom: ScreenUtil.w(2) },
   };
 
-  const page = (i: number, list: PagedRows<unknown>, body: React.ReactNode) => (
+  const page = (i: number, list: PagedList<unknown>, body: React.ReactNode) => (
     <div className={styles.tabPage} data-testid={`search-tab-${i}`} data-count={list.rows.length}>
       <LoadStateLayout
         state={list.loadState}
@@ -209,7 +228,7 @@ export default function ForumSearch() {
           <div ref={scrollRefs[i]} className={styles.scroller}>
             <AppPullToRefresh onRefresh={list.refresh}>
               {body}
-              <AppInfiniteScroll loadMore={list.load} hasMore={list.hasMore} />
+              <AppInfiniteScroll loadMore={list.load} hasMore={list.hasMore} paused={list.paused} />
             </AppPullToRefresh>
           </div>
         }
@@ -223,10 +242,10 @@ export default function ForumSearch() {
         <div key="posts" className={styles.fill}>
           {page(
             0,
-            posts as PagedRows<unknown>,
+            posts as PagedList<unknown>,
             <div className={styles.posts}>
               {posts.rows.map((p, k) => (
-                <PostRow key={p.id ?? `i${k}`} post={p} followStatus={p.followStatus} onDeleted={posts.remove} />
+                <PostRow key={p.id ?? `i${k}`} post={p} reported={reported} followStatus={p.followStatus} onDeleted={posts.remove} />
               ))}
             </div>,
           )}
@@ -234,7 +253,7 @@ export default function ForumSearch() {
         <div key="goods" className={styles.fill}>
           {page(
             1,
-            goods as PagedRows<unknown>,
+            goods as PagedList<unknown>,
             <div className={styles.goods}>
               {goods.rows.map((g, k) => (
                 <button key={`${String(g.id)}-${k}`} type="button" className={styles.good} onClick={() => openGood(g)} data-testid="search-good">
@@ -249,7 +268,7 @@ export default function ForumSearch() {
         <div key="users" className={styles.fill}>
           {page(
             2,
-            users as PagedRows<unknown>,
+            users as PagedList<unknown>,
             <ul className={styles.users}>
               {users.rows.map((u, k) => (
                 <li key={`${u.userId ?? 'x'}-${k}`} className={styles.user} data-testid="search-user">

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Consts } from '../../common/Consts';
-import { LoadState } from '../../common/LoadState';
 import { ForumReplySendEvent, useEvent } from '../../common/events';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { ForumReplyCell } from '../../components/forum/ForumReplyCell';
 import { showReplySheet } from '../../components/forum/ReplyTFView';
-import { isComplete, PageCursor, PAGE_SIZE, readRecords, type PageTicket } from '../../components/forum/paging';
+import { listOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
 import { SqCommentModel } from '../../model/SqCommentModel';
 import { useAlive } from '../../common/useAlive';
 import styles from './ForumDetail.module.css';
@@ -31,40 +30,15 @@ export function replyPath(communityId: number, groupCommentId: number, page: num
 export default function ReplyList({ comment, communityId, groupCommentId }: ReplyListProps) {
   const alive = useAlive();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const cursor = useRef(new PageCursor());
-  const repliesRef = useRef<SqCommentModel[]>([]);
-  const [replies, setReplies] = useState<SqCommentModel[]>([]);
-  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
-  const [noMore, setNoMore] = useState(false);
-
-  const _getComments = useCallback(
-    async (ticket: PageTicket) => {
-      if (ticket.page === 1) setNoMore(false);
-      let items: SqCommentModel[] | null = null;
-      try {
-        const reply = await Consts.kDio.get(replyPath(communityId, groupCommentId, ticket.page));
-        if (Array.isArray(reply.data)) items = readRecords(reply.data, SqCommentModel.fromJson);
-      } catch {
-        // The client has shown why.
-      }
-      if (!alive.current || !cursor.current.isCurrent(ticket)) return;
-      if (items) {
-        repliesRef.current = cursor.current.apply(ticket, repliesRef.current, items);
-        setReplies(repliesRef.current);
-      }
-      const n = repliesRef.current.length;
-      setNoMore(isComplete(n));
-      setLoadState(n > 0 ? LoadState.State_Success : LoadState.State_Empty);
-    },
-    [communityId, groupCommentId, alive],
-  );
-
-  const refresh = useCallback(() => _getComments(cursor.current.restart()), [_getComments]);
-  const loadMore = useCallback(() => _getComments(cursor.current.ticket()), [_getComments]);
+  const thread = usePagedList<SqCommentModel>({
+    fetch: async (page) => (await Consts.kDio.get(replyPath(communityId, groupCommentId, page))).data,
+    read: listOf(SqCommentModel.fromJson),
+  });
+  const { rows: replies, loadState, refresh } = thread;
 
   useEffect(() => {
     void refresh();
-  }, [refresh]);
+  }, [refresh, communityId, groupCommentId]);
   useEvent(ForumReplySendEvent, () => void refresh());
 
   const openReplySheet = () => {
@@ -81,7 +55,7 @@ export default function ReplyList({ comment, communityId, groupCommentId }: Repl
   };
 
   const list = (
-    <div className={styles.scroller}>
+    <div ref={thread.scrollRef} className={styles.scroller}>
       <AppPullToRefresh onRefresh={refresh}>
         <div className={styles.topComment}>
           <ForumReplyCell comment={comment} inReplyList />
@@ -89,7 +63,7 @@ export default function ReplyList({ comment, communityId, groupCommentId }: Repl
         {replies.map((r, i) => (
           <ForumReplyCell key={r.id ?? `i${i}`} comment={r} inReplyList />
         ))}
-        <AppInfiniteScroll loadMore={loadMore} hasMore={!noMore} />
+        <AppInfiniteScroll loadMore={thread.load} hasMore={thread.hasMore} paused={thread.paused} />
         <div style={{ height: `calc(${Consts.marginLG}px + env(safe-area-inset-bottom))` }} />
       </AppPullToRefresh>
     </div>

@@ -20,8 +20,7 @@ import { Tab, TabBar, useTabController, type MyTabIndicator } from '../../compon
 import { ForumCell } from '../../components/forum/ForumCell';
 import { forumImg } from '../../components/forum/forumAssets';
 import { followOrAsk, readFollowStatus } from '../../components/forum/followUser';
-import { readRecords } from '../../components/forum/paging';
-import { pageQuery, usePagedRows, type PagedRows } from '../../components/forum/usePagedRows';
+import { listOf, pageQuery, usePagedList, type PagedList } from '../../common/usePagedList';
 import { withId } from '../../components/forum/forumActions';
 import { isJsonMap, type JsonMap } from '../../model/json';
 import { SqModel } from '../../model/SqModel';
@@ -45,14 +44,14 @@ function countText(value: unknown): string {
   return StringExt.formateNum(typeof value === 'number' || typeof value === 'string' ? String(value) : '');
 }
 
-function useUserPosts(type: 1 | 2, userId: number | null, scrollRef: React.RefObject<HTMLElement | null>): PagedRows<SqModel> {
-  return usePagedRows<SqModel>(
+function useUserPosts(type: 1 | 2, userId: number | null, scrollRef: React.RefObject<HTMLDivElement | null>): PagedList<SqModel> {
+  return usePagedList<SqModel>(
     {
       fetch: async (page) => {
         if (userId === null) return [];
         return (await Consts.kDio.get(userPageListPath(type, userId, page))).data;
       },
-      read: (items) => readRecords(items, SqModel.fromJson),
+      read: listOf(SqModel.fromJson),
       rule: 'always',
     },
     scrollRef,
@@ -264,7 +263,7 @@ export default function UserPage({ id }: { id: number | null }) {
                   {list.rows.map((post, k) => (
                     <ForumCell key={post.id ?? `i${k}`} tag={i === 0 ? 'UserPageOne' : 'UserPageTwo'} model={post} isUserPage onDeleted={() => list.remove(post)} />
                   ))}
-                  {i === tabIndex && <AppInfiniteScroll loadMore={list.load} hasMore={list.hasMore} />}
+                  {i === tabIndex && <AppInfiniteScroll loadMore={list.load} hasMore={list.hasMore} paused={list.paused} />}
                 </div>
               )}
             </div>

@@ -8,12 +8,11 @@ import { ScreenUtil } from '../../common/ScreenUtil';
 import { UserFollowChangeEvent, useEvent } from '../../common/events';
 import { useRoute } from '../../common/navigator';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../common/SearchHistory';
-import { firstImage } from '../../common/usePagedList';
+import { firstImage, PAGE_SIZE, usePagedList, type PagedList } from '../../common/usePagedList';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { ForumCell } from '../../components/forum/ForumCell';
-import { usePagedRows, type PagedRows } from '../../components/forum/usePagedRows';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
 import { withOpacity } from '../../components/tabs/color';
@@ -26,7 +25,6 @@ import styles from './HomeSearch.module.css';
 export const PATH_SEARCH = '/app/home/search/';
 export const PATH_FOLLOW_USER = '/app/mine/follow-user';
 const MENU_HOME = 1;
-const PAGE_SIZE = 10;
 export const EMPTY_TEXT = '搜索内容为空，换个关键词试试';
 
 export interface HomeSearchProps {
@@ -45,8 +43,10 @@ export const TAB_KINDS: readonly [string, number][] = [
   ['用户', 5],
 ];
 
-const readMaps = (items: unknown[]): Row[] => items.filter(isJsonMap);
-const readPosts = (items: unknown[]): Row[] => items.filter(isJsonMap).map((p) => SqModel.fromJson(p));
+const readMaps = (data: unknown): Row[] | null => (Array.isArray(data) ? data.filter(isJsonMap) : null);
+const readPosts = (data: unknown): Row[] | null => (Array.isArray(data) ? data.filter(isJsonMap).map((p) => SqModel.fromJson(p)) : null);
+/** A user row is the user. */
+const userOf = (row: Row) => (isJsonMap(row) ? row.userId : null);
 
 const indicator: MyTabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
 
@@ -118,12 +118,12 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
     useRef<HTMLDivElement>(null),
     useRef<HTMLDivElement>(null),
   ];
-  const lists: PagedRows<Row>[] = [
-    usePagedRows<Row>({ fetch: fetchOf(TAB_KINDS[0][1]), read: readMaps, rule: 'always' }, scrollRefs[0]),
-    usePagedRows<Row>({ fetch: fetchOf(TAB_KINDS[1][1]), read: readMaps, rule: 'always' }, scrollRefs[1]),
-    usePagedRows<Row>({ fetch: fetchOf(TAB_KINDS[2][1]), read: readMaps, rule: 'always' }, scrollRefs[2]),
-    usePagedRows<Row>({ fetch: fetchOf(TAB_KINDS[3][1]), read: readPosts, rule: 'always' }, scrollRefs[3]),
-    usePagedRows<Row>({ fetch: fetchOf(TAB_KINDS[4][1]), read: readMaps, rule: 'always' }, scrollRefs[4]),
+  const lists: PagedList<Row>[] = [
+    usePagedList<Row>({ fetch: fetchOf(TAB_KINDS[0][1]), read: readMaps, rule: 'always' }, scrollRefs[0]),
+    usePagedList<Row>({ fetch: fetchOf(TAB_KINDS[1][1]), read: readMaps, rule: 'always' }, scrollRefs[1]),
+    usePagedList<Row>({ fetch: fetchOf(TAB_KINDS[2][1]), read: readMaps, rule: 'always' }, scrollRefs[2]),
+    usePagedList<Row>({ fetch: fetchOf(TAB_KINDS[3][1]), read: readPosts, rule: 'always' }, scrollRefs[3]),
+    usePagedList<Row>({ fetch: fetchOf(TAB_KINDS[4][1]), read: readMaps, rule: 'always', keyOf: userOf }, scrollRefs[4]),
   ];
   const listsRef = useRef(lists);
   listsRef.current = lists;
@@ -243,7 +243,7 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
     push('/UserPage', { id });
   };
 
-  const renderItems = (list: PagedRows<Row>, index: number) => {
+  const renderItems = (list: PagedList<Row>, index: number) => {
     const rows = list.rows;
     switch (index) {
       case 0:
@@ -446,7 +446,7 @@ export default function HomeSearch({ keyword }: HomeSearchProps) {
                     <div className={styles.scroll} ref={scrollRefs[i]}>
                       <AppPullToRefresh onRefresh={lists[i].refresh}>
                         {renderItems(lists[i], i)}
-                        <AppInfiniteScroll loadMore={lists[i].load} hasMore={lists[i].hasMore} />
+                        <AppInfiniteScroll loadMore={lists[i].load} hasMore={lists[i].hasMore} paused={lists[i].paused} />
                       </AppPullToRefresh>
                     </div>
                   }

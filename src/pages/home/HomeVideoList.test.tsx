@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { NavigatorState } from '../../common/navigator';
 import { usageRecords } from '../../../mock/handlers/user';
 import { script } from '../../../mock/script';
+import { server } from '../../../mock/node';
 import { settle } from '../../test/testKit';
 import HomeVideoList, { articleCover, PATH_SCIENCE_CLASS_DETAIL, PATH_SCOLIOSIS_TYPES, type HomeVideoListProps } from './HomeVideoList';
 import { pushPage, renderAppNavigator, turnPhone } from './videoPageTestKit';
@@ -98,16 +99,24 @@ describe('paging', () => {
     expect(within(tabPage(0)).getByTestId('load-state-empty')).toBeInTheDocument();
   });
 
-  it('a page of exactly ten offers more; a next page that brings nothing keeps the list and offers no more', async () => {
+  it('a page of exactly ten offers more; a next page that brings nothing keeps the list and waits for the next scroll', async () => {
     script(PATH_SCIENCE_CLASS_DETAIL, { code: 200, data: ten, times: 1 });
     script(PATH_SCIENCE_CLASS_DETAIL, { code: 200, data: [] });
+    const pages: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      if (url.pathname === PATH_SCIENCE_CLASS_DETAIL) pages.push(url.searchParams.get('page') ?? '');
+    });
+    onTestFinished(() => server.events.removeAllListeners());
     // jsdom lays nothing out: the footer counts as shown, as at the end of a short list.
     vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
     await open({ isKepu: true });
     expect(within(tabPage(0)).getAllByTestId('video-card')).toHaveLength(10);
-    const footer = within(tabPage(0)).getByTestId('load-more-footer');
     // The footer loads the next page once it comes into view; here it always is.
-    await waitFor(() => expect(footer).toHaveTextContent('没有更多数据了'), { timeout: 8000 });
+    await waitFor(() => expect(pages).toEqual(['1', '2']), { timeout: 8000 });
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(pages).toEqual(['1', '2']);
+    expect(within(tabPage(0)).getByTestId('load-more-footer')).toHaveTextContent('上拉加载更多');
     expect(within(tabPage(0)).getAllByTestId('video-card')).toHaveLength(10);
   });
 });

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Consts } from '../../common/Consts';
-import { LoadState } from '../../common/LoadState';
+import { mapsOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
+import { useAlive } from '../../common/useAlive';
 import { MyTool } from '../../common/MyTool';
 import { useBaseState } from '../../common/BaseState';
 import { useRoute } from '../../common/navigator';
@@ -18,7 +19,6 @@ export const PATH_EXERCISE_VIDEO = '/app/home/exercise-video/';
 export const PATH_SCOLIOSIS_TYPES = '/app/dict/scoliosisTypeEnumValues';
 /** Menu code of the video lists' usage events and visits. */
 export const MENU_VIDEO_LIST = 17;
-const PAGE_SIZE = 10;
 /** The exercise-video type with one tab per scoliosis type. */
 const TYPE_BY_SCOLIOSIS = 8;
 
@@ -31,24 +31,19 @@ export interface HomeVideoListProps {
   isKepu: boolean;
 }
 
-/** One tab: its request, the items loaded so far and its load state. */
+/** One tab: its caption, its kind of items and its request. */
 export interface VideoListTab {
   label: string;
   /** Video items (opening the video page), or article items (opening the post page). */
   isVideo: boolean;
   /** The request path; empty for a page that has nothing to ask for. */
   url: string;
-  /** The query: "page" (advanced in place), "pageSize" and the list's own parameter. */
-  data: Record<string, string | number>;
-  state: LoadState;
-  list: JsonMap[];
-  hasMore: boolean;
-  /** Each request takes the next number; only the newest one's reply counts. */
-  generation: number;
+  /** The list's own query parameter, after "page" and "pageSize". */
+  query: Record<string, string | number>;
 }
 
-function tab(label: string, isVideo: boolean, url: string, extra: Record<string, string | number> = {}): VideoListTab {
-  return { label, isVideo, url, data: { page: 1, pageSize: PAGE_SIZE, ...extra }, state: LoadState.State_Loading, list: [], hasMore: true, generation: 0 };
+function tab(label: string, isVideo: boolean, url: string, query: Record<string, string | number> = {}): VideoListTab {
+  return { label, isVideo, url, query };
 }
 
 /** The tabs a page starts with. */
@@ -100,6 +95,44 @@ function ArticleCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
   );
 }
 
+/** What the page asks of a tab page: its load (the current page of its list). */
+interface VideoTabHandle {
+  load: () => Promise<void>;
+}
+
+/** One tab page: a paged grid of the tab's cards under pull-to-refresh and load-more. */
+function VideoTabPage({ t, index, onOpen, ref }: { t: VideoListTab; index: number; onOpen: (item: JsonMap) => void; ref: Ref<VideoTabHandle> }) {
+  const list = usePagedList<JsonMap>({
+    fetch: async (page) => (t.url === '' ? [] : (await Consts.kDio.get(t.url, { params: { page, pageSize: PAGE_SIZE, ...t.query } })).data),
+    read: mapsOf,
+  });
+  useImperativeHandle(ref, () => ({ load: list.load }), [list.load]);
+  return (
+    <div className={styles.tabPage} data-testid={`video-list-tab-${index}`}>
+      <LoadStateLayout
+        onRefresh={() => void list.refresh()}
+        state={list.loadState}
+        successWidget={
+          <div ref={list.scrollRef} className={styles.scroll}>
+            <AppPullToRefresh onRefresh={list.refresh}>
+              <div className={styles.grid}>
+                {list.rows.map((item, j) =>
+                  t.isVideo ? (
+                    <VideoCard key={`${textOrEmpty(item.id)}-${j}`} item={item} onTap={() => onOpen(item)} />
+                  ) : (
+                    <ArticleCard key={`${textOrEmpty(item.id)}-${j}`} item={item} onTap={() => onOpen(item)} />
+                  ),
+                )}
+              </div>
+              <AppInfiniteScroll loadMore={list.load} hasMore={list.hasMore} paused={list.paused} />
+            </AppPullToRefresh>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
 /**
  * The video lists: the science class with its video and article tabs, the
  * exercise videos of one type, and for type 8 one tab per scoliosis type;
@@ -107,56 +140,19 @@ function ArticleCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
  */
 export default function HomeVideoList({ title, type, isKepu }: HomeVideoListProps) {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const st = useRef({ tabs: initialTabs({ type, isKepu }), currentIndex: 0, alive: true });
-  const s = st.current;
   const byScoliosis = !isKepu && type === TYPE_BY_SCOLIOSIS;
-  const _tabCtrl = useTabController(s.tabs.length);
+  // A type-8 page holds a placeholder tab, and loads nothing, until the scoliosis types have come.
+  const [tabs, setTabs] = useState(() => ({ list: initialTabs({ type, isKepu }), load: !byScoliosis }));
+  const pages = useRef<(VideoTabHandle | null)[]>([]);
+  const currentIndex = useRef(0);
+  const alive = useAlive();
+  const _tabCtrl = useTabController(tabs.list.length);
 
   useBaseState({ pageCode: MENU_VIDEO_LIST, pageName: title, pageParams: { type: type === null ? 'null' : String(type) } });
 
-  /** Loads the next page of a tab ("page" 1 replaces the list). */
-  const _getDataList = useCallback(async (t: VideoListTab): Promise<void> => {
-    if (t.url === '') {
-      t.state = LoadState.State_Empty;
-      t.hasMore = false;
-      redraw();
-      return;
-    }
-    const page = Number(t.data.page);
-    if (page === 1) t.hasMore = true;
-    const generation = ++t.generation;
-    let data: unknown;
-    try {
-      data = (await Consts.kDio.get(t.url, { params: { ...t.data } })).data;
-    } catch {
-      // The client has told the user; the completion step below still runs.
-    }
-    if (!st.current.alive || generation !== t.generation) return;
-    let brought = -1;
-    if (Array.isArray(data)) {
-      const items = data.filter(isJsonMap);
-      t.list = page === 1 ? items : [...t.list, ...items];
-      brought = items.length;
-      if (items.length > 0) t.data.page = page + 1;
-    }
-    // A later page that brought nothing ends the loading until the list is pulled down again.
-    t.hasMore = t.list.length > 0 && t.list.length % PAGE_SIZE === 0 && !(page > 1 && brought === 0);
-    t.state = t.list.length === 0 ? LoadState.State_Empty : LoadState.State_Success;
-    redraw();
-  }, []);
-
-  const reload = useCallback(
-    (t: VideoListTab) => {
-      t.data.page = 1;
-      return _getDataList(t);
-    },
-    [_getDataList],
-  );
-
-  // Start: the type-8 page asks for the scoliosis types first, every other page loads its first tab.
+  // Start: the type-8 page asks for the scoliosis types first.
   useEffect(() => {
-    s.alive = true;
+    if (!byScoliosis) return;
     const _getScoliosisType = async () => {
       let data: unknown;
       try {
@@ -164,43 +160,40 @@ export default function HomeVideoList({ title, type, isKepu }: HomeVideoListProp
       } catch {
         return;
       }
-      if (!s.alive || !Array.isArray(data)) return;
+      if (!alive.current || !Array.isArray(data)) return;
       const types = data.filter(isJsonMap);
-      if (types.length === 0) {
-        // No types: the placeholder tab stays and shows the empty view.
-        s.tabs[0].state = LoadState.State_Empty;
-        s.tabs[0].hasMore = false;
-        redraw();
-        return;
-      }
-      s.tabs = types.map((t) =>
-        tab(t.desc == null ? '视频' : String(t.desc), true, `${PATH_EXERCISE_VIDEO}${TYPE_BY_SCOLIOSIS}`, { scoliosisType: textOrEmpty(t.code) }),
-      );
-      s.currentIndex = 0;
-      redraw();
-      void _getDataList(s.tabs[0]);
+      currentIndex.current = 0;
+      setTabs({
+        // No types: the placeholder tab stays, with nothing to ask for, and shows the empty view.
+        list:
+          types.length === 0
+            ? [tab('视频', true, '')]
+            : types.map((t) => tab(t.desc == null ? '视频' : String(t.desc), true, `${PATH_EXERCISE_VIDEO}${TYPE_BY_SCOLIOSIS}`, { scoliosisType: textOrEmpty(t.code) })),
+        load: true,
+      });
     };
-    if (byScoliosis) void _getScoliosisType();
-    else void _getDataList(s.tabs[0]);
-    return () => {
-      s.alive = false;
-    };
+    void _getScoliosisType();
     // The page lists what it was opened with; its arguments do not change while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The first tab of the page's tabs loads once they are shown.
+  useEffect(() => {
+    if (tabs.load) void pages.current[0]?.load();
+  }, [tabs]);
+
   // The tab listener: once the selection has settled on another tab, it is reported and loaded.
   useEffect(() => {
     return _tabCtrl.addListener(() => {
-      if (_tabCtrl.indexIsChanging || _tabCtrl.index === s.currentIndex) return;
-      s.currentIndex = _tabCtrl.index;
-      const t = s.tabs[s.currentIndex];
+      if (_tabCtrl.indexIsChanging || _tabCtrl.index === currentIndex.current) return;
+      currentIndex.current = _tabCtrl.index;
+      const t = tabs.list[currentIndex.current];
       if (!t) return;
-      if (isKepu) MyTool.sendCountEvent(1602, MENU_VIDEO_LIST, { operationName: s.currentIndex === 0 ? '视频' : '文章' });
+      if (isKepu) MyTool.sendCountEvent(1602, MENU_VIDEO_LIST, { operationName: currentIndex.current === 0 ? '视频' : '文章' });
       else if (byScoliosis) MyTool.sendCountEvent(1605, MENU_VIDEO_LIST, { operationName: t.label });
-      void _getDataList(t);
+      void pages.current[currentIndex.current]?.load();
     });
-  }, [_tabCtrl, _getDataList, isKepu, byScoliosis, s]);
+  }, [_tabCtrl, tabs, isKepu, byScoliosis]);
 
   const openItem = (t: VideoListTab, item: JsonMap) => {
     const nav = route.navigator;
@@ -213,14 +206,13 @@ export default function HomeVideoList({ title, type, isKepu }: HomeVideoListProp
     }
   };
 
-  const tabs = s.tabs;
   const strip =
-    tabs.length >= 2 ? (
+    tabs.list.length >= 2 ? (
       <div className={styles.strip}>
         <TabBar
           aria-label={title === '' ? '分类' : title}
           controller={_tabCtrl}
-          tabs={tabs.map((t, i) => (
+          tabs={tabs.list.map((t, i) => (
             <Tab key={`${t.label}-${i}`} text={t.label} />
           ))}
           indicator={indicator}
@@ -238,29 +230,16 @@ export default function HomeVideoList({ title, type, isKepu }: HomeVideoListProp
     <div className={styles.page} data-testid="home-video-list">
       <MyAppBar title={title} bottomBorder={false} bottom={strip} bottomHeight={strip ? ScreenUtil.w(50) : 0.1} />
       <TabBarView controller={_tabCtrl} className={styles.pages}>
-        {tabs.map((t, i) => (
-          <div key={`${t.label}-${i}`} className={styles.tabPage} data-testid={`video-list-tab-${i}`}>
-            <LoadStateLayout
-              onRefresh={() => void reload(t)}
-              state={t.state}
-              successWidget={
-                <div className={styles.scroll}>
-                  <AppPullToRefresh onRefresh={() => reload(t)}>
-                    <div className={styles.grid}>
-                      {t.list.map((item, j) =>
-                        t.isVideo ? (
-                          <VideoCard key={`${textOrEmpty(item.id)}-${j}`} item={item} onTap={() => openItem(t, item)} />
-                        ) : (
-                          <ArticleCard key={`${textOrEmpty(item.id)}-${j}`} item={item} onTap={() => openItem(t, item)} />
-                        ),
-                      )}
-                    </div>
-                    <AppInfiniteScroll loadMore={() => _getDataList(t)} hasMore={t.hasMore} />
-                  </AppPullToRefresh>
-                </div>
-              }
-            />
-          </div>
+        {tabs.list.map((t, i) => (
+          <VideoTabPage
+            key={`${t.label}-${i}-${t.url}`}
+            t={t}
+            index={i}
+            onOpen={(item) => openItem(t, item)}
+            ref={(h) => {
+              pages.current[i] = h;
+            }}
+          />
         ))}
       </TabBarView>
     </div>

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { firstImage, usePagedList } from '../../common/usePagedList';
+import { firstImage, mapsOf, usePagedList } from '../../common/usePagedList';
 import { useRoute } from '../../common/navigator';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
@@ -14,9 +14,9 @@ export const PATH_POSTURE_REPORT = '/app/examination/getPostureReport/';
 /** The posture assessments of the selected child, two photo cards a row. */
 export default function TiTaiList() {
   const route = useRoute();
-  const list = usePagedList(useCallback((page: number) => childRecordsPage(PATH_POSTURE_REPORT, page), []));
-  const images = list.dataList.map((r) => firstImage(r.image) ?? '');
-  const cards = list.dataList.map((r, i) => ({
+  const list = usePagedList({ fetch: useCallback((page: number) => childRecordsPage(PATH_POSTURE_REPORT, page), []), read: mapsOf, autoStart: true });
+  const images = list.rows.map((r) => firstImage(r.image) ?? '');
+  const cards = list.rows.map((r, i) => ({
     key: `${i}-${textOrEmpty(r.checkTime)}`,
     image: firstImage(r.image),
     upper: textOrEmpty(r.checkTime),
@@ -28,7 +28,7 @@ export default function TiTaiList() {
       <div className={styles.body}>
         <LoadStateLayout
           state={list.loadState}
-          onRefresh={() => void list.reload()}
+          onRefresh={() => void list.refresh()}
           successWidget={<RecordGrid cards={cards} list={list} bigUpper={false} alt="评估照片" onOpen={(i) => openViewImages(images, i, route.navigator)} />}
         />
       </div>

@@ -2,6 +2,7 @@ import { lazy, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { assetUrl, imageUrl } from '../../common/assets';
 import { useAlive } from '../../common/useAlive';
+import { PageCursor } from '../../common/usePagedList';
 import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
 import { debugPrint } from '../../common/Log';
@@ -83,7 +84,8 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
   const live = useRef({
     showLoading: true,
     checkList: [] as JsonMap[],
-    page: 1,
+    /** The strip's pages: only the newest request's reply is applied. */
+    cursor: new PageCursor(),
     /** A result was given or picked: the list's arrival does not pick the newest. */
     chosen: resultId !== null,
     /** The number of the newest detail request: only its reply is applied. */
@@ -196,15 +198,16 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
   function _getCheckList(): Promise<void> {
     const childId = selectedChildId();
     if (childId === null) return Promise.resolve();
-    const page = state.page;
+    const ticket = state.cursor.ticket();
+    const page = ticket.page;
     return Consts.kDio
       .post(PATH_RESULT_LIST, { patientId: String(childId), page, pageSize: LIST_PAGE_SIZE })
       .then((reply) => {
-        if (!alive.current) return;
+        if (!alive.current || !state.cursor.isCurrent(ticket)) return;
         const data: unknown = reply.data;
         if (!Array.isArray(data)) return;
-        const older = data.filter(isJsonMap).reverse();
-        const list = page === 1 ? older : [...older, ...state.checkList];
+        // Older results go before the tiles shown, without the ones the strip holds already.
+        const { list } = state.cursor.apply(ticket, state.checkList, data.filter(isJsonMap).reverse(), undefined, 'start');
         setCheckList(list);
         if (list.length > 0 && !state.chosen) {
           state.chosen = true;
@@ -212,7 +215,6 @@ export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DPro
           if (id !== null) _getVertebraData(id);
         }
         if (page === 1) later(STRIP_JUMP_DELAY_MS, () => strip.current?.jumpToEnd());
-        if (data.length > 0) state.page = page + 1;
       })
       .catch(() => undefined);
   }

@@ -1,20 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { webBaseUrl } from '../../common/Settings';
 import { StringExt } from '../../common/StringExt';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
-import { LoadState } from '../../common/LoadState';
 import { MessageReceivedEvent, useEvent } from '../../common/events';
 import { useNavigator, useRoute, type RouteAware } from '../../common/navigator';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
-import { AppPullToRefresh } from '../../components/refresh';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
+import { usePagedList } from '../../common/usePagedList';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
 import { imageUrl } from '../../common/assets';
 import { openWebPage } from './openWebPage';
-import { useAlive } from '../../common/useAlive';
 import frame from './account.module.css';
 import styles from './MyMessages.module.css';
 
@@ -61,36 +60,26 @@ function restoreLocalTimes(): LocalTimes {
 export default function MyMessages() {
   const nav = useNavigator();
   const route = useRoute();
-  const alive = useAlive();
-  const [dataList, setDataList] = useState<JsonMap[]>([]);
-  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
   const [localTimes, setLocalTimes] = useState<LocalTimes>(restoreLocalTimes);
-  const listRef = useRef<JsonMap[]>([]);
+  // The kinds come in one piece: a pull-up at the end asks for them again.
+  const kinds = usePagedList<JsonMap>({
+    fetch: async () => (await Consts.kDio.get(PATH_MSG_LIST)).data,
+    read: (data) => (Array.isArray(data) ? data.map((k) => (isJsonMap(k) ? k : {})) : null),
+    rule: 'onePage',
+    // Every row is a kind of its own, whatever its id.
+    keyOf: () => null,
+  });
+  const { rows: dataList, loadState, refresh: _getDataList } = kinds;
 
-  const _getDataList = async () => {
-    try {
-      const reply = await Consts.kDio.get(PATH_MSG_LIST);
-      const data: unknown = reply.data;
-      if (Array.isArray(data)) listRef.current = data.map((k) => (isJsonMap(k) ? k : {}));
-    } catch {
-      // The client has shown why; the list stays as it was.
-    }
-    if (!alive.current) return;
-    setDataList(listRef.current);
-    setLoadState(listRef.current.length > 0 ? LoadState.State_Success : LoadState.State_Empty);
-  };
-  const reload = useRef(_getDataList);
-  reload.current = _getDataList;
-
-  useEvent(MessageReceivedEvent, () => void reload.current());
+  useEvent(MessageReceivedEvent, () => void _getDataList());
 
   useEffect(() => {
-    void reload.current();
-    const aware: RouteAware = { didPopNext: () => void reload.current() };
+    void _getDataList();
+    const aware: RouteAware = { didPopNext: () => void _getDataList() };
     const observer = new AppRouteObserver().routeObserver;
     observer.subscribe(aware, route);
     return () => observer.unsubscribe(aware);
-  }, [route]);
+  }, [route, _getDataList]);
 
   const open = (kind: JsonMap) => {
     const id = kindId(kind);
@@ -108,7 +97,7 @@ export default function MyMessages() {
       rightBtnClick: () => {
         Consts.kDio
           .get(PATH_MSG_CLEAN)
-          .then(() => void reload.current())
+          .then(() => void _getDataList())
           .catch(() => undefined);
       },
     });
@@ -124,8 +113,8 @@ export default function MyMessages() {
   );
 
   const list = (
-    <div className={styles.list}>
-      <AppPullToRefresh onRefresh={() => _getDataList()}>
+    <div ref={kinds.scrollRef} className={styles.list}>
+      <AppPullToRefresh onRefresh={_getDataList}>
         {dataList.map((kind, i) => (
           <button key={i} type="button" className={styles.row} onClick={() => open(kind)} data-testid="message-kind">
             <UserAvatar url={textOrEmpty(kind.icon)} width={44} />
@@ -142,6 +131,7 @@ export default function MyMessages() {
             </div>
           </button>
         ))}
+        <AppInfiniteScroll loadMore={kinds.load} hasMore={kinds.hasMore} paused={kinds.paused} />
       </AppPullToRefresh>
     </div>
   );

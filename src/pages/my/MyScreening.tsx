@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { useBaseState } from '../../common/BaseState';
-import { PAGE_SIZE, usePagedList } from '../../common/usePagedList';
+import { mapsOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
 import { useRoute } from '../../common/navigator';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
@@ -36,10 +36,12 @@ function ScreeningCard({ record, onTap }: { record: JsonMap; onTap: () => void }
 /** The school screening results of the family, ten at a time; a card opens its result page, and the list reloads on return. */
 export default function MyScreening() {
   const route = useRoute();
-  const list = usePagedList(
-    useCallback(async (page: number) => (await Consts.kDio.get(`${PATH_SCREENING_LIST}?page=${page}&pageSize=${PAGE_SIZE}`)).data, []),
-  );
-  useBaseState({ pageCode: null, pageName: '筛查数据', onDidPopNext: () => void list.reload() });
+  const list = usePagedList({
+    fetch: useCallback(async (page: number) => (await Consts.kDio.get(`${PATH_SCREENING_LIST}?page=${page}&pageSize=${PAGE_SIZE}`)).data, []),
+    read: mapsOf,
+    autoStart: true,
+  });
+  useBaseState({ pageCode: null, pageName: '筛查数据', onDidPopNext: () => void list.refresh() });
 
   const open = (record: JsonMap) => {
     const id = wholeId(record.id);
@@ -48,12 +50,12 @@ export default function MyScreening() {
   };
 
   const content = (
-    <div className={styles.scroll} data-testid="screening-list">
-      <AppPullToRefresh onRefresh={list.reload}>
-        {list.dataList.map((r, i) => (
+    <div ref={list.scrollRef} className={styles.scroll} data-testid="screening-list">
+      <AppPullToRefresh onRefresh={list.refresh}>
+        {list.rows.map((r, i) => (
           <ScreeningCard key={`${textOrEmpty(r.id)}-${i}`} record={r} onTap={() => open(r)} />
         ))}
-        <AppInfiniteScroll loadMore={list.loadMore} hasMore={list.hasMore} />
+        <AppInfiniteScroll loadMore={list.load} hasMore={list.hasMore} paused={list.paused} />
       </AppPullToRefresh>
     </div>
   );
@@ -62,7 +64,7 @@ export default function MyScreening() {
     <div className={styles.page} data-testid="my-screening">
       <MyAppBar title="筛查数据" bottomBorder={false} />
       <div className={styles.body}>
-        <LoadStateLayout state={list.loadState} onRefresh={() => void list.reload()} successWidget={content} />
+        <LoadStateLayout state={list.loadState} onRefresh={() => void list.refresh()} successWidget={content} />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { useUserModel } from '../../common/UserStore';
-import { firstImage, usePagedList } from '../../common/usePagedList';
+import { firstImage, mapsOf, usePagedList } from '../../common/usePagedList';
 import { useRoute } from '../../common/navigator';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
@@ -18,9 +18,9 @@ export const PATH_PATIENT_XRAYS = '/app/mine/get-patient-xrays/';
 export default function MyXRay() {
   const route = useRoute();
   const user = useUserModel();
-  const list = usePagedList(useCallback((page: number) => childRecordsPage(PATH_PATIENT_XRAYS, page), []));
-  const images = list.dataList.map((r) => firstImage(r.imgUrl) ?? '');
-  const cards = list.dataList.map((r, i) => ({
+  const list = usePagedList({ fetch: useCallback((page: number) => childRecordsPage(PATH_PATIENT_XRAYS, page), []), read: mapsOf, autoStart: true });
+  const images = list.rows.map((r) => firstImage(r.imgUrl) ?? '');
+  const cards = list.rows.map((r, i) => ({
     key: `${i}-${textOrEmpty(r.createTime)}`,
     image: firstImage(r.imgUrl),
     upper: textOrEmpty(r.createTime),
@@ -30,13 +30,13 @@ export default function MyXRay() {
   const switchChild = () =>
     MyDialog.showPickChildModal({
       onChildIdChange: (id) => {
-        if (id !== null) void list.reload();
+        if (id !== null) void list.refresh();
       },
     });
 
   const upload = () => {
     MyTool.sendCountEvent(537, 6);
-    MyDialog.showUploadXRayModal({ updateCallback: () => void list.reload() });
+    MyDialog.showUploadXRayModal({ updateCallback: () => void list.refresh() });
   };
 
   return (
@@ -54,7 +54,7 @@ export default function MyXRay() {
       <div className={styles.body}>
         <LoadStateLayout
           state={list.loadState}
-          onRefresh={() => void list.reload()}
+          onRefresh={() => void list.refresh()}
           successWidget={<RecordGrid cards={cards} list={list} bigUpper alt="X光片" onOpen={(i) => openViewImages(images, i, route.navigator)} />}
         />
       </div>

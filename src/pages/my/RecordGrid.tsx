@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import type { PagedList } from '../../common/usePagedList';
+import type { JsonMap } from '../../model/json';
 import styles from './RecordGrid.module.css';
 
 export interface RecordCard {
@@ -25,15 +26,15 @@ export function RecordGrid({
   alt,
 }: {
   cards: RecordCard[];
-  list: PagedList;
+  list: PagedList<JsonMap>;
   /** The upper line is the big one (else the lower). */
   bigUpper: boolean;
   onOpen: (index: number) => void;
   alt: string;
 }) {
   return (
-    <div className={styles.scroll} data-testid="record-grid">
-      <AppPullToRefresh onRefresh={list.reload}>
+    <div ref={list.scrollRef} className={styles.scroll} data-testid="record-grid">
+      <AppPullToRefresh onRefresh={list.refresh}>
         <div className={styles.grid}>
           {cards.map((c, i) => (
             <div key={c.key} className={styles.card} data-testid="record-card">
@@ -45,7 +46,7 @@ export function RecordGrid({
             </div>
           ))}
         </div>
-        <AppInfiniteScroll loadMore={list.loadMore} hasMore={list.hasMore} />
+        <AppInfiniteScroll loadMore={list.load} hasMore={list.hasMore} paused={list.paused} />
       </AppPullToRefresh>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
@@ -62,18 +62,45 @@ describe('the expert list', () => {
     expect(screen.getByText('没有更多数据了')).toBeInTheDocument();
   });
 
-  it.each([
-    ['a first page of 7 asks for no more', 7, ['1']],
-    // A page that brings nothing ends the loading instead of asking for it again and again.
-    ['a full first page and an empty second one stop there', 10, ['1', '2']],
-  ])('%s', async (_name, n, pages) => {
-    script(PATH_DOCTOR_LIST, { code: 200, data: Array.from({ length: n }, (_, i) => ({ id: i, realName: `医生${i}` })), times: 1 });
+  const doctors = (n: number) => ({ code: 200, data: Array.from({ length: n }, (_, i) => ({ id: i, realName: `医生${i}` })), times: 1 });
+
+  it('a first page of 7 asks for no more', async () => {
+    script(PATH_DOCTOR_LIST, doctors(7));
+    await open();
+    await advance(3000);
+    expect(screen.getAllByTestId('doctor-card')).toHaveLength(7);
+    expect(requests.map((r) => r.page)).toEqual(['1']);
+    expect(screen.getByText('没有更多数据了')).toBeInTheDocument();
+  });
+
+  it('a full first page and an empty second one keep load-more offered; page 2 is asked again on the next scroll, not on its own', async () => {
+    script(PATH_DOCTOR_LIST, doctors(10));
     script(PATH_DOCTOR_LIST, { code: 200, data: [] });
     await open();
     await advance(3000);
-    expect(screen.getAllByTestId('doctor-card')).toHaveLength(n);
-    expect(requests.map((r) => r.page)).toEqual(pages);
-    expect(screen.getByText('没有更多数据了')).toBeInTheDocument();
+    expect(requests.map((r) => r.page)).toEqual(['1', '2']);
+    expect(screen.getByTestId('load-more-footer')).toHaveTextContent('上拉加载更多');
+    act(() => void fireEvent.scroll(screen.getByTestId('doctor-list')));
+    await advance(3000);
+    expect(requests.map((r) => r.page)).toEqual(['1', '2', '2']);
+    expect(screen.getAllByTestId('doctor-card')).toHaveLength(10);
+    expect(screen.getByTestId('load-more-footer')).toHaveTextContent('上拉加载更多');
+  });
+
+  it('a title closed by the mask waits for a new first page: a pull-up continues the list shown with its own filters', async () => {
+    script(PATH_DOCTOR_LIST, doctors(10));
+    script(PATH_DOCTOR_LIST, { code: 200, data: [] });
+    await open();
+    await advance(3000);
+    await tap(header('筛选'));
+    await tap(within(menu('筛选')).getByRole('button', { name: '研究员' }));
+    await tap(screen.getByTestId('drop-menu-mask'));
+    act(() => void fireEvent.scroll(screen.getByTestId('doctor-list')));
+    await advance(3000);
+    expect(requests.at(-1)).toMatchObject({ page: '2', doctorTitle: '' });
+    await tap(header(/^满意度/));
+    await tap(within(menu('满意度')).getByRole('button', { name: '从高到低' }));
+    expect(requests.at(-1)).toMatchObject({ page: '1', satisfaction: '2', doctorTitle: '6' });
   });
 
   it('shows the empty view for an empty first page, and pulling it reloads page 1', async () => {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
-import { LoadState } from '../../common/LoadState';
 import { MyTool } from '../../common/MyTool';
 import { useBaseState } from '../../common/BaseState';
 import { useRoute } from '../../common/navigator';
@@ -10,7 +9,8 @@ import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { isSelfContained, loadCityData, makeRegionNode, regionListFromJson, type RegionNode } from '../../model/RegionNode';
-import { isJsonMap, type JsonMap } from '../../model/json';
+import { type JsonMap } from '../../model/json';
+import { mapsOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
 import { openWebPage } from '../my/openWebPage';
 import { DropMenu } from './DropMenu';
 import { RegionMenu } from './RegionMenu';
@@ -20,7 +20,6 @@ export const PATH_DOCTOR_LIST = '/app/expert/doctor_list';
 export const PATH_HOT_CITY_LIST = '/app/dict/hot_city_list';
 /** Menu code of the expert list's usage events and visits. */
 export const MENU_EXPERT = 2;
-const PAGE_SIZE = 10;
 
 export const satisfactionList = ['默认', '从低到高', '从高到低'];
 /** The doctor titles, codes 1 to 6 by position. */
@@ -28,6 +27,13 @@ export const titleList = ['医师', '主治医师', '副主任医师', '主任�
 
 /** No menu, the region menu, the satisfaction menu, the title menu. */
 type OpenMenu = -1 | 0 | 1 | 2;
+
+/** The filters a list request is made with. */
+interface ListFilter {
+  regionCode: string;
+  satisfaction: number;
+  doctorTitle: number;
+}
 
 /** A doctor of the list reply; every value is shown as text. */
 export type DoctorRecord = JsonMap;
@@ -93,9 +99,6 @@ export function Specialist1() {
   useBaseState({ pageCode: MENU_EXPERT, pageName: '康复师' });
   const route = useRoute();
 
-  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
-  const [dataList, setDataList] = useState<DoctorRecord[]>([]);
-  const [hasMore, setHasMore] = useState(true);
   const [openMenu, setOpenMenu] = useState<OpenMenu>(-1);
   const [satisfaction, setSatisfaction] = useState(0);
   const [doctorTitle, setDoctorTitle] = useState(0);
@@ -107,57 +110,32 @@ export function Specialist1() {
 
   // What the requests read: always the latest filters, whatever render they start from.
   const st = useRef({
-    page: 1,
     regionCode: '',
     satisfaction: 0,
     doctorTitle: 0,
-    dataList: [] as DoctorRecord[],
-    /** The filters of the list shown: set by each page-1 request, kept by the pages after it. */
-    listFilter: { regionCode: '', satisfaction: 0, doctorTitle: 0 },
-    /** Every list request takes the next number; only the newest request's reply is applied. */
-    generation: 0,
+    /** The filters of the list shown: taken by each page 1 that arrives, kept by the pages after it. */
+    listFilter: { regionCode: '', satisfaction: 0, doctorTitle: 0 } as ListFilter,
     asset: [] as RegionNode[],
     hotNode: null as RegionNode | null,
     alive: true,
   });
 
-  const _getDataList = useCallback(async (): Promise<void> => {
-    const s = st.current;
-    const generation = ++s.generation;
-    const page = s.page;
-    if (page === 1) {
-      setHasMore(true);
-      s.listFilter = { regionCode: s.regionCode, satisfaction: s.satisfaction, doctorTitle: s.doctorTitle };
-    }
-    // A later page keeps the filters of the list it continues, so one list never mixes two filters.
-    const f = s.listFilter;
-    let data: unknown;
-    try {
-      data = (await Consts.kDio.get(doctorListUrl(page, f.regionCode, f.satisfaction, f.doctorTitle))).data;
-    } catch {
-      // The client has told the user; the list stays as it was.
-    }
-    // A reply of a filter or page that has been superseded is dropped.
-    if (!s.alive || generation !== s.generation) return;
-    let brought = -1;
-    if (Array.isArray(data)) {
-      const items = data.filter(isJsonMap);
-      s.dataList = page === 1 ? items : [...s.dataList, ...items];
-      brought = items.length;
-      if (items.length > 0) s.page += 1;
-    }
-    const list = s.dataList;
-    setDataList(list);
-    // A later page that brought nothing ends the automatic loading until the list is reloaded.
-    const more = list.length > 0 && list.length % PAGE_SIZE === 0 && !(page > 1 && brought === 0);
-    setHasMore(more);
-    setLoadState(list.length > 0 ? LoadState.State_Success : LoadState.State_Empty);
-  }, []);
-
-  const reload = useCallback(() => {
-    st.current.page = 1;
-    return _getDataList();
-  }, [_getDataList]);
+  // A later page keeps the filters of the list it continues, so one list never mixes two filters.
+  const doctors = usePagedList<DoctorRecord>({
+    fetch: async (page): Promise<{ page: number; filter: ListFilter; data: unknown }> => {
+      const s = st.current;
+      const filter = page === 1 ? { regionCode: s.regionCode, satisfaction: s.satisfaction, doctorTitle: s.doctorTitle } : s.listFilter;
+      const data: unknown = (await Consts.kDio.get(doctorListUrl(page, filter.regionCode, filter.satisfaction, filter.doctorTitle))).data;
+      return { page, filter, data };
+    },
+    read: (reply) => {
+      const { page, filter, data } = reply as { page: number; filter: ListFilter; data: unknown };
+      const rows = mapsOf(data);
+      if (rows && page === 1) st.current.listFilter = filter;
+      return rows;
+    },
+  });
+  const { refresh: reload } = doctors;
 
   const _getHotCities = useCallback(() => {
     Consts.kDio.get(PATH_HOT_CITY_LIST).then(
@@ -191,11 +169,11 @@ export function Specialist1() {
     const s = st.current;
     s.alive = true;
     void _loadCityData();
-    void _getDataList();
+    void reload();
     return () => {
       s.alive = false;
     };
-  }, [_getDataList, _loadCityData]);
+  }, [reload, _loadCityData]);
 
   const closeMenu = useCallback(() => setOpenMenu(-1), []);
 
@@ -290,12 +268,12 @@ export function Specialist1() {
   };
 
   const list = (
-    <div className={styles.scroll} data-testid="doctor-list">
+    <div ref={doctors.scrollRef} className={styles.scroll} data-testid="doctor-list">
       <AppPullToRefresh onRefresh={reload}>
-        {dataList.map((d, i) => (
+        {doctors.rows.map((d, i) => (
           <DoctorCard key={`${text(d.id)}-${i}`} doctor={d} onConsult={() => consult(d)} />
         ))}
-        <AppInfiniteScroll loadMore={_getDataList} hasMore={hasMore} />
+        <AppInfiniteScroll loadMore={doctors.load} hasMore={doctors.hasMore} paused={doctors.paused} />
       </AppPullToRefresh>
     </div>
   );
@@ -340,7 +318,7 @@ export function Specialist1() {
         </button>
       </div>
       <div className={styles.body}>
-        <LoadStateLayout state={loadState} onRefresh={() => void reload()} successWidget={list} />
+        <LoadStateLayout state={doctors.loadState} onRefresh={() => void reload()} successWidget={list} />
         {openMenu === 0 && regionShown && (
           <RegionMenu
             provinceList={provinceList}

@@ -41,7 +41,7 @@ async function seekToMiddle(page: Page, slider: Locator, video: Locator) {
 
 test('the media the stand-in hands out are seekable inside the app, as the server sends them', async ({ page }) => {
   await openShell(page, demoUser);
-  const files = ['standin/video/kepu1.mp4', 'standin/video/check-tutorial.mp4', 'standin/video/sport1.mp4', 'assets/audio/check1.mp3'];
+  const files = ['standin/video/kepu1.mp4', 'standin/video/check-tutorial.mp4', 'standin/video/sport_bridge.mp4', 'assets/audio/check1.mp3'];
   for (const file of files) {
     const result = await page.evaluate(async (src) => {
       const el = document.createElement(src.endsWith('.mp3') ? 'audio' : 'video');

@@ -58,3 +58,32 @@ test('the plan run: full screen is the video box with the run\'s own bar; the ba
   await expect.poll(() => fullScreenId(page)).toBeNull();
   await expect(run.getByTestId('run-bottom-bar')).toBeVisible();
 });
+
+test('on a landscape screen the developer menu\'s handle stays clear of the back arrow, the lock and the bottom bar', async ({ page }) => {
+  await openShell(page, demoUser);
+  const handle = page.getByRole('button', { name: '开发者菜单' });
+  const apart = async (other: Locator) => {
+    const a = (await handle.boundingBox())!;
+    const b = (await other.boundingBox())!;
+    return a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+  };
+  for (const [route, testId] of [
+    ['/pages/home/videoPlay', 'video-player-page'],
+    ['/pages/home/player', 'player-page'],
+  ] as const) {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await pushNamed(page, route, { id: '202' });
+    const videoPage = page.getByTestId(testId);
+    await expect(videoPage.getByTestId('video-bottom-bar')).toBeVisible();
+    await page.setViewportSize({ width: 812, height: 375 });
+    await expect(videoPage.getByRole('button', { name: '退出全屏' })).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/landscape-${testId}.png` });
+    const back = videoPage.getByRole('button', { name: '返回' });
+    for (const other of [back, videoPage.getByRole('button', { name: /锁定屏幕/ }), videoPage.getByTestId('video-bottom-bar')]) {
+      expect(await apart(other), testId).toBe(true);
+    }
+    await page.setViewportSize({ width: 375, height: 812 });
+    await back.click();
+    await expect(videoPage).toHaveCount(0);
+  }
+});

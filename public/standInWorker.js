@@ -1,3 +1,4 @@
+/* global importScripts */
 /* The stand-in API's service worker: msw's generated worker (mockServiceWorker.js,
  * refreshed by `msw init`; never edited), with one rule before it. Media requests
  * on the app's own origin (the demo's videos and sounds) go straight to the server:

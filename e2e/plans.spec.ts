@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoUser, openShell } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -26,6 +26,13 @@ async function shot(page: Page, name: string) {
 
 async function pushNamed(page: Page, name: string, args: Record<string, string> = {}) {
   await page.evaluate(([n, a]) => void (window as unknown as HookWindow).__app.Consts.kNavKey.currentState.pushNamed(n, a), [name, args] as const);
+}
+
+/** Moves the run's video to `left` seconds before its end: the clips last 20 s, the next title shows in the last 5. */
+async function nearEnd(run: Locator, left: number) {
+  const video = run.getByTestId('video-element');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(left);
+  await video.evaluate((v: HTMLVideoElement, s) => void (v.currentTime = v.duration - s), left);
 }
 
 /** Request bodies of one stand-in path, as the page sent them. */
@@ -74,13 +81,15 @@ test('the week series: from the list to the week of today, switch weeks, run a d
   await expect(run.getByTestId('run-info')).toContainText('1/3');
   await expect(run.getByRole('heading', { name: '靠墙站立' })).toBeVisible();
   await shot(page, 'run-first');
+  await nearEnd(run, 4);
   await expect(run.getByTestId('run-next-hint')).toContainText('侧弯矫正操 · 胸弯', { timeout: 10_000 });
   await shot(page, 'run-next-hint');
   await expect.poll(() => finishes.length, { timeout: 10_000 }).toBe(1);
   // The second video is on: pause it to look.
-  await expect(run.getByRole('heading', { name: '侧弯矫正操 · 胸弯' }).or(run.getByTestId('run-next-hint'))).toBeVisible();
+  await expect(run.getByRole('heading', { name: '侧弯矫正操 · 胸弯' })).toBeVisible();
   await run.getByTestId('run-play').click();
   await expect(run.getByTestId('run-play')).toHaveAttribute('aria-label', '播放');
+  await nearEnd(run, 3);
   await expect(run.getByTestId('run-next-hint')).toContainText('侧弯矫正操 · 胸腰弯');
   expect(finishes[0]).toMatchObject({ planId: '103', patientId: 101, resourceId: '302', userId: 10001 });
   expect(String(finishes[0].planDate)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -121,6 +130,7 @@ test('a paid single plan: try the first video, buy the plan on Alipay, continue 
   await detail.getByRole('button', { name: '免费试看' }).click();
   const run = page.getByTestId('plan-run');
   await expect(page.getByRole('alert')).toHaveText('正在免费试看第1个视频');
+  await nearEnd(run, 2);
   await expect(page.getByRole('alert')).toHaveText('试看结束，请购买观看剩余视频', { timeout: 10_000 });
   const buy = run.getByRole('button', { name: '9.9元购买观看' });
   await expect(buy).toBeVisible();
@@ -140,8 +150,10 @@ test('a paid single plan: try the first video, buy the plan on Alipay, continue 
   await expect(sheet).toHaveCount(0);
   await expect(buy).toHaveCount(0);
   await expect.poll(() => finishes.map((f) => f.resourceId)).toEqual(['303']);
+  await expect(run.getByRole('heading', { name: '靠墙站立' })).toBeVisible();
   await run.getByTestId('run-play').click();
   await expect(run.getByTestId('run-play')).toHaveAttribute('aria-label', '播放');
+  await nearEnd(run, 3);
   await expect(run.getByTestId('run-next-hint')).toContainText('核心稳定 · 腰弯');
 
   // Full screen: the app turns to landscape and only the video shows, with its own bar.

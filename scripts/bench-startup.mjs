@@ -173,7 +173,7 @@ async function measureApp(browser, site) {
       .map((e) => new URL(e.name).pathname),
   }));
   await context.close();
-  const js = new Set(scripts.filter((p) => !p.endsWith('mockServiceWorker.js')));
+  const js = new Set(scripts.filter((p) => !p.endsWith('mockServiceWorker.js') && !p.endsWith('standInWorker.js')));
   let bytes = 0;
   for (const p of js) bytes += gzipBytesOf(site.dir, p);
   if (LIST) console.log(site.dir, [...js].map((p) => `${p} ${(gzipBytesOf(site.dir, p) / 1024).toFixed(1)}K`).join('\n  '));

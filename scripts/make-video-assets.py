@@ -1,8 +1,12 @@
 #!/usr/bin/env python3
 """Makes the video side's own demo files:
 
-- short clips (320×180, 15 fps, H.264 MP4 without sound, a few seconds each)
-  and a poster frame of each, drawn by ffmpeg, into public/standin/video/;
+- short clips of the science class (320×180, 15 fps, H.264 MP4 without
+  sound, a few seconds each) and a poster frame of each, drawn by ffmpeg,
+  into public/standin/video/;
+- one clip for each exercise of the training plans (the same size, 10 fps,
+  20 s: a run shows the next exercise during the last 5 s of a clip), with the
+  exercise's title and cue, and its poster, into public/standin/video/;
 - article covers, goods pictures and the corner tags of the list cards, as
   SVG rendered to PNG/JPEG with rsvg-convert (Debian: librsvg2-bin), into
   public/standin/img/;
@@ -30,8 +34,19 @@ CLIPS = [
     ("kepu1", 8, "脊柱侧弯早知道", "0x27D0CC", "0x1E2843", "spine"),
     ("kepu2", 7, "正确坐姿三要点", "0x4F8DF7", "0x1E2843", "spine"),
     ("kepu3", 6, "书包怎么背", "0xF7A34F", "0x5A2A1E", "ball"),
-    ("sport1", 6, "猫式伸展", "0x6CCB5F", "0x17402A", "ball"),
-    ("sport2", 5, "侧弯矫正操", "0xB07CF2", "0x2B1E43", "spine"),
+]
+
+# The exercises of the training plans (mock/handlers/video.ts names each one's clip):
+# name, title, cue, two gradient colours, the figure that moves.
+EXERCISE_SECONDS = 20
+EXERCISES = [
+    ("sport_cat", "猫式伸展", "四点跪姿，吸气塌腰，呼气拱背", "0x6CCB5F", "0x17402A", "ball"),
+    ("sport_wall", "靠墙站立", "后脑、肩胛与臀部贴墙站直", "0x4F8DF7", "0x1E2843", "spine"),
+    ("sport_bridge", "桥式支撑", "仰卧屈膝，抬臀至肩膝一线", "0xF7A34F", "0x5A2A1E", "ball"),
+    ("sport_thoracic", "侧弯矫正操 · 胸弯", "向凸侧伸展，配合旋转呼吸", "0xB07CF2", "0x2B1E43", "spine"),
+    ("sport_breathing", "呼吸训练 · 胸弯", "向凹侧胸廓深吸气，缓慢呼出", "0x27D0CC", "0x1E2843", "ball"),
+    ("sport_thoracolumbar", "侧弯矫正操 · 胸腰弯", "稳住骨盆，躯干向凸侧延展", "0xE85D75", "0x43202B", "spine"),
+    ("sport_core", "核心稳定 · 腰弯", "收紧腹部，保持脊柱中立", "0x6C8CF2", "0x1E2843", "ball"),
 ]
 
 
@@ -43,8 +58,8 @@ def esc(text):
     return text.replace("\\", "\\\\").replace(":", "\\:").replace("'", "\\'")
 
 
-def clip(name, seconds, title, c0, c1, figure):
-    """A gradient backdrop, the title, a moving figure and the running time."""
+def clip(name, seconds, title, c0, c1, figure, cue=None, fps=15, speed=0.02):
+    """A gradient backdrop, the title (and cue), a moving figure and the running time."""
     filters = []
     if figure == "spine":
         # Seven vertebrae swaying like a spine that straightens and bends.
@@ -61,18 +76,19 @@ def clip(name, seconds, title, c0, c1, figure):
             f"x=200+60*abs(sin(t*1.6)):y=120-70*abs(sin(t*3.2))"
         )
     filters += [
-        f"drawtext=fontfile={FONT}:text='{esc(title)}':fontsize=24:fontcolor=white:x=20:y=60",
-        f"drawtext=fontfile={FONT}:text='禾芽伙伴':fontsize=12:fontcolor=white@0.8:x=20:y=96",
+        # A long title in a smaller size, clear of the figure and inside the poster's crop.
+        f"drawtext=fontfile={FONT}:text='{esc(title)}':fontsize={24 if len(title) <= 8 else 18}:fontcolor=white:x=20:y=60",
+        f"drawtext=fontfile={FONT}:text='{esc(cue or '禾芽伙伴')}':fontsize=12:fontcolor=white@0.8:x=20:y=96",
         f"drawtext=fontfile={FONT}:text='%{{eif\\:t\\:d\\:2}}s / {seconds:02d}s':fontsize=12:fontcolor=white:x=20:y=150",
     ]
-    src = f"gradients=s=320x180:c0={c0}:c1={c1}:x0=0:y0=0:x1=320:y1=180:speed=0.02:rate=15:duration={seconds}:seed=1"
+    src = f"gradients=s=320x180:c0={c0}:c1={c1}:x0=0:y0=0:x1=320:y1=180:speed={speed}:rate={fps}:duration={seconds}:seed=1"
     out = os.path.join(VIDEO, f"{name}.mp4")
     run(
         "ffmpeg", "-y", "-hide_banner", "-loglevel", "error",
         "-f", "lavfi", "-i", src,
         "-vf", ",".join(filters) + ",format=yuv420p",
         "-c:v", "libx264", "-profile:v", "baseline", "-level", "3.0", "-preset", "veryslow",
-        "-crf", "34", "-g", "30", "-threads", "1", "-movflags", "+faststart", "-an", "-fflags", "+bitexact", "-flags:v", "+bitexact",
+        "-crf", "34", "-g", str(fps * 2), "-threads", "1", "-movflags", "+faststart", "-an", "-fflags", "+bitexact", "-flags:v", "+bitexact",
         "-metadata", f"title={title}",
         out,
     )
@@ -158,11 +174,18 @@ def pay_icons():
     render(os.path.join(ASSETS, "ic_pay_weixin.png"), wechat)
 
 
+def exercise_clips():
+    """The plan exercises' clips: a backdrop that hardly turns keeps 20 s small."""
+    for name, title, cue, c0, c1, figure in EXERCISES:
+        clip(name, EXERCISE_SECONDS, title, c0, c1, figure, cue=cue, fps=10, speed=0.00001)
+
+
 def main():
     os.makedirs(VIDEO, exist_ok=True)
     os.makedirs(IMG, exist_ok=True)
     for c in CLIPS:
         clip(*c)
+    exercise_clips()
     article("article_posture", "坐姿与脊柱", "#27D0CC", "#4F8DF7")
     article("article_screening", "学校筛查怎么看", "#F7A34F", "#E85D75")
     article("article_sleep", "睡眠与枕头", "#6CCB5F", "#27D0CC")

@@ -15,7 +15,18 @@ export const PATH_FINISH_LIST = '/app/sport/getUserFinishPlanList';
 export const PATH_FINISH_PLAN = '/app/sport/finishPlan';
 
 /** Lengths of the stand-in's clips (public/standin/video/), whole seconds. */
-const CLIP_SECONDS: Record<string, number> = { sport1: 6, sport2: 5, kepu1: 8, kepu2: 7, kepu3: 6 };
+export const CLIP_SECONDS: Record<string, number> = {
+  kepu1: 8,
+  kepu2: 7,
+  kepu3: 6,
+  sport_cat: 20,
+  sport_wall: 20,
+  sport_bridge: 20,
+  sport_thoracic: 20,
+  sport_breathing: 20,
+  sport_thoracolumbar: 20,
+  sport_core: 20,
+};
 
 /** The plan categories of the "plan_type" dictionary. */
 export const PLAN_TYPES = [
@@ -194,7 +205,8 @@ export function demoPlan(id: unknown): DemoPlan | undefined {
   return planState.plans.find((p) => String(p.id) === String(id ?? '').trim());
 }
 
-function videoRecord(id: number) {
+/** A plan video as the plan detail sends it. */
+export function videoRecord(id: number) {
   const v = demoVideo(id);
   if (!v) return { videoId: id, videoTitle: '', videoDesc: '', videoTime: 0, coverImg: '', videoUrl: '' };
   return {

@@ -25,6 +25,7 @@ export interface DemoVideo {
   /** As the server sends it: a number, or a text. */
   price: number | string;
   trialTime: number | string;
+  /** The clip and its poster (public/standin/video/<clip>.mp4, .jpg); an exercise has one of its own. */
   clip: string;
   /** The corner tag of the list card. */
   icon: string;
@@ -85,13 +86,13 @@ function seedVideos(): DemoVideo[] {
     kepu(210, '高低肩的成因', 'kepu1', 0, 0),
     kepu(211, '家长常见问题', 'kepu2', 0, 0),
     kepu(212, '复查的时机', 'kepu3', 0, 0),
-    sport(301, '猫式伸展', 'sport1', 3),
-    sport(302, '靠墙站立', 'sport2', 3),
-    sport(303, '桥式支撑', 'sport1', 3),
-    sport(801, '侧弯矫正操 · 胸弯', 'sport2', 8, 1),
-    sport(802, '呼吸训练 · 胸弯', 'sport1', 8, 1),
-    sport(803, '侧弯矫正操 · 胸腰弯', 'sport2', 8, 3),
-    sport(804, '核心稳定 · 腰弯', 'sport1', 8, 4),
+    sport(301, '猫式伸展', 'sport_cat', 3),
+    sport(302, '靠墙站立', 'sport_wall', 3),
+    sport(303, '桥式支撑', 'sport_bridge', 3),
+    sport(801, '侧弯矫正操 · 胸弯', 'sport_thoracic', 8, 1),
+    sport(802, '呼吸训练 · 胸弯', 'sport_breathing', 8, 1),
+    sport(803, '侧弯矫正操 · 胸腰弯', 'sport_thoracolumbar', 8, 3),
+    sport(804, '核心稳定 · 腰弯', 'sport_core', 8, 4),
   ];
 }
 

@@ -22,6 +22,17 @@ function hostOf(value: string): string {
   return value.replace(/^https?:\/\//i, '').replace(/\/+$/, '');
 }
 
+/**
+ * The base of the H5 pages in a browser build: the setting; without one, a
+ * build with the stand-in API (whose web host is no more real than its API
+ * host) has the stand-in pages that every such build carries (`h5/` of the
+ * app's base), any other build the web host (empty).
+ */
+export function browserWebBaseOf(setting: string | undefined, standIn: boolean, appBase: string): string {
+  const fallback = standIn ? `${appBase.replace(/\/*$/, '/')}h5` : '';
+  return text(setting, fallback).replace(/\/+$/, '');
+}
+
 export const Settings = {
   /** The API server's host; requests go to https://<apiHost>. */
   apiHost: hostOf(text(env.VITE_API_HOST, 'api.heyahuoban.example')),
@@ -48,9 +59,10 @@ export const Settings = {
   /**
    * Browser builds only (never inside the phone app): the base address of the
    * H5 pages, a full address or a path on the app's own origin ("/h5" serves
-   * the stand-in pages of the demo and the end-to-end tests). Empty: the web host.
+   * the stand-in pages). Empty: the stand-in pages in a build with the stand-in
+   * API, else the web host.
    */
-  browserWebBase: text(env.VITE_BROWSER_WEB_BASE, '').replace(/\/+$/, ''),
+  browserWebBase: browserWebBaseOf(env.VITE_BROWSER_WEB_BASE, flag(env.VITE_STANDIN, true), env.BASE_URL),
   /** The phone number of the one account whose home tab leaves out the science class; empty: none. */
   noScienceMobile: text(env.VITE_NO_SCIENCE_MOBILE, ''),
 } as const;
@@ -64,7 +76,8 @@ export function webBaseUrl(): string {
   // Only a native build can run inside the phone app (the literal test drops the check from other builds).
   const inPhoneApp = import.meta.env.VITE_PLATFORM === 'native' && Capacitor.isNativePlatform();
   if (base !== '' && typeof window !== 'undefined' && !inPhoneApp) {
-    return base.startsWith('/') ? `${window.location.origin}${base}` : base;
+    // A path ("/h5", or "./h5" under a relative app base) lies on the app's own origin.
+    return /^[a-z][a-z0-9+.-]*:/i.test(base) ? base : new URL(base, window.location.href).href.replace(/\/+$/, '');
   }
   return `https://${Settings.webHost}`;
 }

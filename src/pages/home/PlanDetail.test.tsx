@@ -125,7 +125,7 @@ describe('a single plan', () => {
     await open('101', '1');
     await waitFor(() => expect(startButton()).toBeEnabled());
     expect(within(page()).getByText('限时免费')).toBeInTheDocument();
-    expect(within(page()).getByTestId('video-strip')).toHaveTextContent('00:06猫式伸展');
+    expect(within(page()).getByTestId('video-strip')).toHaveTextContent('00:20猫式伸展');
     const push = vi.spyOn(nav, 'pushNamed');
     fireEvent.click(startButton()!);
     expect(push).toHaveBeenCalledWith('/planVideoDetail', expect.objectContaining({ title: '体态矫正入门计划', trialPrice: 0 }));

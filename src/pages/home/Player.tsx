@@ -8,6 +8,7 @@ import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model
 import { VideoPlayerState, VideoPlayerUtils } from '../../components/video_player/utils/VideoPlayerUtils';
 import { wholeSeconds } from '../../components/video_player/utils/VideoEngine';
 import { useLandscape } from '../../components/video_player/utils/useLandscape';
+import { useFullScreenTarget } from '../../components/video_player/utils/browserFullScreen';
 import { VideoPlayerContext, useOwnVideoPlayer } from '../../components/video_player/widget/VideoPlayerContext';
 import { VideoPlayerGestures } from '../../components/video_player/widget/VideoPlayerGestures';
 import { LockIcon, VideoPlayerBottom, VideoPlayerTop } from '../../components/video_player/widget/VideoPlayerBars';
@@ -74,6 +75,8 @@ export default function Player({ videoId, menuCode, eventCode }: PlayerProps) {
   const player = useOwnVideoPlayer();
   const route = useRoute();
   const landscape = useLandscape();
+  const playerArea = useRef<HTMLDivElement>(null);
+  useFullScreenTarget(playerArea);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const [videoInfo, setVideoInfo] = useState<JsonMap>({});
@@ -299,7 +302,7 @@ export default function Player({ videoId, menuCode, eventCode }: PlayerProps) {
     <VideoPlayerContext.Provider value={player}>
       <div className={`${styles.page} ${landscape ? styles.landscape : ''}`} data-testid="player-page">
         <div className={styles.statusStrip} />
-        <div className={styles.playerArea} data-testid="player-area">
+        <div ref={playerArea} className={styles.playerArea} data-testid="player-area">
           {ready ? (
             <VideoPlayerGestures barsCallback={barsCallback}>
               {videoView}

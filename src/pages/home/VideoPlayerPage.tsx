@@ -6,6 +6,7 @@ import { MyAppBar } from '../../components/MyAppBar';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import { VideoPlayerUtils } from '../../components/video_player/utils/VideoPlayerUtils';
 import { useLandscape } from '../../components/video_player/utils/useLandscape';
+import { useFullScreenTarget } from '../../components/video_player/utils/browserFullScreen';
 import { VideoPlayerContext, useOwnVideoPlayer } from '../../components/video_player/widget/VideoPlayerContext';
 import { VideoPlayerGestures } from '../../components/video_player/widget/VideoPlayerGestures';
 import { LockIcon, VideoPlayerBottom, useVideoBack } from '../../components/video_player/widget/VideoPlayerBars';
@@ -37,6 +38,9 @@ interface Bars {
 export default function VideoPlayerPage({ menuCode = null, eventCode = null, videoId = null, url }: VideoPlayerPageProps) {
   const player = useOwnVideoPlayer();
   const landscape = useLandscape();
+  // The page is the player, with its title bar.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useFullScreenTarget(pageRef);
   const back = useVideoBack();
   const [detail, setDetail] = useState<JsonMap>({});
   const [videoView, setVideoView] = useState<ReactNode>(null);
@@ -113,7 +117,7 @@ export default function VideoPlayerPage({ menuCode = null, eventCode = null, vid
 
   return (
     <VideoPlayerContext.Provider value={player}>
-      <div className={styles.page} data-testid="video-player-page" data-title={textOrEmpty(detail.videoTitle)}>
+      <div ref={pageRef} className={styles.page} data-testid="video-player-page" data-title={textOrEmpty(detail.videoTitle)}>
         <div className={`${styles.area} ${landscape ? '' : styles.portraitInsets}`}>
           {videoView === null || bars === null ? (
             <div className={styles.loading} data-testid="video-loading">

@@ -9,7 +9,7 @@ import { ONE_WAY_CHANNELS, setOneWayChannelHandler, webHostOrigin } from '../../
 import { simulatedWebViews } from '../../platform/webview/simulated';
 import { simulatedSystemUi } from '../../platform/systemUi/simulated';
 import { simulatedDevice } from '../../platform/device/simulated';
-import MyWebview, { webCache } from './MyWebview';
+import MyWebview, { TEXT_LOAD_FAILED, TEXT_RELOAD, webCache } from './MyWebview';
 
 const web = webBaseUrl();
 
@@ -86,6 +86,25 @@ describe('the page', () => {
     await act(async () => view.events.onLoadStop(null));
     expect(MyDialog.isLoadingShown).toBe(false);
     expect(screen.getByText('商城')).toBeInTheDocument();
+  });
+
+  it('a load that fails shows the error view instead of the page; its retry loads the address again', async () => {
+    const { view } = await show(`${web}/a.html`, '商城');
+    const address = view.loadedUrl!;
+    act(() => view.events.onPageStarted(address));
+    expect(MyDialog.isLoadingShown).toBe(true);
+    act(() => view.events.onLoadFailed!(address));
+    const failed = screen.getByTestId('webview-failed');
+    expect(failed).toHaveTextContent(TEXT_LOAD_FAILED);
+    expect(MyDialog.isLoadingShown).toBe(false);
+    // A native view steps aside for it.
+    expect(view.visible).toBe(false);
+    expect(screen.getByText('商城')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: TEXT_RELOAD }));
+    expect(screen.queryByTestId('webview-failed')).not.toBeInTheDocument();
+    expect(view.visible).toBe(true);
+    expect(view.calls.filter((c) => c === `loadUrl:${address}`)).toHaveLength(2);
   });
 
   it('turns to landscape-left in full screen and back to portrait after it', async () => {

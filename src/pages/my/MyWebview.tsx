@@ -7,6 +7,7 @@ import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { AppBridgeController, type PayService } from '../../common/AppBridgeController';
 import { useMaybeRoute, type AppRoute, type NavigatorState, type RouteAware } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
+import { Empty } from '../../components/Empty';
 import { ONE_WAY_CHANNELS, deliverOneWay, isOwnPage, webHostOrigin, type WebPageContext } from '../../bridge';
 import { parseIntLoose } from '../../model/json';
 import { webViews, type WebViewController, type WebViewEvents } from '../../platform/webview';
@@ -47,7 +48,12 @@ interface BarState {
   navTitle: string;
   showNavBar: boolean;
   navButtons: NavButton[];
+  /** The address whose load failed, while the page shows its error view instead. */
+  failed: string | null;
 }
+
+export const TEXT_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+export const TEXT_RELOAD = '重新加载';
 
 /**
  * One page's life outside React: the web view, its bridge, the payment and
@@ -71,7 +77,7 @@ export class WebPageSession implements WebPageContext {
       this._inappWebCtrl?.setVisible(false);
     },
     didPopNext: () => {
-      this._inappWebCtrl?.setVisible(true);
+      if (this.bar.failed === null) this._inappWebCtrl?.setVisible(true);
       this.evaluate(SCRIPT_PAGE_SHOW);
     },
     didPop: () => debugPrint('=====web page didPop====='),
@@ -82,7 +88,7 @@ export class WebPageSession implements WebPageContext {
     title: string,
     readonly route: AppRoute | null,
   ) {
-    this.bar = { navTitle: title, showNavBar: true, navButtons: [] };
+    this.bar = { navTitle: title, showNavBar: true, navButtons: [], failed: null };
   }
 
   // ---- what the view reads
@@ -190,6 +196,14 @@ export class WebPageSession implements WebPageContext {
       MyDialog.dismissLoading();
       void this._inappWebCtrl?.getTitle().then((t) => this.applyTitle(t));
     },
+    onLoadFailed: (url) => {
+      if (this._disposed) return;
+      this.loading = false;
+      MyDialog.dismissLoading();
+      // A native view floats over the app: it steps aside for the error view.
+      this._inappWebCtrl?.setVisible(false);
+      this.setBar({ failed: url });
+    },
     onTitleChanged: (title) => this.applyTitle(title),
     onEnterFullscreen: () => void systemUi.lockOrientation('landscape-left'),
     onExitFullscreen: () => void systemUi.lockOrientation('portrait-up'),
@@ -215,6 +229,16 @@ export class WebPageSession implements WebPageContext {
     }
     const nav = this.navigator;
     if (nav?.canPop()) nav.pop();
+  }
+
+  /** The error view's retry: the failed address once more. */
+  retry(): void {
+    const url = this.bar.failed;
+    const ctrl = this._inappWebCtrl;
+    if (url === null || !ctrl || this._disposed) return;
+    this.setBar({ failed: null });
+    ctrl.setVisible(true);
+    void ctrl.loadUrl(url);
   }
 
   tapButton(button: NavButton): void {
@@ -295,6 +319,14 @@ export default function MyWebview({ url, title }: MyWebviewProps) {
         </div>
       )}
       <div ref={host} className={`${styles.web} ${bar.showNavBar ? styles.webInset : ''}`} />
+      {bar.failed !== null && (
+        <div className={`${styles.web} ${styles.failed} ${bar.showNavBar ? styles.webInset : ''}`} role="alert" data-testid="webview-failed">
+          <Empty text={TEXT_LOAD_FAILED} />
+          <button type="button" className={styles.retry} onClick={() => session.retry()}>
+            {TEXT_RELOAD}
+          </button>
+        </div>
+      )}
     </div>
   );
 }

@@ -8,6 +8,8 @@ export interface WebViewEvents {
   onPageStarted(url: string | null): void;
   /** A load stopped, finished or failed. */
   onLoadStop(url: string | null): void;
+  /** A load the app started failed (the host gave no answer): the view shows no page of it. */
+  onLoadFailed?(url: string): void;
   /** The document reported a (new) title. */
   onTitleChanged(title: string | null): void;
   onEnterFullscreen(): void;

@@ -81,6 +81,8 @@ class IframeWebView implements WebViewController {
   private started = false;
   /** The address the next document is expected at (a load the app started). */
   private expected: string | null = null;
+  /** Loads the app started; a failure counts for the newest only. */
+  private loads = 0;
   /** What the bridge script of the coming or current document announced. */
   private announced: { origin: string; url: string | null; navigationType: NavigationType | null } | null = null;
   /** The origin of the current document when its bridge script runs, with its own back step. */
@@ -227,13 +229,31 @@ class IframeWebView implements WebViewController {
     this.started = true;
     this.expected = url;
     this.bridged = null;
+    this.loads += 1;
     this.frame.src = url;
+  }
+
+  /**
+   * A frame whose host does not answer shows the browser's own error page, and
+   * the frame tells the app nothing (its load event fires as for any page): a
+   * request of the app's own to the same address finds out. Any answer of the
+   * host, an error status too, is a page the frame shows.
+   */
+  private async probe(url: string): Promise<void> {
+    if (!/^https?:/i.test(url)) return;
+    const load = this.loads;
+    try {
+      await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    } catch {
+      if (!this.disposed && load === this.loads) this.events.onLoadFailed?.(url);
+    }
   }
 
   async loadUrl(url: string): Promise<void> {
     if (this.disposed || !(await this.events.shouldOverrideUrlLoading(url))) return;
     this.events.onPageStarted(url);
     this.navigate(url);
+    void this.probe(url);
   }
 
   async loadHtml(html: string): Promise<void> {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { debugPrint } from '../../../common/Log';
 import { devicePlatform } from '../../../platform/device';
 import { screenBrightness } from '../../../platform/brightness';
+import { enterBrowserFullScreen, exitBrowserFullScreen } from './browserFullScreen';
 import { systemUi } from '../../../platform/systemUi';
 import { systemVolume } from '../../../platform/volume';
 import { HtmlVideoEngine } from './HtmlVideoEngine';
@@ -375,14 +376,24 @@ export class VideoPlayerUtils {
     VideoPlayerUtils._instance.isLocked = value;
   }
 
-  /** Portrait up and down; on Android the status and navigation bars show again. Returns without waiting. */
+  /**
+   * Portrait up and down; on Android the status and navigation bars show again
+   * (a browser build: the player element leaves its full screen). Returns without waiting.
+   */
   static setPortrait(): void {
+    if (import.meta.env.VITE_PLATFORM !== 'native') void exitBrowserFullScreen();
     void systemUi.lockOrientation('portrait').catch((e: unknown) => debugPrint('=====竖屏失败=====', String(e)));
     if (devicePlatform.os === 'android') void systemUi.setSystemBarsVisible(true).catch(() => undefined);
   }
 
-  /** Landscape left and right; on Android both system bars hide. Returns without waiting. */
+  /**
+   * Landscape left and right; on Android both system bars hide (a browser
+   * build: the top video page's player element goes full screen, laid out in
+   * landscape). Returns without waiting.
+   */
   static setLandscape(): void {
+    // First, while the tap that asked for it still allows a full screen.
+    if (import.meta.env.VITE_PLATFORM !== 'native') void enterBrowserFullScreen();
     void systemUi.lockOrientation('landscape').catch((e: unknown) => debugPrint('=====横屏失败=====', String(e)));
     if (devicePlatform.os === 'android') void systemUi.setSystemBarsVisible(false).catch(() => undefined);
   }

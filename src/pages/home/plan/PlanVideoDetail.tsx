@@ -12,6 +12,7 @@ import { VideoPlayerUtils, formatDuration } from '../../../components/video_play
 import { VideoPicture } from '../../../components/video_player/utils/VideoPicture';
 import { wholeMilliseconds, wholeSeconds, type VideoEngine } from '../../../components/video_player/utils/VideoEngine';
 import { useLandscape, isLandscape } from '../../../components/video_player/utils/useLandscape';
+import { useFullScreenTarget } from '../../../components/video_player/utils/browserFullScreen';
 import { FullscreenExitIcon, FullscreenIcon, PlayPauseIcon } from '../../../components/video_player/widget/icons';
 import { textOrEmpty, type JsonMap } from '../../../model/json';
 import { usePurchase } from '../purchase/PurchaseSheet';
@@ -68,6 +69,8 @@ export default function PlanVideoDetailRoute({ routeArgs }: { routeArgs: unknown
 export function PlanVideoDetail({ title, planId, videos, trialPrice }: PlanVideoDetailArgs) {
   const route = useRoute();
   const landscape = useLandscape();
+  const videoBox = useRef<HTMLDivElement>(null);
+  useFullScreenTarget(videoBox);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const st = useRef<RunState>(null as unknown as RunState);
   st.current ??= {
@@ -362,7 +365,7 @@ export function PlanVideoDetail({ title, planId, videos, trialPrice }: PlanVideo
   return (
     <div className={`${styles.page} ${landscape ? styles.landscape : ''}`} data-testid="plan-run">
       <div className={styles.statusStrip} />
-      <div className={styles.videoBox} data-testid="run-video-box">
+      <div ref={videoBox} className={styles.videoBox} data-testid="run-video-box">
         {!value || !s.engine ? (
           <div className={styles.loading} data-testid="run-loading">
             <span className={styles.spinner} role="progressbar" aria-label="视频加载中" />

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -34,9 +34,7 @@ type HookWindow = Window & { __app?: AppHooks; __standIn?: StandIn };
 const UP_TO_DATE = 0x0104;
 
 async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(550);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
 }
 
 /** The score tooltip was shown in an earlier run: choosing the check tab opens the half-window by itself. */
@@ -86,6 +84,8 @@ async function connectAndOpenCheck(page: Page, level: number) {
 }
 
 test('from the check tab: half-window, search, connect, battery, check, score, the 3D page and back to the tab with the new result', async ({ page }) => {
+  // A whole check on the simulated monitor, with its own pace: searching, connecting, rolling, sending.
+  test.setTimeout(60_000);
   const sheet = await openHalfWindow(page, { connectDelayMs: 1500, rollDelayMs: 1500, chunkIntervalMs: 15 });
   await expect(sheet.getByTestId('tutorial-player')).toBeVisible();
   await shot(page, 'half-window');
@@ -170,7 +170,9 @@ test('from the check tab: half-window, search, connect, battery, check, score, t
 });
 
 test('the result page re-checks at once; a too-fast frame fails with its text; a refused gate shows the detection-limit sheet', async ({ page }) => {
-  await openSearch(page, { batteryLevel: 15 });
+  // Three checks on the simulated monitor; the rolls are short, nothing here looks at them.
+  test.setTimeout(60_000);
+  await openSearch(page, { batteryLevel: 15, rollDelayMs: 200 });
   const check = await connectAndOpenCheck(page, 15);
 
   await page.getByRole('button', { name: '模拟' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -23,9 +23,7 @@ interface AppHooks {
 type HookWindow = Window & { __app?: AppHooks };
 
 async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
 }
 
 /** Turns a wheel to a row: the wheel's rows take taps. */
@@ -135,12 +133,14 @@ test('a child from the members list: added with the sample avatar, edited, its f
   await shot(page, 'switch-child-sheet');
   await pick.getByRole('button', { name: '确定' }).click();
   await expect(pick).toBeHidden();
-  const selected = await page.evaluate(() => {
-    const u = (window as HookWindow).__app!.Consts.kUserModel;
-    return { id: u.childId, name: u.childName, stored: JSON.parse(localStorage.getItem('sim.prefs.USER_INFO') ?? 'null') };
-  });
-  expect(selected.name).toBe('小苗苗');
-  expect(JSON.parse(selected.stored)).toMatchObject({ childId: selected.id, childName: '小苗苗' });
+  await expect(async () => {
+    const selected = await page.evaluate(() => {
+      const u = (window as HookWindow).__app!.Consts.kUserModel;
+      return { id: u.childId, name: u.childName, stored: JSON.parse(localStorage.getItem('sim.prefs.USER_INFO') ?? 'null') as string };
+    });
+    expect(selected.name).toBe('小苗苗');
+    expect(JSON.parse(selected.stored)).toMatchObject({ childId: selected.id, childName: '小苗苗' });
+  }).toPass();
 
   // Delete it: the first child is selected again.
   await card(page, '小苗苗').getByRole('button', { name: '更多个人信息' }).click();

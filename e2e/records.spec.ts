@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, fingerTap, openShell } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { demoUser, fingerTap, openShell, screenshot, swipe } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -22,22 +22,7 @@ async function pushNamed(page: Page, name: string) {
 }
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** A finger swipe across `target` through Chromium's touch input. */
-async function swipe(page: Page, target: Locator, dx: number) {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 10, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
 }
 
 test('posture camera: the sample photo is analysed, marked, stored, and shows in the records with the viewer', async ({ page }) => {
@@ -60,14 +45,16 @@ test('posture camera: the sample photo is analysed, marked, stored, and shows in
   await page.getByRole('dialog', { name: '模拟相机' }).getByRole('button', { name: /^体态照片/ }).click();
   await expect(camera.getByRole('img', { name: '拍摄的照片' })).toBeVisible();
   await shot(page, 'titai-camera-photo');
+  // The marked photo goes up and the analysis is recorded after the result shows.
+  const recorded = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/examination/addPostureEvaluate');
   await camera.getByRole('button', { name: '确定' }).click();
   await expect(camera.getByTestId('posture-result')).toHaveText('评估结果：2.3°，轻度异常');
   await expect(camera.getByTestId('posture-overlay').locator('circle')).toHaveCount(3);
   await shot(page, 'titai-camera-result');
-  const stored = await page.evaluate(() => localStorage.getItem('sim.prefs.kGaoDiJianChoose'));
-  expect(stored).toBe('true');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('sim.prefs.kGaoDiJianChoose'))).toBe('true');
 
   // The records: the new analysis first, its marked photo uploaded.
+  await recorded;
   await camera.getByRole('button', { name: '评估记录' }).click();
   const list = page.getByTestId('titai-list');
   await expect(list.getByTestId('record-card').first()).toContainText('高低肩2.3°，轻度异常');
@@ -85,7 +72,6 @@ test('posture camera: the sample photo is analysed, marked, stored, and shows in
   await swipe(page, viewer, -250);
   await expect(viewer.getByText('4/13')).toBeVisible();
   // A tap (a finger's, which lasts a moment) closes the viewer once the swipe has come to rest.
-  await page.waitForTimeout(500);
   await fingerTap(page, viewer.getByRole('img', { name: '图片 4/13' }));
   await expect(viewer).toBeHidden();
   await expect(list).toBeVisible();

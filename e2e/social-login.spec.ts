@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openSignIn } from './support';
+import { openSignIn, screenshot, settled } from './support';
 
 test('one-tap: the page wants its own checkbox, then signs the demo user in', async ({ page }) => {
   const oneTap = await openSignIn(page);
@@ -18,9 +18,8 @@ test('WeChat from the one-tap page: the terms dialog, the WeChat sheet, and a fi
   await expect(terms).toBeVisible();
   await terms.getByRole('button', { name: '同意' }).click();
   const allow = page.getByRole('option', { name: '允许' });
-  await expect(allow).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/screens/wechat-sheet.png' });
+  await settled(allow);
+  await screenshot(page, 'test-results/screens/wechat-sheet.png');
   await allow.click();
   await expect(page.getByTestId('phone-num')).toBeVisible();
   await expect(page.getByText('绑定手机号码')).toBeVisible();
@@ -42,8 +41,7 @@ test('the update dialog downloads with progress and can be cancelled', async ({ 
   });
   const dialog = page.getByRole('dialog', { name: '发现新版本' });
   await expect(dialog.getByText('发现新版本：V2.1.0')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/screens/update-dialog.png' });
+  await screenshot(page, 'test-results/screens/update-dialog.png');
   await dialog.getByRole('button', { name: '开始升级' }).click();
   await expect(dialog.getByText(/正在下载：[1-9]\d*%/)).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/update-progress.png' });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -36,8 +36,7 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
   const tiles = page.getByTestId('date-tile');
   await expect(tiles).toHaveCount(10);
   await expect(page.locator('[data-testid="date-tile"][aria-pressed="true"]')).toHaveCount(1);
-  await page.waitForTimeout(600);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/vertebra3d-loaded.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/vertebra3d-loaded.png`);
 
   // A tile picks another result: the cover goes up and comes down once the page has drawn it.
   await tiles.last().click();
@@ -68,9 +67,10 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
       await tiles.nth(tile).click();
       await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
       await body.evaluate((el) => el.scrollTo(0, 700));
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/vertebra3d-${name}.png` });
+      await expect.poll(() => body.evaluate((el) => el.scrollTop > 0)).toBe(true);
+      await screenshot(page, `${SHOTS}/vertebra3d-${name}.png`);
       await body.evaluate((el) => el.scrollTo(0, 0));
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
     }
   }
 });
@@ -83,8 +83,7 @@ test('the calendar marks the days with checks and opens the result of a marked d
   const sheet = page.getByTestId('calendar-sheet');
   await expect(sheet).toBeVisible();
   await expect.poll(() => sheet.getByTestId('day-marker').count()).toBeGreaterThan(0);
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/vertebra3d-calendar.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/vertebra3d-calendar.png`);
   const marked = sheet.locator('button[data-date]:has([data-testid="day-marker"])').first();
   await marked.click();
   await expect(sheet).toBeHidden();
@@ -113,9 +112,10 @@ test('the globals are set when the packaged page starts, before it has finished 
   await openResult(page, '904');
   await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
   const frame = page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))!;
-  const sets = await frame.evaluate(() => (window as unknown as { __tokenSets: string[] }).__tokenSets);
+  const tokenSets = () => frame.evaluate(() => (window as unknown as { __tokenSets: string[] }).__tokenSets);
   // Page started (still loading), then page finished.
-  expect(sets).toHaveLength(2);
+  await expect.poll(tokenSets).toHaveLength(2);
+  const sets = await tokenSets();
   expect(sets[0]).toMatch(/^(loading|interactive):Bearer demo-token-1$/);
   expect(sets[1]).toBe('complete:Bearer demo-token-1');
 });
@@ -151,6 +151,5 @@ test('a result with the Cobb curves alone still shows a spine', async ({ page })
   await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
   await expect.poll(() => frame.evaluate(() => (window as unknown as { __told: string[] }).__told)).toEqual(['drawn']);
   await expect(page.getByTestId('segments')).toHaveText('胸段、胸腰段');
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/vertebra3d-cobb-only.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/vertebra3d-cobb-only.png`);
 });

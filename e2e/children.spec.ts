@@ -26,13 +26,19 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
 }
 
-/** Turns a wheel to a row: the wheel's rows take taps. */
+/**
+ * Turns a wheel to a row: the wheel's rows take taps. A tap that lands while
+ * a wheel is still coming to rest may be taken for the end of a drag: then
+ * the row is tapped again.
+ */
 async function turnTo(sheet: Locator, column: number, label: string) {
   const wheels = sheet.locator('.adm-picker-view');
   const before = await wheels.getAttribute('data-selection');
   const col = sheet.locator('.adm-picker-view-column').nth(column);
-  await col.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
-  await expect(col.locator('.adm-picker-view-column-item-active')).toHaveText(label);
+  await expect(async () => {
+    await col.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
+    await expect(col.locator('.adm-picker-view-column-item-active')).toHaveText(label, { timeout: 1_000 });
+  }).toPass();
   // The wheels report a turn once it has settled.
   await expect(wheels).not.toHaveAttribute('data-selection', before ?? '');
 }

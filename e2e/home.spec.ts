@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell, openSignIn, screenshot } from './support';
+import { demoUser, openShell, openSignIn, screenshot, settled } from './support';
 
 const shot = (page: Page, name: string) => screenshot(page, `test-results/screens/${name}.png`);
 /** The page on top of the root navigator. */
@@ -47,6 +47,7 @@ test('the home tab from a fresh sign-in: every block, pull to refresh, the cache
   // A pull on the list loads everything again, the children included.
   expect(configs()).toBe(1);
   const before = children();
+  await settled(home.getByTestId('home-plan-card'));
   const box = (await home.getByTestId('home-plan-card').boundingBox())!;
   // A finger drags the list down from the plan card.
   const cdp = await page.context().newCDPSession(page);

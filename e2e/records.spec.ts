@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoUser, fingerTap, openShell, screenshot, swipe } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -19,6 +19,14 @@ interface HookWindow {
 
 async function pushNamed(page: Page, name: string) {
   await page.evaluate((n) => void (window as unknown as HookWindow).__app.Consts.kNavKey.currentState.pushNamed(n), name);
+}
+
+/** Scrolls `list` to its end until it holds `count` cards (a scroll that came before the page below it grew is followed by another). */
+async function scrollUntil(list: Locator, cards: Locator, count: number) {
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards).toHaveCount(count, { timeout: 1_000 });
+  }).toPass();
 }
 
 async function shot(page: Page, name: string) {
@@ -61,8 +69,7 @@ test('posture camera: the sample photo is analysed, marked, stored, and shows in
   // The marked photo went up as a posture photo (folder 0) named by the moment.
   await expect(list.getByTestId('record-card').first().locator('img')).toHaveAttribute('src', /\/0\/\d+-\d{13}\.png$/);
   await shot(page, 'titai-list');
-  await list.getByTestId('record-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(list.getByTestId('record-card')).toHaveCount(13);
+  await scrollUntil(list.getByTestId('record-grid'), list.getByTestId('record-card'), 13);
 
   await list.getByRole('button', { name: '查看评估照片3', exact: true }).click();
   const viewer = page.getByTestId('view-images');
@@ -84,8 +91,7 @@ test('X-ray records: the grid pages on, the viewer opens, the child switch and t
   const xray = page.getByTestId('my-xray');
   await expect(xray.getByTestId('record-card').first()).toContainText('脊柱分型：3CH·左');
   await shot(page, 'my-xray');
-  await xray.getByTestId('record-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(xray.getByTestId('record-card')).toHaveCount(13);
+  await scrollUntil(xray.getByTestId('record-grid'), xray.getByTestId('record-card'), 13);
 
   await xray.getByRole('button', { name: '查看X光片1', exact: true }).click();
   await expect(page.getByTestId('view-images').getByText('1/13')).toBeVisible();
@@ -114,10 +120,7 @@ test('screening records: ten a page, linked or not, a card opens the result page
   await expect(cards.first()).toContainText('已关联');
   await expect(cards.nth(1)).toContainText('待关联');
   await shot(page, 'my-screening');
-  for (const count of [20, 23]) {
-    await screening.getByTestId('screening-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards).toHaveCount(count);
-  }
+  for (const count of [20, 23]) await scrollUntil(screening.getByTestId('screening-list'), cards, count);
   await expect(screening.getByText('没有更多数据了')).toBeVisible();
   await screening.getByTestId('screening-list').evaluate((el) => el.scrollTo(0, 0));
   await cards.nth(1).click();

@@ -18,7 +18,7 @@ test('an app link to a forum post opens the post over the shell, once', async ({
   await expect(page.locator('[data-route="/ForumDetail"]')).toBeVisible();
   await expect(page.locator('[data-route="/ForumDetail"] [data-post-id="5479"]')).toBeVisible();
   // The link is taken out of the address: a reload is a new start without it.
-  expect(new URL(page.url()).searchParams.has('applink')).toBe(false);
+  await expect.poll(() => new URL(page.url()).searchParams.has('applink')).toBe(false);
   await page.screenshot({ path: `${SHOTS}/applink-forum.png` });
   await page.goBack();
   await expect(page.locator('[data-route="/ForumDetail"]')).toHaveCount(0);

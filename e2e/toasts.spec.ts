@@ -35,7 +35,7 @@ test('a long toast wraps between words, in balanced lines', async ({ page }) => 
     ),
   );
   const text = page.locator('[data-overlay="toast"] [role="alert"] > div');
-  await expect(text).toBeVisible();
+  await settled(text);
   // Where each line starts: no line starts inside a word of the text.
   const starts = await text.evaluate((el) => {
     const range = document.createRange();

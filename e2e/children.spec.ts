@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, openShell, screenshot } from './support';
+import { demoUser, openShell, recordToasts, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -180,9 +180,10 @@ test('the add-child sheet adds a child with its birthday wheel', async ({ page }
   await sheet.getByRole('textbox', { name: '身高' }).fill('125');
   await sheet.getByRole('textbox', { name: '体重' }).fill('25');
   await shot(page, 'add-child-sheet-filled');
+  const toasts = await recordToasts(page);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
-  await expect(toast(page)).toContainText('添加成功');
+  await expect.poll(toasts).toContain('添加成功');
   await expect
     .poll(() => page.evaluate(() => (window as HookWindow).__app!.Consts.kUserModel.childList.map((c) => c.patientName)))
     .toEqual(['小禾', '小芽', '小树']);

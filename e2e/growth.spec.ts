@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, openShell, screenshot, settled } from './support';
+import { demoUser, openShell, recordToasts, screenshot, settled } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -84,11 +84,12 @@ test('growth charts: "保存图片" renders the charts at twice their size into 
   await expect(preview.getByRole('img')).toBeVisible();
   if (SHOTS) await screenshot(page, `${SHOTS}/growth-preview.png`);
   const download = page.waitForEvent('download');
+  const toasts = await recordToasts(page);
   await preview.getByRole('button', { name: '确定' }).click();
   const file = readFileSync((await (await download).path())!);
   expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   expect({ width: file.readUInt32BE(16), height: file.readUInt32BE(20) }).toEqual({ width: size.width * 2, height: size.height * 2 });
-  await expect(page.locator('[data-overlay="toast"]')).toHaveText('已保存至相册');
+  await expect.poll(toasts).toContain('已保存至相册');
   await expect(preview).toBeHidden();
 
   await page.getByRole('button', { name: '分享' }).click();

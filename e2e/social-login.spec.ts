@@ -1,14 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { openSignIn, screenshot, settled } from './support';
+import { openSignIn, recordToasts, screenshot, settled } from './support';
 
 test('one-tap: the page wants its own checkbox, then signs the demo user in', async ({ page }) => {
   const oneTap = await openSignIn(page);
   await expect(oneTap.getByText('138****8000')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/one-tap.png' });
   await oneTap.getByRole('checkbox').check();
+  const toasts = await recordToasts(page);
   await oneTap.getByRole('button', { name: '本机号码一键登录' }).click();
   await expect(page.getByTestId('main-tab')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText('登录成功');
+  await expect.poll(toasts).toContain('登录成功');
 });
 
 test('WeChat from the one-tap page: the terms dialog, the WeChat sheet, and a first sign-in leads to the phone binding', async ({ page }) => {

@@ -204,3 +204,30 @@ export async function holdFirstLoad(page: Page, pattern: string): Promise<{ rele
   });
   return { release };
 }
+
+/**
+ * Keeps the text of every toast the page shows from now on, and answers the
+ * texts kept. A toast stays 2 s: a check that comes after a slower step (the
+ * shell showing, a sheet closing) reads what was shown, however late it looks.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    if (w.__toasts) return;
+    const shown: string[] = [];
+    w.__toasts = shown;
+    const last = new WeakMap<Element, string>();
+    const look = () => {
+      for (const el of document.querySelectorAll('[data-overlay="toast"] [role="alert"]')) {
+        const text = el.textContent ?? '';
+        if (text !== '' && last.get(el) !== text) {
+          last.set(el, text);
+          shown.push(text);
+        }
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, nextFrame, openShell, screenshot } from './support';
+import { demoUser, nextFrame, openShell, recordToasts, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -92,9 +92,10 @@ test('the check tab: the first-time tooltips, the status card and each of its sh
   await expect(page.getByRole('alert')).toHaveText('请输入2-200之间的体重（kg）');
   await hw.getByLabel('体重：').fill('39');
   await shot(page, 'tab3-height-weight-sheet');
+  const toasts = await recordToasts(page);
   await hw.getByRole('button', { name: '立即更新' }).click();
   await expect(hw).toHaveCount(0);
-  await expect(page.getByRole('alert')).toHaveText('更新成功');
+  await expect.poll(toasts).toContain('更新成功');
   await expect(page.getByTestId('height-value')).toHaveText('147.5CM');
   await page.getByRole('tab', { name: /体重状况/ }).click();
   await expect(page.getByTestId('weight-value')).toContainText('39KG');
@@ -197,7 +198,8 @@ test('a school-screening record, linked to a chosen child', async ({ page }) => 
   await page.getByRole('button', { name: '立即关联' }).click();
   await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确定将筛查数据关联到小芽吗？');
   await shot(page, 'screening-confirm-dialog');
+  const toasts = await recordToasts(page);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('screening-confirm')).toHaveCount(0);
-  await expect(page.getByRole('alert')).toHaveText('关联成功');
+  await expect.poll(toasts).toContain('关联成功');
 });

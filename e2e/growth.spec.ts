@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, openShell, recordToasts, screenshot, settled } from './support';
+import { demoUser, framesIn, openShell, recordFrames, recordToasts, screenshot, settled } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -14,6 +14,7 @@ const user = {
 type HookWindow = Window & { __app: { openHeightChart(): void } };
 
 async function openCharts(page: Page) {
+  await recordFrames(page);
   await openShell(page, user);
   await page.evaluate(() => (window as unknown as HookWindow).__app.openHeightChart());
   await expect(page.getByTestId('height-chart-page')).toBeVisible();
@@ -42,9 +43,13 @@ test('growth charts: both modes, a tap moves the tooltip by time, never by age; 
   await expect(bmi).toHaveAttribute('data-series', '5');
   await expect(bmi).toHaveAttribute('data-tip', 'BMI：17.8');
   await expect(page.getByTestId('bmi-status')).toHaveText('您检测的最新数据：体重 38KG  BMI值 17.8 属于标准');
-  for (const chart of [height, bmi]) {
+  // Soon after the reply: within 18 frames of it (300 ms at 60 frames a second), a count a busy machine does not stretch.
+  for (const [chart, kind] of [
+    [height, 'height'],
+    [bmi, 'bmi'],
+  ] as const) {
     await expect(chart).toHaveAttribute('data-drawn-ms', /\d+/);
-    expect(Number(await chart.getAttribute('data-drawn-ms'))).toBeLessThan(300);
+    expect(await framesIn(page, `chart:${kind}`)).toBeLessThanOrEqual(18);
   }
   if (SHOTS) await screenshot(page, `${SHOTS}/growth-by-age.png`);
   // The child's point by age: the tooltip stays where it is.

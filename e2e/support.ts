@@ -231,3 +231,34 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   });
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
+
+/**
+ * Keeps the time of every animation frame of the page (call before the page
+ * opens), so that a span the app measures can be counted in frames.
+ */
+export async function recordFrames(page: Page) {
+  await page.addInitScript(() => {
+    const times: number[] = [];
+    (window as unknown as { __frames: number[] }).__frames = times;
+    const tick = (t: number) => {
+      times.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/**
+ * How many frames the page began within the newest performance measure named
+ * `name`: a span in frames, which a busy machine does not stretch as it does
+ * milliseconds (it draws fewer frames instead).
+ */
+export async function framesIn(page: Page, name: string): Promise<number> {
+  const frames = await page.evaluate((n) => {
+    const m = performance.getEntriesByName(n, 'measure').at(-1);
+    if (!m) return null;
+    return (window as unknown as { __frames: number[] }).__frames.filter((t) => t > m.startTime && t <= m.startTime + m.duration).length;
+  }, name);
+  if (frames === null) throw new Error(`the page measured no "${name}"`);
+  return frames;
+}

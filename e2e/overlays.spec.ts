@@ -28,7 +28,7 @@ test('a toast shows in the centre for 2 s', async ({ page }) => {
     expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(2);
     expect(Math.abs(box.y + box.height / 2 - 812 / 2)).toBeLessThan(2);
   }).toPass();
-  await expect(toast).toBeHidden({ timeout: 3000 });
+  await expect(toast).toBeHidden();
 });
 
 test('a confirm dialog shows its texts over the dimmed page and closes on a tap', async ({ page }) => {

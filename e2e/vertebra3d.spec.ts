@@ -23,7 +23,7 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
   const frame = page.frameLocator('[data-testid="packaged-page"]');
   // The page's own interface is there, and the app has set its globals.
   await expect.poll(() => page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))?.evaluate(() => typeof (window as unknown as { loadData?: unknown }).loadData)).toBe('function');
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
   await expect(frame.locator('#stage canvas')).toBeVisible();
   const globals = await page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))!.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
@@ -41,7 +41,7 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
   // A tile picks another result: the cover goes up and comes down once the page has drawn it.
   await tiles.last().click();
   await expect(page.getByTestId('segments')).toHaveText('无');
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
   await expect(tiles.last()).toHaveAttribute('aria-pressed', 'true');
 
   // The view stays on the packaged page: another address is refused, and the page comes back.
@@ -65,7 +65,7 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
       [8, 'large-lumbar'],
     ] as const) {
       await tiles.nth(tile).click();
-      await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+      await expect(page.getByTestId('spine-cover')).toBeHidden();
       await body.evaluate((el) => el.scrollTo(0, 700));
       await expect.poll(() => body.evaluate((el) => el.scrollTop > 0)).toBe(true);
       await screenshot(page, `${SHOTS}/vertebra3d-${name}.png`);
@@ -78,7 +78,7 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
 test('the calendar marks the days with checks and opens the result of a marked day', async ({ page }) => {
   await openShell(page, user);
   await openResult(page, '910');
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
   await page.getByTestId('calendar-button').click();
   const sheet = page.getByTestId('calendar-sheet');
   await expect(sheet).toBeVisible();
@@ -87,7 +87,7 @@ test('the calendar marks the days with checks and opens the result of a marked d
   const marked = sheet.locator('button[data-date]:has([data-testid="day-marker"])').first();
   await marked.click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
 });
 
 type StandInWindow = Window & { __standIn?: { script(path: string, reply: Record<string, unknown>): void } };
@@ -110,7 +110,7 @@ test('the globals are set when the packaged page starts, before it has finished 
   });
   await openShell(page, user);
   await openResult(page, '904');
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
   const frame = page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))!;
   const tokenSets = () => frame.evaluate(() => (window as unknown as { __tokenSets: string[] }).__tokenSets);
   // Page started (still loading), then page finished.
@@ -148,7 +148,7 @@ test('a result with the Cobb curves alone still shows a spine', async ({ page })
     w.__told = [];
     w.hideLoading = { postMessage: (t: string) => (w.__told.push(t), channel.postMessage(t)) };
   });
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
   await expect.poll(() => frame.evaluate(() => (window as unknown as { __told: string[] }).__told)).toEqual(['drawn']);
   await expect(page.getByTestId('segments')).toHaveText('胸段、胸腰段');
   if (SHOTS) await screenshot(page, `${SHOTS}/vertebra3d-cobb-only.png`);

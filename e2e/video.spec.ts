@@ -46,7 +46,7 @@ test('the science class: switch the tabs, watch a trial to its limit, buy throug
   await shot(page, 'player-trial');
 
   // The trial ends: paused, the end toast, the buy bar.
-  await expect(page.getByRole('alert')).toHaveText('试看结束，请购买观看剩余部分', { timeout: 6_000 });
+  await expect(page.getByRole('alert')).toHaveText('试看结束，请购买观看剩余部分');
   await expect.poll(() => videoPaused(page)).toBe(true);
   const stoppedAt = await videoTime(page);
   expect(stoppedAt).toBeGreaterThanOrEqual(3);
@@ -74,7 +74,7 @@ test('the science class: switch the tabs, watch a trial to its limit, buy throug
   await expect(sheet).toHaveCount(0);
 
   // Watching on past the trial.
-  await expect.poll(() => videoTime(page), { timeout: 5_000 }).toBeGreaterThan(stoppedAt + 1);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(stoppedAt + 1);
   await expect.poll(() => videoPaused(page)).toBe(false);
   await expect(page.getByTestId('video-top-bar')).not.toContainText('请购买后观看');
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -34,9 +34,7 @@ type HookWindow = Window & { __app?: AppHooks; __standIn?: StandIn };
 const UP_TO_DATE = 0x0104;
 
 async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(550);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
 }
 
 /** The score tooltip was shown in an earlier run: choosing the check tab opens the half-window by itself. */
@@ -69,7 +67,7 @@ async function openSearch(page: Page, monitor: Partial<MonitorOptions> = {}) {
 /** Search, connect, and on to the start panel of the check page. */
 async function connectAndOpenCheck(page: Page, level: number) {
   const search = page.getByTestId('search-device');
-  await expect(search).toHaveAttribute('data-status', '2', { timeout: 5_000 });
+  await expect(search).toHaveAttribute('data-status', '2');
   await page.getByRole('listitem').getByRole('button', { name: '连接' }).click();
   await expect(search).toHaveAttribute('data-status', '4', { timeout: 7_000 });
   await expect(page.getByTestId('battery-row')).toContainText(`当前电量：${level}%`);
@@ -86,6 +84,8 @@ async function connectAndOpenCheck(page: Page, level: number) {
 }
 
 test('from the check tab: half-window, search, connect, battery, check, score, the 3D page and back to the tab with the new result', async ({ page }) => {
+  // A whole check on the simulated monitor, with its own pace: searching, connecting, rolling, sending.
+  test.setTimeout(60_000);
   const sheet = await openHalfWindow(page, { connectDelayMs: 1500, rollDelayMs: 1500, chunkIntervalMs: 15 });
   await expect(sheet.getByTestId('tutorial-player')).toBeVisible();
   await shot(page, 'half-window');
@@ -98,7 +98,7 @@ test('from the check tab: half-window, search, connect, battery, check, score, t
   await expect(page.getByText('正在搜索附近的禾芽伙伴智能脊柱监测仪')).toBeVisible();
   await shot(page, 'search-searching');
 
-  await expect(search).toHaveAttribute('data-status', '2', { timeout: 5_000 });
+  await expect(search).toHaveAttribute('data-status', '2');
   const device = page.getByRole('listitem');
   await expect(device).toHaveCount(1);
   await expect(device).toContainText('HeyaSpine-0001');
@@ -133,14 +133,14 @@ test('from the check tab: half-window, search, connect, battery, check, score, t
   await expect(check).toHaveAttribute('data-step', '2');
   await expect(page.getByText('正在采集脊柱数据')).toBeVisible();
   await shot(page, 'check-started');
-  await expect(check).toHaveAttribute('data-step', '3', { timeout: 5_000 });
+  await expect(check).toHaveAttribute('data-step', '3');
   await expect(page.getByText('正在分析脊柱数据')).toBeVisible();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/check-receiving.png` });
-  await expect(check).toHaveAttribute('data-step', '4', { timeout: 5_000 });
+  await expect(check).toHaveAttribute('data-step', '4');
   await expect(page.getByTestId('row-done')).toContainText('完成');
 
   // 1 s later the result page opens for the newest result.
-  await expect(page.getByTestId('vertebra3d')).toBeVisible({ timeout: 3_000 });
+  await expect(page.getByTestId('vertebra3d')).toBeVisible();
   await shot(page, 'check-vertebra3d');
 
   // The system back action pops only the result page: the check page shows the score.
@@ -170,7 +170,9 @@ test('from the check tab: half-window, search, connect, battery, check, score, t
 });
 
 test('the result page re-checks at once; a too-fast frame fails with its text; a refused gate shows the detection-limit sheet', async ({ page }) => {
-  await openSearch(page, { batteryLevel: 15 });
+  // Three checks on the simulated monitor; the rolls are short, nothing here looks at them.
+  test.setTimeout(60_000);
+  await openSearch(page, { batteryLevel: 15, rollDelayMs: 200 });
   const check = await connectAndOpenCheck(page, 15);
 
   await page.getByRole('button', { name: '模拟' }).click();
@@ -180,19 +182,19 @@ test('the result page re-checks at once; a too-fast frame fails with its text; a
   await expect(page.getByRole('dialog', { name: '模拟设备' })).toBeHidden();
 
   await check.getByRole('button', { name: '开始检测' }).click();
-  await expect(check).toHaveAttribute('data-step', '5', { timeout: 6_000 });
+  await expect(check).toHaveAttribute('data-step', '5');
   await expect(page.getByText('操作失败')).toBeVisible();
   await expect(page.getByTestId('check-error')).toHaveText('速度过快或过慢，或滚轮没有紧贴背部。请保证滚轮紧贴背部并在15秒内匀速检测。');
   await shot(page, 'check-failed');
 
   await page.getByRole('button', { name: '请重新检测' }).click();
   await expect(check).toHaveAttribute('data-step', '4', { timeout: 8_000 });
-  await expect(page.getByTestId('vertebra3d')).toBeVisible({ timeout: 3_000 });
+  await expect(page.getByTestId('vertebra3d')).toBeVisible();
   await page.getByTestId('vertebra3d').getByRole('button', { name: '重新检测' }).click();
   await expect(page.getByTestId('vertebra3d')).toBeHidden();
   await expect(check).toHaveAttribute('data-step', /^[234]$/);
   await expect(check).toHaveAttribute('data-step', '4', { timeout: 8_000 });
-  await expect(page.getByTestId('vertebra3d')).toBeVisible({ timeout: 3_000 });
+  await expect(page.getByTestId('vertebra3d')).toBeVisible();
   await page.evaluate(() => void (window as HookWindow).__app!.Consts.kNavKey.currentState!.maybePop());
   await expect(page.getByTestId('vertebra3d')).toHaveCount(0);
 
@@ -214,12 +216,12 @@ test('the result page re-checks at once; a too-fast frame fails with its text; a
 test('a firmware update on the simulated monitor, packet by packet, to "固件升级成功"', async ({ page }) => {
   await openSearch(page, { firmwareVersion: 0x0103, replyDelayMs: 20 });
   const search = page.getByTestId('search-device');
-  await expect(search).toHaveAttribute('data-status', '2', { timeout: 5_000 });
+  await expect(search).toHaveAttribute('data-status', '2');
   await page.getByRole('listitem').getByRole('button', { name: '连接' }).click();
   await expect(search).toHaveAttribute('data-status', '4', { timeout: 7_000 });
 
   const offer = page.getByRole('dialog', { name: '发现固件新版本：V1.0.4' });
-  await expect(offer).toBeVisible({ timeout: 5_000 });
+  await expect(offer).toBeVisible();
   await expect(offer).toContainText('优化检测数据的稳定性');
   await expect(offer.getByRole('button')).toHaveText(['开始升级']);
   await shot(page, 'firmware-offer');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, recordToasts, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -23,18 +23,22 @@ interface AppHooks {
 type HookWindow = Window & { __app?: AppHooks };
 
 async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
 }
 
-/** Turns a wheel to a row: the wheel's rows take taps. */
+/**
+ * Turns a wheel to a row: the wheel's rows take taps. A tap that lands while
+ * a wheel is still coming to rest may be taken for the end of a drag: then
+ * the row is tapped again.
+ */
 async function turnTo(sheet: Locator, column: number, label: string) {
   const wheels = sheet.locator('.adm-picker-view');
   const before = await wheels.getAttribute('data-selection');
   const col = sheet.locator('.adm-picker-view-column').nth(column);
-  await col.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
-  await expect(col.locator('.adm-picker-view-column-item-active')).toHaveText(label);
+  await expect(async () => {
+    await col.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
+    await expect(col.locator('.adm-picker-view-column-item-active')).toHaveText(label, { timeout: 1_000 });
+  }).toPass();
   // The wheels report a turn once it has settled.
   await expect(wheels).not.toHaveAttribute('data-selection', before ?? '');
 }
@@ -135,12 +139,14 @@ test('a child from the members list: added with the sample avatar, edited, its f
   await shot(page, 'switch-child-sheet');
   await pick.getByRole('button', { name: '确定' }).click();
   await expect(pick).toBeHidden();
-  const selected = await page.evaluate(() => {
-    const u = (window as HookWindow).__app!.Consts.kUserModel;
-    return { id: u.childId, name: u.childName, stored: JSON.parse(localStorage.getItem('sim.prefs.USER_INFO') ?? 'null') };
-  });
-  expect(selected.name).toBe('小苗苗');
-  expect(JSON.parse(selected.stored)).toMatchObject({ childId: selected.id, childName: '小苗苗' });
+  await expect(async () => {
+    const selected = await page.evaluate(() => {
+      const u = (window as HookWindow).__app!.Consts.kUserModel;
+      return { id: u.childId, name: u.childName, stored: JSON.parse(localStorage.getItem('sim.prefs.USER_INFO') ?? 'null') as string };
+    });
+    expect(selected.name).toBe('小苗苗');
+    expect(JSON.parse(selected.stored)).toMatchObject({ childId: selected.id, childName: '小苗苗' });
+  }).toPass();
 
   // Delete it: the first child is selected again.
   await card(page, '小苗苗').getByRole('button', { name: '更多个人信息' }).click();
@@ -174,9 +180,10 @@ test('the add-child sheet adds a child with its birthday wheel', async ({ page }
   await sheet.getByRole('textbox', { name: '身高' }).fill('125');
   await sheet.getByRole('textbox', { name: '体重' }).fill('25');
   await shot(page, 'add-child-sheet-filled');
+  const toasts = await recordToasts(page);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
-  await expect(toast(page)).toContainText('添加成功');
+  await expect.poll(toasts).toContain('添加成功');
   await expect
     .poll(() => page.evaluate(() => (window as HookWindow).__app!.Consts.kUserModel.childList.map((c) => c.patientName)))
     .toEqual(['小禾', '小芽', '小树']);

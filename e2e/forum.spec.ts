@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, fingerTap, openShell } from './support';
+import { demoUser, fingerTap, openShell, screenshot, settled } from './support';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+const shot = (page: Page, name: string) => screenshot(page, `test-results/screens/${name}.png`);
 /** The page on top of the root navigator. */
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const toast = (page: Page) => page.getByRole('alert');
@@ -20,17 +20,10 @@ async function openForum(page: Page) {
 /** Scrolls a list element by `dy` the way a finger would end up (the scroll events follow). */
 const scrollBy = (list: Locator, dy: number) => list.evaluate((el, d) => el.scrollBy(0, d), dy);
 
-/** Waits until the sheet or page has slid in (its box stops moving). */
-async function settled(locator: Locator) {
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const y = (await locator.boundingBox())?.y ?? -2;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
+/** Scrolls the list back to its top and waits until it is there. */
+async function scrollToTop(list: Locator) {
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
 }
 
 test('the forum: feeds, paging, a post with like, comment and reply, the photo viewer, report and delete', async ({ page }) => {
@@ -38,25 +31,20 @@ test('the forum: feeds, paging, a post with like, comment and reply, the photo v
   const feed = await openForum(page);
   await expect(page.getByRole('tab', { name: '动态', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('有新动态')).toBeAttached();
-  await page.waitForTimeout(500);
   await shot(page, 'forum-feed');
 
   // Scroll to the end of the first page: the second page comes in; far fewer cells than posts are in the document.
   const list = feed.getByTestId('post-list');
-  for (let i = 0; i < 12 && (await feed.locator('[data-index="10"]').count()) === 0; i++) {
-    await scrollBy(list, 1500);
-    await page.waitForTimeout(300);
+  for (const index of [10, 20]) {
+    // Each scroll that leaves the next page unloaded is followed by another.
+    await expect(async () => {
+      await scrollBy(list, 1500);
+      await expect(feed.locator(`[data-index="${index}"]`)).toBeAttached({ timeout: 1_000 });
+    }).toPass();
   }
-  await expect(feed.locator('[data-index="10"]')).toBeAttached();
-  for (let i = 0; i < 12 && (await feed.locator('[data-index="20"]').count()) === 0; i++) {
-    await scrollBy(list, 1500);
-    await page.waitForTimeout(300);
-  }
-  await expect(feed.locator('[data-index="20"]')).toBeAttached();
-  expect(await feed.getByTestId('forum-cell').count()).toBeLessThan(15);
+  await expect.poll(() => feed.getByTestId('forum-cell').count()).toBeLessThan(15);
   await shot(page, 'forum-feed-scrolled');
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(300);
+  await scrollToTop(list);
 
   // The photo viewer from a post with pictures.
   const withPictures = feed.getByTestId('forum-cell').filter({ has: page.getByTestId('media-tile') }).first();
@@ -66,7 +54,6 @@ test('the forum: feeds, paging, a post with like, comment and reply, the photo v
   const viewer = page.getByTestId('view-photos');
   await expect(viewer).toBeVisible();
   await expect(viewer.getByTestId('app-bar')).toContainText(/^1\/\d+$/);
-  await page.waitForTimeout(700);
   await shot(page, 'view-photos');
   await fingerTap(page, viewer.locator('.adm-image-viewer-control').first());
   await expect(viewer).toHaveCount(0);
@@ -126,7 +113,6 @@ test('the forum: feeds, paging, a post with like, comment and reply, the photo v
   const mine = detail.getByTestId('reply-cell').first();
   await expect(mine).toContainText('孩子坐姿好多了');
   await expect(mine.locator('img[alt="[微笑]"]')).toHaveCount(1);
-  await page.waitForTimeout(300);
   await shot(page, 'forum-detail');
 
   await mine.getByRole('button', { name: /^回复@禾芽家长/ }).click();
@@ -159,7 +145,6 @@ test('the forum: feeds, paging, a post with like, comment and reply, the photo v
   await page.getByTestId('action-sheet').getByRole('button', { name: '删除' }).click();
   const confirm = page.getByRole('dialog', { name: '确定删除这条动态？' });
   await expect(confirm).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'forum-delete-confirm');
   await confirm.getByRole('button', { name: '确定' }).click();
   await expect(toast(page)).toHaveText('已删除');
@@ -180,7 +165,6 @@ test('an article with its goods, and the invitation to a first post', async ({ p
   await expect(block.getByRole('heading', { level: 1 })).toBeVisible();
   await expect(block.getByTestId('article-html').locator('li')).toHaveCount(5);
   await settled(detail);
-  await page.waitForTimeout(300);
   await shot(page, 'forum-article');
   await detail.getByTestId('app-bar-back').click();
 
@@ -189,14 +173,13 @@ test('an article with its goods, and the invitation to a first post', async ({ p
     (window as unknown as { __standIn: { script(p: string, r: unknown): void } }).__standIn.script('/app/community/getCommunityIsEmpty', { code: 200, data: 0 }),
   );
   const list = feed.getByTestId('post-list');
-  await scrollBy(list, 800);
-  await page.waitForTimeout(300);
-  await scrollBy(list, 1200);
-  await page.waitForTimeout(300);
-  await scrollBy(list, 200);
   const invite = page.getByRole('dialog', { name: '发布你的第一条动态' });
-  await expect(invite).toBeVisible();
-  await page.waitForTimeout(300);
+  await scrollBy(list, 800);
+  // The question is asked as a scroll starts beyond two screens: scroll on, a scroll at a time, until it is.
+  await expect(async () => {
+    await scrollBy(list, 600);
+    await expect(invite).toBeVisible({ timeout: 1_000 });
+  }).toPass();
   await shot(page, 'forum-invite');
   await invite.getByRole('button', { name: '关闭' }).click();
   await expect(invite).toHaveCount(0);

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { demoUser, openShell, screenshot, settled } from './support';
 
 /** The marker codes of a JPEG's header segments, up to the start of the image data. */
 function markersOf(bytes: number[]): number[] {
@@ -14,7 +14,7 @@ function markersOf(bytes: number[]): number[] {
   return out;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+const shot = (page: Page, name: string) => screenshot(page, `test-results/screens/${name}.png`);
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 
 /** Opens a named route on the root navigator, as app code does. */
@@ -26,19 +26,6 @@ async function pushNamed(page: Page, name: string, args?: unknown) {
     },
     [name, args] as const,
   );
-}
-
-/** Waits until the page has slid in (its box stops moving). */
-async function settled(locator: Locator) {
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const x = (await locator.boundingBox())?.x ?? -2;
-      const still = x === last;
-      last = x;
-      return still;
-    })
-    .toBe(true);
 }
 
 async function openForum(page: Page) {
@@ -104,7 +91,6 @@ test('compose a post with two sample photos, publish it, and find it first on th
     expect(markers).not.toContain(0xe1);
   }
   expect(new Set(stored.map((s) => s.url.replace(/^.*\/\d+-/, ''))).size).toBe(2);
-  await page.waitForTimeout(300);
   await shot(page, 'user-page-own');
 
   // The profile page, and back with the new sex.
@@ -199,7 +185,6 @@ test('open a user page, its follows and its fans', async ({ page }) => {
   const userPage = top(page, '/UserPage');
   await expect(userPage.getByRole('button', { name: /^(关注|已关注)$/ })).toBeVisible();
   await expect(userPage.getByTestId('user-page-list-0').getByTestId('forum-cell').first()).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'user-page-other');
 
   // Scrolled past the cover, the bar shows the nickname on white.

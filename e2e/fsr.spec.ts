@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, framesIn, openShell, recordFrames, screenshot, settled } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -14,6 +14,7 @@ async function points(chart: Locator): Promise<number[][]> {
 }
 
 test('FSR trend: the results charted oldest first, the newest selected, a tap selects another; the explanation and its link', async ({ page }) => {
+  await recordFrames(page);
   await openShell(page, user);
   await page.evaluate(() => void (window as unknown as HookWindow).__app.Consts.kNavKey.currentState.pushNamed('/Vertebra3D', { id: '910' }));
   await page.getByRole('button', { name: '查看FSR变化趋势' }).click();
@@ -22,21 +23,22 @@ test('FSR trend: the results charted oldest first, the newest selected, a tap se
   await expect(chart).toHaveAttribute('data-count', '10');
   await expect(chart).toHaveAttribute('data-selected', '9');
   await expect(chart).toHaveAttribute('data-drawn-ms', /\d+/);
-  expect(Number(await chart.getAttribute('data-drawn-ms'))).toBeLessThan(300);
+  // Soon after the reply: within 18 frames of it (300 ms at 60 frames a second), a count a busy machine does not stretch.
+  expect(await framesIn(page, 'chart:fsr')).toBeLessThanOrEqual(18);
+  await expect(chart).toHaveAttribute('data-tip', /^\d+$/);
   const newest = await chart.getAttribute('data-tip');
-  expect(newest).toMatch(/^\d+$/);
   await expect(fsr.getByTestId('fsr-explanation')).toContainText('脊柱健康质量指数（FSR）');
   await expect.poll(async () => (await points(chart)).length).toBe(10);
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/fsr-newest.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/fsr-newest.png`);
 
+  // The page has slid in: the points are where the chart says.
+  await settled(chart);
   const box = (await chart.boundingBox())!;
   const [x, y] = (await points(chart))[2];
   await page.touchscreen.tap(box.x + x, box.y + y);
   await expect(chart).toHaveAttribute('data-selected', '2');
   await expect(chart).not.toHaveAttribute('data-tip', newest!);
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/fsr-selected.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/fsr-selected.png`);
 
   await fsr.getByRole('link', { name: '了解更多关于 FSR 的说明' }).click();
   await expect(page.locator('[data-route="/MyWebview"]')).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell, openSignIn } from './support';
+import { demoUser, openShell, openSignIn, screenshot, settled } from './support';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+const shot = (page: Page, name: string) => screenshot(page, `test-results/screens/${name}.png`);
 /** The page on top of the root navigator. */
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 
@@ -36,16 +36,18 @@ test('the home tab from a fresh sign-in: every block, pull to refresh, the cache
   await expect(home.getByTestId('home-banner')).toHaveCount(4);
   await expect(home.getByTestId('home-post')).toHaveCount(3);
   await expect(home.getByTestId('home-science-item')).toHaveCount(4);
-  await page.waitForTimeout(500);
   await shot(page, 'home-top');
-  await home.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
+  const scroller = home.getByTestId('home-scroll');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => scroller.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true);
   await shot(page, 'home-bottom');
-  await home.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
 
   // A pull on the list loads everything again, the children included.
   expect(configs()).toBe(1);
   const before = children();
+  await settled(home.getByTestId('home-plan-card'));
   const box = (await home.getByTestId('home-plan-card').boundingBox())!;
   // A finger drags the list down from the plan card.
   const cdp = await page.context().newCDPSession(page);
@@ -56,14 +58,21 @@ test('the home tab from a fresh sign-in: every block, pull to refresh, the cache
   await touch('touchEnd', box.y + 260);
   await expect.poll(() => [configs(), children()]).toEqual([2, before + 1]);
   // The refreshed children are in the signed-in record.
-  const names = await page.evaluate(() =>
-    (window as unknown as { __app: { Consts: { kUserModel: { childList: { patientName: string }[] } } } }).__app.Consts.kUserModel.childList.map((c) => c.patientName),
-  );
-  expect(names).toEqual(['小禾', '小芽']);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __app: { Consts: { kUserModel: { childList: { patientName: string }[] } } } }).__app.Consts.kUserModel.childList.map((c) => c.patientName),
+      ),
+    )
+    .toEqual(['小禾', '小芽']);
 
   // The next start shows the configured blocks from the cache while the server is still asked.
-  const cached = await page.evaluate(() => localStorage.getItem('sim.prefs.TAB1_CONFIG_DETAIL'));
-  expect(JSON.parse(JSON.parse(cached!)).position3).toHaveLength(8);
+  await expect
+    .poll(async () => {
+      const cached = await page.evaluate(() => localStorage.getItem('sim.prefs.TAB1_CONFIG_DETAIL'));
+      return (JSON.parse(JSON.parse(cached ?? '"{}"') as string) as { position3?: unknown[] }).position3?.length;
+    })
+    .toBe(8);
   await page.reload();
   await expect(page.getByTestId('home-position3').getByRole('button')).toHaveCount(7);
 });
@@ -93,7 +102,6 @@ test('a rolling word opens the search; each kind shows results and a user is fol
   for (const [label, i, cell] of kinds) {
     await search.getByRole('tab', { name: label }).click();
     await expect(tab(i).getByTestId(cell).first()).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, `home-search-${i}`);
   }
 
@@ -114,8 +122,9 @@ test('a rolling word opens the search; each kind shows results and a user is fol
   await expect(tab(4).getByRole('button', { name: '关注 体态矫正陈医生' })).toBeVisible();
 
   // The keyboard searches went into the shared history, newest first.
-  const stored = await page.evaluate(() => localStorage.getItem('sim.prefs.USER_SEARCH_ORGAN'));
-  expect(JSON.parse(JSON.parse(stored!))).toEqual(['医生', '脊柱侧弯']);
+  await expect
+    .poll(async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('sim.prefs.USER_SEARCH_ORGAN'))) ?? '"null"') as string) as unknown)
+    .toEqual(['医生', '脊柱侧弯']);
 });
 
 test('a plan slot opens the plan, the plan card the child\'s plans, a science video its page', async ({ page }) => {
@@ -140,7 +149,6 @@ test('a plan slot opens the plan, the plan card the child\'s plans, a science vi
   const player = top(page, '/pages/home/player');
   await expect(player).toBeVisible();
   await expect(player.getByText('脊柱侧弯早知道').first()).toBeVisible();
-  await page.waitForTimeout(500);
   await shot(page, 'home-science-video');
   await pop();
 

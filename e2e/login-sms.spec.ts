@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignIn } from './support';
+import { openSignIn, recordToasts } from './support';
 
 const PHONE = '13912345678';
 const CODE = '1234';
@@ -55,10 +55,11 @@ test('first start: the privacy agreement, then the SMS code sign-in leads to the
   await expect(codePage.getByRole('button', { name: '登录' })).toBeDisabled();
   await typeCode(page, CODE);
   await page.screenshot({ path: 'test-results/screens/get-sms-code.png' });
+  const toasts = await recordToasts(page);
   await codePage.getByRole('button', { name: '登录' }).click();
 
   await expect(page.getByTestId('main-tab')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText('登录成功');
+  await expect.poll(toasts).toContain('登录成功');
   await expect(page.locator('[data-route]:not([aria-hidden])')).toHaveCount(1);
 });
 
@@ -90,9 +91,10 @@ test('password sign-in', async ({ page }) => {
   await expect(pwdPage.getByLabel('密码', { exact: true })).toHaveAttribute('type', 'text');
   await page.screenshot({ path: 'test-results/screens/login-pwd-shown.png' });
   await pwdPage.getByRole('checkbox').click();
+  const toasts = await recordToasts(page);
   await pwdPage.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('main-tab')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText('登录成功');
+  await expect.poll(toasts).toContain('登录成功');
 });
 
 test('the reset road: a new password, back on the password page, signing in with it', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, screenshot, settled } from './support';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+const shot = (page: Page, name: string) => screenshot(page, `test-results/screens/${name}.png`);
 
 /** The page on top of the root navigator. */
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -18,7 +18,6 @@ test('the my tab, a new nickname, WeChat bound and unbound, the cache cleared, a
   await my.getByRole('button', { name: /设置/ }).click();
   const setup = top(page, '/Setup');
   await expect(setup.getByRole('button', { name: /清理缓存/ })).toContainText(/\d+\.\d\dM/);
-  await page.waitForTimeout(350);
   await shot(page, 'setup');
 
   // A new nickname.
@@ -26,7 +25,6 @@ test('the my tab, a new nickname, WeChat bound and unbound, the cache cleared, a
   const field = top(page, '/ChangeNickname').getByRole('textbox', { name: '昵称' });
   await expect(field).toBeFocused();
   await field.fill('小禾妈妈');
-  await page.waitForTimeout(350);
   await shot(page, 'change-nickname');
   await top(page, '/ChangeNickname').getByRole('button', { name: '保存' }).click();
   await expect(page.getByRole('alert')).toHaveText('修改成功');
@@ -37,12 +35,10 @@ test('the my tab, a new nickname, WeChat bound and unbound, the cache cleared, a
   const accounts = top(page, '/ThirdPlatform');
   await accounts.getByRole('button', { name: '微信立即绑定' }).click();
   const allow = page.getByRole('option', { name: '允许' });
-  await expect(allow).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(allow);
   await allow.click();
   await expect(page.getByRole('alert')).toHaveText('绑定成功');
   await expect(accounts.getByRole('button', { name: '微信已绑定' })).toBeVisible();
-  await page.waitForTimeout(350);
   await shot(page, 'third-platform');
   await accounts.getByRole('button', { name: '微信已绑定' }).click();
   const unbind = page.getByRole('dialog', { name: '确定解除绑定？' });
@@ -55,12 +51,16 @@ test('the my tab, a new nickname, WeChat bound and unbound, the cache cleared, a
   // The cache.
   await expect(accounts).toHaveCount(0);
   await setup.getByRole('button', { name: /清理缓存/ }).click();
-  await page.getByRole('dialog', { name: '确认清除缓存吗？' }).getByRole('button', { name: '确定' }).click();
+  const clear = page.getByRole('dialog', { name: '确认清除缓存吗？' });
+  await expect(clear).toBeVisible();
+  // The app's clock once that confirm dialog was asked for.
+  const asked = await page.evaluate(() => Date.now());
+  await clear.getByRole('button', { name: '确定' }).click();
   await expect(setup.getByRole('button', { name: /清理缓存/ })).toContainText('0.00B');
   await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
 
-  // Logout (confirm dialogs asked for within 300 ms of the last one are dropped).
-  await page.waitForTimeout(350);
+  // Logout: confirm dialogs asked for within 300 ms of the last one are dropped, so its request comes after that.
+  await page.waitForFunction((t) => Date.now() - t >= 300, asked);
   await setup.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('dialog', { name: '确认退出登录吗？' }).getByRole('button', { name: '确定' }).click();
   await expect(top(page, '/LoginSMS')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -22,11 +23,12 @@ test('a toast shows in the centre for 2 s', async ({ page }) => {
   await page.evaluate(() => (window as unknown as HookWindow).__app.MyDialog.showToast('获取数据出错，请稍后再试'));
   const toast = page.locator('[data-overlay="toast"]');
   await expect(toast).toHaveText('获取数据出错，请稍后再试');
-  await page.waitForTimeout(250);
-  const box = (await toast.getByRole('alert').boundingBox())!;
-  expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(2);
-  expect(Math.abs(box.y + box.height / 2 - 812 / 2)).toBeLessThan(2);
-  await expect(toast).toBeHidden({ timeout: 3000 });
+  await expect(async () => {
+    const box = (await toast.getByRole('alert').boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - 812 / 2)).toBeLessThan(2);
+  }).toPass();
+  await expect(toast).toBeHidden();
 });
 
 test('a confirm dialog shows its texts over the dimmed page and closes on a tap', async ({ page }) => {
@@ -46,15 +48,14 @@ test('a confirm dialog shows its texts over the dimmed page and closes on a tap'
   await expect(dialog.getByRole('button', { name: '确定' })).toBeVisible();
   // 280 wide once it has scaled in.
   await expect.poll(async () => (await dialog.boundingBox())!.width).toBeCloseTo(280, 0);
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/confirm-dialog.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/confirm-dialog.png`);
 
   // The dimmed background does not close it.
   await page.mouse.click(20, 20);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toBeHidden();
-  expect(await page.evaluate(() => (window as unknown as HookWindow).__tapped)).toEqual(['确定']);
+  await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).__tapped)).toEqual(['确定']);
 });
 
 test('the loading overlay stays above a dialog opened after it', async ({ page }) => {
@@ -66,14 +67,13 @@ test('the loading overlay stays above a dialog opened after it', async ({ page }
   });
   const loading = page.locator('[data-overlay="loading"]');
   await expect(loading).toHaveText('加载中...');
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/loading-over-dialog.png` });
-  const box = (await loading.getByRole('status').boundingBox())!;
-  const top = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-overlay]')?.getAttribute('data-overlay'),
-    [box.x + box.width / 2, box.y + 4],
-  );
-  expect(top).toBe('loading');
+  if (SHOTS) await screenshot(page, `${SHOTS}/loading-over-dialog.png`);
+  await expect
+    .poll(async () => {
+      const box = (await loading.getByRole('status').boundingBox())!;
+      return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-overlay]')?.getAttribute('data-overlay'), [box.x + box.width / 2, box.y + 4]);
+    })
+    .toBe('loading');
   await page.evaluate(() => (window as unknown as HookWindow).__app.MyDialog.dismissLoading());
   await expect(loading).toBeHidden();
   await expect(page.getByRole('dialog', { name: '固件升级中，请勿关闭蓝牙' })).toBeVisible();

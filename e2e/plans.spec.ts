@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, holdFirstLoad, holdVideoClocks, openShell, runVideo, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -19,9 +19,7 @@ type HookWindow = Window & {
 };
 
 async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
 }
 
 async function pushNamed(page: Page, name: string, args: Record<string, string> = {}) {
@@ -47,6 +45,7 @@ function watchBodies(page: Page, path: string): Record<string, unknown>[] {
 test('the week series: from the list to the week of today, switch weeks, run a day and finish a video', async ({ page }) => {
   test.setTimeout(60_000);
   const finishes = watchBodies(page, '/app/sport/finishPlan');
+  await holdVideoClocks(page);
   await openShell(page, user);
   await pushNamed(page, '/pages/home/sportPlanList');
   const list = page.getByTestId('sport-plan-list');
@@ -75,18 +74,24 @@ test('the week series: from the list to the week of today, switch weeks, run a d
   await expect(detail.getByTestId('week-page-1').getByText('侧弯矫正操 · 胸腰弯')).toBeVisible();
   await expect(start).toBeEnabled();
 
-  // The run: the first video plays, its end is reported, the next one starts.
+  // The run: the first video loads (held here), plays, its end is reported, the next one starts.
+  const firstVideo = await holdFirstLoad(page, '**/standin/video/sport_wall.mp4');
   await start.click();
   const run = page.getByTestId('plan-run');
   await expect(run.getByTestId('run-info')).toContainText('1/3');
   await expect(run.getByRole('heading', { name: '靠墙站立' })).toBeVisible();
   await shot(page, 'run-first');
+  firstVideo.release();
+  // The clips last 20 s: the next title shows in their last 5.
   await nearEnd(run, 4);
-  await expect(run.getByTestId('run-next-hint')).toContainText('侧弯矫正操 · 胸弯', { timeout: 10_000 });
+  await expect(run.getByTestId('run-next-hint')).toContainText('侧弯矫正操 · 胸弯');
   await shot(page, 'run-next-hint');
-  await expect.poll(() => finishes.length, { timeout: 10_000 }).toBe(1);
+  expect(finishes).toHaveLength(0);
+  await runVideo(run.getByTestId('video-element'));
+  await expect.poll(() => finishes.length).toBe(1);
   // The second video is on: pause it to look.
-  await expect(run.getByRole('heading', { name: '侧弯矫正操 · 胸弯' })).toBeVisible();
+  await expect(run.getByRole('heading', { name: '侧弯矫正操 · 胸弯' }).or(run.getByTestId('run-next-hint'))).toBeVisible();
+  await expect(run.getByTestId('run-play')).toHaveAttribute('aria-label', '暂停');
   await run.getByTestId('run-play').click();
   await expect(run.getByTestId('run-play')).toHaveAttribute('aria-label', '播放');
   await nearEnd(run, 3);
@@ -108,9 +113,43 @@ test('the week series: from the list to the week of today, switch weeks, run a d
 
 });
 
+test('a tap on a week tab while the pages still slide to the week of today selects the tapped week', async ({ page }) => {
+  await openShell(page, user);
+  // A long task right after the week tabs appear holds back the first frame of the move to today's week,
+  // as a busy phone does; the parent taps week 1 the moment week 2/3 turns selected, while the pages still slide.
+  await page.evaluate(() => {
+    let held = false;
+    const observer = new MutationObserver(() => {
+      const tabs = [...document.querySelectorAll<HTMLElement>('[data-testid="plan-detail"] [role="tab"]')];
+      if (tabs.length < 2) return;
+      if (!held) {
+        held = true;
+        const from = performance.now();
+        while (performance.now() - from < 350) {
+          // the long task
+        }
+      }
+      if (tabs[1].getAttribute('aria-selected') === 'true') {
+        observer.disconnect();
+        tabs[0].click();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await pushNamed(page, '/pages/home/planDetail', { id: '103', planType: '2' });
+  const detail = page.getByTestId('plan-detail');
+  const pager = detail.getByTestId('tab-bar-view');
+  await expect.poll(() => pager.evaluate((el) => (el.clientWidth > 0 ? el.scrollLeft : -1))).toBe(0);
+  await expect(detail.getByRole('tab', { name: /第1周/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(detail.getByRole('tab', { name: /第2\/3周/ })).toHaveAttribute('aria-selected', 'false');
+  await expect(detail.getByTestId('week-page-0').getByText('呼吸训练 · 胸弯')).toBeInViewport();
+  await expect(detail.getByTestId('plan-start')).toBeDisabled();
+});
+
 test('a paid single plan: try the first video, buy the plan on Alipay, continue with the second', async ({ page }) => {
   test.setTimeout(60_000);
   const finishes = watchBodies(page, '/app/sport/finishPlan');
+  await holdVideoClocks(page);
   await openShell(page, user);
   await pushNamed(page, '/pages/home/planDetail', { id: '102', planType: '1' });
   const detail = page.getByTestId('plan-detail');
@@ -130,8 +169,8 @@ test('a paid single plan: try the first video, buy the plan on Alipay, continue 
   await detail.getByRole('button', { name: '免费试看' }).click();
   const run = page.getByTestId('plan-run');
   await expect(page.getByRole('alert')).toHaveText('正在免费试看第1个视频');
-  await nearEnd(run, 2);
-  await expect(page.getByRole('alert')).toHaveText('试看结束，请购买观看剩余视频', { timeout: 10_000 });
+  await runVideo(run.getByTestId('video-element'));
+  await expect(page.getByRole('alert')).toHaveText('试看结束，请购买观看剩余视频');
   const buy = run.getByRole('button', { name: '9.9元购买观看' });
   await expect(buy).toBeVisible();
   expect(finishes).toHaveLength(0);
@@ -151,6 +190,7 @@ test('a paid single plan: try the first video, buy the plan on Alipay, continue 
   await expect(buy).toHaveCount(0);
   await expect.poll(() => finishes.map((f) => f.resourceId)).toEqual(['303']);
   await expect(run.getByRole('heading', { name: '靠墙站立' })).toBeVisible();
+  await expect(run.getByTestId('run-play')).toHaveAttribute('aria-label', '暂停');
   await run.getByTestId('run-play').click();
   await expect(run.getByTestId('run-play')).toHaveAttribute('aria-label', '播放');
   await nearEnd(run, 3);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, fingerTap, openShell } from './support';
+import { demoUser, fingerTap, openShell, screenshot, swipe } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -21,23 +21,16 @@ async function pushNamed(page: Page, name: string) {
   await page.evaluate((n) => void (window as unknown as HookWindow).__app.Consts.kNavKey.currentState.pushNamed(n), name);
 }
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** Scrolls `list` to its end until it holds `count` cards (a scroll that came before the page below it grew is followed by another). */
+async function scrollUntil(list: Locator, cards: Locator, count: number) {
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards).toHaveCount(count, { timeout: 1_000 });
+  }).toPass();
 }
 
-/** A finger swipe across `target` through Chromium's touch input. */
-async function swipe(page: Page, target: Locator, dx: number) {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 10, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function shot(page: Page, name: string) {
+  if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
 }
 
 test('posture camera: the sample photo is analysed, marked, stored, and shows in the records with the viewer', async ({ page }) => {
@@ -60,22 +53,23 @@ test('posture camera: the sample photo is analysed, marked, stored, and shows in
   await page.getByRole('dialog', { name: '模拟相机' }).getByRole('button', { name: /^体态照片/ }).click();
   await expect(camera.getByRole('img', { name: '拍摄的照片' })).toBeVisible();
   await shot(page, 'titai-camera-photo');
+  // The marked photo goes up and the analysis is recorded after the result shows.
+  const recorded = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/examination/addPostureEvaluate');
   await camera.getByRole('button', { name: '确定' }).click();
   await expect(camera.getByTestId('posture-result')).toHaveText('评估结果：2.3°，轻度异常');
   await expect(camera.getByTestId('posture-overlay').locator('circle')).toHaveCount(3);
   await shot(page, 'titai-camera-result');
-  const stored = await page.evaluate(() => localStorage.getItem('sim.prefs.kGaoDiJianChoose'));
-  expect(stored).toBe('true');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('sim.prefs.kGaoDiJianChoose'))).toBe('true');
 
   // The records: the new analysis first, its marked photo uploaded.
+  await recorded;
   await camera.getByRole('button', { name: '评估记录' }).click();
   const list = page.getByTestId('titai-list');
   await expect(list.getByTestId('record-card').first()).toContainText('高低肩2.3°，轻度异常');
   // The marked photo went up as a posture photo (folder 0) named by the moment.
   await expect(list.getByTestId('record-card').first().locator('img')).toHaveAttribute('src', /\/0\/\d+-\d{13}\.png$/);
   await shot(page, 'titai-list');
-  await list.getByTestId('record-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(list.getByTestId('record-card')).toHaveCount(13);
+  await scrollUntil(list.getByTestId('record-grid'), list.getByTestId('record-card'), 13);
 
   await list.getByRole('button', { name: '查看评估照片3', exact: true }).click();
   const viewer = page.getByTestId('view-images');
@@ -85,7 +79,6 @@ test('posture camera: the sample photo is analysed, marked, stored, and shows in
   await swipe(page, viewer, -250);
   await expect(viewer.getByText('4/13')).toBeVisible();
   // A tap (a finger's, which lasts a moment) closes the viewer once the swipe has come to rest.
-  await page.waitForTimeout(500);
   await fingerTap(page, viewer.getByRole('img', { name: '图片 4/13' }));
   await expect(viewer).toBeHidden();
   await expect(list).toBeVisible();
@@ -98,8 +91,7 @@ test('X-ray records: the grid pages on, the viewer opens, the child switch and t
   const xray = page.getByTestId('my-xray');
   await expect(xray.getByTestId('record-card').first()).toContainText('脊柱分型：3CH·左');
   await shot(page, 'my-xray');
-  await xray.getByTestId('record-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(xray.getByTestId('record-card')).toHaveCount(13);
+  await scrollUntil(xray.getByTestId('record-grid'), xray.getByTestId('record-card'), 13);
 
   await xray.getByRole('button', { name: '查看X光片1', exact: true }).click();
   await expect(page.getByTestId('view-images').getByText('1/13')).toBeVisible();
@@ -128,10 +120,7 @@ test('screening records: ten a page, linked or not, a card opens the result page
   await expect(cards.first()).toContainText('已关联');
   await expect(cards.nth(1)).toContainText('待关联');
   await shot(page, 'my-screening');
-  for (const count of [20, 23]) {
-    await screening.getByTestId('screening-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards).toHaveCount(count);
-  }
+  for (const count of [20, 23]) await scrollUntil(screening.getByTestId('screening-list'), cards, count);
   await expect(screening.getByText('没有更多数据了')).toBeVisible();
   await screening.getByTestId('screening-list').evaluate((el) => el.scrollTo(0, 0));
   await cards.nth(1).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -35,9 +35,7 @@ interface AppHooks {
 type HookWindow = Window & { __app: AppHooks; __tapped?: string[] };
 
 async function shot(page: Page, name: string) {
-  // Sheets slide in for 250 ms.
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
 }
 
 test('X-ray upload: the sample photo uploads, the form is sent, "更新成功" and the submit-success sheet', async ({ page }) => {
@@ -62,7 +60,7 @@ test('X-ray upload: the sample photo uploads, the form is sent, "更新成功" a
   await expect(tile).toHaveAttribute('data-state', 'uploaded', { timeout: 10_000 });
   // The preview is the compressed photo.
   await expect(tile.getByRole('img', { name: 'X光片' })).toHaveJSProperty('complete', true);
-  expect(await tile.getByRole('img', { name: 'X光片' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => tile.getByRole('img', { name: 'X光片' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   await sheet.getByRole('textbox', { name: '身高' }).fill('128');
   await sheet.getByRole('textbox', { name: '体重' }).fill('25.5');
@@ -81,11 +79,14 @@ test('X-ray upload: the sample photo uploads, the form is sent, "更新成功" a
   await shot(page, 'xray-submit-success');
 
   // The stand-in now tells the child's X-ray state as waiting.
-  const status = await page.evaluate(async () => {
-    const r = await fetch('https://api.heyahuoban.example/app/examination/examinationInfo?patientId=102', { headers: { Authorization: 'Bearer demo-token-1' } });
-    return ((await r.json()) as { data: { xrayStatus: number } }).data.xrayStatus;
-  });
-  expect(status).toBe(2);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const r = await fetch('https://api.heyahuoban.example/app/examination/examinationInfo?patientId=102', { headers: { Authorization: 'Bearer demo-token-1' } });
+        return ((await r.json()) as { data: { xrayStatus: number } }).data.xrayStatus;
+      }),
+    )
+    .toBe(2);
 });
 
 test('the X-ray result sheets', async ({ page }) => {
@@ -192,11 +193,16 @@ test('report, share and action sheets', async ({ page }) => {
   const actions = page.getByRole('dialog', { name: '操作菜单' });
   await expect(actions).toBeVisible();
   await shot(page, 'action-sheet');
-  const box = (await actions.boundingBox())!;
-  expect(box.y + box.height).toBeCloseTo(812, 0);
+  // The sheet has slid in to the bottom edge.
+  await expect
+    .poll(async () => {
+      const box = (await actions.boundingBox())!;
+      return box.y + box.height;
+    })
+    .toBeCloseTo(812, 0);
   await actions.getByRole('button', { name: '从相册选择' }).click();
   await expect(actions).toBeHidden();
-  expect(await page.evaluate(() => (window as unknown as HookWindow).__tapped)).toEqual(['相册']);
+  await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).__tapped)).toEqual(['相册']);
 });
 
 test('text heights are measured in the web view', async ({ page }) => {

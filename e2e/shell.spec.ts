@@ -18,7 +18,7 @@ test('an app link to a forum post opens the post over the shell, once', async ({
   await expect(page.locator('[data-route="/ForumDetail"]')).toBeVisible();
   await expect(page.locator('[data-route="/ForumDetail"] [data-post-id="5479"]')).toBeVisible();
   // The link is taken out of the address: a reload is a new start without it.
-  expect(new URL(page.url()).searchParams.has('applink')).toBe(false);
+  await expect.poll(() => new URL(page.url()).searchParams.has('applink')).toBe(false);
   await page.screenshot({ path: `${SHOTS}/applink-forum.png` });
   await page.goBack();
   await expect(page.locator('[data-route="/ForumDetail"]')).toHaveCount(0);
@@ -82,7 +82,7 @@ test('an activity popup of the forum position shows on the tab tap; tapping it o
 test('the first run shows the welcome sheet; its button opens the explanation over it', async ({ page }) => {
   await openShell(page, demoUser, { firstRun: true });
   const welcome = page.getByRole('dialog', { name: '欢迎来到禾芽伙伴' });
-  await expect(welcome).toBeVisible({ timeout: 5_000 });
+  await expect(welcome).toBeVisible();
   await expect(welcome.getByRole('img')).toHaveJSProperty('complete', true);
   await page.screenshot({ path: `${SHOTS}/welcome.png` });
   await welcome.getByRole('button', { name: '了解什么是脊柱侧弯' }).click();

@@ -1,14 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { openSignIn } from './support';
+import { openSignIn, recordToasts, screenshot, settled } from './support';
 
 test('one-tap: the page wants its own checkbox, then signs the demo user in', async ({ page }) => {
   const oneTap = await openSignIn(page);
   await expect(oneTap.getByText('138****8000')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/one-tap.png' });
   await oneTap.getByRole('checkbox').check();
+  const toasts = await recordToasts(page);
   await oneTap.getByRole('button', { name: '本机号码一键登录' }).click();
   await expect(page.getByTestId('main-tab')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText('登录成功');
+  await expect.poll(toasts).toContain('登录成功');
 });
 
 test('WeChat from the one-tap page: the terms dialog, the WeChat sheet, and a first sign-in leads to the phone binding', async ({ page }) => {
@@ -18,9 +19,8 @@ test('WeChat from the one-tap page: the terms dialog, the WeChat sheet, and a fi
   await expect(terms).toBeVisible();
   await terms.getByRole('button', { name: '同意' }).click();
   const allow = page.getByRole('option', { name: '允许' });
-  await expect(allow).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/screens/wechat-sheet.png' });
+  await settled(allow);
+  await screenshot(page, 'test-results/screens/wechat-sheet.png');
   await allow.click();
   await expect(page.getByTestId('phone-num')).toBeVisible();
   await expect(page.getByText('绑定手机号码')).toBeVisible();
@@ -42,8 +42,7 @@ test('the update dialog downloads with progress and can be cancelled', async ({ 
   });
   const dialog = page.getByRole('dialog', { name: '发现新版本' });
   await expect(dialog.getByText('发现新版本：V2.1.0')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/screens/update-dialog.png' });
+  await screenshot(page, 'test-results/screens/update-dialog.png');
   await dialog.getByRole('button', { name: '开始升级' }).click();
   await expect(dialog.getByText(/正在下载：[1-9]\d*%/)).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/update-progress.png' });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, settled } from './support';
 
 interface AppHooks {
   webBaseUrl(): string;
@@ -17,9 +17,8 @@ async function openPage(page: Page, path: string, title = '') {
     [path, title],
   );
   const webview = page.getByTestId('my-webview').last();
-  await expect(webview).toBeVisible();
   // The slide-in has ended.
-  await page.waitForTimeout(400);
+  await settled(webview);
   return webview;
 }
 
@@ -42,6 +41,7 @@ test('the doctor tab: one heading, "咨询" on one line, and it opens the consul
   await expect(ask).toBeVisible();
   await expect(frame.getByRole('heading', { name: '问医生' })).toHaveCount(0);
   // One line: no taller than its text's line and padding.
+  await settled(ask);
   expect((await ask.boundingBox())!.height).toBeLessThan(36);
   await page.screenshot({ path: 'test-results/screens/doctor-tab.png' });
 

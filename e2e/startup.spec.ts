@@ -28,6 +28,13 @@ test('the shell comes straight after "登录": its code was fetched while the co
   await expect(codePage).toBeVisible();
   await expect(page.getByRole('textbox', { name: '第1位' })).toBeFocused();
   await page.keyboard.type('1234');
+  // The code page fetches the shell's code and its tabs': "登录" once all of it has arrived (a quick thumb is the phone's business).
+  await page.waitForFunction(
+    () =>
+      ['MainTab', 'Home', 'Tabbar3', 'Forum', 'My'].every((name) =>
+        performance.getEntriesByType('resource').some((e) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(new URL(e.name).pathname)),
+      ) && [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet !== null),
+  );
   await codePage.getByRole('button', { name: '登录' }).click();
   await expect(page.getByTestId('main-tab').getByRole('navigation', { name: '底部导航' })).toBeVisible();
   expect(await seen()).toBe(false);

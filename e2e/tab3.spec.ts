@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, nextFrame, openShell, recordToasts, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -22,9 +22,17 @@ interface StandIn {
 type HookWindow = Window & { __app?: AppHooks; __standIn?: StandIn };
 
 async function shot(page: Page, name: string) {
-  // Sheets slide in for 250 ms.
-  await page.waitForTimeout(450);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
+}
+
+/** The reply to the next request for `path`, and a couple of frames for the page to act on it. */
+function replyHandled(page: Page, path: string): () => Promise<void> {
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === path);
+  return async () => {
+    await reply;
+    await nextFrame(page);
+    await nextFrame(page);
+  };
 }
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
@@ -84,9 +92,10 @@ test('the check tab: the first-time tooltips, the status card and each of its sh
   await expect(page.getByRole('alert')).toHaveText('请输入2-200之间的体重（kg）');
   await hw.getByLabel('体重：').fill('39');
   await shot(page, 'tab3-height-weight-sheet');
+  const toasts = await recordToasts(page);
   await hw.getByRole('button', { name: '立即更新' }).click();
   await expect(hw).toHaveCount(0);
-  await expect(page.getByRole('alert')).toHaveText('更新成功');
+  await expect.poll(toasts).toContain('更新成功');
   await expect(page.getByTestId('height-value')).toHaveText('147.5CM');
   await page.getByRole('tab', { name: /体重状况/ }).click();
   await expect(page.getByTestId('weight-value')).toContainText('39KG');
@@ -106,9 +115,11 @@ test('the check tab: the first-time tooltips, the status card and each of its sh
   const low = page.getByTestId('low-score-sheet');
   await expect(low).toContainText('您的脊柱健康质量指数为：48，疑似脊柱侧弯，建议您尽快到医院确诊');
   await shot(page, 'tab3-low-score');
+  // Once the sheet has gone the tab asks for the result again: the same result brings no second sheet.
+  const again = replyHandled(page, '/app/examination/examinationInfo');
   await low.getByRole('button', { name: '关闭' }).click();
   await expect(low).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await again();
   await expect(page.getByTestId('low-score-sheet')).toHaveCount(0);
 });
 
@@ -139,8 +150,10 @@ test('the half-window: the tutorial, the posture page, the close bubble and the 
 
   // The switch is on: choosing the tab again opens nothing by itself; "测一测" still does.
   await bar(page).getByRole('button', { name: '首页' }).click();
+  // The half-window would follow the reply of the detection gate.
+  const gate = replyHandled(page, '/app/sense/detection_check');
   await bar(page).getByRole('button', { name: '开始检测' }).click();
-  await page.waitForTimeout(800);
+  await gate();
   await expect(page.getByTestId('start-check-sheet')).toHaveCount(0);
   await page.getByRole('button', { name: '测一测' }).click();
   await expect(page.getByTestId('start-check-sheet')).toBeVisible();
@@ -185,7 +198,8 @@ test('a school-screening record, linked to a chosen child', async ({ page }) => 
   await page.getByRole('button', { name: '立即关联' }).click();
   await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确定将筛查数据关联到小芽吗？');
   await shot(page, 'screening-confirm-dialog');
+  const toasts = await recordToasts(page);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('screening-confirm')).toHaveCount(0);
-  await expect(page.getByRole('alert')).toHaveText('关联成功');
+  await expect.poll(toasts).toContain('关联成功');
 });

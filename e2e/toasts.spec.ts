@@ -1,7 +1,10 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { openSignIn } from './support';
+import { openSignIn, settled } from './support';
 
+/** Whether the boxes of `a` and `b` overlap once both have come to rest. */
 async function overlaps(a: Locator, b: Locator): Promise<boolean> {
+  await settled(a);
+  await settled(b);
   const [x, y] = [(await a.boundingBox())!, (await b.boundingBox())!];
   return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
 }
@@ -32,7 +35,7 @@ test('a long toast wraps between words, in balanced lines', async ({ page }) => 
     ),
   );
   const text = page.locator('[data-overlay="toast"] [role="alert"] > div');
-  await expect(text).toBeVisible();
+  await settled(text);
   // Where each line starts: no line starts inside a word of the text.
   const starts = await text.evaluate((el) => {
     const range = document.createRange();

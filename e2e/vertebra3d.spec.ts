@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -23,7 +23,7 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
   const frame = page.frameLocator('[data-testid="packaged-page"]');
   // The page's own interface is there, and the app has set its globals.
   await expect.poll(() => page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))?.evaluate(() => typeof (window as unknown as { loadData?: unknown }).loadData)).toBe('function');
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
   await expect(frame.locator('#stage canvas')).toBeVisible();
   const globals = await page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))!.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
@@ -36,13 +36,12 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
   const tiles = page.getByTestId('date-tile');
   await expect(tiles).toHaveCount(10);
   await expect(page.locator('[data-testid="date-tile"][aria-pressed="true"]')).toHaveCount(1);
-  await page.waitForTimeout(600);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/vertebra3d-loaded.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/vertebra3d-loaded.png`);
 
   // A tile picks another result: the cover goes up and comes down once the page has drawn it.
   await tiles.last().click();
   await expect(page.getByTestId('segments')).toHaveText('无');
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
   await expect(tiles.last()).toHaveAttribute('aria-pressed', 'true');
 
   // The view stays on the packaged page: another address is refused, and the page comes back.
@@ -66,11 +65,12 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
       [8, 'large-lumbar'],
     ] as const) {
       await tiles.nth(tile).click();
-      await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+      await expect(page.getByTestId('spine-cover')).toBeHidden();
       await body.evaluate((el) => el.scrollTo(0, 700));
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/vertebra3d-${name}.png` });
+      await expect.poll(() => body.evaluate((el) => el.scrollTop > 0)).toBe(true);
+      await screenshot(page, `${SHOTS}/vertebra3d-${name}.png`);
       await body.evaluate((el) => el.scrollTo(0, 0));
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
     }
   }
 });
@@ -78,17 +78,16 @@ test('a seeded result: the packaged 3D page loads, draws and lifts the cover; th
 test('the calendar marks the days with checks and opens the result of a marked day', async ({ page }) => {
   await openShell(page, user);
   await openResult(page, '910');
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
   await page.getByTestId('calendar-button').click();
   const sheet = page.getByTestId('calendar-sheet');
   await expect(sheet).toBeVisible();
   await expect.poll(() => sheet.getByTestId('day-marker').count()).toBeGreaterThan(0);
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/vertebra3d-calendar.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/vertebra3d-calendar.png`);
   const marked = sheet.locator('button[data-date]:has([data-testid="day-marker"])').first();
   await marked.click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 4_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
 });
 
 type StandInWindow = Window & { __standIn?: { script(path: string, reply: Record<string, unknown>): void } };
@@ -111,11 +110,12 @@ test('the globals are set when the packaged page starts, before it has finished 
   });
   await openShell(page, user);
   await openResult(page, '904');
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
   const frame = page.frames().find((f) => f.url().endsWith('/assets/files/vertebra-check.html'))!;
-  const sets = await frame.evaluate(() => (window as unknown as { __tokenSets: string[] }).__tokenSets);
+  const tokenSets = () => frame.evaluate(() => (window as unknown as { __tokenSets: string[] }).__tokenSets);
   // Page started (still loading), then page finished.
-  expect(sets).toHaveLength(2);
+  await expect.poll(tokenSets).toHaveLength(2);
+  const sets = await tokenSets();
   expect(sets[0]).toMatch(/^(loading|interactive):Bearer demo-token-1$/);
   expect(sets[1]).toBe('complete:Bearer demo-token-1');
 });
@@ -148,9 +148,8 @@ test('a result with the Cobb curves alone still shows a spine', async ({ page })
     w.__told = [];
     w.hideLoading = { postMessage: (t: string) => (w.__told.push(t), channel.postMessage(t)) };
   });
-  await expect(page.getByTestId('spine-cover')).toBeHidden({ timeout: 6_000 });
+  await expect(page.getByTestId('spine-cover')).toBeHidden();
   await expect.poll(() => frame.evaluate(() => (window as unknown as { __told: string[] }).__told)).toEqual(['drawn']);
   await expect(page.getByTestId('segments')).toHaveText('胸段、胸腰段');
-  await page.waitForTimeout(400);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/vertebra3d-cobb-only.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/vertebra3d-cobb-only.png`);
 });

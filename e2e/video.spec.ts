@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, screenshot } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -8,9 +8,7 @@ type HookWindow = Window & {
 };
 
 async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await screenshot(page, `${SHOTS}/${name}.png`);
 }
 
 async function pushNamed(page: Page, name: string, args: Record<string, string>) {
@@ -48,7 +46,7 @@ test('the science class: switch the tabs, watch a trial to its limit, buy throug
   await shot(page, 'player-trial');
 
   // The trial ends: paused, the end toast, the buy bar.
-  await expect(page.getByRole('alert')).toHaveText('试看结束，请购买观看剩余部分', { timeout: 6_000 });
+  await expect(page.getByRole('alert')).toHaveText('试看结束，请购买观看剩余部分');
   await expect.poll(() => videoPaused(page)).toBe(true);
   const stoppedAt = await videoTime(page);
   expect(stoppedAt).toBeGreaterThanOrEqual(3);
@@ -76,8 +74,8 @@ test('the science class: switch the tabs, watch a trial to its limit, buy throug
   await expect(sheet).toHaveCount(0);
 
   // Watching on past the trial.
-  await expect.poll(() => videoTime(page), { timeout: 5_000 }).toBeGreaterThan(stoppedAt + 1);
-  expect(await videoPaused(page)).toBe(false);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(stoppedAt + 1);
+  await expect.poll(() => videoPaused(page)).toBe(false);
   await expect(page.getByTestId('video-top-bar')).not.toContainText('请购买后观看');
 
   // Seek with the slider: well past three quarters of the 8 s clip, so the track's insets and pixel rounding still land past 6 s.
@@ -94,8 +92,12 @@ test('the science class: switch the tabs, watch a trial to its limit, buy throug
   await page.setViewportSize({ width: 812, height: 375 });
   await expect(detail.getByRole('heading')).toHaveCount(0);
   await expect(detail.getByRole('button', { name: '退出全屏' })).toBeVisible();
-  const area = (await detail.getByTestId('player-area').boundingBox())!;
-  expect([Math.round(area.width), Math.round(area.height)]).toEqual([812, 375]);
+  await expect
+    .poll(async () => {
+      const area = (await detail.getByTestId('player-area').boundingBox())!;
+      return [Math.round(area.width), Math.round(area.height)];
+    })
+    .toEqual([812, 375]);
   await shot(page, 'player-landscape');
   await detail.getByRole('button', { name: '退出全屏' }).click();
   await page.setViewportSize({ width: 375, height: 812 });

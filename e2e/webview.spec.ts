@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, pageStill } from './support';
 
 interface AppHooks {
   webBaseUrl(): string;
@@ -84,7 +84,9 @@ test('a disguised script address, given to the route or posted by the page, runs
   for (const url of DISGUISED) {
     await doc.evaluate((address) => window.parent.postMessage({ __nativeBridge: 1, type: 'navigate', url: address }, '*'), url);
   }
-  await page.waitForTimeout(500);
+  // The app takes the page's messages in order: once a bridge call posted after them is answered, it has dealt with them.
+  await frame.getByRole('button', { name: 'unknownApi' }).click();
+  await expect(frame.locator('li[data-api="unknownApi"]')).toHaveText('unknownApi → null');
   await expect(frame.getByTestId('bridge-status')).toHaveText('桥接已就绪');
   expect(await page.evaluate(() => localStorage.getItem('pwned'))).toBeNull();
   expect(popups).toEqual([]);
@@ -104,7 +106,8 @@ test('the back arrow on a page of another origin closes the web page and never t
   await expect(frame.getByTestId('foreign-bridge')).toHaveText('undefined', { timeout: 10_000 });
   await page.getByTestId('my-webview').getByTestId('app-bar-back').click();
   await expect(page.getByTestId('my-webview')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  // The page has closed and come to rest: a step back of the window would have been taken by then.
+  await pageStill(page);
   expect(page.url()).toBe(appUrl);
   await expect(page.getByTestId('main-tab')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, openShell } from './support';
+import { demoUser, openShell, swipe } from './support';
 
 async function openGallery(page: Page) {
   await openShell(page, demoUser);
@@ -8,22 +8,6 @@ async function openGallery(page: Page) {
   await expect(gallery).toBeVisible();
   // The page has finished sliding in.
   await expect.poll(async () => (await gallery.boundingBox())?.x).toBe(0);
-}
-
-/** A finger swipe across `target` through Chromium's touch input, so the browser scrolls natively. */
-async function swipe(page: Page, target: Locator, dx: number) {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  const point = (x: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / steps) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const transformOf = (l: Locator) => l.evaluate((el) => (el as HTMLElement).style.transform);
@@ -68,10 +52,10 @@ test('the tab strip follows a swipe of its pages and a tap on a far tab', async 
   await expect(strip.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   const before = await transformOf(indicator);
 
-  await swipe(page, pager, -220);
+  await swipe(page, pager, -220, 12);
   await expect(strip.getByRole('tab', { name: '脊柱侧弯' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(1, 2);
-  expect(await transformOf(indicator)).not.toBe(before);
+  await expect.poll(() => transformOf(indicator)).not.toBe(before);
 
   // A tap on a far tab slides the pages once, straight to it; the strip scrolls it into view.
   await strip.getByRole('tab', { name: '视力保护' }).click();
@@ -79,11 +63,13 @@ test('the tab strip follows a swipe of its pages and a tap on a far tab', async 
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(6, 2);
   await expect(page.getByText('视力保护页')).toBeInViewport();
   await expect(strip.getByRole('tab', { name: '视力保护' })).toBeInViewport({ ratio: 1 });
-  const tabBox = (await strip.getByRole('tab', { name: '视力保护' }).boundingBox())!;
-  const barBox = (await indicator.boundingBox())!;
-  expect(Math.abs(barBox.x + barBox.width / 2 - (tabBox.x + tabBox.width / 2))).toBeLessThan(1);
+  await expect(async () => {
+    const tabBox = (await strip.getByRole('tab', { name: '视力保护' }).boundingBox())!;
+    const barBox = (await indicator.boundingBox())!;
+    expect(Math.abs(barBox.x + barBox.width / 2 - (tabBox.x + tabBox.width / 2))).toBeLessThan(1);
+  }).toPass();
 
   // And back by a swipe the other way.
-  await swipe(page, pager, 220);
+  await swipe(page, pager, 220, 12);
   await expect(strip.getByRole('tab', { name: '睡眠' })).toHaveAttribute('aria-selected', 'true');
 });

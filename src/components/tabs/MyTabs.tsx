@@ -493,6 +493,12 @@ export function TabBarView({ children, controller: given, className, style }: Ta
       if (s.alive) setSwap(null);
     } finally {
       s.moves -= 1;
+      // A change the controller made while the pager slid (a tap on another tab) is followed now,
+      // however quickly its own run ended: the pager's next rest would otherwise take it back.
+      if (s.alive && s.moves === 0 && controller.index !== s.currentIndex) {
+        s.currentIndex = controller.index;
+        void warpToCurrentIndex();
+      }
     }
   }, [controller, jumpTo, markMounted, pageOf, slideTo]);
 

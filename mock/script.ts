@@ -5,13 +5,24 @@ import { API } from './api';
  * Scripted replies: a test (or the end-to-end page through the test hooks)
  * tells the stand-in how to answer one path, ahead of its normal handler.
  */
-export type ScriptedReply =
+export type ScriptedReply = (
   /** An envelope; absent fields are left out of the body. */
-  | { code?: number; message?: string; data?: unknown; delayMs?: number; times?: number; status?: number }
+  | { code?: number; message?: string; data?: unknown; status?: number }
   /** A raw body, for bodies that are not JSON or not an envelope. */
-  | { raw: string; delayMs?: number; times?: number; status?: number }
+  | { raw: string; status?: number }
   /** A transport failure. */
-  | { networkError: true; delayMs?: number; times?: number };
+  | { networkError: true }
+) & {
+  /** How many calls get this reply; every call when absent. */
+  times?: number;
+  /** Answers this much later (the demo and the end-to-end pages). */
+  delayMs?: number;
+  /**
+   * Answers once this settles: a unit test holds the reply back and lets it
+   * go itself. With nothing else but `times`, the normal handler answers then.
+   */
+  until?: PromiseLike<unknown>;
+};
 
 interface Entry {
   reply: ScriptedReply;
@@ -44,7 +55,10 @@ export const scriptHandler: HttpHandler = http.all(`${API}/*`, async ({ request 
   const path = new URL(request.url).pathname;
   const reply = take(path);
   if (!reply) return undefined;
+  if (reply.until) await reply.until;
   if (reply.delayMs) await delay(reply.delayMs);
+  // Only held or delayed: the normal handler answers.
+  if (!Object.keys(reply).some((key) => !['times', 'delayMs', 'until'].includes(key))) return undefined;
   if ('networkError' in reply) return HttpResponse.error();
   if ('raw' in reply) {
     return new HttpResponse(reply.raw, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });

@@ -163,8 +163,8 @@ describe('the user page', () => {
     act(() => Consts.kEventBus.fire(new UserFollowChangeEvent(20004, 1)));
     expect(within(page).getByRole('button', { name: /^关注$/ })).toBeInTheDocument();
     await user.click(within(page).getByRole('button', { name: /^关注$/ }));
+    await waitFor(() => expect(toast()).toBe('关注成功'));
     await waitFor(() => expect(within(page).getByRole('button', { name: /^已关注$/ })).toBeInTheDocument());
-    expect(toast()).toBe('关注成功');
   });
 
   it('a tab change, by tap or by a sideways swipe, is reported once and shows that list', async () => {

@@ -108,6 +108,7 @@ describe('the trial', () => {
     play(41_900);
     expect(screen.queryByTestId('buy-bar')).toBeNull();
     play(400);
+    await act(settle);
     expect(screen.getByTestId('buy-bar')).toBeInTheDocument();
   });
 

@@ -5,7 +5,7 @@ import { BottomNavClickEvent } from '../../common/events';
 import { pageRoute, type NavigatorState } from '../../common/navigator';
 import { UserModel } from '../../model/UserModel';
 import { script } from '../../../mock/script';
-import { settle } from '../../test/testKit';
+import { held, settle } from '../../test/testKit';
 import { renderAppNavigator } from './videoPageTestKit';
 import SportPlanList from './SportPlanList';
 import ChildSportPlanList from './ChildSportPlanList';
@@ -128,15 +128,18 @@ describe('my plans', () => {
       if (url.pathname === PATH_PLAN_LIST) asked.push(url.searchParams.get('planTypeId') ?? '');
     };
     server.events.on('request:start', onRequest);
-    // The second tab's plans come late; the third tab is chosen before they arrive.
-    script(PATH_PLAN_LIST, { code: 200, delayMs: 1_200, times: 1, data: [{ id: 103, type: 2, sportName: '第二类的计划' }] });
+    // The second tab's plans come late: the third tab is chosen and filled before they arrive.
+    const late = held();
+    script(PATH_PLAN_LIST, { code: 200, until: late.until, times: 1, data: [{ id: 103, type: 2, sportName: '第二类的计划' }] });
     fireEvent.click(screen.getByRole('tab', { name: '脊柱康复' }));
-    await waitFor(() => expect(asked).toEqual(['2']), { timeout: 3_000 });
+    await waitFor(() => expect(asked).toEqual(['2']));
     fireEvent.click(screen.getByRole('tab', { name: '力量提升' }));
-    await waitFor(() => expect(asked).toEqual(['2', '3']), { timeout: 3_000 });
+    await waitFor(() => expect(asked).toEqual(['2', '3']));
     const names = (i: number) => within(view(i)).queryAllByTestId('plan-card').map((c) => c.getAttribute('aria-label'));
-    await waitFor(() => expect(names(2)).toEqual(['核心力量提升计划']), { timeout: 3_000 });
-    await waitFor(() => expect(names(1)).toEqual(['第二类的计划']), { timeout: 3_000 });
+    await waitFor(() => expect(names(2)).toEqual(['核心力量提升计划']));
+    expect(names(1)).toEqual([]);
+    late.release();
+    await waitFor(() => expect(names(1)).toEqual(['第二类的计划']));
     expect(names(2)).toEqual(['核心力量提升计划']);
     server.events.removeListener('request:start', onRequest);
   });

@@ -24,6 +24,25 @@ export type ScriptedReply = (
   until?: PromiseLike<unknown>;
 };
 
+/** A reply a unit test holds back: `script(path, { …, until: late.until })`, then `late.release()`. */
+export interface Held {
+  readonly until: Promise<void>;
+  /** Settles when the request has come to the stand-in. */
+  readonly asked: Promise<void>;
+  release(): void;
+}
+
+const arrivals = new WeakMap<PromiseLike<unknown>, () => void>();
+
+export function held(): Held {
+  let release!: () => void;
+  let came!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => (came = resolve));
+  arrivals.set(until, came);
+  return { until, asked, release };
+}
+
 interface Entry {
   reply: ScriptedReply;
   left: number;
@@ -55,7 +74,10 @@ export const scriptHandler: HttpHandler = http.all(`${API}/*`, async ({ request 
   const path = new URL(request.url).pathname;
   const reply = take(path);
   if (!reply) return undefined;
-  if (reply.until) await reply.until;
+  if (reply.until) {
+    arrivals.get(reply.until)?.();
+    await reply.until;
+  }
   if (reply.delayMs) await delay(reply.delayMs);
   // Only held or delayed: the normal handler answers.
   if (!Object.keys(reply).some((key) => !['times', 'delayMs', 'until'].includes(key))) return undefined;

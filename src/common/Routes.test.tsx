@@ -54,7 +54,7 @@ beforeAll(async () => {
   // Load every page module once, so the cases below do not each wait out the first suspension.
   const { unmount } = render(<Suspense fallback={null}>{[...Routes.routes.values()].map((build, i) => <div key={i}>{build()}</div>)}</Suspense>);
   // On a fresh clone every page module is transformed for the first time here.
-  await waitFor(() => expect(screen.getAllByTestId(/^page-/)).toHaveLength(Routes.routes.size), { timeout: 20_000 });
+  await waitFor(() => expect(screen.getAllByTestId(/^page-/)).toHaveLength(Routes.routes.size));
   unmount();
 }, 30_000);
 

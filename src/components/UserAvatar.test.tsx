@@ -31,7 +31,7 @@ describe('UserAvatar', () => {
     const paths = watchRequests();
     const key = mountOnPage(<UserAvatar url="" width={40} id={10001} />);
     fireEvent.click(screen.getByTestId('user-avatar'));
-    expect(await screen.findByTestId('user-page', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('user-page')).toBeInTheDocument();
     expect(paths[0]).toBe('/app/mine/select_account_status/10001');
     // The page of that user asks for its header.
     await waitFor(() => expect(paths).toContain('/app/mine/get-user-page/10001'));

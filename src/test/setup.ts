@@ -23,8 +23,9 @@ import { unstableSetRender } from 'antd-mobile';
 import type { SetupServer } from 'msw/node';
 import { arm, resetApp } from './reset';
 
-// The whole suite runs at once on a busy machine: give findBy and waitFor room before they give up.
-configure({ asyncUtilTimeout: 4000 });
+// findBy and waitFor wait for a state, never for time: the limit only decides how long a state that never
+// comes takes to fail, and is wide enough that a loaded machine's slow rendering never reaches it.
+configure({ asyncUtilTimeout: 15_000 });
 
 const standIn = vi.hoisted(() => ({ server: null as SetupServer | null, wanted: false }));
 

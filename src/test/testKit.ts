@@ -15,15 +15,3 @@ export async function flushMicrotasks(rounds = 10): Promise<void> {
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
-
-/** A stand-in reply the test holds back (`script(path, { …, until: late.until })`) and lets go with `release()`. */
-export interface Held {
-  readonly until: Promise<void>;
-  release(): void;
-}
-
-export function held(): Held {
-  let release!: () => void;
-  const until = new Promise<void>((resolve) => (release = resolve));
-  return { until, release };
-}

@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { newestBarrier } from './sheetTestKit';
 import { daysInMonth, readWheelDate, wheelText, wheelYears } from './dateWheel';
 
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
 
 describe('date wheel rules', () => {
   it.each([
@@ -52,18 +49,11 @@ const columns = () => {
 };
 const active = (col: HTMLElement) => col.querySelector('.adm-picker-view-column-item-active')?.textContent;
 const selection = () => screen.getByRole('dialog', { name: '请选择生日' }).querySelector('.adm-picker-view')!.getAttribute('data-selection');
-/**
- * Taps a row of a wheel, which turns the wheel to it; the wheels report a turn
- * once it has settled. A tap that lands while another wheel is still coming to
- * rest may be taken for the end of a drag: then the row is tapped again.
- */
+/** Taps a row of a wheel, which turns the wheel to it; the wheels report a turn once it has settled. */
 async function turnTo(col: () => HTMLElement, label: string) {
   const before = selection();
   fireEvent.click(within(col()).getByText(label));
-  await waitFor(() => {
-    if (active(col()) !== label) fireEvent.click(within(col()).getByText(label));
-    expect(active(col())).toBe(label);
-  });
+  await waitFor(() => expect(active(col())).toBe(label));
   await waitFor(() => expect(selection()).not.toBe(before));
 }
 

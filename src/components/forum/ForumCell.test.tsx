@@ -60,7 +60,7 @@ describe('the post cell', () => {
     const { cell } = await show(post({ communityType: 2, mediaList: photos(5) }));
     const push = vi.spyOn(nav(), 'push');
     act(() => screen.getAllByTestId('media-tile')[2].click());
-    expect(await screen.findByTestId('view-photos', {}, { timeout: 8000 })).toHaveTextContent('3/5');
+    expect(await screen.findByTestId('view-photos')).toHaveTextContent('3/5');
     expect(push).toHaveBeenCalledTimes(1);
     expect(cell()).toBeInTheDocument();
   });
@@ -187,16 +187,16 @@ describe('the post cell', () => {
     const model = post({ commentNum: 1 });
     const { onDeleted, cell } = await show(model);
     act(() => cell().click());
-    expect(await screen.findByTestId('forum-detail', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('forum-detail')).toBeInTheDocument();
     // The page has had its own answer (the stand-in knows no post 42) before the cell's is scripted.
-    await screen.findByText('空空的~空空的~！', {}, { timeout: 8000 });
+    await screen.findByText('空空的~空空的~！');
     script(`${PATH_COMMUNITY_DETAIL}42`, { code: 200, data: { id: 42, commentNum: 5, likes: 9, likeStatus: true, shareNum: 2, followStatus: 1, content: '改了' }, times: 1 });
     act(() => void nav().pop());
     await advance(400);
     expect({ c: model.commentNum, l: model.likes, s: model.likeStatus, sh: model.shareNum, f: model.followStatus, t: model.content }).toEqual({ c: 5, l: 9, s: true, sh: 2, f: 1, t: '今天[微笑]' });
 
     act(() => cell().click());
-    await screen.findByText('空空的~空空的~！', {}, { timeout: 8000 });
+    await screen.findByText('空空的~空空的~！');
     script(`${PATH_COMMUNITY_DETAIL}42`, { code: 201, message: '该动态已删除' });
     act(() => void nav().pop());
     await advance(400);

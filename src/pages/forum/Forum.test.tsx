@@ -189,7 +189,7 @@ describe('the community tab', () => {
       expect(screen.getByTestId('forum-compose').style.right).toBe('0px');
 
       act(() => screen.getByRole('button', { name: '去发帖' }).click());
-      expect(await screen.findByTestId('forum-send', {}, { timeout: 8000 })).toBeInTheDocument();
+      expect(await screen.findByTestId('forum-send')).toBeInTheDocument();
     });
 
     it('is never asked for on a device that has had it', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
@@ -9,9 +9,6 @@ import { PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '.
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import ChildEdit from './ChildEdit';
 
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
 
 let requests: { path: string; body: unknown }[];
 let count: ReturnType<typeof vi.spyOn>;

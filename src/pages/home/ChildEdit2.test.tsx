@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
@@ -11,9 +11,6 @@ import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator
 import { CITY_ASSET, resetCityDataForTests } from '../../model/RegionNode';
 import ChildEdit2 from './ChildEdit2';
 
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
 
 let requests: { path: string; body: unknown }[];
 
@@ -60,11 +57,7 @@ async function turn(sheet: HTMLElement, label: string) {
   const selection = () => sheet.querySelector('.adm-picker-view')!.getAttribute('data-selection');
   const before = selection();
   fireEvent.click(within(sheet).getByText(label));
-  // A tap that lands while a wheel is still coming to rest may be lost: then the row is tapped again.
-  await waitFor(() => {
-    if (!active(sheet).includes(label)) fireEvent.click(within(sheet).getByText(label));
-    expect(active(sheet)).toContain(label);
-  });
+  await waitFor(() => expect(active(sheet)).toContain(label));
   await waitFor(() => expect(selection()).not.toBe(before));
 }
 const confirm = (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));

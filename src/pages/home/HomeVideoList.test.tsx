@@ -107,7 +107,7 @@ describe('paging', () => {
     expect(within(tabPage(0)).getAllByTestId('video-card')).toHaveLength(10);
     const footer = within(tabPage(0)).getByTestId('load-more-footer');
     // The footer loads the next page once it comes into view; here it always is.
-    await waitFor(() => expect(footer).toHaveTextContent('没有更多数据了'), { timeout: 8000 });
+    await waitFor(() => expect(footer).toHaveTextContent('没有更多数据了'));
     expect(within(tabPage(0)).getAllByTestId('video-card')).toHaveLength(10);
   });
 });

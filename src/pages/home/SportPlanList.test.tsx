@@ -4,8 +4,8 @@ import { Consts } from '../../common/Consts';
 import { BottomNavClickEvent } from '../../common/events';
 import { pageRoute, type NavigatorState } from '../../common/navigator';
 import { UserModel } from '../../model/UserModel';
-import { script } from '../../../mock/script';
-import { held, settle } from '../../test/testKit';
+import { held, script } from '../../../mock/script';
+import { settle } from '../../test/testKit';
 import { renderAppNavigator } from './videoPageTestKit';
 import SportPlanList from './SportPlanList';
 import ChildSportPlanList from './ChildSportPlanList';
@@ -84,7 +84,7 @@ describe('the all-plans list', () => {
     // Back on the tab shell, under the sheet of the X-ray state.
     await waitFor(() => expect(nav.routes.some((r) => r.settings.name === '/pages/home/sportPlanList')).toBe(false));
     if (sheet !== null) {
-      const dialog = await screen.findByRole('dialog', { name: sheet }, { timeout: 3_000 });
+      const dialog = await screen.findByRole('dialog', { name: sheet });
       if (xrayStatus === 3) expect(dialog).toHaveTextContent('片子不清晰');
     } else {
       await act(() => settle(30));

@@ -8,10 +8,10 @@ import { MyDialog } from '../../common/MyDialog';
 import { simulatedDevice } from '../../platform/device/simulated';
 import { simulatedJVerify } from '../../platform/jverify/simulated';
 import { simulatedQQ, simulatedWeChat } from '../../platform/social/simulated';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { userRecord } from '../../../mock/db';
 import { lastBody, routeNames, startWith } from './loginTestKit';
-import { DEVICE_RECORD, held } from '../../test/testKit';
+import { DEVICE_RECORD } from '../../test/testKit';
 import LoginSMS from './LoginSMS';
 
 vi.mock('./MainTab', () => ({ default: () => <div data-testid="main-tab" /> }));

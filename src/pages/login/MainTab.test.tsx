@@ -40,7 +40,7 @@ async function startShell() {
   );
   await screen.findByTestId('main-tab');
   // The community tab's module is a large one to load the first time.
-  await waitFor(() => expect(tab3Key.current).not.toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(tab3Key.current).not.toBeNull());
   await waitFor(() => expect(tab4Key.current).not.toBeNull());
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db, type DemoChild } from '../../../mock/db';
@@ -10,9 +10,6 @@ import { BottomNavClickEvent } from '../../common/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import ChildsManager from './ChildsManager';
 
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
 
 vi.mock('../home/ChildAdd', () => ({
   default: () => <div data-testid="child-add-page">add</div>,

@@ -88,7 +88,7 @@ describe('the run', () => {
     play(1_000);
     await waitFor(() => expect(planState.finishReports.map((r) => r.resourceId)).toEqual(['301']));
     expect(screen.queryByRole('dialog', { name: TEXT_FINISHED })).toBeNull();
-    const sheet = await screen.findByRole('dialog', { name: TEXT_FINISHED }, { timeout: 3_000 });
+    const sheet = await screen.findByRole('dialog', { name: TEXT_FINISHED });
     fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(events(1206)).toHaveLength(1));
@@ -128,7 +128,7 @@ it('full screen turns to landscape; closing the run in landscape by the system b
   turnPhone(true);
   expect(screen.getByTestId('run-full-bar')).toHaveTextContent('1/3猫式伸展');
   await act(() => nav.maybePop());
-  await waitFor(() => expect(screen.queryByTestId('plan-run')).toBeNull(), { timeout: 3_000 });
+  await waitFor(() => expect(screen.queryByTestId('plan-run')).toBeNull());
   expect(simulatedSystemUi.orientation).toBe('portrait-up');
   turnPhone(false);
 });

@@ -84,7 +84,7 @@ describe('paying', () => {
     const { state, c } = page(caller({ recheck: async () => false }));
     await state.pay();
     simulatedAlipay.respond({ resultStatus: '9000' });
-    await waitFor(() => expect(state.isPaying).toBe(false), { timeout: 4000 });
+    await waitFor(() => expect(state.isPaying).toBe(false));
     expect([state.isPaid, c.paid]).toEqual([false, 0]);
   });
 

@@ -7,6 +7,8 @@ import { MyDialog } from '../common/MyDialog';
 import { Navigator, NavigatorKey, pageRoute } from '../common/navigator';
 import { server } from '../../mock/node';
 import { CLOSED_ACCOUNT_ID, CLOSED_ACCOUNT_MESSAGE } from '../../mock/handlers/community';
+// The user page, loaded ahead: it comes in at once instead of after its code.
+import '../pages/forum/UserPage';
 
 function mountOnPage(node: ReactNode) {
   const key = new NavigatorKey();

@@ -8,6 +8,9 @@ import { MyTool } from '../../common/MyTool';
 import { PATH_ADD_PATIENT } from '../../common/ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import ChildAdd, { PATH_SCREENING_LINK, type ChildAddProps } from './ChildAdd';
+import { settle } from '../../test/testKit';
+// The birthday wheel, loaded ahead: it opens at once instead of after its code.
+import '../../common/sheets/DateWheelSheet';
 
 
 vi.mock('./ChildEdit2', () => ({
@@ -133,7 +136,7 @@ describe('ChildAdd: adding', () => {
     fireEvent.click(submit());
     await pageGone();
     if (title === null) {
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await act(() => settle());
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     } else {
       expect(await screen.findByRole('dialog', { name: title })).toBeInTheDocument();
@@ -147,7 +150,7 @@ describe('ChildAdd: adding', () => {
     fireEvent.click(submit());
     expect(await toastText()).toBe('添加成功');
     fireEvent.click(submit());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => settle());
     expect(adds()).toHaveLength(1);
     expect(screen.getByTestId('child-add')).toBeInTheDocument();
   });

@@ -8,6 +8,7 @@ import { MyTool } from '../../common/MyTool';
 import { PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import ChildEdit from './ChildEdit';
+import { settle } from '../../test/testKit';
 
 
 let requests: { path: string; body: unknown }[];
@@ -115,7 +116,7 @@ describe('ChildEdit', () => {
     expect(count).toHaveBeenCalledWith(517, 6);
     const dialog = await screen.findByRole('dialog', { name: '确认删除吗？' });
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => settle());
     expect(requests.some((r) => r.path.startsWith(PATH_DELETE_PATIENT))).toBe(false);
     expect(screen.getByTestId('child-edit')).toBeInTheDocument();
   });
@@ -139,7 +140,7 @@ describe('ChildEdit', () => {
 
   it('without a child id it requests nothing and its buttons are off', async () => {
     await openPage(null);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => settle());
     expect(requests).toEqual([]);
     expect(button('删除')).toBeDisabled();
     expect(button('完成')).toBeDisabled();

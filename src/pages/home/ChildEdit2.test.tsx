@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
-import { script } from '../../../mock/script';
+import { held, type Held, script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
-import { CITY_ASSET, resetCityDataForTests } from '../../model/RegionNode';
+import { CITY_ASSET, loadCityData, resetCityDataForTests } from '../../model/RegionNode';
+import { settle as turns } from '../../test/testKit';
 import ChildEdit2 from './ChildEdit2';
-
+// The date wheels, loaded ahead: they open at once instead of after their code.
+import '../../common/sheets/DateWheelSheet';
 
 let requests: { path: string; body: unknown }[];
 
@@ -37,11 +39,12 @@ const type = (name: string, text: string) => fireEvent.change(field(name), { tar
 const answer = (group: string, title: string) => within(page().getByRole('group', { name: group })).getByRole('button', { name: title });
 const loaded = () => waitFor(() => expect(field('姓名')).toBeEnabled());
 const updates = () => requests.filter((r) => r.path === PATH_UPDATE_PATIENT).map((r) => r.body);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+/** Lets the work already started (replies, their handling) run to its end. */
+const settle = () => act(() => turns());
 const done = () => page().getByRole('button', { name: '完成' });
 
-function detail(data: Record<string, unknown>, delayMs?: number) {
-  script(`${PATH_PATIENT_DETAIL}102`, { code: 200, data, delayMs });
+function detail(data: Record<string, unknown>, late?: Held) {
+  script(`${PATH_PATIENT_DETAIL}102`, { code: 200, data, until: late?.until });
 }
 
 const active = (sheet: HTMLElement) => [...sheet.querySelectorAll('.adm-picker-view-column-item-active')].map((e) => e.textContent);
@@ -164,10 +167,12 @@ describe('ChildEdit2 form', () => {
   });
 
   it('stays disabled until the detail is in, so a late detail overwrites nothing typed', async () => {
-    detail({ patientName: '小芽', sex: 1, birthday: '2018-09-03' }, 60);
+    const late = held();
+    detail({ patientName: '小芽', sex: 1, birthday: '2018-09-03' }, late);
     await openPage(102);
     expect(field('姓名')).toBeDisabled();
     expect(field('父亲身高')).toBeDisabled();
+    late.release();
     await loaded();
     expect(field('姓名')).toHaveValue('小芽');
   });
@@ -210,8 +215,8 @@ describe('ChildEdit2 region wheels', () => {
   async function pick(steps: (sheet: HTMLElement) => unknown) {
     await openPage(102);
     await loaded();
-    await waitFor(() => expect(requests.length).toBeGreaterThan(0));
-    await settle();
+    // The page has its region data.
+    await act(() => loadCityData());
     await withSheet('当前城市', '请选择所在城市', steps);
   }
   const sentRegion = async () => {
@@ -263,7 +268,8 @@ describe('ChildEdit2 region wheels', () => {
   });
 
   it('before the data has loaded the wheels are empty', async () => {
-    server.use(http.get(`*/${CITY_ASSET}`, async () => (await delay(5000), HttpResponse.json(FIXTURE))));
+    const asset = held();
+    server.use(http.get(`*/${CITY_ASSET}`, async () => (await asset.until, HttpResponse.json(FIXTURE))));
     await openPage(102);
     await loaded();
     await withSheet('当前城市', '请选择所在城市', (s) => {
@@ -271,5 +277,6 @@ describe('ChildEdit2 region wheels', () => {
       confirm(s);
     });
     expect(city()).toHaveTextContent('旧城');
+    asset.release();
   });
 });

@@ -13,7 +13,7 @@ import { simulatedAppLinks } from '../../platform/appLinks/simulated';
 import { simulatedPush } from '../../platform/push/simulated';
 import { FakeWebView } from '../../platform/webview/simulated';
 import { _initJPush } from '../../common/PushMessages';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { shellStandIn } from '../../../mock/handlers/shell';
 import { settle } from '../../test/testKit';
 import MainTab from './MainTab';
@@ -138,9 +138,11 @@ describe('activity popups', () => {
 
   it('a reply that comes after a sign-out shows nothing and serves nothing', async () => {
     await signIn();
-    script(PATH_ACTIVITY_WIN, { code: 200, data: [{ imgUrl: 'https://img.example/x.png', name: '迟到' }], delayMs: 30 });
+    const late = held();
+    script(PATH_ACTIVITY_WIN, { code: 200, data: [{ imgUrl: 'https://img.example/x.png', name: '迟到' }], until: late.until });
     const asked = _getPopupDialog(5);
     await MyTool.setUserInfo(null);
+    late.release();
     await asked;
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(Consts.kDidShowTabDialog).toEqual([false, false, false, false, false]);

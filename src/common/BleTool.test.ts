@@ -24,7 +24,7 @@ import { PATH_CHECK_UPLOAD } from './HttpClient';
 import { Command } from './ble/protocol';
 import { fromHex, toHex } from './ble/hex';
 import { connectMonitor, hexValue, postCheckState, recordEvents, type EventLog, resetLink } from './ble/linkTestKit';
-import { flushMicrotasks } from '../test/testKit';
+import { eventually, flushMicrotasks } from '../test/testKit';
 
 // A variant-0 frame of two samples and no light index, and a variant-1 frame of two samples and two indexes.
 const FRAME_V0 =
@@ -70,7 +70,7 @@ function sendFrame(monitor: { notify(v: Uint8Array): void }, hex: string, size =
 }
 
 async function waitForState(state: number): Promise<void> {
-  await vi.waitFor(() => expect(lastCheck()?.state).toBe(state));
+  await eventually(() => expect(lastCheck()?.state).toBe(state));
 }
 
 beforeEach(() => {

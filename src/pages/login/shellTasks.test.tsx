@@ -15,7 +15,7 @@ import { FakeWebView } from '../../platform/webview/simulated';
 import { _initJPush } from '../../common/PushMessages';
 import { held, script } from '../../../mock/script';
 import { shellStandIn } from '../../../mock/handlers/shell';
-import { settle } from '../../test/testKit';
+import { eventually, settle } from '../../test/testKit';
 import MainTab from './MainTab';
 import { PATH_ACTIVITY_WIN, _getPopupDialog } from './ActivityPopups';
 import { EXPLANATION_LOAD_MS, explanationDocument, explanationGlobalsScript } from './WelcomeSheets';
@@ -328,7 +328,7 @@ describe('push binding and the update check', () => {
     simulatedPush.registrationId = 'id-2';
     simulatedPush.registrationDelayMs = 10;
     await _initJPush();
-    await vi.waitFor(() => expect(shellStandIn.boundRegistrationIds).toEqual(['id/1', 'id-2']));
+    await eventually(() => expect(shellStandIn.boundRegistrationIds).toEqual(['id/1', 'id-2']));
     tasks.dispose();
   });
 

@@ -79,8 +79,8 @@ export const scriptHandler: HttpHandler = http.all(`${API}/*`, async ({ request 
     await reply.until;
   }
   if (reply.delayMs) await delay(reply.delayMs);
-  // Only held or delayed: the normal handler answers.
-  if (!Object.keys(reply).some((key) => !['times', 'delayMs', 'until'].includes(key))) return undefined;
+  // Only held: the normal handler answers.
+  if (reply.until && Object.keys(reply).every((key) => key === 'until' || key === 'times')) return undefined;
   if ('networkError' in reply) return HttpResponse.error();
   if ('raw' in reply) {
     return new HttpResponse(reply.raw, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });

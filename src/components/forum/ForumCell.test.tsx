@@ -115,7 +115,8 @@ describe('the post cell', () => {
     const { followFlow } = await import('./forumActions');
     act(() => followFlow(model, { eventCode: 404, menuCode: 5 }));
     expect(dialog.mock.calls[0][0]).toBe('确定要取消对乐乐妈妈的关注？');
-    act(() => screen.getByRole('button', { name: '确定' }).click());
+    const confirm = await screen.findByRole('button', { name: '确定' });
+    act(() => confirm.click());
     await waitFor(() => expect(heard.at(-1)).toEqual(new UserFollowChangeEvent(20003, 0)));
     off();
   });
@@ -152,8 +153,8 @@ describe('the post cell', () => {
     const sheet = await screen.findByTestId('action-sheet');
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['删除', '取消']);
     act(() => within(sheet).getByRole('button', { name: '删除' }).click());
-    const ask = await screen.findByRole('dialog');
-    act(() => within(ask).getByRole('button', { name: '确定' }).click());
+    const confirm = await within(await screen.findByRole('dialog')).findByRole('button', { name: '确定' });
+    act(() => confirm.click());
     await waitFor(() => expect(toast()).toBe('已删除'));
     await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1));
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, renderHook, screen, within } from '@testing-library/react';
+import { act, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { ForumSendEvent, UserFollowChangeEvent } from '../../common/events';
@@ -154,12 +154,11 @@ describe('the community tab', () => {
     // The second post is the user's own.
     Consts.kUserModel = UserModel.fromJson({ userId: 302 });
     act(() => within(cells[1]).getByRole('button', { name: '更多' }).click());
-    await advance(300);
-    act(() => screen.getByRole('button', { name: '删除' }).click());
-    await advance(400);
-    act(() => screen.getByRole('button', { name: '确定' }).click());
-    await advance(100);
-    expect(cellsOf('ForumTwo').map((c) => c.dataset.postId)).toEqual(['1', '3']);
+    const remove = await screen.findByRole('button', { name: '删除' });
+    act(() => remove.click());
+    const confirm = await screen.findByRole('button', { name: '确定' });
+    act(() => confirm.click());
+    await waitFor(() => expect(cellsOf('ForumTwo').map((c) => c.dataset.postId)).toEqual(['1', '3']));
   });
 
   it('after a new post refreshes the recommended feed only', async () => {

@@ -108,8 +108,8 @@ describe('the post detail page', () => {
     act(() => within(top()).getByRole('button', { name: '更多' }).click());
     expect(within(await screen.findByTestId('action-sheet')).getAllByRole('button').map((b) => b.textContent)).toEqual(['删除', '取消']);
     act(() => screen.getByRole('button', { name: '删除' }).click());
-    const ask = await screen.findByRole('dialog');
-    act(() => within(ask).getByRole('button', { name: '确定' }).click());
+    const confirm = await within(await screen.findByRole('dialog')).findByRole('button', { name: '确定' });
+    act(() => confirm.click());
     await waitFor(() => expect(toast()).toBe('已删除'));
     await waitFor(() => expect(screen.queryByTestId('forum-detail')).toBeNull());
   });

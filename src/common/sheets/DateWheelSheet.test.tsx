@@ -6,7 +6,6 @@ import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { newestBarrier } from './sheetTestKit';
 import { daysInMonth, readWheelDate, wheelText, wheelYears } from './dateWheel';
 
-
 describe('date wheel rules', () => {
   it.each([
     [2000, 2, 29],
@@ -49,12 +48,25 @@ const columns = () => {
 };
 const active = (col: HTMLElement) => col.querySelector('.adm-picker-view-column-item-active')?.textContent;
 const selection = () => screen.getByRole('dialog', { name: '请选择生日' }).querySelector('.adm-picker-view')!.getAttribute('data-selection');
-/** Taps a row of a wheel, which turns the wheel to it; the wheels report a turn once it has settled. */
+/**
+ * Taps a row of a wheel, which turns the wheel to it; the wheels report the
+ * turn on their next timer. Their timers run on the fake clock meanwhile: a
+ * wheel also puts back, after a second, a turn it has not yet reported, so a
+ * machine that stalls that long between the two would lose the tap.
+ */
 async function turnTo(col: () => HTMLElement, label: string) {
   const before = selection();
-  fireEvent.click(within(col()).getByText(label));
-  await waitFor(() => expect(active(col())).toBe(label));
-  await waitFor(() => expect(selection()).not.toBe(before));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.click(within(col()).getByText(label));
+    expect(active(col())).toBe(label);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(selection()).not.toBe(before);
+    // What the turn set going (the wheels taking the new selection) ends before the real clock is back.
+    await act(() => vi.runOnlyPendingTimersAsync());
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 afterEach(() => vi.useRealTimers());
@@ -97,14 +109,19 @@ describe('MyDialog.showDatePicker', () => {
     const chosen = vi.fn();
     act(() => MyDialog.showDatePicker(chosen));
     await screen.findByRole('dialog', { name: '请选择生日' });
+    // The wheels' timers on the fake clock, as in turnTo.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => {
       fireEvent.click(within(columns().months).getByText('5月'));
       // Any change of the navigator's routes redraws every route, the sheet too.
       void Consts.kNavKey.currentState!.push(pageRoute(() => <div>over</div>));
     });
     act(() => void Consts.kNavKey.currentState!.pop());
-    await waitFor(() => expect(active(columns().months)).toBe('5月'));
-    await waitFor(() => expect(selection()).toBe('2000-05-01'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(active(columns().months)).toBe('5月');
+    expect(selection()).toBe('2000-05-01');
+    await act(() => vi.runOnlyPendingTimersAsync());
+    vi.useRealTimers();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(chosen).toHaveBeenCalledWith('2000-05-01');
   });

@@ -9,7 +9,6 @@ import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { newestBarrier } from './sheetTestKit';
 import { USER_LAST_CHECK_TIME } from './PickChildSheet';
 
-
 const CHILDREN = [
   { id: 101, patientName: '小禾', sex: 0, avatar: 'https://oss.example/a.jpg' },
   { id: 102, patientName: '小芽', sex: 1, avatar: 'https://oss.example/b.jpg' },

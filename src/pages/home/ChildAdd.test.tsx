@@ -12,7 +12,6 @@ import { settle } from '../../test/testKit';
 // The birthday wheel, loaded ahead: it opens at once instead of after its code.
 import '../../common/sheets/DateWheelSheet';
 
-
 vi.mock('./ChildEdit2', () => ({
   default: ({ patientId }: { patientId: number | null }) => <div data-testid="child-edit2">{String(patientId)}</div>,
 }));
@@ -29,7 +28,10 @@ beforeEach(async () => {
   });
   await MyTool.setUserInfo({ token: 't', tokenHead: 'Bearer', userId: 10001, childList: db.user.childList, childId: 101 });
 });
-afterEach(() => server.events.removeAllListeners());
+afterEach(() => {
+  vi.useRealTimers();
+  server.events.removeAllListeners();
+});
 
 async function openPage(props: ChildAddProps = {}) {
   const factory = (s: RouteSettings) => pageRoute(() => <div data-testid="below">below</div>, s);
@@ -87,9 +89,14 @@ describe('ChildAdd form', () => {
     expect(page().getByRole('button', { name: '生日' })).toHaveTextContent(prefill.birthday ?? '请选择出生日期');
     await wheel(async (s) => {
       expect(activeRows(s)).toEqual(['2000年', '1月', '1日']);
+      // The wheels report a turn on their next timer, on the fake clock here: they also put back, after a
+      // second, a turn not yet reported, so a machine that stalls that long would lose the tap.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       fireEvent.click(within(s).getByText('7月'));
-      // The wheels report a turn once it has settled.
-      await waitFor(() => expect(s.querySelector('.adm-picker-view')).toHaveAttribute('data-selection', '2000-07-01'));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(s.querySelector('.adm-picker-view')).toHaveAttribute('data-selection', '2000-07-01');
+      await act(() => vi.runOnlyPendingTimersAsync());
+      vi.useRealTimers();
       fireEvent.click(within(s).getByRole('button', { name: '取消' }));
     });
     expect(page().getByRole('button', { name: '生日' })).toHaveTextContent(prefill.birthday ?? '请选择出生日期');

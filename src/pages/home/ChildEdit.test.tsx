@@ -10,7 +10,6 @@ import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator
 import ChildEdit from './ChildEdit';
 import { settle } from '../../test/testKit';
 
-
 let requests: { path: string; body: unknown }[];
 let count: ReturnType<typeof vi.spyOn>;
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
@@ -55,13 +55,25 @@ async function withSheet(open: string, title: string, action: (sheet: HTMLElemen
   await action(sheet);
   await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).not.toBeInTheDocument());
 }
-/** Taps a wheel row and waits for the wheel to report it. */
+/**
+ * Taps a wheel row and lets the wheel report it, on the fake clock: a wheel
+ * also puts back, after a second, a turn it has not yet reported, so a machine
+ * that stalls that long between the two would lose the tap.
+ */
 async function turn(sheet: HTMLElement, label: string) {
   const selection = () => sheet.querySelector('.adm-picker-view')!.getAttribute('data-selection');
   const before = selection();
-  fireEvent.click(within(sheet).getByText(label));
-  await waitFor(() => expect(active(sheet)).toContain(label));
-  await waitFor(() => expect(selection()).not.toBe(before));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.click(within(sheet).getByText(label));
+    expect(active(sheet)).toContain(label);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(selection()).not.toBe(before);
+    // What the turn set going (the wheels taking the new selection) ends before the real clock is back.
+    await act(() => vi.runOnlyPendingTimersAsync());
+  } finally {
+    vi.useRealTimers();
+  }
 }
 const confirm = (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
 

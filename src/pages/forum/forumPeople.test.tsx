@@ -186,14 +186,14 @@ describe('the user page', () => {
     const page = topOf('user-page');
     await user.click(within(page).getByRole('tab', { name: '点赞' }));
     await waitFor(() => expect(count).toHaveBeenCalledWith(1007, 11));
-    expect(within(page).getByTestId('user-page-list-1')).toBeVisible();
+    await waitFor(() => expect(within(page).getByTestId('user-page-list-1')).toBeVisible());
     const liked = within(page).getByTestId('user-page-list-1');
     const at = (x: number, y: number) => [{ identifier: 1, clientX: x, clientY: y, pageX: x, pageY: y }];
     fireEvent.touchStart(liked, { touches: at(60, 300), targetTouches: at(60, 300), changedTouches: at(60, 300) });
     fireEvent.touchEnd(liked, { touches: [], targetTouches: [], changedTouches: at(300, 310) });
     await waitFor(() => expect(count).toHaveBeenCalledWith(1006, 11));
+    await waitFor(() => expect(within(page).getByTestId('user-page-list-0')).toBeVisible());
     expect(count.mock.calls.filter((c) => c[0] === 1006 || c[0] === 1007).map((c) => c[0])).toEqual([1007, 1006]);
-    expect(within(page).getByTestId('user-page-list-0')).toBeVisible();
   });
 
   it('a later page that comes back empty is asked for again; the lists always offer more', async () => {

@@ -10,6 +10,10 @@ import { renderAppNavigator } from './videoPageTestKit';
 import SportPlanList from './SportPlanList';
 import ChildSportPlanList from './ChildSportPlanList';
 import { PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './plan/planData';
+// The sheets a plan card may open, loaded ahead: they come in at once instead of after their code.
+import '../../common/sheets/UploadXRaySheet';
+import '../../common/sheets/XRayResultSheets';
+import '../../common/sheets/AddChildSheet';
 
 let nav: NavigatorState;
 

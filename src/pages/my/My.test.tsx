@@ -11,6 +11,11 @@ import { usageRecords } from '../../../mock/handlers/user';
 import MainTab, { preloadTabs } from '../login/MainTab';
 import My, { MY_DID_SHOW_ORDER_CELL_RIGHT, showsBadge } from './My';
 import { countOf, recordRequests, routeNames, settle, signInDemoUser, openPages } from './myTestKit';
+// The pages the menu opens, loaded ahead: they come in at once instead of during a later test.
+import './MyMessages';
+import './ChildsManager';
+import '../home/ChildEdit';
+import './Setup';
 
 // The shell's home tab refreshes the children too; these cases count the my tab's own requests.
 vi.mock('../home/Home', () => ({ default: () => <div>home</div> }));

@@ -5,6 +5,8 @@ import { MyDialog } from '../MyDialog';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { newestBarrier } from './sheetTestKit';
 import { daysInMonth, readWheelDate, wheelText, wheelYears } from './dateWheel';
+// The sheet, loaded ahead: it opens at once instead of after its code.
+import './DateWheelSheet';
 
 describe('date wheel rules', () => {
   it.each([

@@ -14,6 +14,8 @@ import { WebPageSession, webCache } from './MyWebview';
 import { script } from '../../../mock/script';
 import { PAY_POLL_MS } from '../../common/AppBridgeController';
 import { eventually } from '../../test/testKit';
+// The recorder's encoder, loaded ahead: a recording ends at once instead of after its code.
+import '../../platform/recorder/mp3';
 
 const opts = { javaScriptCanOpenWindowsAutomatically: true, transparentBackground: true, clearCache: true };
 let session: WebPageSession;

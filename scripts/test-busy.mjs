@@ -11,6 +11,7 @@
  */
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
 
 const perCore = Number(process.env.BUSY_LOOPS_PER_CORE ?? 3);
 const count = Math.max(1, Math.round(availableParallelism() * perCore));
@@ -35,7 +36,9 @@ process.on('exit', endBurners);
 
 console.log(`test:busy: ${count} busy loops (${perCore} a core) beside the unit suite`);
 
-const vitest = spawn(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', ...process.argv.slice(2)], {
+const VITEST = fileURLToPath(new URL('../node_modules/vitest/vitest.mjs', import.meta.url));
+const vitest = spawn(process.execPath, [VITEST, 'run', ...process.argv.slice(2)], {
+  cwd: fileURLToPath(new URL('..', import.meta.url)),
   stdio: 'inherit',
 });
 

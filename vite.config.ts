@@ -188,8 +188,10 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
-    // Room for a loaded machine; a test that hangs still fails.
-    testTimeout: 20_000,
+    // Safety nets against a hang, not clocks: every wait of a test is on a state (or on fake time), so on a
+    // loaded machine these limits only decide how long a test that hangs takes to fail.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // antd-mobile's one-file build: the same components, loaded in a fraction of the time of its hundreds of modules.
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/bundle/antd-mobile.cjs.js' }],
     include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts'],

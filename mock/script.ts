@@ -5,13 +5,43 @@ import { API } from './api';
  * Scripted replies: a test (or the end-to-end page through the test hooks)
  * tells the stand-in how to answer one path, ahead of its normal handler.
  */
-export type ScriptedReply =
+export type ScriptedReply = (
   /** An envelope; absent fields are left out of the body. */
-  | { code?: number; message?: string; data?: unknown; delayMs?: number; times?: number; status?: number }
+  | { code?: number; message?: string; data?: unknown; status?: number }
   /** A raw body, for bodies that are not JSON or not an envelope. */
-  | { raw: string; delayMs?: number; times?: number; status?: number }
+  | { raw: string; status?: number }
   /** A transport failure. */
-  | { networkError: true; delayMs?: number; times?: number };
+  | { networkError: true }
+) & {
+  /** How many calls get this reply; every call when absent. */
+  times?: number;
+  /** Answers this much later (the demo and the end-to-end pages). */
+  delayMs?: number;
+  /**
+   * Answers once this settles: a unit test holds the reply back and lets it
+   * go itself. With nothing else but `times`, the normal handler answers then.
+   */
+  until?: PromiseLike<unknown>;
+};
+
+/** A reply a unit test holds back: `script(path, { …, until: late.until })`, then `late.release()`. */
+export interface Held {
+  readonly until: Promise<void>;
+  /** Settles when the request has come to the stand-in. */
+  readonly asked: Promise<void>;
+  release(): void;
+}
+
+const arrivals = new WeakMap<PromiseLike<unknown>, () => void>();
+
+export function held(): Held {
+  let release!: () => void;
+  let came!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => (came = resolve));
+  arrivals.set(until, came);
+  return { until, asked, release };
+}
 
 interface Entry {
   reply: ScriptedReply;
@@ -44,7 +74,13 @@ export const scriptHandler: HttpHandler = http.all(`${API}/*`, async ({ request 
   const path = new URL(request.url).pathname;
   const reply = take(path);
   if (!reply) return undefined;
+  if (reply.until) {
+    arrivals.get(reply.until)?.();
+    await reply.until;
+  }
   if (reply.delayMs) await delay(reply.delayMs);
+  // Only held: the normal handler answers.
+  if (reply.until && Object.keys(reply).every((key) => key === 'until' || key === 'times')) return undefined;
   if ('networkError' in reply) return HttpResponse.error();
   if ('raw' in reply) {
     return new HttpResponse(reply.raw, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });

@@ -6,8 +6,8 @@ import { BottomNavClickEvent } from './events';
 import { NavigatorState, pageRoute, type RouteSettings } from './navigator';
 import { OUTSIDE_ROUTES, PATH_XRAY_STATE } from './AppLinkRouter';
 import { Routes } from './Routes';
-import { script } from '../../mock/script';
-import { settle } from '../test/testKit';
+import { held, script } from '../../mock/script';
+import { eventually, settle } from '../test/testKit';
 
 let nav: NavigatorState;
 let tabs: number[];
@@ -112,10 +112,13 @@ describe('MyTool.openAppLink', () => {
 
   it('both sheets: the posture sheet at once, the X-ray sheet when the reply came; a failed request opens none', async () => {
     await signIn();
-    script(PATH_XRAY_STATE, { code: 200, data: { xrayStatus: 2 }, delayMs: 20, times: 1 });
+    const reply = held();
+    script(PATH_XRAY_STATE, { code: 200, data: { xrayStatus: 2 }, until: reply.until, times: 1 });
     MyTool.openAppLink('/MainTab?titai=1&xray=1');
+    await reply.asked;
     expect(sheets).toEqual(['titai']);
-    await vi.waitFor(() => expect(sheets).toEqual(['titai', 'submitted']));
+    reply.release();
+    await eventually(() => expect(sheets).toEqual(['titai', 'submitted']));
 
     sheets.length = 0;
     script(PATH_XRAY_STATE, { code: 500, message: '服务异常' });

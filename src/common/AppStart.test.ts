@@ -16,6 +16,7 @@ import { socialCalls } from '../platform/social/simulated';
 import { simulatedDevice } from '../platform/device/simulated';
 import { simulatedNotifications } from '../platform/notifications/simulated';
 import { simulatedSystemUi } from '../platform/systemUi/simulated';
+import { eventually } from '../test/testKit';
 
 const APP_HEADERS = ['appVersion', 'appBuildNum', 'appPlatform', 'appType'];
 const headers = () => Consts.kDio.defaults.headers.common as unknown as Record<string, unknown>;
@@ -196,8 +197,8 @@ describe('main', () => {
     expect(startRoot).not.toHaveBeenCalled();
     expect(Consts.kDio).not.toBe(client);
     expect(Consts.kDio.defaults.baseURL).toBe(`https://${Settings.apiHost}`);
-    await vi.waitFor(() => expect(startRoot).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(Consts.kFaceMap.get('[微笑]')).toBe('face_01.png'));
+    await eventually(() => expect(startRoot).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(Consts.kFaceMap.get('[微笑]')).toBe('face_01.png'));
     expect(simulatedSystemUi).toMatchObject({ barsSetUp: true, orientation: 'portrait-up', textZoomFixed: true });
   });
 

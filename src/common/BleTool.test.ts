@@ -4,7 +4,7 @@ import { http } from 'msw';
 import { server } from '../../mock/node';
 import { API } from '../../mock/api';
 import { db } from '../../mock/db';
-import { script, type ScriptedReply } from '../../mock/script';
+import { held, script, type ScriptedReply } from '../../mock/script';
 import { ble, kScanServiceUuid, shortUuid, type BleScanResult } from '../platform/ble';
 import { simulatedBle } from '../platform/ble/simulated';
 import { chunkFrame, garbageValues, spineCurve } from '../platform/ble/monitorWire';
@@ -24,7 +24,7 @@ import { PATH_CHECK_UPLOAD } from './HttpClient';
 import { Command } from './ble/protocol';
 import { fromHex, toHex } from './ble/hex';
 import { connectMonitor, hexValue, postCheckState, recordEvents, type EventLog, resetLink } from './ble/linkTestKit';
-import { flushMicrotasks } from '../test/testKit';
+import { eventually, flushMicrotasks } from '../test/testKit';
 
 // A variant-0 frame of two samples and no light index, and a variant-1 frame of two samples and two indexes.
 const FRAME_V0 =
@@ -70,7 +70,7 @@ function sendFrame(monitor: { notify(v: Uint8Array): void }, hex: string, size =
 }
 
 async function waitForState(state: number): Promise<void> {
-  await vi.waitFor(() => expect(lastCheck()?.state).toBe(state));
+  await eventually(() => expect(lastCheck()?.state).toBe(state));
 }
 
 beforeEach(() => {
@@ -310,15 +310,18 @@ describe('measurement frame and upload', () => {
   });
 
   it('values between frames are dropped: nothing is re-decoded, re-uploaded or mixed into the next frame', async () => {
-    script(PATH_CHECK_UPLOAD, { code: 200, data: {}, delayMs: 500 });
+    const upload = held();
+    script(PATH_CHECK_UPLOAD, { code: 200, data: {}, until: upload.until, times: 1 });
     const monitor = await connectMonitor();
     for (const g of garbageValues(3)) monitor.notify(g);
     await startCheck();
     for (const g of garbageValues(3, 5)) monitor.notify(g);
     sendFrame(monitor, FRAME_V0);
     // While the upload runs (state 2): noise and a stray value ending in CR LF.
+    await waitForState(2);
     for (const g of garbageValues(3, 6)) monitor.notify(g);
     monitor.notify(hexValue('0102030405', '0d0a'));
+    upload.release();
     await waitForState(3);
     expect(uploads).toHaveLength(1);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { script } from '../../mock/script';
+import { held, script } from '../../mock/script';
 import { db } from '../../mock/db';
 import { Consts } from './Consts';
 import { MyTool } from './MyTool';
@@ -75,9 +75,11 @@ describe('_getChildList', () => {
 
   it('a reply that comes after a sign-out stores nothing', async () => {
     await signIn();
-    script(PATH_PATIENT_LIST, { code: 200, data: [{ id: 101, patientName: '小禾', sex: 0 }], delayMs: 30 });
+    const late = held();
+    script(PATH_PATIENT_LIST, { code: 200, data: [{ id: 101, patientName: '小禾', sex: 0 }], until: late.until });
     const refresh = _getChildList();
     await MyTool.setUserInfo(null);
+    late.release();
     await refresh;
     expect(Consts.kUserModel.childList).toEqual([]);
     expect(Consts.kUserDefault.getString('USER_INFO')).toBeNull();

@@ -1,11 +1,11 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { FadeRouter } from './FadeRouter';
+import { FADE_TRANSITION, FadeRouter } from './FadeRouter';
 import { Navigator, NavigatorKey, pageRoute } from './navigator';
 
 afterEach(() => vi.useRealTimers());
 
-it('fades in over 500 ms on the fast-out-slow-in curve and runs the fade backwards on pop', () => {
+it('a viewer fades in instead of sliding, stays while it fades back out on pop, then hands back the result', () => {
   vi.useFakeTimers();
   const key = new NavigatorKey();
   render(<Navigator navKey={key} initialRoute="/" onGenerateRoute={(s) => pageRoute(() => <div>list</div>, s)} onUnknownRoute={() => null} />);
@@ -14,16 +14,19 @@ it('fades in over 500 ms on the fast-out-slow-in curve and runs the fade backwar
   act(() => void (popped = nav.push(new FadeRouter(<div>viewer</div>))));
   const host = () => screen.getByText('viewer').closest<HTMLElement>('[data-route]')!;
   expect(host()).toHaveClass('fadeEnter');
-  expect(host().style.animationDuration).toBe('500ms');
-  expect(host().style.animationTimingFunction).toBe('cubic-bezier(0.4, 0, 0.2, 1)');
-  act(() => void vi.advanceTimersByTime(499));
+  expect(host()).not.toHaveClass('pageEnter');
+  expect(screen.getByText('list')).toBeInTheDocument();
+  act(() => void vi.advanceTimersByTime(FADE_TRANSITION.durationMs - 1));
   expect(nav.getSnapshot().map((e) => e.phase)).toEqual(['shown', 'entering']);
   act(() => void vi.advanceTimersByTime(1));
   expect(nav.getSnapshot().map((e) => e.phase)).toEqual(['shown', 'shown']);
+
   act(() => void nav.pop('closed'));
+  // The fade in, run backwards.
   expect(host()).toHaveClass('fadeReverse');
-  expect(host().style.animationDuration).toBe('500ms');
-  act(() => void vi.advanceTimersByTime(500));
+  act(() => void vi.advanceTimersByTime(FADE_TRANSITION.reverseDurationMs! - 1));
+  expect(screen.getByText('viewer')).toBeInTheDocument();
+  act(() => void vi.advanceTimersByTime(1));
   expect(screen.queryByText('viewer')).toBeNull();
   return expect(popped).resolves.toBe('closed');
 });

@@ -11,6 +11,7 @@ import { Consts } from './Consts';
 import { connectMonitor, hexValue, resetLink } from './ble/linkTestKit';
 import { toHex } from './ble/hex';
 import { FirmwareUpdate, TEXT_DOWNLOAD_FAILED, TEXT_STALLED, TEXT_UPDATED } from './FirmwareUpdate';
+import { eventually } from '../test/testKit';
 
 const ENTER = '55500d0a';
 const DONE = '44500d0a';
@@ -50,7 +51,7 @@ async function accept() {
   expect(offerDialog()).toBeInTheDocument();
   await act(async () => screen.getByRole('button', { name: '开始升级' }).click());
   // The download has ended: the update runs, or it failed.
-  await vi.waitFor(() => expect(written(ENTER) > 0 || toast() !== null).toBe(true));
+  await eventually(() => expect(written(ENTER) > 0 || toast() !== null).toBe(true));
 }
 
 beforeEach(() => {
@@ -192,7 +193,7 @@ describe('a download that may not go to the monitor', () => {
     if (served) server.use(http.get(FIRMWARE_URL, () => new HttpResponse(served.slice().buffer as ArrayBuffer)));
     await connect();
     await accept();
-    await vi.waitFor(() => expect(toast()).toBe(TEXT_DOWNLOAD_FAILED));
+    await eventually(() => expect(toast()).toBe(TEXT_DOWNLOAD_FAILED));
     expect(written(ENTER)).toBe(0);
     expect(otaDialog()).toBeNull();
   });
@@ -209,7 +210,7 @@ describe('a download that may not go to the monitor', () => {
     server.use(http.get(FIRMWARE_URL, () => HttpResponse.error()));
     await connect();
     await accept();
-    await vi.waitFor(() => expect(toast()).toBe(TEXT_DOWNLOAD_FAILED));
+    await eventually(() => expect(toast()).toBe(TEXT_DOWNLOAD_FAILED));
     expect(written(ENTER)).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { MyDialog } from './MyDialog';
 import { FolderType, uploadSingle } from './OssUpload';
 import { TEXT_FAILED } from './HttpClient';
-import { script } from '../../mock/script';
+import { held, script } from '../../mock/script';
 import { OSS_BASE, storedUpload } from '../../mock/handlers/ossUpload';
 import { simulatedNetwork } from '../platform/network/simulated';
 
@@ -38,12 +38,14 @@ describe('uploadSingle', () => {
   });
 
   it('a cancelled upload answers null and shows nothing, before or while it is sent', async () => {
-    script('/oss/upload/single', { code: 200, data: `${OSS_BASE}/1/late.jpg`, delayMs: 5000 });
+    const late = held();
+    script('/oss/upload/single', { code: 200, data: `${OSS_BASE}/1/late.jpg`, until: late.until });
     const page = new AbortController();
     const upload = uploadSingle(jpeg(), FolderType.common, { signal: page.signal });
-    await new Promise((r) => setTimeout(r, 20));
+    await late.asked;
     page.abort();
     expect(await upload).toBeNull();
+    late.release();
     expect(await uploadSingle(jpeg(), FolderType.common, { signal: page.signal })).toBeNull();
     expect(toasts).toEqual([]);
     expect(MyDialog.isLoadingShown).toBe(false);

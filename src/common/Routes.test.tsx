@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { Routes } from './Routes';
 import { Consts } from './Consts';
-import { Navigator, NavigatorKey } from './navigator';
+import { Navigator, NavigatorKey, preloadOf } from './navigator';
 
 // Every page module the table opens is replaced by a probe that shows which page was built and with what.
 const PAGE_MODULES: Record<string, string> = {
@@ -53,11 +53,11 @@ beforeAll(async () => {
     }));
   }
   // Load every page module once, so the cases below do not each wait out the first suspension.
+  await Promise.all([...Routes.routes.values()].map((build) => preloadOf(build())?.()));
   const { unmount } = render(<Suspense fallback={null}>{[...Routes.routes.values()].map((build, i) => <div key={i}>{build()}</div>)}</Suspense>);
-  // On a fresh clone every page module is transformed for the first time here.
-  await waitFor(() => expect(screen.getAllByTestId(/^page-/)).toHaveLength(Routes.routes.size), { timeout: 20_000 });
+  await waitFor(() => expect(screen.getAllByTestId(/^page-/)).toHaveLength(Routes.routes.size));
   unmount();
-}, 30_000);
+});
 
 /** Builds the route as the root navigator would and reads back the page and its arguments. */
 async function open(name: string, args?: unknown): Promise<{ page: string; props: unknown }> {

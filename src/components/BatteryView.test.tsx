@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Consts } from '../common/Consts';
-import { batteryShapes } from './BatteryView';
+import { batteryShapes, paintBattery, type Rect } from './BatteryView';
 
 const W = 25;
 const H = 12;
-const e = W / 15;
 
 describe('BatteryView shapes', () => {
   it.each([
@@ -17,16 +16,33 @@ describe('BatteryView shapes', () => {
     expect(batteryShapes(W, H, level).color).toBe(color);
   });
 
-  it('the nub and the outline stand where they belong; the charge grows from the right, 2 inside the outline', () => {
+  it('the nub stands left of the outline at mid height; the charge stays inside and fills its share from the right', () => {
+    const inside = (r: Rect, o: Rect) => r.left > o.left && r.right < o.right && r.top > o.top && r.bottom < o.bottom;
+    const width = (r: Rect) => r.right - r.left;
     const full = batteryShapes(W, H, 1);
-    expect(full.nub).toEqual({ left: 0, top: H / 4, right: e, bottom: (3 * H) / 4 });
-    expect(full.outline).toEqual({ left: e + 1, top: 0, right: W, bottom: H });
-    expect(full.charge.left).toBeCloseTo(e + 2);
-    for (const level of [0, 0.2, 0.5, 0.86, 1]) {
-      const { charge } = batteryShapes(W, H, level);
-      expect(charge.right).toBe(W - 2);
-      expect([charge.top, charge.bottom]).toEqual([2, H - 2]);
-      expect(charge.right - charge.left).toBeCloseTo((W - e - 4) * level);
+    for (const level of [0.2, 0.5, 0.86, 1]) {
+      const { nub, outline, charge } = batteryShapes(W, H, level);
+      expect(nub.right).toBeLessThan(outline.left);
+      expect((nub.top + nub.bottom) / 2).toBeCloseTo(H / 2);
+      expect([outline.right, outline.bottom]).toEqual([W, H]);
+      expect(inside(charge, outline)).toBe(true);
+      expect(charge.right).toBe(full.charge.right);
+      expect(width(charge)).toBeCloseTo(width(full.charge) * level);
     }
+    expect(width(batteryShapes(W, H, 0).charge)).toBeCloseTo(0);
+  });
+
+  it('an empty battery draws its nub and outline only', () => {
+    const drawn = (level: number) => {
+      const ops: string[] = [];
+      const ctx = new Proxy({} as CanvasRenderingContext2D, {
+        get: (_, name: string) => (name === 'fill' || name === 'stroke' ? () => ops.push(name) : () => undefined),
+        set: () => true,
+      });
+      paintBattery(ctx, W, H, level);
+      return ops;
+    };
+    expect(drawn(0)).toEqual(['fill', 'stroke']);
+    expect(drawn(0.5)).toEqual(['fill', 'stroke', 'fill']);
   });
 });

@@ -7,6 +7,8 @@ import { MyDialog } from '../common/MyDialog';
 import { Navigator, NavigatorKey, pageRoute } from '../common/navigator';
 import { server } from '../../mock/node';
 import { CLOSED_ACCOUNT_ID, CLOSED_ACCOUNT_MESSAGE } from '../../mock/handlers/community';
+// The user page, loaded ahead: it comes in at once instead of after its code.
+import '../pages/forum/UserPage';
 
 function mountOnPage(node: ReactNode) {
   const key = new NavigatorKey();
@@ -31,7 +33,7 @@ describe('UserAvatar', () => {
     const paths = watchRequests();
     const key = mountOnPage(<UserAvatar url="" width={40} id={10001} />);
     fireEvent.click(screen.getByTestId('user-avatar'));
-    expect(await screen.findByTestId('user-page', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('user-page')).toBeInTheDocument();
     expect(paths[0]).toBe('/app/mine/select_account_status/10001');
     // The page of that user asks for its header.
     await waitFor(() => expect(paths).toContain('/app/mine/get-user-page/10001'));

@@ -11,6 +11,7 @@ import {
   resetCityDataForTests,
   type RegionNode,
 } from './RegionNode';
+import { eventually } from '../test/testKit';
 
 const city = (value: string) => ({ label: `c${value}`, value, fullName: `f${value}`, simpleName: `s${value}` });
 
@@ -84,7 +85,7 @@ describe('loadCityData', () => {
       http.get(`*/${CITY_ASSET}`, () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json(fixture)))), { once: true }),
     );
     const stale = loadCityData();
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await eventually(() => expect(answer).toBeDefined());
     resetCityDataForTests();
     answer();
     expect(await stale).toHaveLength(fixture.length);

@@ -11,10 +11,11 @@
  * - Updates that the app's own stores and roots hand to React (the overlay
  *   host, the navigator, every `useSyncExternalStore` reader) run inside
  *   `act`, as React expects in tests: the DOM is up to date when the call
- *   returns, and nothing prints "not wrapped in act(...)".
+ *   returns. A React warning about `act` that is printed all the same fails
+ *   the test.
  */
 import '@testing-library/jest-dom/vitest';
-import { act } from 'react';
+import * as React from 'react';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
@@ -22,25 +23,48 @@ import { unstableSetRender } from 'antd-mobile';
 import type { SetupServer } from 'msw/node';
 import { arm, resetApp } from './reset';
 
-// The whole suite runs at once on a busy machine: give findBy and waitFor room before they give up.
-configure({ asyncUtilTimeout: 4000 });
+// findBy and waitFor wait for a state, never for time: the limit only decides how long a state that never
+// comes takes to fail, and is wide enough that a loaded machine's slow rendering never reaches it.
+configure({ asyncUtilTimeout: 15_000 });
 
 const standIn = vi.hoisted(() => ({ server: null as SetupServer | null, wanted: false }));
 
 // Animation frames (antd-mobile's springs) update React inside `act` too; set before antd-mobile loads.
+// A frame's time is read from `performance.now()`, as in a browser: jsdom counts it from the moment the
+// window was made instead, which lags behind by the file's start-up (seconds on a loaded machine), so an
+// animation timed from `performance.now()` would run that much longer.
 const frames = vi.hoisted(() => {
   const holder = { act: null as null | ((run: () => void) => void) };
   if (typeof window !== 'undefined' && window.requestAnimationFrame) {
     const raf = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (cb) =>
-      raf((t) => {
-        const inAct = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT ? holder.act : null;
-        if (inAct) inAct(() => cb(t));
+      raf(() => {
+        const t = performance.now();
+        if (holder.act) holder.act(() => cb(t));
         else cb(t);
       });
   }
   return holder;
 });
+
+/**
+ * Runs an update that the app hands to React from outside a test's `act`
+ * (a store, a root, a frame) inside `act`. When an `act` scope is already
+ * collecting work (inside its callback, or an awaited `act` settling) the
+ * update joins it: an `act` of its own would close that scope early, and
+ * what the update starts (effects, their promises) would land outside.
+ */
+const inActOf = vi.hoisted(
+  () =>
+    (React: typeof import('react')) =>
+    (run: () => void): void => {
+      const internals = (React as unknown as Record<string, { actQueue: unknown[] | null } | undefined>)
+        .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+      const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+      if (!actEnvironment || (internals && internals.actQueue !== null)) run();
+      else React.act(run);
+    },
+);
 
 vi.mock('../../mock/node', async (importOriginal) => {
   const module = await importOriginal<typeof import('../../mock/node')>();
@@ -56,10 +80,7 @@ vi.mock('axios', async (importOriginal) => {
 
 vi.mock('react', async (importOriginal) => {
   const React = await importOriginal<typeof import('react')>();
-  const inAct = (run: () => void) => {
-    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) React.act(run);
-    else run();
-  };
+  const inAct = inActOf(React);
   const wrapped = new WeakMap<(listener: () => void) => () => void, (listener: () => void) => () => void>();
   const useSyncExternalStore: typeof React.useSyncExternalStore = (subscribe, getSnapshot, getServerSnapshot) => {
     let inside = wrapped.get(subscribe);
@@ -74,11 +95,7 @@ vi.mock('react', async (importOriginal) => {
 });
 vi.mock('react-dom/client', async (importOriginal) => {
   const ReactDOM = await importOriginal<typeof import('react-dom/client')>();
-  const { act: reactAct } = await import('react');
-  const inAct = (run: () => void) => {
-    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) reactAct(run);
-    else run();
-  };
+  const inAct = inActOf(await import('react'));
   const createRoot: typeof ReactDOM.createRoot = (container, options) => {
     const root = ReactDOM.createRoot(container, options);
     return {
@@ -104,7 +121,7 @@ globalThis.fetch = async (input, init) => {
   return globalThis.fetch(input, init);
 };
 
-frames.act = (run) => void act(run);
+frames.act = inActOf(React);
 
 unstableSetRender((node, container) => {
   const el = container as HTMLElement & { __root?: ReturnType<typeof createRoot> };
@@ -121,6 +138,29 @@ unstableSetRender((node, container) => {
 // Modules with process-wide state hand themselves over as they load (the `armForTests` plugin in vite.config.ts).
 (globalThis as { __armForTests?: typeof arm }).__armForTests = arm;
 
+/**
+ * React's warnings of an update outside `act` (or an `act` not awaited) fail
+ * the test that caused them: the test looked at a DOM that React had not yet
+ * brought up to date, and passes or fails by how fast the machine is. So does
+ * a Capacitor plugin registered twice.
+ */
+const LOUD = [/not wrapped in act\(/, /suspended inside an `act` scope/, /Cannot register plugins twice/];
+const heard: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  const print = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (LOUD.some((re) => re.test(text))) heard.push(text.split('\n')[0].replace('%s', String(args[1])));
+    print(...args);
+  };
+}
+/** Fails with the warnings heard since the last check (a late one counts against the next test). */
+function failOnWarnings(): void {
+  if (heard.length === 0) return;
+  const lines = heard.splice(0);
+  throw new Error(`The test printed ${lines.length} warning(s) it must not:\n${lines.map((l) => `  ${l}`).join('\n')}`);
+}
+
 beforeEach(async () => {
   if (standIn.wanted && !standIn.server) await import('../../mock/node');
   await resetApp();
@@ -128,5 +168,10 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   standIn.server?.resetHandlers();
+  failOnWarnings();
 });
-afterAll(() => standIn.server?.close());
+afterAll(() => {
+  standIn.server?.close();
+  failOnWarnings();
+});
+

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
@@ -10,10 +10,10 @@ import { PATH_ADD_PATIENT } from '../ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { simulatedMediaPicker } from '../../platform/media/simulated';
 import { newestBarrier } from './sheetTestKit';
-
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
+import { settle as turns } from '../../test/testKit';
+// The sheet and its birthday wheel, loaded ahead: they open at once instead of after their code has come.
+import './AddChildSheet';
+import './DateWheelSheet';
 
 let bodies: Record<string, unknown>[];
 
@@ -53,7 +53,8 @@ async function fillAll({ name = '小苗', height = '120.5', weight = '22' } = {}
   type('体重', weight);
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+/** Lets the work already started (replies, their handling) run to its end. */
+const settle = () => act(() => turns());
 
 describe('add-child sheet', () => {
   it.each([
@@ -116,7 +117,7 @@ describe('add-child sheet', () => {
     await openSheet();
     await act(async () => {
       fireEvent.click(sheet().getByRole('button', { name: '编辑头像' }));
-      await new Promise((r) => setTimeout(r, 30));
+      await turns();
     });
     await waitFor(() => expect(sheet().getByTestId('avatar-photo')).toHaveAttribute('src', expect.stringMatching(/^https:\/\/oss\.heyahuoban\.example\/1\//)));
     expect(simulatedMediaPicker.calls).toEqual([{ mode: 'album', max: 1 }]);

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { newestBarrier } from './sheetTestKit';
 import { daysInMonth, readWheelDate, wheelText, wheelYears } from './dateWheel';
-
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
+// The sheet, loaded ahead: it opens at once instead of after its code.
+import './DateWheelSheet';
 
 describe('date wheel rules', () => {
   it.each([
@@ -53,18 +51,24 @@ const columns = () => {
 const active = (col: HTMLElement) => col.querySelector('.adm-picker-view-column-item-active')?.textContent;
 const selection = () => screen.getByRole('dialog', { name: '请选择生日' }).querySelector('.adm-picker-view')!.getAttribute('data-selection');
 /**
- * Taps a row of a wheel, which turns the wheel to it; the wheels report a turn
- * once it has settled. A tap that lands while another wheel is still coming to
- * rest may be taken for the end of a drag: then the row is tapped again.
+ * Taps a row of a wheel, which turns the wheel to it; the wheels report the
+ * turn on their next timer. Their timers run on the fake clock meanwhile: a
+ * wheel also puts back, after a second, a turn it has not yet reported, so a
+ * machine that stalls that long between the two would lose the tap.
  */
 async function turnTo(col: () => HTMLElement, label: string) {
   const before = selection();
-  fireEvent.click(within(col()).getByText(label));
-  await waitFor(() => {
-    if (active(col()) !== label) fireEvent.click(within(col()).getByText(label));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.click(within(col()).getByText(label));
     expect(active(col())).toBe(label);
-  });
-  await waitFor(() => expect(selection()).not.toBe(before));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(selection()).not.toBe(before);
+    // What the turn set going (the wheels taking the new selection) ends before the real clock is back.
+    await act(() => vi.runOnlyPendingTimersAsync());
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 afterEach(() => vi.useRealTimers());
@@ -107,14 +111,19 @@ describe('MyDialog.showDatePicker', () => {
     const chosen = vi.fn();
     act(() => MyDialog.showDatePicker(chosen));
     await screen.findByRole('dialog', { name: '请选择生日' });
+    // The wheels' timers on the fake clock, as in turnTo.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => {
       fireEvent.click(within(columns().months).getByText('5月'));
       // Any change of the navigator's routes redraws every route, the sheet too.
       void Consts.kNavKey.currentState!.push(pageRoute(() => <div>over</div>));
     });
     act(() => void Consts.kNavKey.currentState!.pop());
-    await waitFor(() => expect(active(columns().months)).toBe('5月'));
-    await waitFor(() => expect(selection()).toBe('2000-05-01'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(active(columns().months)).toBe('5月');
+    expect(selection()).toBe('2000-05-01');
+    await act(() => vi.runOnlyPendingTimersAsync());
+    vi.useRealTimers();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(chosen).toHaveBeenCalledWith('2000-05-01');
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
 import { MyTool } from '../MyTool';
@@ -8,10 +8,6 @@ import { ChildRecordChangeEvent } from '../events';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { newestBarrier } from './sheetTestKit';
 import { USER_LAST_CHECK_TIME } from './PickChildSheet';
-
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
 
 const CHILDREN = [
   { id: 101, patientName: '小禾', sex: 0, avatar: 'https://oss.example/a.jpg' },

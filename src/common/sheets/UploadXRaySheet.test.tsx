@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { sheetRecords } from '../../../mock/handlers/sheets';
 import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
@@ -12,6 +12,10 @@ import { simulatedMediaPicker } from '../../platform/media/simulated';
 import { PATH_UPLOAD_XRAY, TEXT_ADD_CHILD_FIRST, TEXT_PHOTO_FIRST } from './UploadXRaySheet';
 import { renderRootNavigator } from './sheetTestKit';
 import type { NavigatorState } from '../navigator';
+import { settle as turns } from '../../test/testKit';
+// The sheets this one leads to, loaded ahead: they open at once instead of after their code has come.
+import './AddChildSheet';
+import './XRayResultSheets';
 
 let bodies: Record<string, unknown>[];
 let uploads: number;
@@ -53,7 +57,8 @@ const field = (name: string) => sheet().getByRole('textbox', { name }) as HTMLIn
 const tap = (name: string) => fireEvent.click(sheet().getByRole('button', { name }));
 const tile = () => sheet().queryByTestId('xray-photo');
 const toastText = () => screen.queryByRole('alert')?.textContent ?? null;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+/** Lets the work already started (replies, their handling) run to its end. */
+const settle = () => act(() => turns());
 
 async function pickPhoto(file = photo()) {
   simulatedMediaPicker.scriptNext(file);
@@ -76,12 +81,14 @@ describe('X-ray upload sheet', () => {
     expect(sheet().getByText('上传X光后可获取专业脊柱康复计划')).toBeInTheDocument();
     expect(sheet().getByRole('button', { name: 'X光片归属：' })).toHaveTextContent('小禾');
 
-    script(UPLOAD_PATH, { code: 200, data: 'https://oss.heyahuoban.example/1/xray.jpg', delayMs: 300, times: 1 });
+    const upload = held();
+    script(UPLOAD_PATH, { code: 200, data: 'https://oss.heyahuoban.example/1/xray.jpg', until: upload.until, times: 1 });
     simulatedMediaPicker.scriptNext(photo());
     tap('选择X光片');
     await waitFor(() => expect(tile()).toHaveAttribute('data-state', 'uploading'));
     expect(sheet().getByRole('status')).toHaveTextContent('上传中');
     expect(sheet().getByRole('button', { name: '立即上传' })).toBeDisabled();
+    upload.release();
     await waitFor(() => expect(tile()).toHaveAttribute('data-state', 'uploaded'));
 
     type('身高', '14a6.5');
@@ -162,14 +169,16 @@ describe('X-ray upload sheet', () => {
 
   it('only the photo now shown counts: a late reply for a replaced photo changes nothing', async () => {
     await openSheet();
-    script(UPLOAD_PATH, { code: 200, data: 'https://oss.heyahuoban.example/1/first.jpg', delayMs: 400, times: 1 });
+    const first = held();
+    script(UPLOAD_PATH, { code: 200, data: 'https://oss.heyahuoban.example/1/first.jpg', until: first.until, times: 1 });
     simulatedMediaPicker.scriptNext(photo('first.jpg'));
     tap('选择X光片');
     await waitFor(() => expect(tile()).toHaveAttribute('data-state', 'uploading'));
     tap('删除X光片');
     script(UPLOAD_PATH, { code: 200, data: 'https://oss.heyahuoban.example/1/second.jpg', times: 1 });
     await pickPhoto(photo('second.jpg'));
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    first.release();
+    await settle();
     tap('立即上传');
     await screen.findByRole('dialog', { name: 'X光片上传成功' });
     expect(bodies[0].imgUrl).toBe('https://oss.heyahuoban.example/1/second.jpg');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
@@ -12,10 +12,7 @@ import { simulatedMediaPicker } from '../../platform/media/simulated';
 import { simulatedPermissions } from '../../platform/permissions/simulated';
 import ChildAdd from '../../pages/home/ChildAdd';
 import ChildEdit from '../../pages/home/ChildEdit';
-
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
+import { settle as turns } from '../../test/testKit';
 
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9])], name, { type: 'image/jpeg' });
 
@@ -56,11 +53,12 @@ async function choose(row: '拍照' | '从手机相册选择') {
   // The permission explainer comes and goes while the pick starts.
   await act(async () => {
     fireEvent.click(within(sheet).getByRole('button', { name: row }));
-    await new Promise((r) => setTimeout(r, 30));
+    await turns();
   });
 }
 const shownAvatar = () => screen.queryByTestId('avatar-photo')?.getAttribute('src') ?? null;
-const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** Lets the work already started (replies, their handling) run to its end. */
+const settle = () => act(() => turns());
 
 describe('avatar photo', () => {
   it.each([
@@ -87,28 +85,35 @@ describe('avatar photo', () => {
   });
 
   it('two uploads out of order: only the latest one sets the avatar', async () => {
-    script(UPLOAD_PATH, { code: 200, data: 'https://oss.example/first.jpg', delayMs: 150, times: 1 });
-    script(UPLOAD_PATH, { code: 200, data: 'https://oss.example/second.jpg', delayMs: 10, times: 1 });
+    const first = held();
+    const second = held();
+    script(UPLOAD_PATH, { code: 200, data: 'https://oss.example/first.jpg', until: first.until, times: 1 });
+    script(UPLOAD_PATH, { code: 200, data: 'https://oss.example/second.jpg', until: second.until, times: 1 });
     simulatedMediaPicker.scriptNext(photo('a.jpg'), photo('b.jpg'));
     await openPage('edit');
     await choose('从手机相册选择');
     await waitFor(() => expect(uploads).toBe(1));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '操作菜单' })).not.toBeInTheDocument());
     await choose('从手机相册选择');
+    await waitFor(() => expect(uploads).toBe(2));
+    second.release();
     await waitFor(() => expect(shownAvatar()).toBe('https://oss.example/second.jpg'));
-    await settle(250);
+    first.release();
+    await settle();
     expect(shownAvatar()).toBe('https://oss.example/second.jpg');
   });
 
   it('closing the add page cancels the upload without a toast', async () => {
-    script(UPLOAD_PATH, { code: 200, data: 'https://oss.example/late.jpg', delayMs: 2000, times: 1 });
+    const late = held();
+    script(UPLOAD_PATH, { code: 200, data: 'https://oss.example/late.jpg', until: late.until, times: 1 });
     simulatedMediaPicker.scriptNext(photo('a.jpg'));
     await openPage('add');
     await choose('拍照');
     await waitFor(() => expect(uploads).toBe(1));
     act(() => void Consts.kNavKey.currentState!.pop());
     await waitFor(() => expect(screen.queryByTestId('child-add')).not.toBeInTheDocument());
-    await settle(100);
+    late.release();
+    await settle();
     expect(toasts).toEqual([]);
   });
 });

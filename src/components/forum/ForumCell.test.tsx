@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
@@ -8,10 +8,13 @@ import { UserModel } from '../../model/UserModel';
 import { SqModel } from '../../model/SqModel';
 import { simulatedClipboard } from '../../platform/clipboard/simulated';
 import { script } from '../../../mock/script';
-import { advance } from '../../common/sheets/sheetTestKit';
 import { openPages } from '../../pages/my/myTestKit';
 import { ForumCell, type ForumCellProps } from './ForumCell';
 import { PATH_COMMUNITY_DETAIL, PATH_DELETE_COMMUNITY, PATH_FOLLOW_USER, PATH_LIKE_COMMUNITY } from './forumActions';
+// The pages a cell opens, loaded ahead: they come in at once instead of after their code.
+import '../../pages/forum/ViewPhotos';
+import '../../pages/forum/ForumDetail';
+import '../../pages/home/VideoPlayerPage';
 
 const ME = 10001;
 
@@ -60,7 +63,7 @@ describe('the post cell', () => {
     const { cell } = await show(post({ communityType: 2, mediaList: photos(5) }));
     const push = vi.spyOn(nav(), 'push');
     act(() => screen.getAllByTestId('media-tile')[2].click());
-    expect(await screen.findByTestId('view-photos', {}, { timeout: 8000 })).toHaveTextContent('3/5');
+    expect(await screen.findByTestId('view-photos')).toHaveTextContent('3/5');
     expect(push).toHaveBeenCalledTimes(1);
     expect(cell()).toBeInTheDocument();
   });
@@ -102,11 +105,10 @@ describe('the post cell', () => {
     const off = Consts.kEventBus.on(UserFollowChangeEvent, (e) => heard.push(e));
     const posts = vi.spyOn(Consts.kDio, 'post');
     act(() => screen.getByRole('button', { name: '关注' }).click());
-    await advance(300);
+    await waitFor(() => expect(toast()).toBe('关注成功'));
     expect(posts).toHaveBeenCalledWith(PATH_FOLLOW_USER, { targetId: '20003' });
     expect(heard).toEqual([new UserFollowChangeEvent(20003, 1)]);
     expect(model.followStatus).toBe(0);
-    expect(toast()).toBe('关注成功');
 
     // The flow asks before an unfollow ("确定" goes on, "再想想" only closes).
     model.followStatus = 1;
@@ -114,10 +116,9 @@ describe('the post cell', () => {
     const { followFlow } = await import('./forumActions');
     act(() => followFlow(model, { eventCode: 404, menuCode: 5 }));
     expect(dialog.mock.calls[0][0]).toBe('确定要取消对乐乐妈妈的关注？');
-    await advance(200);
-    act(() => screen.getByRole('button', { name: '确定' }).click());
-    await advance(300);
-    expect(heard.at(-1)).toEqual(new UserFollowChangeEvent(20003, 0));
+    const confirm = await screen.findByRole('button', { name: '确定' });
+    act(() => confirm.click());
+    await waitFor(() => expect(heard.at(-1)).toEqual(new UserFollowChangeEvent(20003, 0)));
     off();
   });
 
@@ -131,9 +132,8 @@ describe('the post cell', () => {
     script(PATH_LIKE_COMMUNITY, { code: 200, data: null });
     const count = vi.spyOn(MyTool, 'sendCountEvent');
     act(() => screen.getByRole('button', { name: /点赞/ }).click());
-    await advance(300);
     expect(count).toHaveBeenCalledWith(407, 5, { articleId: 42 });
-    expect({ liked: model.likeStatus, likes: model.likes }).toEqual({ liked, likes });
+    await waitFor(() => expect({ liked: model.likeStatus, likes: model.likes }).toEqual({ liked, likes }));
     expect(screen.getByRole('button', { name: liked ? /取消点赞/ : /^点赞/ })).toHaveTextContent(likes > 10000 ? '1.2W' : String(likes));
   });
 
@@ -142,7 +142,8 @@ describe('the post cell', () => {
     await show(model);
     script(PATH_LIKE_COMMUNITY, { code: 500, message: '失败' });
     act(() => screen.getByRole('button', { name: /点赞/ }).click());
-    await advance(300);
+    // The client has shown the server's message: the reply has been handled.
+    await waitFor(() => expect(toast()).toBe('失败'));
     expect({ liked: model.likeStatus, likes: model.likes }).toEqual({ liked: false, likes: 3 });
   });
 
@@ -150,28 +151,24 @@ describe('the post cell', () => {
     script(`${PATH_DELETE_COMMUNITY}42`, { code: 200, data: null });
     const { onDeleted } = await show(post({ userId: ME }));
     act(() => screen.getByRole('button', { name: '更多' }).click());
-    await advance(300);
-    const sheet = screen.getByTestId('action-sheet');
+    const sheet = await screen.findByTestId('action-sheet');
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['删除', '取消']);
     act(() => within(sheet).getByRole('button', { name: '删除' }).click());
-    await advance(400);
-    act(() => screen.getByRole('button', { name: '确定' }).click());
-    await advance(300);
-    expect(toast()).toBe('已删除');
-    expect(onDeleted).toHaveBeenCalledTimes(1);
+    const confirm = await within(await screen.findByRole('dialog')).findByRole('button', { name: '确定' });
+    act(() => confirm.click());
+    await waitFor(() => expect(toast()).toBe('已删除'));
+    await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1));
   });
 
   it('offers "回复", "复制", "举报" on others\' posts; copying an empty text still says so', async () => {
     await show(post({ content: '' }));
     act(() => screen.getByRole('button', { name: '更多' }).click());
-    await advance(300);
-    const sheet = screen.getByTestId('action-sheet');
+    const sheet = await screen.findByTestId('action-sheet');
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['回复', '复制', '举报', '取消']);
     simulatedClipboard.text = 'before';
     act(() => within(sheet).getByRole('button', { name: '复制' }).click());
-    await advance(300);
+    await waitFor(() => expect(toast()).toBe('内容已复制'));
     expect(simulatedClipboard.text).toBe('');
-    expect(toast()).toBe('内容已复制');
   });
 
   it('the detail form has no more button and no comment entry, and ignores taps', async () => {
@@ -187,20 +184,20 @@ describe('the post cell', () => {
     const model = post({ commentNum: 1 });
     const { onDeleted, cell } = await show(model);
     act(() => cell().click());
-    expect(await screen.findByTestId('forum-detail', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('forum-detail')).toBeInTheDocument();
     // The page has had its own answer (the stand-in knows no post 42) before the cell's is scripted.
-    await screen.findByText('空空的~空空的~！', {}, { timeout: 8000 });
+    await screen.findByText('空空的~空空的~！');
     script(`${PATH_COMMUNITY_DETAIL}42`, { code: 200, data: { id: 42, commentNum: 5, likes: 9, likeStatus: true, shareNum: 2, followStatus: 1, content: '改了' }, times: 1 });
     act(() => void nav().pop());
-    await advance(400);
-    expect({ c: model.commentNum, l: model.likes, s: model.likeStatus, sh: model.shareNum, f: model.followStatus, t: model.content }).toEqual({ c: 5, l: 9, s: true, sh: 2, f: 1, t: '今天[微笑]' });
+    await waitFor(() =>
+      expect({ c: model.commentNum, l: model.likes, s: model.likeStatus, sh: model.shareNum, f: model.followStatus, t: model.content }).toEqual({ c: 5, l: 9, s: true, sh: 2, f: 1, t: '今天[微笑]' }),
+    );
 
     act(() => cell().click());
-    await screen.findByText('空空的~空空的~！', {}, { timeout: 8000 });
+    await screen.findByText('空空的~空空的~！');
     script(`${PATH_COMMUNITY_DETAIL}42`, { code: 201, message: '该动态已删除' });
     act(() => void nav().pop());
-    await advance(400);
-    expect(onDeleted).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1));
   });
 
   it('with onTap, a tap sends no event and opens nothing else', async () => {
@@ -219,15 +216,13 @@ describe('the post cell', () => {
     script('/app/community/create-comment', { code: 200, data: null });
     await show(model);
     act(() => screen.getByRole('button', { name: /添加评论/ }).click());
-    await advance(300);
+    const field = await screen.findByRole('textbox');
     act(() => {
-      const field = screen.getByRole('textbox');
       field.textContent = '好';
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     act(() => screen.getByRole('button', { name: '发布' }).click());
-    await advance(400);
-    expect(model.commentNum).toBe(3);
+    await waitFor(() => expect(model.commentNum).toBe(3));
     expect(screen.getByLabelText('评论 3')).toBeInTheDocument();
   });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
@@ -56,11 +56,10 @@ describe('the comment and reply input', () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.type(field(), '  好');
     tap('发布');
-    await advance(400);
-    expect(sheet()).toBeNull();
+    await waitFor(() => expect(order).toEqual(['评论发送成功', 'event', 'onSend']));
+    await waitFor(() => expect(sheet()).toBeNull());
     // Blanks are sent as typed.
     expect(posts.seen()).toEqual([{ communityId: String(NEWEST_POST_ID), content: '  好' }]);
-    expect(order).toEqual(['评论发送成功', 'event', 'onSend']);
     expect(forum().threadsOf(forum().post(NEWEST_POST_ID)!)[0].comment.content).toBe('  好');
   });
 
@@ -84,8 +83,7 @@ describe('the comment and reply input', () => {
     await open(ids);
     await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).type(field(), 'x');
     tap('发布');
-    await advance(300);
-    expect(posts.seen()).toEqual([{ communityId: String(NEWEST_POST_ID), ...extra, content: 'x' }]);
+    await waitFor(() => expect(posts.seen()).toEqual([{ communityId: String(NEWEST_POST_ID), ...extra, content: 'x' }]));
   });
 
   it('a send that fails keeps the text: the input opens again with the draft', async () => {
@@ -94,15 +92,15 @@ describe('the comment and reply input', () => {
     const props = await open({ onSend });
     await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).type(field(), '别丢了');
     tap('发布');
-    await advance(600);
-    expect(sheet()).not.toBeNull();
+    // The client has shown the server's message: the reply has been handled.
+    await waitFor(() => expect(toast()).toBe('服务繁忙'));
+    await waitFor(() => expect(sheet()).not.toBeNull());
     expect(field()).toHaveTextContent('别丢了');
     expect(heldDraft(props)).toBe('别丢了');
     expect(onSend).not.toHaveBeenCalled();
 
     tap('发布');
-    await advance(400);
-    expect(onSend).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onSend).toHaveBeenCalledTimes(1));
     expect(heldDraft(props)).toBeUndefined();
   });
 

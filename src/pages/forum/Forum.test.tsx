@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, renderHook, screen, within } from '@testing-library/react';
+import { act, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { ForumSendEvent, UserFollowChangeEvent } from '../../common/events';
 import { LoadState } from '../../common/LoadState';
 import { UserModel } from '../../model/UserModel';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { advance } from '../../common/sheets/sheetTestKit';
 import { openPages } from '../my/myTestKit';
 import Forum, { FORUM_IS_FIRST_SEND, PATH_COMMUNITY_IS_EMPTY, tab3Key } from './Forum';
 import { FOLLOWED, PATH_FOLLOW_LIST, PATH_RECOMMEND_LIST, RECOMMENDED, usePostFeed } from './ForumFeed';
+// The composer the invitation leads to, loaded ahead: it opens at once instead of after its code.
+import './ForumSend';
 
 /** Posts of a page: ids from `from` on, written by `userId` (or by turns of two authors). */
 function page(n: number, from = 1, userId?: number) {
@@ -75,15 +77,16 @@ describe('a feed', () => {
     const { result } = renderHook(() => usePostFeed(RECOMMENDED, () => undefined));
     await advance(50);
     // Page 2 is slow; a refresh starts while it is under way and answers first.
-    script(PATH_RECOMMEND_LIST, { ...recommend(page(10, 11)), delayMs: 500, times: 1 });
+    const late = held();
+    script(PATH_RECOMMEND_LIST, { ...recommend(page(10, 11)), until: late.until, times: 1 });
     script(PATH_RECOMMEND_LIST, { ...recommend(page(3, 100)), times: 1 });
     let more!: Promise<unknown>;
     act(() => {
       more = result.current.loadMore();
     });
-    await advance(10);
+    await act(() => late.asked);
     await act(() => result.current.refresh());
-    await advance(600);
+    late.release();
     await act(() => more);
     expect(result.current.posts.map((p) => p.id)).toEqual([100, 101, 102]);
     expect(result.current.noMore).toBe(true);
@@ -154,12 +157,11 @@ describe('the community tab', () => {
     // The second post is the user's own.
     Consts.kUserModel = UserModel.fromJson({ userId: 302 });
     act(() => within(cells[1]).getByRole('button', { name: '更多' }).click());
-    await advance(300);
-    act(() => screen.getByRole('button', { name: '删除' }).click());
-    await advance(400);
-    act(() => screen.getByRole('button', { name: '确定' }).click());
-    await advance(100);
-    expect(cellsOf('ForumTwo').map((c) => c.dataset.postId)).toEqual(['1', '3']);
+    const remove = await screen.findByRole('button', { name: '删除' });
+    act(() => remove.click());
+    const confirm = await screen.findByRole('button', { name: '确定' });
+    act(() => confirm.click());
+    await waitFor(() => expect(cellsOf('ForumTwo').map((c) => c.dataset.postId)).toEqual(['1', '3']));
   });
 
   it('after a new post refreshes the recommended feed only', async () => {
@@ -192,7 +194,7 @@ describe('the community tab', () => {
       expect(screen.getByTestId('forum-compose').style.right).toBe('0px');
 
       act(() => screen.getByRole('button', { name: '去发帖' }).click());
-      expect(await screen.findByTestId('forum-send', {}, { timeout: 8000 })).toBeInTheDocument();
+      expect(await screen.findByTestId('forum-send')).toBeInTheDocument();
     });
 
     it('is never asked for on a device that has had it', async () => {

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { UserModel } from '../../model/UserModel';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { advance } from '../../common/sheets/sheetTestKit';
 import { openPages } from '../my/myTestKit';
 import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../../components/forum/forumActions';
 import { commentsPath, TEXT_NO_COMMENT } from './ForumDetail';
+// The in-app web page the article's goods and links open, loaded ahead: it comes in at once instead of after its code.
+import '../my/MyWebview';
 
 const ME = 10001;
 const post = (extra: Record<string, unknown> = {}) => ({ id: 7, userId: 20003, nickname: '乐乐妈妈', content: '今天', communityType: 1, commentNum: 0, likes: 2, likeStatus: false, followStatus: 0, ...extra });
@@ -18,7 +20,7 @@ async function openDetail(id: string, detail: unknown = { code: 200, data: post(
   script(commentsPath(Number(id), 1).split('?')[0], list as never);
   await openPages({ name: '/MainTab', build: () => <div>shell</div> }, { name: '/x', build: () => <div /> });
   act(() => void Consts.kNavKey.currentState!.pushNamed('/ForumDetail', { id }));
-  await screen.findByTestId('forum-detail', {}, { timeout: 8000 });
+  await screen.findByTestId('forum-detail');
   await advance(400);
 }
 const toast = () => document.querySelector('[data-overlay="toast"]')?.textContent ?? null;
@@ -38,7 +40,7 @@ describe('the post detail page', () => {
     const get = vi.spyOn(Consts.kDio, 'get');
     await openPages({ name: '/MainTab', build: () => <div /> });
     act(() => void Consts.kNavKey.currentState!.pushNamed('/ForumDetail', { id: 'abc' }));
-    await screen.findByTestId('forum-detail', {}, { timeout: 8000 });
+    await screen.findByTestId('forum-detail');
     await advance(300);
     expect(within(top()).getByText('空空的~空空的~！')).toBeInTheDocument();
     expect(get.mock.calls.filter((c) => String(c[0]).startsWith('/app/community'))).toEqual([]);
@@ -53,28 +55,33 @@ describe('the post detail page', () => {
     expect(within(top()).queryByTestId('load-more-footer')).toBeNull();
   });
 
-  it('ten comments leave load-more open; thirteen would set the mark', async () => {
-    await openDetail('7', { code: 200, data: post({ commentNum: 10 }) }, comments(10));
-    expect(within(top()).getAllByTestId('reply-cell')).toHaveLength(10);
-    expect(within(top()).getByTestId('load-more-footer')).toHaveTextContent('上拉加载更多');
+  it.each([
+    [10, '上拉加载更多'],
+    [13, '没有更多数据了'],
+  ])('%i comments on the first page: the footer says "%s" (a whole page of ten may have more)', async (n, footer) => {
+    await openDetail('7', { code: 200, data: post({ commentNum: n }) }, comments(n));
+    expect(within(top()).getAllByTestId('reply-cell')).toHaveLength(n);
+    expect(within(top()).getByTestId('load-more-footer')).toHaveTextContent(footer);
   });
 
   it('like and more wait for the post: before the reply nothing is sent', async () => {
     const posts = vi.spyOn(Consts.kDio, 'post');
-    await openDetail('7', { code: 200, data: post(), delayMs: 2000 });
+    const detail = held();
+    await openDetail('7', { code: 200, data: post(), until: detail.until });
     act(() => within(top()).getByRole('button', { name: /点赞/ }).click());
     act(() => within(top()).getByRole('button', { name: '更多' }).click());
     await advance(300);
     expect(posts.mock.calls.filter((c) => c[0] === PATH_LIKE_COMMUNITY)).toEqual([]);
     expect(screen.queryByTestId('action-sheet')).toBeNull();
 
-    await advance(2000);
+    detail.release();
     script(PATH_LIKE_COMMUNITY, { code: 200, data: null });
     // The bottom bar's button (the cell at the top has its own).
-    act(() => within(top()).getAllByRole('button', { name: '点赞 2' }).at(-1)!.click());
-    await advance(200);
+    const like = () => within(top()).queryAllByRole('button', { name: '点赞 2' }).at(-1);
+    await waitFor(() => expect(like()).toBeDefined());
+    act(() => like()!.click());
     expect(posts).toHaveBeenCalledWith(PATH_LIKE_COMMUNITY, { communityId: 7 });
-    expect(within(top()).getAllByRole('button', { name: '取消点赞 3' }).length).toBeGreaterThan(0);
+    await waitFor(() => expect(within(top()).getAllByRole('button', { name: '取消点赞 3' }).length).toBeGreaterThan(0));
   });
 
   it('a comment from the bottom bar raises the heading at once and reloads the first page', async () => {
@@ -83,31 +90,27 @@ describe('the post detail page', () => {
     const count = vi.spyOn(MyTool, 'sendCountEvent');
     const get = vi.spyOn(Consts.kDio, 'get');
     act(() => within(top()).getByRole('button', { name: '谈谈你的想法吧～' }).click());
-    await advance(300);
     expect(count).toHaveBeenCalledWith(902, 10, { articleId: 7 });
+    const field = await screen.findByRole('textbox');
     act(() => {
-      const field = screen.getByRole('textbox');
       field.textContent = '写得好';
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     act(() => screen.getByRole('button', { name: '发布' }).click());
-    await advance(400);
-    expect(within(top()).getByText('评论（5）')).toBeInTheDocument();
-    expect(get).toHaveBeenCalledWith(commentsPath(7, 1));
+    await waitFor(() => expect(within(top()).getByText('评论（5）')).toBeInTheDocument());
+    await waitFor(() => expect(get).toHaveBeenCalledWith(commentsPath(7, 1)));
   });
 
   it('offers only "删除" on the own post; a deletion closes the page after "已删除"', async () => {
     await openDetail('7', { code: 200, data: post({ userId: ME }) });
     script('/app/community/delete/7', { code: 200, data: null });
     act(() => within(top()).getByRole('button', { name: '更多' }).click());
-    await advance(300);
-    expect(within(screen.getByTestId('action-sheet')).getAllByRole('button').map((b) => b.textContent)).toEqual(['删除', '取消']);
+    expect(within(await screen.findByTestId('action-sheet')).getAllByRole('button').map((b) => b.textContent)).toEqual(['删除', '取消']);
     act(() => screen.getByRole('button', { name: '删除' }).click());
-    await advance(400);
-    act(() => screen.getByRole('button', { name: '确定' }).click());
-    await advance(500);
-    expect(toast()).toBe('已删除');
-    expect(screen.queryByTestId('forum-detail')).toBeNull();
+    const confirm = await within(await screen.findByRole('dialog')).findByRole('button', { name: '确定' });
+    act(() => confirm.click());
+    await waitFor(() => expect(toast()).toBe('已删除'));
+    await waitFor(() => expect(screen.queryByTestId('forum-detail')).toBeNull());
   });
 
   describe('an article', () => {
@@ -137,7 +140,7 @@ describe('the post detail page', () => {
       expect(push).not.toHaveBeenCalled();
       act(() => within(block).getByRole('button', { name: /护脊书包/ }).click());
       expect(push).toHaveBeenCalledTimes(1);
-      expect(await screen.findByTestId('my-webview', {}, { timeout: 8000 })).toBeInTheDocument();
+      expect(await screen.findByTestId('my-webview')).toBeInTheDocument();
     });
 
     it.each([
@@ -152,15 +155,14 @@ describe('the post detail page', () => {
       await openDetail('7', { code: 200, data: article() });
       script('/app/mine/follow-user', { code: 200, data: null });
       act(() => within(top()).getByRole('button', { name: '关注' }).click());
-      await advance(200);
-      expect(toast()).toBe('关注成功');
-      expect(within(top()).queryByRole('button', { name: '关注' })).toBeNull();
+      await waitFor(() => expect(toast()).toBe('关注成功'));
+      await waitFor(() => expect(within(top()).queryByRole('button', { name: '关注' })).toBeNull());
     });
 
     it('opens a tapped link in the in-app web page', async () => {
       await openDetail('7', { code: 200, data: article() });
       act(() => within(top()).getByRole('link', { name: '商城' }).click());
-      expect(await screen.findByTestId('my-webview', {}, { timeout: 8000 })).toBeInTheDocument();
+      expect(await screen.findByTestId('my-webview')).toBeInTheDocument();
     });
 
     it('draws the body without the server\'s styling; a link that is not https opens nothing', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { ForumReplySendEvent } from '../../common/events';
@@ -56,11 +56,9 @@ describe('a comment row', () => {
     await showRow(c);
     const posts = vi.spyOn(Consts.kDio, 'post');
     act(() => within(row()).getByRole('button', { name: '点赞 2' }).click());
-    await advance(100);
-    expect({ isLike: c.isLike, likes: c.likes }).toEqual({ isLike: true, likes: 3 });
+    await waitFor(() => expect({ isLike: c.isLike, likes: c.likes }).toEqual({ isLike: true, likes: 3 }));
     act(() => within(row()).getByRole('button', { name: '取消点赞 3' }).click());
-    await advance(100);
-    expect({ isLike: c.isLike, likes: c.likes }).toEqual({ isLike: false, likes: 2 });
+    await waitFor(() => expect({ isLike: c.isLike, likes: c.likes }).toEqual({ isLike: false, likes: 2 }));
     expect(posts.mock.calls[0]).toEqual([PATH_LIKE_COMMENT, { communityId: 7, commentId: 100 }]);
   });
 
@@ -68,12 +66,11 @@ describe('a comment row', () => {
     await showRow(comment({ userId: 10001 }));
     const report = vi.spyOn(MyDialog, 'showReportSheet').mockImplementation(() => undefined);
     act(() => void row().dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 })));
-    await advance(LONG_PRESS_MS + 300);
-    const sheet = screen.getByTestId('action-sheet');
+    await advance(LONG_PRESS_MS);
+    const sheet = await screen.findByTestId('action-sheet');
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['回复', '复制', '举报', '取消']);
     act(() => within(sheet).getByRole('button', { name: '举报' }).click());
-    await advance(300);
-    expect(report).toHaveBeenCalledWith(7);
+    await waitFor(() => expect(report).toHaveBeenCalledWith(7));
   });
 
   it('a reply sent from the row shows the thread link with one more', async () => {
@@ -81,17 +78,15 @@ describe('a comment row', () => {
     script(PATH_CREATE_REPLY, { code: 200, data: null });
     await showRow(c);
     act(() => row().click());
-    await advance(300);
     const posts = vi.spyOn(Consts.kDio, 'post');
+    const field = await screen.findByRole('textbox', { name: '回复@朵朵妈' });
     act(() => {
-      const field = screen.getByRole('textbox', { name: '回复@朵朵妈' });
       field.textContent = '同问';
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     act(() => screen.getByRole('button', { name: '发布' }).click());
-    await advance(400);
     expect(posts).toHaveBeenCalledWith(PATH_CREATE_REPLY, { communityId: '7', pid: '100', groupCommentId: '100', content: '同问' });
-    expect(screen.getByRole('button', { name: '共1条回复>' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '共1条回复>' })).toBeInTheDocument();
   });
 });
 
@@ -120,21 +115,18 @@ describe('the reply list', () => {
     script(PATH_CREATE_REPLY, { code: 200, data: null });
     const get = vi.spyOn(Consts.kDio, 'get');
     act(() => screen.getByRole('button', { name: '谈谈你的想法吧～' }).click());
-    await advance(300);
+    const field = await screen.findByRole('textbox', { name: '回复@朵朵妈' });
     act(() => {
-      const field = screen.getByRole('textbox', { name: '回复@朵朵妈' });
       field.textContent = '谢谢';
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     act(() => screen.getByRole('button', { name: '发布' }).click());
-    await advance(400);
-    expect(screen.getByText('4条评论')).toBeInTheDocument();
-    expect(get).toHaveBeenCalledWith(replyPath(7, 100, 1));
+    expect(await screen.findByText('4条评论')).toBeInTheDocument();
+    await waitFor(() => expect(get).toHaveBeenCalledWith(replyPath(7, 100, 1)));
 
     // Any reply sent anywhere reloads the first page.
     get.mockClear();
     act(() => Consts.kEventBus.fire(new ForumReplySendEvent()));
-    await advance(50);
-    expect(get).toHaveBeenCalledWith(replyPath(7, 100, 1));
+    await waitFor(() => expect(get).toHaveBeenCalledWith(replyPath(7, 100, 1)));
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
+import { DIALOG_DEBOUNCE_MS } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { UserFollowChangeEvent } from '../../common/events';
 import { simulatedMediaPicker as picker } from '../../platform/media/simulated';
@@ -9,6 +10,11 @@ import { db } from '../../../mock/db';
 import { forum } from '../../../mock/forum';
 import { script } from '../../../mock/script';
 import { countOf, openPages, recordRequests, settle, signInDemoUser, transitions } from '../my/myTestKit';
+// The pages this file opens, loaded ahead: they come in at once instead of after their code.
+import '../my/MyFans';
+import '../my/MyFollows';
+import '../my/EditUserInfo';
+import './UserPage';
 
 const ME = 10001;
 
@@ -23,7 +29,7 @@ const PAGE_IDS: Record<string, string> = {
 async function push(name: string, args?: unknown) {
   const before = screen.queryAllByTestId(PAGE_IDS[name]).length;
   act(() => void Consts.kNavKey.currentState!.pushNamed(name, args));
-  await waitFor(() => expect(screen.queryAllByTestId(PAGE_IDS[name]).length).toBe(before + 1), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryAllByTestId(PAGE_IDS[name]).length).toBe(before + 1));
   await transitions();
   await act(() => settle(30));
 }
@@ -38,7 +44,10 @@ const toast = () => screen.queryByRole('alert')?.textContent ?? null;
 
 beforeEach(() => {
   picker.reset();
-  return () => vi.restoreAllMocks();
+  return () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  };
 });
 
 describe('fans and follows', () => {
@@ -77,13 +86,15 @@ describe('fans and follows', () => {
     // The fans list lies below, hidden from the accessibility tree.
     expect(within(rowIn('fans')).getByRole('button', { name: `已关注 ${nick}`, hidden: true })).toBeInTheDocument();
     const seen = recordRequests();
+    // The clock of the confirm dialogs' debounce moves only when the test moves it.
+    vi.useFakeTimers({ toFake: ['Date'] });
 
     await user.click(within(rowIn('follows')).getByRole('button', { name: `已关注 ${nick}` }));
     const ask = await screen.findByRole('dialog', { name: `确定要取消对${nick}的关注？` });
     await user.click(within(ask).getByRole('button', { name: '再想想' }));
     expect(countOf(seen, 'POST /app/mine/follow-user')).toBe(0);
     // Confirm dialogs are debounced by 300 ms.
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    vi.advanceTimersByTime(DIALOG_DEBOUNCE_MS);
 
     await user.click(within(rowIn('follows')).getByRole('button', { name: `已关注 ${nick}` }));
     await user.click(within(await screen.findByRole('dialog', { name: `确定要取消对${nick}的关注？` })).getByRole('button', { name: '确定' }));
@@ -163,8 +174,8 @@ describe('the user page', () => {
     act(() => Consts.kEventBus.fire(new UserFollowChangeEvent(20004, 1)));
     expect(within(page).getByRole('button', { name: /^关注$/ })).toBeInTheDocument();
     await user.click(within(page).getByRole('button', { name: /^关注$/ }));
+    await waitFor(() => expect(toast()).toBe('关注成功'));
     await waitFor(() => expect(within(page).getByRole('button', { name: /^已关注$/ })).toBeInTheDocument());
-    expect(toast()).toBe('关注成功');
   });
 
   it('a tab change, by tap or by a sideways swipe, is reported once and shows that list', async () => {
@@ -174,16 +185,16 @@ describe('the user page', () => {
     await push('/UserPage', { id: '20003' });
     const page = topOf('user-page');
     await user.click(within(page).getByRole('tab', { name: '点赞' }));
-    await waitFor(() => expect(count).toHaveBeenCalledWith(1007, 11), { timeout: 8000 });
-    expect(within(page).getByTestId('user-page-list-1')).toBeVisible();
+    await waitFor(() => expect(count).toHaveBeenCalledWith(1007, 11));
+    await waitFor(() => expect(within(page).getByTestId('user-page-list-1')).toBeVisible());
     const liked = within(page).getByTestId('user-page-list-1');
     const at = (x: number, y: number) => [{ identifier: 1, clientX: x, clientY: y, pageX: x, pageY: y }];
     fireEvent.touchStart(liked, { touches: at(60, 300), targetTouches: at(60, 300), changedTouches: at(60, 300) });
     fireEvent.touchEnd(liked, { touches: [], targetTouches: [], changedTouches: at(300, 310) });
-    await waitFor(() => expect(count).toHaveBeenCalledWith(1006, 11), { timeout: 8000 });
+    await waitFor(() => expect(count).toHaveBeenCalledWith(1006, 11));
+    await waitFor(() => expect(within(page).getByTestId('user-page-list-0')).toBeVisible());
     expect(count.mock.calls.filter((c) => c[0] === 1006 || c[0] === 1007).map((c) => c[0])).toEqual([1007, 1006]);
-    expect(within(page).getByTestId('user-page-list-0')).toBeVisible();
-  }, 30_000);
+  });
 
   it('a later page that comes back empty is asked for again; the lists always offer more', async () => {
     const posts = (n: number, from = 0) => ({ code: 200, data: Array.from({ length: n }, (_, i) => ({ id: 900 + from + i, userId: 20003, content: `帖${from + i}`, communityType: 1 })) });

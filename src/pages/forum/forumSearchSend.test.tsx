@@ -10,12 +10,14 @@ import { forum } from '../../../mock/forum';
 import { script } from '../../../mock/script';
 import { countOf, openPages, recordRequests, settle, signInDemoUser, transitions } from '../my/myTestKit';
 import { searchPath } from './ForumSearch';
+// The composer, loaded ahead (the search page's code comes with searchPath): it opens at once instead of after its code.
+import './ForumSend';
 
 async function open(name: string, testId: string) {
   signInDemoUser();
   await openPages({ name: '/MainTab', build: () => <div /> });
   act(() => void Consts.kNavKey.currentState!.pushNamed(name));
-  await screen.findByTestId(testId, {}, { timeout: 5000 });
+  await screen.findByTestId(testId);
   await transitions();
 }
 
@@ -97,14 +99,15 @@ describe('the forum search', () => {
     const seen = recordRequests();
     await search(user, '护脊');
     await user.click(screen.getByRole('tab', { name: '用户' }));
-    // The strip glides to the tab before it reports it.
-    await waitFor(() => expect(count).toHaveBeenCalledWith(418, 5), { timeout: 8000 });
-    await act(() => settle(30));
+    // The strip glides to the tab before it reports it; the tab's first page comes after.
+    await waitFor(() => expect(count).toHaveBeenCalledWith(418, 5));
+    const helper = () => screen.getAllByTestId('search-user').find((r) => r.textContent?.includes('护脊小助手'));
+    await waitFor(() => expect(helper()).toBeDefined());
     expect(seen.filter((r) => r.includes('/search/'))).toEqual(['GET /app/community/search/1', 'GET /app/community/search/2']);
-    const row = screen.getAllByTestId('search-user').find((r) => r.textContent?.includes('护脊小助手'))!;
+    const row = helper()!;
     await user.click(within(row).getByRole('button', { name: '关注 护脊小助手' }));
+    await waitFor(() => expect(toast()).toBe('关注成功'));
     await waitFor(() => expect(within(row).getByRole('button', { name: '已关注 护脊小助手' })).toBeInTheDocument());
-    expect(toast()).toBe('关注成功');
     expect(countOf(seen, 'POST /app/mine/follow-user')).toBe(1);
   });
 });
@@ -137,9 +140,11 @@ describe('the post composer page', () => {
     const seen = recordRequests();
     await user.type(screen.getByRole('textbox', { name: '动态内容' }), '两张图');
     await user.click(screen.getByRole('button', { name: '添加图片或视频' }));
-    await waitFor(() => expect(screen.getAllByTestId('media-tile').map((t) => t.dataset.state)).toEqual(['3', '3']), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByTestId('media-tile').map((t) => t.dataset.state)).toEqual(['3', '3']));
     await user.click(screen.getByRole('button', { name: '发布' }));
     await waitFor(() => expect(toast()).toBe('发布成功'));
+    // Done once the page has gone: then count.
+    await waitFor(() => expect(screen.queryByTestId('forum-send')).toBeNull());
     expect(countOf(seen, 'POST /app/community/create')).toBe(1);
     expect(sent).toHaveBeenCalledTimes(1);
     const post = forum().recommended().find((p) => p.topWeight !== 1)!;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
@@ -9,10 +9,9 @@ import { TEXT_FAILED } from '../../common/HttpClient';
 import { PATH_ADD_PATIENT } from '../../common/ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import ChildAdd, { PATH_SCREENING_LINK, type ChildAddProps } from './ChildAdd';
-
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
+import { settle } from '../../test/testKit';
+// The birthday wheel, loaded ahead: it opens at once instead of after its code.
+import '../../common/sheets/DateWheelSheet';
 
 vi.mock('./ChildEdit2', () => ({
   default: ({ patientId }: { patientId: number | null }) => <div data-testid="child-edit2">{String(patientId)}</div>,
@@ -30,7 +29,10 @@ beforeEach(async () => {
   });
   await MyTool.setUserInfo({ token: 't', tokenHead: 'Bearer', userId: 10001, childList: db.user.childList, childId: 101 });
 });
-afterEach(() => server.events.removeAllListeners());
+afterEach(() => {
+  vi.useRealTimers();
+  server.events.removeAllListeners();
+});
 
 async function openPage(props: ChildAddProps = {}) {
   const factory = (s: RouteSettings) => pageRoute(() => <div data-testid="below">below</div>, s);
@@ -88,9 +90,14 @@ describe('ChildAdd form', () => {
     expect(page().getByRole('button', { name: '生日' })).toHaveTextContent(prefill.birthday ?? '请选择出生日期');
     await wheel(async (s) => {
       expect(activeRows(s)).toEqual(['2000年', '1月', '1日']);
+      // The wheels report a turn on their next timer, on the fake clock here: they also put back, after a
+      // second, a turn not yet reported, so a machine that stalls that long would lose the tap.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       fireEvent.click(within(s).getByText('7月'));
-      // The wheels report a turn once it has settled.
-      await waitFor(() => expect(s.querySelector('.adm-picker-view')).toHaveAttribute('data-selection', '2000-07-01'));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(s.querySelector('.adm-picker-view')).toHaveAttribute('data-selection', '2000-07-01');
+      await act(() => vi.runOnlyPendingTimersAsync());
+      vi.useRealTimers();
       fireEvent.click(within(s).getByRole('button', { name: '取消' }));
     });
     expect(page().getByRole('button', { name: '生日' })).toHaveTextContent(prefill.birthday ?? '请选择出生日期');
@@ -140,7 +147,7 @@ describe('ChildAdd: adding', () => {
     fireEvent.click(submit());
     await pageGone();
     if (title === null) {
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await act(() => settle());
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     } else {
       expect(await screen.findByRole('dialog', { name: title })).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
@@ -10,10 +10,7 @@ import { MyTool } from '../../common/MyTool';
 import { PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import ChildEdit from './ChildEdit';
-
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
+import { settle } from '../../test/testKit';
 
 let requests: { path: string; body: unknown }[];
 let count: ReturnType<typeof vi.spyOn>;
@@ -121,7 +118,7 @@ describe('ChildEdit', () => {
     expect(count).toHaveBeenCalledWith(517, 6);
     const dialog = await screen.findByRole('dialog', { name: '确认删除吗？' });
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => settle());
     expect(requests.some((r) => r.path.startsWith(PATH_DELETE_PATIENT))).toBe(false);
     expect(screen.getByTestId('child-edit')).toBeInTheDocument();
   });
@@ -190,7 +187,7 @@ describe('ChildEdit', () => {
 
   it('without a child id it requests nothing and its buttons are off', async () => {
     await openPage(null);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => settle());
     expect(requests).toEqual([]);
     expect(button('删除')).toBeDisabled();
     expect(button('完成')).toBeDisabled();

@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { delay, http, HttpResponse } from 'msw';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
-import { script } from '../../../mock/script';
+import { held, type Held, script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
-import { CITY_ASSET, resetCityDataForTests } from '../../model/RegionNode';
+import { CITY_ASSET, loadCityData, resetCityDataForTests } from '../../model/RegionNode';
+import { settle as turns } from '../../test/testKit';
 import ChildEdit2 from './ChildEdit2';
-
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
+// The date wheels, loaded ahead: they open at once instead of after their code.
+import '../../common/sheets/DateWheelSheet';
 
 let requests: { path: string; body: unknown }[];
 
@@ -40,11 +39,12 @@ const type = (name: string, text: string) => fireEvent.change(field(name), { tar
 const answer = (group: string, title: string) => within(page().getByRole('group', { name: group })).getByRole('button', { name: title });
 const loaded = () => waitFor(() => expect(field('姓名')).toBeEnabled());
 const updates = () => requests.filter((r) => r.path === PATH_UPDATE_PATIENT).map((r) => r.body);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+/** Lets the work already started (replies, their handling) run to its end. */
+const settle = () => act(() => turns());
 const done = () => page().getByRole('button', { name: '完成' });
 
-function detail(data: Record<string, unknown>, delayMs?: number) {
-  script(`${PATH_PATIENT_DETAIL}102`, { code: 200, data, delayMs });
+function detail(data: Record<string, unknown>, late?: Held) {
+  script(`${PATH_PATIENT_DETAIL}102`, { code: 200, data, until: late?.until });
 }
 
 const active = (sheet: HTMLElement) => [...sheet.querySelectorAll('.adm-picker-view-column-item-active')].map((e) => e.textContent);
@@ -55,17 +55,25 @@ async function withSheet(open: string, title: string, action: (sheet: HTMLElemen
   await action(sheet);
   await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).not.toBeInTheDocument());
 }
-/** Taps a wheel row and waits for the wheel to report it. */
+/**
+ * Taps a wheel row and lets the wheel report it, on the fake clock: a wheel
+ * also puts back, after a second, a turn it has not yet reported, so a machine
+ * that stalls that long between the two would lose the tap.
+ */
 async function turn(sheet: HTMLElement, label: string) {
   const selection = () => sheet.querySelector('.adm-picker-view')!.getAttribute('data-selection');
   const before = selection();
-  fireEvent.click(within(sheet).getByText(label));
-  // A tap that lands while a wheel is still coming to rest may be lost: then the row is tapped again.
-  await waitFor(() => {
-    if (!active(sheet).includes(label)) fireEvent.click(within(sheet).getByText(label));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.click(within(sheet).getByText(label));
     expect(active(sheet)).toContain(label);
-  });
-  await waitFor(() => expect(selection()).not.toBe(before));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(selection()).not.toBe(before);
+    // What the turn set going (the wheels taking the new selection) ends before the real clock is back.
+    await act(() => vi.runOnlyPendingTimersAsync());
+  } finally {
+    vi.useRealTimers();
+  }
 }
 const confirm = (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
 
@@ -171,10 +179,12 @@ describe('ChildEdit2 form', () => {
   });
 
   it('stays disabled until the detail is in, so a late detail overwrites nothing typed', async () => {
-    detail({ patientName: '小芽', sex: 1, birthday: '2018-09-03' }, 60);
+    const late = held();
+    detail({ patientName: '小芽', sex: 1, birthday: '2018-09-03' }, late);
     await openPage(102);
     expect(field('姓名')).toBeDisabled();
     expect(field('父亲身高')).toBeDisabled();
+    late.release();
     await loaded();
     expect(field('姓名')).toHaveValue('小芽');
   });
@@ -217,8 +227,8 @@ describe('ChildEdit2 region wheels', () => {
   async function pick(steps: (sheet: HTMLElement) => unknown) {
     await openPage(102);
     await loaded();
-    await waitFor(() => expect(requests.length).toBeGreaterThan(0));
-    await settle();
+    // The page has its region data.
+    await act(() => loadCityData());
     await withSheet('当前城市', '请选择所在城市', steps);
   }
   const sentRegion = async () => {
@@ -270,7 +280,8 @@ describe('ChildEdit2 region wheels', () => {
   });
 
   it('before the data has loaded the wheels are empty', async () => {
-    server.use(http.get(`*/${CITY_ASSET}`, async () => (await delay(5000), HttpResponse.json(FIXTURE))));
+    const asset = held();
+    server.use(http.get(`*/${CITY_ASSET}`, async () => (await asset.until, HttpResponse.json(FIXTURE))));
     await openPage(102);
     await loaded();
     await withSheet('当前城市', '请选择所在城市', (s) => {
@@ -278,5 +289,6 @@ describe('ChildEdit2 region wheels', () => {
       confirm(s);
     });
     expect(city()).toHaveTextContent('旧城');
+    asset.release();
   });
 });

@@ -6,7 +6,7 @@ import { MyTool } from '../../common/MyTool';
 import { BottomNavClickEvent } from '../../common/events';
 import type { NavigatorState } from '../../common/navigator';
 import { usageRecords } from '../../../mock/handlers/user';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
 import { recordRequests, signInDemoUser } from '../my/myTestKit';
 import Home, { PATH_CONFIG_DETAIL, TAB1_CONFIG_DETAIL, tab1Key } from './Home';
@@ -133,7 +133,9 @@ describe('the configuration', () => {
     await user.click(screen.getAllByTestId('home-science-item')[1]);
     await waitFor(() => expect(top()).toEqual({ name: '/ForumDetail', arguments: { id: '5012' } }));
     await waitFor(() => expect(events(30)).toEqual([{ articleId: '5012' }]));
-    await user.click(screen.getByRole('button', { name: '更多科普' }));
+    // Back on the home page (the one below hides once the page above has come in).
+    act(() => void nav.pop());
+    await user.click(await screen.findByRole('button', { name: '更多科普' }));
     await waitFor(() => expect(top()).toEqual({ name: '/HomeVideoList', arguments: { title: '科普小课堂', isKepu: '1' } }));
   });
 });
@@ -161,10 +163,12 @@ describe('start and refresh', () => {
     cleanup();
 
     // The server is slow at the next start: the blocks come from the cache before any reply.
-    script(PATH_CONFIG_DETAIL, { code: 200, data: { position4: [{ status: 1, icon: 'x', url: '/x' }] }, delayMs: 300 });
+    const reply = held();
+    script(PATH_CONFIG_DETAIL, { code: 200, data: { position4: [{ status: 1, icon: 'x', url: '/x' }] }, until: reply.until });
     nav = renderAppNavigator({ '/page': () => <Home /> });
     expect(screen.getAllByTestId('home-banner')).toHaveLength(banners);
     expect(screen.getByTestId('home-position3')).toBeInTheDocument();
+    reply.release();
     await waitFor(() => expect(screen.getAllByTestId('home-banner')).toHaveLength(1));
     expect(screen.queryByTestId('home-position3')).toBeNull();
     expect(JSON.parse(Consts.kUserDefault.getString(TAB1_CONFIG_DETAIL)!)).toEqual({ position4: [{ status: 1, icon: 'x', url: '/x' }] });
@@ -176,9 +180,11 @@ describe('start and refresh', () => {
     ['a position that is no list', '{"position1":{"status":1}}'],
   ])('a cache holding %s is dropped and the server\'s configuration shows', async (_, text) => {
     await Consts.kUserDefault.setString(TAB1_CONFIG_DETAIL, text);
-    script(PATH_CONFIG_DETAIL, { code: 200, data: { position3: [{ status: 1, title: '检测', url: '/a' }] }, delayMs: 100 });
+    const reply = held();
+    script(PATH_CONFIG_DETAIL, { code: 200, data: { position3: [{ status: 1, title: '检测', url: '/a' }] }, until: reply.until });
     await openHome();
     expect(screen.getByTestId('home')).toBeInTheDocument();
+    reply.release();
     await waitFor(() => expect(within(screen.getByTestId('home-position3')).getByRole('button')).toHaveTextContent('检测'));
     expect(JSON.parse(Consts.kUserDefault.getString(TAB1_CONFIG_DETAIL)!).position3).toHaveLength(1);
   });

@@ -8,7 +8,7 @@ import { USER_SEARCH_ORGAN } from '../../common/SearchHistory';
 import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
 import { usageRecords } from '../../../mock/handlers/user';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
 import { signInDemoUser } from '../my/myTestKit';
 import HomeSearch, { PATH_SEARCH } from './HomeSearch';
@@ -113,7 +113,8 @@ describe('HomeSearch', () => {
   });
 
   it('applies only the newest reply of a tab: an old keyword\'s late reply never replaces the new results', async () => {
-    script(`${PATH_SEARCH}1`, { code: 200, data: [{ id: 1, videoTitle: '旧词的视频' }], delayMs: 400, times: 1 });
+    const late = held();
+    script(`${PATH_SEARCH}1`, { code: 200, data: [{ id: 1, videoTitle: '旧词的视频' }], until: late.until, times: 1 });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const seen = recordSearches();
     await open();
@@ -121,7 +122,8 @@ describe('HomeSearch', () => {
     await user.click(screen.getByRole('button', { name: '取消' }));
     await user.type(box(), '坐姿{Enter}');
     await waitFor(() => expect(within(tabPage(0)).getAllByTestId('search-video')[0]).toHaveTextContent('正确坐姿三要点'));
-    await act(() => vi.advanceTimersByTimeAsync(600));
+    late.release();
+    await act(() => settle());
     expect(within(tabPage(0)).queryByText('旧词的视频')).toBeNull();
     expect(seen.slice(0, 2)).toEqual([
       ['1', '1', '旧词'],
@@ -148,7 +150,8 @@ describe('HomeSearch', () => {
     await user.click(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(seen[0]).toEqual(['1', '1', 'a&b=c 护脊']));
     // A slow page 1 of the goods; the tab is left and chosen again before it arrives.
-    script(`${PATH_SEARCH}4`, { code: 200, data: [{ id: 'x', name: '慢的商品', price: 1 }], delayMs: 1500, times: 1 });
+    const slow = held();
+    script(`${PATH_SEARCH}4`, { code: 200, data: [{ id: 'x', name: '慢的商品', price: 1 }], until: slow.until, times: 1 });
     const kinds = (k: string) => seen.filter((s) => s[0] === k).length;
     await user.click(screen.getByRole('tab', { name: '商品' }));
     await waitFor(() => expect(kinds('4')).toBe(1));
@@ -159,7 +162,8 @@ describe('HomeSearch', () => {
     await user.click(screen.getByRole('tab', { name: '商品' }));
     await waitFor(() => expect(kinds('4')).toBe(2));
     await waitFor(() => expect(within(tabPage(2)).queryAllByTestId('search-goods').length).toBeGreaterThan(0));
-    await act(() => vi.advanceTimersByTimeAsync(1700));
+    slow.release();
+    await act(() => settle());
     const names = within(tabPage(2)).getAllByTestId('search-goods').map((g) => g.textContent);
     expect(names.some((n) => n?.includes('慢的商品'))).toBe(false);
     expect(new Set(names).size).toBe(names.length);
@@ -190,9 +194,9 @@ describe('HomeSearch', () => {
 
     // 体态矫正陈医生 (20011) is not followed yet.
     await user.click(within(await rowOf('体态矫正陈医生')).getByRole('button', { name: '关注 体态矫正陈医生' }));
+    expect(await screen.findByText('关注成功')).toBeInTheDocument();
     await waitFor(async () => expect(within(await rowOf('体态矫正陈医生')).getByRole('button', { name: '已关注 体态矫正陈医生' })).toBeInTheDocument());
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(await screen.findByText('关注成功')).toBeInTheDocument();
 
     await user.click(within(await rowOf('体态矫正陈医生')).getByRole('button', { name: '已关注 体态矫正陈医生' }));
     const dialog = await screen.findByRole('dialog');

@@ -113,7 +113,7 @@ describe('paging', () => {
     await open({ isKepu: true });
     expect(within(tabPage(0)).getAllByTestId('video-card')).toHaveLength(10);
     // The footer loads the next page once it comes into view; here it always is.
-    await waitFor(() => expect(pages).toEqual(['1', '2']), { timeout: 8000 });
+    await waitFor(() => expect(pages).toEqual(['1', '2']));
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(pages).toEqual(['1', '2']);
     expect(within(tabPage(0)).getByTestId('load-more-footer')).toHaveTextContent('上拉加载更多');

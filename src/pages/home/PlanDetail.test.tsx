@@ -5,12 +5,15 @@ import { Consts } from '../../common/Consts';
 import { pageRoute, type NavigatorState } from '../../common/navigator';
 import { UserModel } from '../../model/UserModel';
 import { planState } from '../../../mock/handlers/plans';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
 import { renderAppNavigator } from './videoPageTestKit';
 import PlanDetail from './PlanDetail';
 import { PATH_EXAMINATION_INFO, PATH_PLAN_DETAIL, PLAN_END_TIME_KEY } from './plan/planData';
 import { PATH_QUERY_USER_VALIDITY } from './purchase/PurchaseState';
+// The sheets the page opens, loaded ahead: they come in at once instead of after their code.
+import '../../common/sheets/AddChildSheet';
+import '../../common/sheets/XRayResultSheets';
 
 let nav: NavigatorState;
 
@@ -26,7 +29,10 @@ beforeEach(() => {
   });
   nav = renderAppNavigator();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 async function open(planId: string, planType: string, pageIndex = 0) {
   act(() => void nav.push(pageRoute(() => <PlanDetail planId={planId} planType={planType} pageIndex={pageIndex} />, { name: '/pages/home/planDetail' })));
@@ -42,16 +48,18 @@ const today = () => dayjs().format('YYYY-MM-DD');
 describe('the week series', () => {
   it('opens on the week of today; a late reply for another week is dropped, so the run gets the shown week', async () => {
     // The first plan detail (asked for the first week) answers only after the page has moved on.
+    const late = held();
     script(PATH_PLAN_DETAIL, {
       code: 200,
-      delayMs: 400,
+      until: late.until,
       times: 1,
       data: { sportName: '旧', sapPlanListVos: [{ price: 30, haveValidity: true, planSeries: [{ id: 1031, planGroupVos: [{ groupName: '旧的一周', planDetails: [{ videoId: 1 }] }] }] }] },
     });
     await open('103', '2');
-    await waitFor(() => expect(tab(/第2\/3周/)).toHaveAttribute('aria-selected', 'true'), { timeout: 5_000 });
-    await waitFor(() => expect(within(screen.getByTestId('week-page-1')).getByText('侧弯矫正操 · 胸腰弯')).toBeInTheDocument(), { timeout: 5_000 });
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await waitFor(() => expect(tab(/第2\/3周/)).toHaveAttribute('aria-selected', 'true'));
+    await waitFor(() => expect(within(screen.getByTestId('week-page-1')).getByText('侧弯矫正操 · 胸腰弯')).toBeInTheDocument());
+    late.release();
+    await act(() => settle());
     expect(screen.queryByText('旧的一周')).toBeNull();
 
     // Both series keep their own finish records: one day begun in each week shown.
@@ -73,43 +81,47 @@ describe('the week series', () => {
     planState.finishes.push({ patientId: 101, planId: '103', day: today(), videoIds: ['302', '801'] });
     await open('103', '2');
     const week = () => screen.getByTestId('week-page-1');
-    await waitFor(() => expect(within(week()).getByTestId('trained-to')).toBeInTheDocument(), { timeout: 5_000 });
+    await waitFor(() => expect(within(week()).getByTestId('trained-to')).toBeInTheDocument());
     expect(within(week()).getByTestId('trained-to').previousElementSibling).toHaveTextContent('侧弯矫正操 · 胸弯');
     // 小芽 has an assessed X-ray too, and has not started.
     script(PATH_EXAMINATION_INFO, { code: 200, times: 1, data: { xrayStatus: 1, scoliosisCode: '3CH' } });
     act(() => Consts.kUserModel.setChildChange(Consts.kUserModel.childList[1]));
-    await waitFor(() => expect(screen.queryByTestId('trained-to')).toBeNull(), { timeout: 5_000 });
-    await waitFor(() => expect(within(screen.getByTestId('week-page-0')).getByText('暂未开启脊柱康复计划')).toBeInTheDocument(), { timeout: 5_000 });
+    await waitFor(() => expect(screen.queryByTestId('trained-to')).toBeNull());
+    await waitFor(() => expect(within(screen.getByTestId('week-page-0')).getByText('暂未开启脊柱康复计划')).toBeInTheDocument());
     expect(within(page()).getByRole('button', { name: /小芽正在训练/ })).toBeInTheDocument();
   });
 
   it('opened from the check tab on its third week, it shows that week and its plan detail', async () => {
     await open('7001', '2', 2);
-    await waitFor(() => expect(tab(/第4周/)).toHaveAttribute('aria-selected', 'true'), { timeout: 5_000 });
-    await waitFor(() => expect(within(screen.getByTestId('week-page-2')).getByText('核心稳定 · 腰弯')).toBeInTheDocument(), { timeout: 5_000 });
+    await waitFor(() => expect(tab(/第4周/)).toHaveAttribute('aria-selected', 'true'));
+    await waitFor(() => expect(within(screen.getByTestId('week-page-2')).getByText('核心稳定 · 腰弯')).toBeInTheDocument());
     expect(startButton()).toBeDisabled();
   });
 
   it('a paid series plan asks the server first: while it answers the button spins; "not valid" starts nothing', async () => {
     await open('103', '2');
-    await waitFor(() => expect(startButton()).toBeEnabled(), { timeout: 5_000 });
-    script(PATH_QUERY_USER_VALIDITY, { code: 200, data: false, delayMs: 200, times: 1 });
+    await waitFor(() => expect(startButton()).toBeEnabled());
+    const answer = held();
+    script(PATH_QUERY_USER_VALIDITY, { code: 200, data: false, until: answer.until, times: 1 });
     const push = vi.spyOn(nav, 'pushNamed');
     fireEvent.click(startButton()!);
     expect(startButton()).toHaveAttribute('aria-busy', 'true');
-    await waitFor(() => expect(startButton()).toHaveAttribute('aria-busy', 'false'), { timeout: 5_000 });
+    await answer.asked;
+    expect(startButton()).toHaveAttribute('aria-busy', 'true');
+    answer.release();
+    await waitFor(() => expect(startButton()).toHaveAttribute('aria-busy', 'false'));
     expect(push).not.toHaveBeenCalled();
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
   });
 
   it('the start button needs the shown week to hold today', async () => {
     await open('103', '2');
-    await waitFor(() => expect(tab(/第2\/3周/)).toHaveAttribute('aria-selected', 'true'), { timeout: 5_000 });
-    await waitFor(() => expect(startButton()).toBeEnabled(), { timeout: 5_000 });
+    await waitFor(() => expect(tab(/第2\/3周/)).toHaveAttribute('aria-selected', 'true'));
+    await waitFor(() => expect(startButton()).toBeEnabled());
     fireEvent.click(tab(/第1周/));
     // The week pages slide on animation frames, which a loaded machine may run slowly.
-    await waitFor(() => expect(tab(/第1周/)).toHaveAttribute('aria-selected', 'true'), { timeout: 5_000 });
-    await waitFor(() => expect(startButton()).toBeDisabled(), { timeout: 5_000 });
+    await waitFor(() => expect(tab(/第1周/)).toHaveAttribute('aria-selected', 'true'));
+    await waitFor(() => expect(startButton()).toBeDisabled());
   });
 
   it('a child whose X-ray waits for its assessment: the page closes and the sheet of the submitted X-ray opens', async () => {
@@ -161,10 +173,14 @@ describe('a single plan', () => {
 
 it('without children the page closes, and half a second later the add-child sheet opens with its toast', async () => {
   Consts.kUserModel = UserModel.fromJson({ userId: 10001, childList: [] });
-  await open('101', '1');
-  await waitFor(() => expect(screen.queryByTestId('plan-detail')).toBeNull());
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  act(() => void nav.push(pageRoute(() => <PlanDetail planId="101" planType="1" pageIndex={0} />, { name: '/pages/home/planDetail' })));
+  await act(() => vi.advanceTimersByTimeAsync(499));
+  expect(screen.queryByTestId('plan-detail')).toBeNull();
   expect(screen.queryByRole('dialog', { name: '添加成员' })).toBeNull();
-  await act(() => new Promise((r) => setTimeout(r, 700)));
-  await screen.findByRole('dialog', { name: '添加成员' }, { timeout: 5_000 });
+  await act(() => vi.advanceTimersByTimeAsync(1));
+  // The toast's end stays ahead on the fake clock; the sheet comes in on the real one.
+  vi.useRealTimers();
+  await screen.findByRole('dialog', { name: '添加成员' });
   expect(screen.getAllByRole('alert').map((el) => el.textContent)).toContain('请先添加成员');
 });

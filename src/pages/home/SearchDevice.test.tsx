@@ -11,6 +11,8 @@ import { toHex } from '../../common/ble/hex';
 import { batteryReply } from '../../platform/ble/monitorWire';
 import { simulatedBle, type SimulatedMonitor } from '../../platform/ble/simulated';
 import SearchDevice, { PATH_PRODUCT_INFO } from './SearchDevice';
+// The simulated monitor's developer button, loaded ahead: it comes in at once instead of during a later test.
+import '../../platform/ble/SimulatedMonitorSheet';
 
 vi.mock('./StartCheck', () => ({ default: () => <div data-testid="start-check-page" /> }));
 

@@ -4,12 +4,16 @@ import { Consts } from '../../common/Consts';
 import { BottomNavClickEvent } from '../../common/events';
 import { pageRoute, type NavigatorState } from '../../common/navigator';
 import { UserModel } from '../../model/UserModel';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
 import { renderAppNavigator } from './videoPageTestKit';
 import SportPlanList from './SportPlanList';
 import ChildSportPlanList from './ChildSportPlanList';
 import { PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './plan/planData';
+// The sheets a plan card may open, loaded ahead: they come in at once instead of after their code.
+import '../../common/sheets/UploadXRaySheet';
+import '../../common/sheets/XRayResultSheets';
+import '../../common/sheets/AddChildSheet';
 
 let nav: NavigatorState;
 
@@ -84,7 +88,7 @@ describe('the all-plans list', () => {
     // Back on the tab shell, under the sheet of the X-ray state.
     await waitFor(() => expect(nav.routes.some((r) => r.settings.name === '/pages/home/sportPlanList')).toBe(false));
     if (sheet !== null) {
-      const dialog = await screen.findByRole('dialog', { name: sheet }, { timeout: 3_000 });
+      const dialog = await screen.findByRole('dialog', { name: sheet });
       if (xrayStatus === 3) expect(dialog).toHaveTextContent('片子不清晰');
     } else {
       await act(() => settle(30));
@@ -128,15 +132,18 @@ describe('my plans', () => {
       if (url.pathname === PATH_PLAN_LIST) asked.push(url.searchParams.get('planTypeId') ?? '');
     };
     server.events.on('request:start', onRequest);
-    // The second tab's plans come late; the third tab is chosen before they arrive.
-    script(PATH_PLAN_LIST, { code: 200, delayMs: 1_200, times: 1, data: [{ id: 103, type: 2, sportName: '第二类的计划' }] });
+    // The second tab's plans come late: the third tab is chosen and filled before they arrive.
+    const late = held();
+    script(PATH_PLAN_LIST, { code: 200, until: late.until, times: 1, data: [{ id: 103, type: 2, sportName: '第二类的计划' }] });
     fireEvent.click(screen.getByRole('tab', { name: '脊柱康复' }));
-    await waitFor(() => expect(asked).toEqual(['2']), { timeout: 3_000 });
+    await waitFor(() => expect(asked).toEqual(['2']));
     fireEvent.click(screen.getByRole('tab', { name: '力量提升' }));
-    await waitFor(() => expect(asked).toEqual(['2', '3']), { timeout: 3_000 });
+    await waitFor(() => expect(asked).toEqual(['2', '3']));
     const names = (i: number) => within(view(i)).queryAllByTestId('plan-card').map((c) => c.getAttribute('aria-label'));
-    await waitFor(() => expect(names(2)).toEqual(['核心力量提升计划']), { timeout: 3_000 });
-    await waitFor(() => expect(names(1)).toEqual(['第二类的计划']), { timeout: 3_000 });
+    await waitFor(() => expect(names(2)).toEqual(['核心力量提升计划']));
+    expect(names(1)).toEqual([]);
+    late.release();
+    await waitFor(() => expect(names(1)).toEqual(['第二类的计划']));
     expect(names(2)).toEqual(['核心力量提升计划']);
     server.events.removeListener('request:start', onRequest);
   });

@@ -23,6 +23,8 @@ import StartCheck, {
   TEXT_NO_CHILDREN,
   TEXT_NO_START_FRAME,
 } from './StartCheck';
+// The simulated monitor's developer button, loaded ahead: it comes in at once instead of during a later test.
+import '../../platform/ble/SimulatedMonitorSheet';
 
 vi.mock('./Vertebra3D', () => ({
   default: function FakeVertebra3D(props: { fromCheck: boolean; resultId?: number | null }) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { NavigatorState } from '../../common/navigator';
 import { pushPage, renderAppNavigator, turnPhone } from './videoPageTestKit';
@@ -23,7 +23,10 @@ beforeEach(() => {
   turnPhone(false);
   nav = renderAppNavigator();
 });
-afterEach(() => VideoPlayerUtils.resetForTests());
+afterEach(() => {
+  vi.useRealTimers();
+  VideoPlayerUtils.resetForTests();
+});
 
 function open(props: VideoPlayerPageProps) {
   pushPage(nav, '/pages/home/videoPlay', () => <VideoPlayerPage {...props} />);
@@ -112,9 +115,12 @@ describe('leaving', () => {
 it('a tap shows or hides the bottom bar', async () => {
   open({ url: POST_VIDEO });
   const layer = await screen.findByTestId('video-gestures');
+  // A single tap counts once the time for a second one has passed.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fireEvent.pointerDown(layer, { pointerId: 1, clientX: 10, clientY: 10 });
   fireEvent.pointerUp(layer, { pointerId: 1, clientX: 10, clientY: 10 });
-  await waitFor(() => expect(screen.getByTestId('video-bottom-bar')).toHaveAttribute('data-shown', 'false'), { timeout: DOUBLE_TAP_MS + 500 });
+  act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+  expect(screen.getByTestId('video-bottom-bar')).toHaveAttribute('data-shown', 'false');
 });
 
 it('a video page pushed over another leaves the one below alive: closing it gives back its playing video and its bars', async () => {

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts, type BindResp } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { TEXT_WRONG_CODE } from '../../../mock/handlers/login';
 import { lastBody, routeNames, startWith } from './loginTestKit';
 import { DEVICE_RECORD } from '../../test/testKit';
@@ -195,8 +195,9 @@ describe('GetSMSCode', () => {
 
   it('a resend that ends first does not free the main button of a sign-in still running', async () => {
     fakeCountDown();
-    script('/app/user/loginBySms', { code: 500, message: '服务繁忙', delayMs: 400, times: 1 });
-    script('/app/user/sendSmsCode', { code: 200, data: null, delayMs: 10, times: 1 });
+    const signIn = held();
+    script('/app/user/loginBySms', { code: 500, message: '服务繁忙', until: signIn.until, times: 1 });
+    script('/app/user/sendSmsCode', { code: 200, data: null, times: 1 });
     const user = userEvent.setup();
     open(PhoneType.type_smslogin);
     await screen.findByTestId('get-sms-code');
@@ -207,6 +208,7 @@ describe('GetSMSCode', () => {
     await waitFor(() => expect(resendLink()).toHaveTextContent('重新获取(60s)'));
     expect(mainButton('登录')).toHaveAttribute('aria-busy', 'true');
     expect(mainButton('登录')).toBeDisabled();
+    signIn.release();
     await waitFor(() => expect(mainButton('登录')).not.toHaveAttribute('aria-busy'));
     expect(mainButton('登录')).toBeEnabled();
   });

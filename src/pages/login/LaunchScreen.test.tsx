@@ -7,6 +7,8 @@ import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator
 import { simulatedPush } from '../../platform/push/simulated';
 import { simulatedDevice } from '../../platform/device/simulated';
 import LaunchScreen from './LaunchScreen';
+// The monitor link the start asks about, loaded ahead: its answer comes at once instead of during a later test.
+import '../../platform/ble/simulated';
 
 // The animation "loads" at once and lasts 2.5 s (75 frames at 30 fps).
 vi.mock('../../components/splash/SplashAnimation', () => ({

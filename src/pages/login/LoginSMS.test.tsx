@@ -8,7 +8,7 @@ import { MyDialog } from '../../common/MyDialog';
 import { simulatedDevice } from '../../platform/device/simulated';
 import { simulatedJVerify } from '../../platform/jverify/simulated';
 import { simulatedQQ, simulatedWeChat } from '../../platform/social/simulated';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { userRecord } from '../../../mock/db';
 import { lastBody, routeNames, startWith } from './loginTestKit';
 import { DEVICE_RECORD } from '../../test/testKit';
@@ -67,9 +67,13 @@ describe('LoginSMS', () => {
     expect(checkbox()).toHaveAttribute('aria-checked', 'false');
     expect(lastBody('/app/user/sendSmsCode')).toBeUndefined();
 
+    // The code's reply waits until the box has been seen ticked: the code page then comes over this one.
+    const reply = held();
+    script('/app/user/sendSmsCode', { until: reply.until, times: 1 });
     await user.click(codeButton());
     await user.click(await screen.findByRole('button', { name: '同意' }));
     expect(checkbox()).toHaveAttribute('aria-checked', 'true');
+    reply.release();
     expect(await screen.findByTestId('get-sms-code')).toBeInTheDocument();
     // The code request never carries the device record.
     expect(lastBody('/app/user/sendSmsCode')).toEqual({ mobile: PHONE, smsType: 1 });

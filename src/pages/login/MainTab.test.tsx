@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
@@ -9,7 +9,7 @@ import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator
 import { simulatedDevice } from '../../platform/device/simulated';
 import { tab3Key } from '../forum/tab3Key';
 import { tab4Key } from '../my/tab4Key';
-import MainTab, { hospitalUrl } from './MainTab';
+import MainTab, { hospitalUrl, preloadTabs } from './MainTab';
 import { db } from '../../../mock/db';
 
 const doctor = vi.hoisted(() => ({ loading: false, never: new Promise<never>(() => {}) }));
@@ -22,6 +22,9 @@ vi.mock('../my/MyWebview', async () => {
     },
   };
 });
+
+// The tabs' code, loaded ahead: the shell builds them at once instead of after their code.
+beforeAll(() => preloadTabs());
 
 let count: ReturnType<typeof vi.spyOn>;
 let stay: ReturnType<typeof vi.spyOn>;
@@ -39,8 +42,7 @@ async function startShell() {
     />,
   );
   await screen.findByTestId('main-tab');
-  // The community tab's module is a large one to load the first time.
-  await waitFor(() => expect(tab3Key.current).not.toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(tab3Key.current).not.toBeNull());
   await waitFor(() => expect(tab4Key.current).not.toBeNull());
 }
 

@@ -13,13 +13,16 @@ import { simulatedAppLinks } from '../../platform/appLinks/simulated';
 import { simulatedPush } from '../../platform/push/simulated';
 import { FakeWebView } from '../../platform/webview/simulated';
 import { _initJPush } from '../../common/PushMessages';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { shellStandIn } from '../../../mock/handlers/shell';
-import { settle } from '../../test/testKit';
+import { eventually, settle } from '../../test/testKit';
 import MainTab from './MainTab';
 import { PATH_ACTIVITY_WIN, _getPopupDialog } from './ActivityPopups';
 import { EXPLANATION_LOAD_MS, explanationGlobalsScript } from './WelcomeSheets';
 import { GUIDE_DELAY_MS, LINK_GATE_MS, PATH_SCREENING_COUNT, ShellTasks, USER_IS_SHOW_GUIDE2 } from './shellTasks';
+// The pages the shell's popups and prompts open, loaded ahead: they come in at once instead of during a later test.
+import '../forum/ForumDetail';
+import '../my/MyScreening';
 
 vi.mock('../home/Home', () => ({ default: () => <div>home</div> }));
 vi.mock('../tab3/Tabbar3', () => ({ default: () => <div>check</div> }));
@@ -138,9 +141,11 @@ describe('activity popups', () => {
 
   it('a reply that comes after a sign-out shows nothing and serves nothing', async () => {
     await signIn();
-    script(PATH_ACTIVITY_WIN, { code: 200, data: [{ imgUrl: 'https://img.example/x.png', name: '迟到' }], delayMs: 30 });
+    const late = held();
+    script(PATH_ACTIVITY_WIN, { code: 200, data: [{ imgUrl: 'https://img.example/x.png', name: '迟到' }], until: late.until });
     const asked = _getPopupDialog(5);
     await MyTool.setUserInfo(null);
+    late.release();
     await asked;
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(Consts.kDidShowTabDialog).toEqual([false, false, false, false, false]);
@@ -337,7 +342,7 @@ describe('push binding and the update check', () => {
     simulatedPush.registrationId = 'id-2';
     simulatedPush.registrationDelayMs = 10;
     await _initJPush();
-    await vi.waitFor(() => expect(shellStandIn.boundRegistrationIds).toEqual(['id/1', 'id-2']));
+    await eventually(() => expect(shellStandIn.boundRegistrationIds).toEqual(['id/1', 'id-2']));
     tasks.dispose();
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../mock/node';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { db, type DemoChild } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
@@ -9,10 +9,8 @@ import { PATH_PATIENT_LIST } from '../../common/ChildList';
 import { BottomNavClickEvent } from '../../common/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import ChildsManager from './ChildsManager';
-
-// Sheets slide and wheels settle in real time: a busy machine gets more of it.
-configure({ asyncUtilTimeout: 4000 });
-vi.setConfig({ testTimeout: 20000 });
+// The edit page a card opens, loaded ahead: it comes in at once instead of after its code.
+import '../home/ChildEdit';
 
 vi.mock('../home/ChildAdd', () => ({
   default: () => <div data-testid="child-add-page">add</div>,
@@ -45,9 +43,11 @@ const child = (id: number, patch: Partial<DemoChild> = {}): DemoChild => ({
 describe('ChildsManager', () => {
   it('shows the spinner, then a card per child with its status look', async () => {
     db.user.childList.push(child(103, { spineResultStatus: 7 }));
-    script(PATH_PATIENT_LIST, { code: 200, data: structuredClone(db.user.childList), delayMs: 50, times: 1 });
+    const list = held();
+    script(PATH_PATIENT_LIST, { code: 200, data: structuredClone(db.user.childList), until: list.until, times: 1 });
     await openPage();
     expect(page().getByTestId('load-state-loading')).toBeInTheDocument();
+    list.release();
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(card('小禾')).toHaveAttribute('data-status', '1');
     expect(within(card('小禾')).getByText('风险')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
@@ -8,13 +8,21 @@ import { pageRoute } from '../../common/navigator';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { usageRecords } from '../../../mock/handlers/user';
-import MainTab from '../login/MainTab';
+import MainTab, { preloadTabs } from '../login/MainTab';
 import My, { MY_DID_SHOW_ORDER_CELL_RIGHT, showsBadge } from './My';
 import { countOf, recordRequests, routeNames, settle, signInDemoUser, openPages } from './myTestKit';
+// The pages the menu opens, loaded ahead: they come in at once instead of during a later test.
+import './MyMessages';
+import './ChildsManager';
+import '../home/ChildEdit';
+import './Setup';
 
 // The shell's home tab refreshes the children too; these cases count the my tab's own requests.
 vi.mock('../home/Home', () => ({ default: () => <div>home</div> }));
 vi.mock('./MyWebview', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page" data-title={title}>{url}</div> }));
+
+// The shell's tabs, loaded ahead: the shell builds them at once instead of after their code.
+beforeAll(() => preloadTabs());
 
 const MINE = 'GET /app/mine/mine-center';
 const CHILDREN = 'GET /app/mine/get-patient-list';

@@ -45,7 +45,7 @@ describe('MyDevice', () => {
     await open();
     BleTool.kBleCharacteristic = null;
     act(() => Consts.kEventBus.fire(new BleStateChangeEvent('disconnected')));
-    await settle();
+    await act(() => settle());
     expect(screen.getByText('未连接设备')).toBeInTheDocument();
     expect(screen.queryByTestId('my-device-battery')).toBeNull();
     await act(async () => screen.getByRole('button', { name: '连接设备' }).click());

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
+import { DIALOG_DEBOUNCE_MS } from '../../common/MyDialog';
 import { script } from '../../../mock/script';
 import { mineState } from '../../../mock/handlers/mine';
 import MyMessages, { MESSAGE_BADGE } from './MyMessages';
@@ -10,6 +11,8 @@ import { countOf, recordRequests, settle, signInDemoUser, openPages } from './my
 vi.mock('./MyWebview', () => ({ default: ({ url }: { url: string }) => <div data-testid="web-page">{url}</div> }));
 
 const LIST = 'GET /app/msg/notice_msg_list';
+
+afterEach(() => vi.useRealTimers());
 
 async function open() {
   signInDemoUser();
@@ -98,17 +101,20 @@ describe('MyMessages', () => {
       const dialog = await screen.findByRole('dialog', { name: '清除提示' });
       expect(dialog).toHaveTextContent('确定要清除消息里的未读数、红点吗？清除后将不能恢复');
       await user.click(within(dialog).getByRole('button', { name: '确定' }));
-      await act(() => settle());
     };
+    // The clock of the confirm dialogs' debounce moves only when the test moves it.
+    vi.useFakeTimers({ toFake: ['Date'] });
     script('/app/msg/clean_all_msg', { code: 500, message: '清除失败', times: 1 });
     await clear();
+    // The client has shown the server's message: the reply has been handled.
+    await waitFor(() => expect(screen.queryByRole('alert')).toHaveTextContent('清除失败'));
     expect(countOf(seen, LIST)).toBe(0);
     expect(rows().filter((r) => r[1] !== null)).toHaveLength(2);
 
-    await new Promise((r) => setTimeout(r, 320));
+    vi.advanceTimersByTime(DIALOG_DEBOUNCE_MS);
     await clear();
+    await waitFor(() => expect(rows().filter((r) => r[1] !== null)).toHaveLength(0));
     expect(countOf(seen, LIST)).toBe(1);
-    expect(rows().filter((r) => r[1] !== null)).toHaveLength(0);
     expect(rows()[0][2]).toBe(true);
   });
 

@@ -13,6 +13,9 @@ import { socialCalls } from '../../platform/social/simulated';
 import { WebPageSession, webCache } from './MyWebview';
 import { script } from '../../../mock/script';
 import { PAY_POLL_MS } from '../../common/AppBridgeController';
+import { eventually } from '../../test/testKit';
+// The recorder's encoder, loaded ahead: a recording ends at once instead of after its code.
+import '../../platform/recorder/mp3';
 
 const opts = { javaScriptCanOpenWindowsAutomatically: true, transparentBackground: true, clearCache: true };
 let session: WebPageSession;
@@ -198,7 +201,7 @@ describe('voice recording', () => {
     expect(simulatedRecorder.current).toBe(`${simulatedRecorder.tempDir}/1700000000123.mp3`);
     vi.restoreAllMocks();
     const stop = call('recordStop');
-    await vi.waitFor(() => expect(answerOf(stop)).toBeDefined());
+    await eventually(() => expect(answerOf(stop)).toBeDefined());
     const answer = JSON.parse(answerOf(stop) as string);
     expect(answer.code).toBe(0);
     // The stand-in files the upload under its folderType (the file's name is checked end to end:
@@ -226,7 +229,7 @@ describe('voice recording', () => {
   it('a stop before any start of this page has nothing to send', async () => {
     await openPage();
     const stop = call('recordStop');
-    await vi.waitFor(() => expect(answerOf(stop)).toBe('{"code":500}'));
+    await eventually(() => expect(answerOf(stop)).toBe('{"code":500}'));
   });
 
   it('a failed upload is answered code 500', async () => {
@@ -235,7 +238,7 @@ describe('voice recording', () => {
     call('recordStart');
     await settle();
     const stop = call('recordStop');
-    await vi.waitFor(() => expect(answerOf(stop)).toBe('{"code":500}'));
+    await eventually(() => expect(answerOf(stop)).toBe('{"code":500}'));
   });
 
   it('a cancel stops the recording and keeps its file', async () => {

@@ -9,7 +9,7 @@ import { simulatedCacheDirectory as cache } from '../../platform/cache/simulated
 import { simulatedNetwork } from '../../platform/network/simulated';
 import { simulatedMediaPicker as picker } from '../../platform/media/simulated';
 import { db } from '../../../mock/db';
-import { script } from '../../../mock/script';
+import { held, script } from '../../../mock/script';
 import { mineState } from '../../../mock/handlers/mine';
 import Setup from './Setup';
 import { countOf, openPages, popTop, recordRequests, routeNames, settle, signInDemoUser } from './myTestKit';
@@ -88,7 +88,8 @@ describe('Setup', () => {
     });
 
     it('leaving the page during the upload abandons it', async () => {
-      script('/oss/upload/single', { code: 200, data: 'https://oss.heyahuoban.example/1/late.jpg', delayMs: 800 });
+      const late = held();
+      script('/oss/upload/single', { code: 200, data: 'https://oss.heyahuoban.example/1/late.jpg', until: late.until });
       const user = userEvent.setup({ pointerEventsCheck: 0 });
       await open();
       const seen = recordRequests();
@@ -96,7 +97,8 @@ describe('Setup', () => {
       await user.click(await screen.findByRole('button', { name: '从手机相册选择' }));
       await waitFor(() => expect(countOf(seen, 'POST /oss/upload/single')).toBe(1));
       await popTop();
-      await act(() => new Promise((r) => setTimeout(r, 600)));
+      late.release();
+      await act(() => settle());
       expect(countOf(seen, 'POST /app/mine/update_user_info')).toBe(0);
       expect(Consts.kUserModel.avatar).toBe(OLD);
       expect(screen.queryByRole('alert')).toBeNull();

@@ -1,21 +1,25 @@
 import type { ReactNode } from 'react';
-import { onTestFinished } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { expect, onTestFinished } from 'vitest';
+import { act, render, waitFor } from '@testing-library/react';
 import { Consts } from '../../common/Consts';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { Routes } from '../../common/Routes';
-import { Navigator, TRANSITION_MS, pageRoute, type RouteSettings } from '../../common/navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import { UserModel } from '../../model/UserModel';
 import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
 import { userRecord } from '../../../mock/db';
 import { resetLoginState } from '../../../mock/handlers/login';
+import { settle } from '../../test/testKit';
 
 export { routeNames } from '../login/loginTestKit';
-export { settle } from '../../test/testKit';
+export { settle };
 
-/** Lets the navigator's page transitions end. */
-export const transitions = () => act(() => new Promise<void>((r) => setTimeout(r, TRANSITION_MS + 20)));
+/** Waits until no page of the root navigator is sliding in or out, then lets the replies it caused come in. */
+export async function transitions(): Promise<void> {
+  await waitFor(() => expect(Consts.kNavKey.currentState?.getSnapshot().some((e) => e.phase !== 'shown') ?? false).toBe(false));
+  await act(() => settle());
+}
 
 /**
  * Starts the root navigator with `pages` as its stack, bottom first; other

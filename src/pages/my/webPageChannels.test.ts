@@ -19,7 +19,7 @@ import { simulatedAlipay, simulatedWeChatPay } from '../../platform/payment/simu
 import { PhoneType } from '../login/PhoneType';
 import { WebPageSession } from './MyWebview';
 import { script } from '../../../mock/script';
-import { settle } from '../../test/testKit';
+import { eventually, settle } from '../../test/testKit';
 
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) } }));
 
@@ -128,7 +128,7 @@ describe('navigation channels', () => {
     script(PATH_XRAY_STATE, { code: 200, data: { xrayStatus: 2 } });
     await openPage();
     await post('pushNamed', { path: '/MainTab?xray=1' });
-    await vi.waitFor(() => expect(submitted).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(submitted).toHaveBeenCalledTimes(1));
   });
 
   it('"pushReplacementNamed" puts the route in the page\'s place; "/MainTab" is no route of the table there', async () => {

@@ -56,7 +56,7 @@ describe('the tab state', () => {
     expect(within(videos).getAllByRole('button')).toHaveLength(3);
 
     act(() => Consts.kUserModel.setChildChange(ChildModel.fromJson({ id: 101, patientName: '小禾', sex: 0, avatar: '' })));
-    await settle();
+    await act(() => settle());
     expect(screen.getByTestId('fsr-score')).not.toHaveTextContent('--');
     expect(screen.getByTestId('score-date')).toHaveTextContent(/检测$/);
     expect(screen.getAllByTestId('plan-card')).toHaveLength(4);
@@ -79,7 +79,7 @@ describe('the tab state', () => {
     // Closing it reloads the tab; the same result does not open it again.
     await tapButton('关闭');
     await transitions();
-    await settle();
+    await act(() => settle());
     expect(screen.queryByTestId('low-score-sheet')).toBeNull();
   });
 
@@ -97,7 +97,7 @@ describe('the tab state', () => {
     expect(screen.getByTestId('status-card')).toHaveAttribute('data-section', '0');
 
     act(() => Consts.kUserModel.setChildChange(ChildModel.fromJson({ id: 102, patientName: '小芽', sex: 1, avatar: '' })));
-    await settle();
+    await act(() => settle());
     expect(info(seen).at(-1)).toBe('GET /app/examination/examinationInfo?patientId=102');
 
     await act(async () => screen.getByRole('tab', { name: /体重状况/ }).click());
@@ -107,7 +107,7 @@ describe('the tab state', () => {
     const before = info(seen).length;
     await tapButton('关闭');
     await transitions();
-    await settle();
+    await act(() => settle());
     expect(info(seen)).toHaveLength(before + 1);
   });
 
@@ -141,7 +141,7 @@ describe('the tab state', () => {
     };
     script(PATH_EXAMINATION_INFO, { code: 200, data: { xrayStatus, feedback: '片子不清晰' }, times: 1 });
     await tapButton('上传X光片');
-    await settle();
+    await act(() => settle());
     for (const [name, spy] of Object.entries(spies)) expect(spy).toHaveBeenCalledTimes(name === sheet ? 1 : 0);
     if (sheet === 'showXRayResultError') expect(spies.showXRayResultError).toHaveBeenCalledWith('片子不清晰');
   });

@@ -17,13 +17,13 @@ export { recordRequests, settle, transitions };
 export async function openTab(extra: Record<string, unknown> = {}): Promise<void> {
   signInDemoUser(extra);
   await openPages({ name: '/MainTab', build: () => <Tabbar3 /> });
-  await settle();
+  await act(() => settle());
 }
 
 /** The shell selects a tab. */
 export async function selectTab(index: number, fromTap = true): Promise<void> {
   act(() => Consts.kEventBus.fire(new BottomNavClickEvent(index, null, fromTap)));
-  await settle();
+  await act(() => settle());
 }
 
 /** Every request to the stand-in as "METHOD /path?query", oldest first. */

@@ -1,5 +1,6 @@
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import { downloadFile } from './capacitor';
+import { eventually } from '../../test/testKit';
 
 /** A small phone file system and a transfer the test finishes. */
 const phone = vi.hoisted(() => {
@@ -59,7 +60,7 @@ describe('the phone download of the installer', () => {
     const controller = new AbortController();
     const seen: [number, number][] = [];
     const done = downloadFile(URL_, PATH, { signal: controller.signal, onProgress: (l, t) => seen.push([l, t]) });
-    await vi.waitFor(() => expect(phone.progress.size).toBe(1));
+    await eventually(() => expect(phone.progress.size).toBe(1));
     emit({ bytes: 400, contentLength: 1000 });
     emit({ bytes: 500, lengthComputable: false });
     // Another address's transfer, and an upload, are not this one's.
@@ -79,7 +80,7 @@ describe('the phone download of the installer', () => {
   it('replaces what an earlier download left at the path', async () => {
     phone.files.add(PATH);
     const done = downloadFile(URL_, PATH, { signal: new AbortController().signal, onProgress: () => {} });
-    await vi.waitFor(() => expect(phone.progress.size).toBe(1));
+    await eventually(() => expect(phone.progress.size).toBe(1));
     phone.finish(true);
     await done;
     expect([...phone.files]).toEqual([PATH]);

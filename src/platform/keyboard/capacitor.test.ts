@@ -1,4 +1,5 @@
 import { expect, it, vi } from 'vitest';
+import { eventually } from '../../test/testKit';
 
 const listeners = new Map<string, (info?: { keyboardHeight: number }) => void>();
 
@@ -34,5 +35,5 @@ it.each([
   setWindowHeight(812);
   expect(seen.at(-1)).toEqual({ height: 0, overlap: 0 });
   off();
-  await vi.waitFor(() => expect(listeners.size).toBe(0));
+  await eventually(() => expect(listeners.size).toBe(0));
 });

@@ -17,25 +17,27 @@ interface JPushPlugin {
   addListener(event: string, cb: (data: Record<string, unknown>) => void): Promise<{ remove(): Promise<void> }>;
 }
 
-const JPush = registerPlugin<JPushPlugin>('JPushSdk');
+// Registered on first use.
+let plugin: JPushPlugin | null = null;
+const JPush = () => (plugin ??= registerPlugin<JPushPlugin>('JPushSdk'));
 
 export const nativePush: PushSdk = {
   addEventHandler(h: PushHandlers) {
-    void JPush.addListener('receiveNotification', (m) => h.onReceiveNotification(m));
-    void JPush.addListener('openNotification', (m) => h.onOpenNotification(m));
-    void JPush.addListener('receiveMessage', (m) => h.onReceiveMessage(m));
-    void JPush.addListener('receiveNotificationAuthorization', (m) => h.onReceiveNotificationAuthorization(m));
+    void JPush().addListener('receiveNotification', (m) => h.onReceiveNotification(m));
+    void JPush().addListener('openNotification', (m) => h.onOpenNotification(m));
+    void JPush().addListener('receiveMessage', (m) => h.onReceiveMessage(m));
+    void JPush().addListener('receiveNotificationAuthorization', (m) => h.onReceiveNotificationAuthorization(m));
   },
   addRegistrationIdHandler(listener) {
-    void JPush.addListener('receiveRegistrationId', (d) => {
+    void JPush().addListener('receiveRegistrationId', (d) => {
       if (typeof d.registrationId === 'string') listener(d.registrationId);
     });
   },
-  setWakeEnable: (enable) => JPush.setWakeEnable({ enable }),
-  enableAutoWakeup: (enable) => JPush.enableAutoWakeup({ enable }),
-  setAuth: (enable) => JPush.setAuth({ enable }),
-  setup: (s) => JPush.setup(s),
-  applyPushAuthority: (o) => JPush.applyPushAuthority(o),
-  getRegistrationID: async () => (await JPush.getRegistrationID()).registrationId ?? '',
-  getLaunchAppNotification: async () => (await JPush.getLaunchAppNotification()).notification ?? null,
+  setWakeEnable: (enable) => JPush().setWakeEnable({ enable }),
+  enableAutoWakeup: (enable) => JPush().enableAutoWakeup({ enable }),
+  setAuth: (enable) => JPush().setAuth({ enable }),
+  setup: (s) => JPush().setup(s),
+  applyPushAuthority: (o) => JPush().applyPushAuthority(o),
+  getRegistrationID: async () => (await JPush().getRegistrationID()).registrationId ?? '',
+  getLaunchAppNotification: async () => (await JPush().getLaunchAppNotification()).notification ?? null,
 };

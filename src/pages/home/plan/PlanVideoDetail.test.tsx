@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../../common/Consts';
 import { pageRoute, type NavigatorState } from '../../../common/navigator';
@@ -11,7 +11,7 @@ import { simulatedSystemUi } from '../../../platform/systemUi/simulated';
 import { VideoPlayerUtils } from '../../../components/video_player/utils/VideoPlayerUtils';
 import { installFakeEngines, type FakeEngines } from '../../../components/video_player/utils/videoPlayerTestKit';
 import { renderAppNavigator, turnPhone } from '../videoPageTestKit';
-import { PlanVideoDetail, TEXT_EXIT, TEXT_FINISHED, TEXT_TRIAL, TEXT_TRIAL_OVER } from './PlanVideoDetail';
+import { FINISH_DELAY_MS, PlanVideoDetail, TEXT_EXIT, TEXT_FINISHED, TEXT_TRIAL, TEXT_TRIAL_OVER } from './PlanVideoDetail';
 import { PLAN_END_TIME_KEY } from './planData';
 import type { PlanVideoDetailArgs } from './planRoutes';
 
@@ -30,6 +30,7 @@ beforeEach(() => {
   simulatedAlipay.cashier = false;
 });
 afterEach(() => {
+  vi.useRealTimers();
   VideoPlayerUtils.resetForTests();
   simulatedWeChatPay.reset();
   simulatedAlipay.reset();
@@ -85,10 +86,14 @@ describe('the run', () => {
     const { result } = await open({ videos: [VIDEOS[0]] });
     play(9_000);
     expect(screen.queryByTestId('run-next-hint')).toBeNull();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     play(1_000);
-    await waitFor(() => expect(planState.finishReports.map((r) => r.resourceId)).toEqual(['301']));
+    await act(() => vi.advanceTimersByTimeAsync(FINISH_DELAY_MS - 1));
     expect(screen.queryByRole('dialog', { name: TEXT_FINISHED })).toBeNull();
-    const sheet = await screen.findByRole('dialog', { name: TEXT_FINISHED }, { timeout: 3_000 });
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    vi.useRealTimers();
+    await waitFor(() => expect(planState.finishReports.map((r) => r.resourceId)).toEqual(['301']));
+    const sheet = await screen.findByRole('dialog', { name: TEXT_FINISHED });
     fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(events(1206)).toHaveLength(1));
@@ -128,7 +133,7 @@ it('full screen turns to landscape; closing the run in landscape by the system b
   turnPhone(true);
   expect(screen.getByTestId('run-full-bar')).toHaveTextContent('1/3猫式伸展');
   await act(() => nav.maybePop());
-  await waitFor(() => expect(screen.queryByTestId('plan-run')).toBeNull(), { timeout: 3_000 });
+  await waitFor(() => expect(screen.queryByTestId('plan-run')).toBeNull());
   expect(simulatedSystemUi.orientation).toBe('portrait-up');
   turnPhone(false);
 });

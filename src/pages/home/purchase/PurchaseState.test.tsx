@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../../common/Consts';
@@ -8,7 +8,7 @@ import { grantValidity, orderState, ORDER_VIDEO } from '../../../../mock/handler
 import { simulatedAlipay, simulatedWeChatPay } from '../../../platform/payment/simulated';
 import { simulatedDevice } from '../../../platform/device/simulated';
 import { weChatPay } from '../../../platform/payment';
-import { settle } from '../../../test/testKit';
+import { eventually, settle } from '../../../test/testKit';
 import { formatPrice } from './price';
 import { PAY_WECHAT, PATH_ORDER_SUBMIT, PurchaseState, RECHECK_DELAY_MS, queryUserValidity, type PurchaseCaller } from './PurchaseState';
 import { showPayModal, usePurchase } from './PurchaseSheet';
@@ -48,6 +48,7 @@ beforeEach(() => {
   simulatedAlipay.cashier = false;
 });
 afterEach(() => {
+  vi.useRealTimers();
   simulatedWeChatPay.reset();
   simulatedAlipay.reset();
 });
@@ -84,7 +85,7 @@ describe('paying', () => {
     const { state, c } = page(caller({ recheck: async () => false }));
     await state.pay();
     simulatedAlipay.respond({ resultStatus: '9000' });
-    await waitFor(() => expect(state.isPaying).toBe(false), { timeout: 4000 });
+    await waitFor(() => expect(state.isPaying).toBe(false));
     expect([state.isPaid, c.paid]).toEqual([false, 0]);
   });
 
@@ -142,10 +143,12 @@ describe('paying', () => {
     const { state } = page();
     await state.pay();
     grantValidity(ORDER_VIDEO, VIDEO_ID);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.resumed();
-    await new Promise((r) => setTimeout(r, RECHECK_DELAY_MS - 100));
+    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS - 1);
     expect(state.isPaid).toBe(false);
-    await waitFor(() => expect(state.isPaid).toBe(true));
+    await vi.advanceTimersByTimeAsync(1);
+    await eventually(() => expect(state.isPaid).toBe(true));
     expect(state.isPaying).toBe(false);
   });
 });

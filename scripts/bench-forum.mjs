@@ -3,7 +3,7 @@
  * Benchmark of the forum's recommended feed with 1000 posts loaded against a
  * bare virtualised list, in headless Chromium at 375×812, at 4× CPU throttling.
  *
- *   node scripts/bench-forum.mjs [--posts 1000] [--runs 7] [--rate 4] [--no-build]
+ *   node scripts/bench-forum.mjs [--posts 1000] [--runs 7] [--rate 4] [--no-build] [--build-only]
  *
  * Builds (into dist-bench/):
  *   forum   a test build (the stand-in forum and the test hooks)
@@ -39,6 +39,8 @@ const POSTS = Number(opt('posts', '1000'));
 const RUNS = Number(opt('runs', '7'));
 const RATE = Number(opt('rate', '4'));
 const NO_BUILD = args.includes('--no-build');
+/** Builds and stops: a later run with --no-build measures those builds. */
+const BUILD_ONLY = args.includes('--build-only');
 /** The stand-in's seed holds this many posts. */
 const SEED_POSTS = 480;
 /** A gap between two frames longer than this is a long frame. */
@@ -167,6 +169,7 @@ async function scrollOnce({ page, cdp }, selector) {
 
 async function main() {
   if (!NO_BUILD) await buildAll();
+  if (BUILD_ONLY) return;
   const forumSite = await serve(join(OUT, 'forum'));
   const bareSite = await serve(join(OUT, 'virtual'));
   const browser = await launchChromium();

@@ -3,7 +3,7 @@
  * Start-up benchmark of the phone bundle against a bare page, in headless
  * Chromium at 375×812, at 1× and 4× CPU throttling.
  *
- *   node scripts/bench-startup.mjs [--runs 7] [--rates 1,4] [--no-build] [--skip-login] [--list]
+ *   node scripts/bench-startup.mjs [--runs 7] [--rates 1,4] [--no-build] [--skip-login] [--list] [--build-only]
  *
  * Builds (into dist-bench/):
  *   bare    a bare Vite + React 19 + antd-mobile page showing one open
@@ -46,6 +46,8 @@ const RUNS = Number(opt('runs', '7'));
 const RATES = opt('rates', '1,4').split(',').map(Number);
 const LOGIN_RATE = 4;
 const NO_BUILD = args.includes('--no-build');
+/** Builds and stops: a later run with --no-build measures those builds. */
+const BUILD_ONLY = args.includes('--build-only');
 const SKIP_LOGIN = args.includes('--skip-login');
 const LIST = args.includes('--list');
 
@@ -188,6 +190,7 @@ async function measureLogin(browser, site) {
 
 async function main() {
   if (!NO_BUILD) await buildAll();
+  if (BUILD_ONLY) return;
   const sites = {};
   for (const name of ['bare', 'app', 'demo']) sites[name] = { name, ...(await serve(join(OUT, name))) };
   const browser = await launchChromium();

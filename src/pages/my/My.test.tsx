@@ -13,7 +13,18 @@ import My, { MY_DID_SHOW_ORDER_CELL_RIGHT, showsBadge } from './My';
 import { countOf, recordRequests, routeNames, settle, signInDemoUser, openPages } from './myTestKit';
 
 // The shell's home tab refreshes the children too; these cases count the my tab's own requests.
-vi.mock('../home/Home', () => ({ default: () => <div>home</div> }));
+// Its stand-in has drawn its first content at once, so the shell builds the other tabs.
+vi.mock('../home/Home', async () => {
+  const { useEffect } = await import('react');
+  const { useTabsGate } = await import('../login/tabsGate');
+  return {
+    default: function Home() {
+      const gate = useTabsGate();
+      useEffect(() => gate?.open(), [gate]);
+      return <div>home</div>;
+    },
+  };
+});
 vi.mock('./MyWebview', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page" data-title={title}>{url}</div> }));
 
 const MINE = 'GET /app/mine/mine-center';

@@ -12,6 +12,7 @@ import { PATH_DETECTION_CHECK, showDetectLimitModal, type SheetGuard } from '../
 import { TooltipController } from '../../components/TooltipBubble';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import { _getPopupDialog } from '../login/shellTasks';
+import type { TabsGate } from '../login/tabsGate';
 import { K_LAST_CHECK_TIME, lowScoreDue, resultMessage } from './Tabbar3Rules';
 
 /** The tab's sheets load with the first of them. */
@@ -76,11 +77,18 @@ export class Tabbar3State {
 
   // ---- lifecycle
 
-  /** initState and didChangeDependencies: the loads, the switch, the listeners, the route observer. Returns dispose. */
-  start(shellRoute: AppRoute): () => void {
+  /**
+   * initState and didChangeDependencies: the loads, the switch, the listeners, the route observer. Returns dispose.
+   * In the shell the first loads wait at its gate (the home tab's first content); the listeners do not.
+   */
+  start(shellRoute: AppRoute, gate: TabsGate | null = null): () => void {
     this.started = true;
-    void this._getDataList();
-    this._getSwitchData();
+    const firstLoads = () => {
+      void this._getDataList();
+      this._getSwitchData();
+    };
+    if (gate) this.disposers.push(gate.whenOpen(firstLoads));
+    else firstLoads();
     this._initListener();
     const aware: RouteAware = {
       didPopNext: () => this.didPopNext(),

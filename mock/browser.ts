@@ -11,7 +11,7 @@ export async function startStandIn(): Promise<void> {
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
-    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+    serviceWorker: { url: `${import.meta.env.BASE_URL}standInWorker.js` },
   });
   // The end-to-end tests script replies through this.
   (window as unknown as { __standIn: unknown }).__standIn = { script, clearScripts, resetDb, forum: { grow: (n: number) => forum().grow(n) } };

@@ -22,7 +22,7 @@ const DEMO_ONLY = [
 ];
 
 /** Texts of simulated implementations that survive minification. */
-const DEMO_TEXTS = ['模拟', 'sim-auth-sheet', 'sim-wx-code-', 'sim-qq-token-', 'sim-jverify-token-', 'SIMQQOPENID', 'sim.prefs.', '/sim/cache', 'mockServiceWorker'];
+const DEMO_TEXTS = ['模拟', 'sim-auth-sheet', 'sim-wx-code-', 'sim-qq-token-', 'sim-jverify-token-', 'SIMQQOPENID', 'sim.prefs.', '/sim/cache', 'mockServiceWorker', 'standInWorker'];
 
 /** What a module leaves in a chunk even when none of its code is used: its banner and CommonJS import stubs. */
 function meaningful(code) {
@@ -42,7 +42,7 @@ const output = await build({
 
 // The public folder's stand-in files serve browser builds only: the stand-in's service
 // worker and the stand-in H5 pages (phones load H5 pages from the web host).
-for (const standIn of ['mockServiceWorker.js', 'h5']) rmSync(join(root, 'dist', standIn), { recursive: true, force: true });
+for (const standIn of ['mockServiceWorker.js', 'standInWorker.js', 'h5']) rmSync(join(root, 'dist', standIn), { recursive: true, force: true });
 
 const problems = [];
 const cores = new Set();

@@ -1,3 +1,4 @@
+import type { TabsGate } from '../login/tabsGate';
 import { createElement, lazy } from 'react';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { Consts } from '../../common/Consts';
@@ -12,7 +13,6 @@ import { PATH_DETECTION_CHECK, showDetectLimitModal, type SheetGuard } from '../
 import { TooltipController } from '../../components/TooltipBubble';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import { _getPopupDialog } from '../login/shellTasks';
-import type { TabsGate } from '../login/tabsGate';
 import { K_LAST_CHECK_TIME, lowScoreDue, resultMessage } from './Tabbar3Rules';
 
 /** The tab's sheets load with the first of them. */

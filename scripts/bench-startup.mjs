@@ -178,7 +178,8 @@ async function measureLogin(browser, site) {
   await page.waitForLoadState('networkidle');
   await throttle(cdp, LOGIN_RATE);
   await page.evaluate(() => {
-    window.__bench.loginTap = performance.now();
+    // The clock starts with the tap itself (the input's own time), not with the test's wish to tap.
+    document.addEventListener('click', (e) => (window.__bench.loginTap ??= e.timeStamp), { capture: true, once: true });
     window.__benchWatch();
   });
   await login.click();

@@ -31,6 +31,26 @@ test('a stand-in page that is not there answers 404, not the app; a folder answe
   expect(await folder.text()).toContain('医院主页');
 });
 
+test("the app's own files go straight to the server, past the stand-in's worker, which still answers the API", async ({ page }) => {
+  await openShell(page, demoUser);
+  await page.waitForFunction(() => navigator.serviceWorker.controller != null);
+  const image = page.waitForResponse((r) => r.url().includes('/assets/img/app_icon.png?probe'));
+  const file = page.waitForResponse((r) => r.url().includes('/manifest.webmanifest?probe'));
+  await page.evaluate(() => {
+    const img = new Image();
+    img.src = '/assets/img/app_icon.png?probe';
+    document.body.append(img);
+    void fetch('/manifest.webmanifest?probe');
+  });
+  for (const reply of [await image, await file]) {
+    expect(reply.status()).toBe(200);
+    expect(reply.fromServiceWorker()).toBe(false);
+  }
+  const api = page.waitForResponse((r) => r.url().includes('/app/mine/mine-center'));
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  expect((await api).fromServiceWorker()).toBe(true);
+});
+
 test('the doctor tab: one heading, "咨询" on one line, and it opens the consultation', async ({ page }) => {
   await openShell(page, demoUser);
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '问医生' }).click();

@@ -1,10 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Consts } from './Consts';
 import { Globals } from './Globals';
 import { MyDialog } from './MyDialog';
@@ -13,7 +7,7 @@ import { debugPrint, redact, redactUrl } from './Log';
 import { apiBaseUrl } from './Settings';
 import { connectivity } from '../platform/network';
 import { Routes } from './Routes';
-import { createPlainClient } from './HttpHelpers';
+import { createDeferredClient, createPlainClient, httpLibrary, isRequestFailure, type HttpLibrary, type PlainClient } from './HttpHelpers';
 
 export { createPlainClient, isRequestFailure, replyCode, type DownloadProgress, type PlainClient } from './HttpHelpers';
 
@@ -43,11 +37,12 @@ interface AppRequestConfig extends InternalAxiosRequestConfig {
 /**
  * A gate that held requests or replies wait at. A client replaced by a
  * forced sign-out closes its gates for good: whatever waits there, or comes
- * later, fails.
+ * later, fails (with the error `close` was given the maker of: only a
+ * client that made requests has the library to make it with).
  */
 class Hold {
   private gate: { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void } | null = null;
-  private closed: unknown = null;
+  private closed: (() => unknown) | null = null;
 
   set(): void {
     if (this.gate || this.closed) return;
@@ -66,9 +61,9 @@ class Hold {
     this.gate = null;
   }
 
-  close(error: unknown): void {
+  close(error: () => unknown): void {
     this.closed = error;
-    this.gate?.reject(error);
+    this.gate?.reject(error());
     this.gate = null;
   }
 
@@ -77,9 +72,13 @@ class Hold {
   }
 
   async pass(): Promise<void> {
-    if (this.closed) throw this.closed;
+    this.failIfClosed();
     if (this.gate) await this.gate.promise;
-    if (this.closed) throw this.closed;
+    this.failIfClosed();
+  }
+
+  private failIfClosed(): void {
+    if (this.closed) throw this.closed();
   }
 }
 
@@ -88,7 +87,12 @@ interface ClientHolds {
   reply: Hold;
 }
 
-const holdsOf = new WeakMap<AxiosInstance, ClientHolds>();
+const holdsOf = new WeakMap<PlainClient, ClientHolds>();
+
+/** The HTTP library inside the client's interceptors, which run only once it has loaded. */
+function lib(): HttpLibrary {
+  return httpLibrary()!;
+}
 
 /** The path as the caller gave it, relative to the base address. */
 function pathOf(config: InternalAxiosRequestConfig): string {
@@ -131,7 +135,7 @@ function logExchange(config: InternalAxiosRequestConfig, reply: unknown): void {
       `method: ${config.method?.toUpperCase() ?? 'GET'}`,
       `query: ${JSON.stringify(redact(config.params ?? {}, true))}`,
       `body: ${JSON.stringify(redact(config.data ?? null, true))}`,
-      `headers: ${JSON.stringify(redact(AxiosHeaders.from(config.headers).toJSON(), true))}`,
+      `headers: ${JSON.stringify(redact(lib().AxiosHeaders.from(config.headers).toJSON(), true))}`,
       `reply: ${JSON.stringify(redact(reply))}`,
       '**************** end ****************',
     ].join('\n'),
@@ -168,7 +172,7 @@ function showLater(message: string): void {
 }
 
 function fail(message: string, code: string, config: InternalAxiosRequestConfig, response?: AxiosResponse): AxiosError {
-  return new AxiosError(message, code, config, response?.request, response);
+  return new (lib().AxiosError)(message, code, config, response?.request, response);
 }
 
 /**
@@ -194,16 +198,17 @@ function wentWithOldToken(client: AxiosInstance, config: InternalAxiosRequestCon
   return now !== '' && String(sent ?? '') !== now;
 }
 
-/** Builds a client with the app's settings and its one interceptor. */
-export function createClient(): AxiosInstance {
-  const client = axios.create({
-    baseURL: apiBaseUrl(),
-    timeout: TIMEOUT_MS,
-  });
-  Object.assign(client.defaults.headers.common, appHeaders);
+/** Builds a client with the app's settings and its one interceptor (the library loads with its first request). */
+export function createClient(): PlainClient {
   const holds: ClientHolds = { request: new Hold(), reply: new Hold() };
+  const client = createDeferredClient({ baseURL: apiBaseUrl(), timeout: TIMEOUT_MS }, (made, library) => intercept(made, library, holds));
+  Object.assign(client.defaults.headers.common, appHeaders);
   holdsOf.set(client, holds);
+  return client;
+}
 
+/** The app client's interceptor: holds, the loading overlay, the envelope, the sign-in's refresh and end, toasts. */
+function intercept(client: AxiosInstance, axios: HttpLibrary, holds: ClientHolds): void {
   client.interceptors.request.use(async (config) => {
     // A request held during a refresh was built with the token of that moment;
     // once let through it goes with the refreshed one.
@@ -303,12 +308,11 @@ export function createClient(): AxiosInstance {
       throw error;
     },
   );
-  return client;
 }
 
 /** Sends a request rejected with 401 again, with its own method, path, body, query and cancel token. */
 function repeat(client: AxiosInstance, config: AppRequestConfig): Promise<AxiosResponse> {
-  const headers = AxiosHeaders.from(config.headers);
+  const headers = lib().AxiosHeaders.from(config.headers);
   headers.delete('Authorization');
   return client.request({
     method: config.method,
@@ -325,14 +329,15 @@ function repeat(client: AxiosInstance, config: AppRequestConfig): Promise<AxiosR
 }
 
 /** Makes a fresh client the app's client. Every forced sign-out calls this too. */
-export function _initDio(): AxiosInstance {
+export function _initDio(): PlainClient {
   const old = Consts.kDio;
   const client = createClient();
   const oldHolds = holdsOf.get(old);
   if (oldHolds) {
-    const error = new AxiosError('the client was replaced by a sign-out', ERR_CLIENT_REPLACED);
-    oldHolds.request.close(error);
-    oldHolds.reply.close(error);
+    let error: AxiosError | null = null;
+    const replaced = () => (error ??= new (lib().AxiosError)('the client was replaced by a sign-out', ERR_CLIENT_REPLACED));
+    oldHolds.request.close(replaced);
+    oldHolds.reply.close(replaced);
   }
   Consts.kDio = client;
   return client;
@@ -354,7 +359,7 @@ export async function _refreshToken(): Promise<boolean> {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
     return await MyTool.setUserInfo(data as Record<string, unknown>);
   } catch (e) {
-    debugPrint('=====refresh-token failed=====', axios.isAxiosError(e) ? e.message : String(e));
+    debugPrint('=====refresh-token failed=====', isRequestFailure(e) ? e.message : String(e));
     return false;
   }
 }

@@ -55,6 +55,12 @@ const reply = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** What a client made by the library has beside its requests, for a stand-in client of a case. */
+function clientParts() {
+  const { defaults, interceptors } = axios.create();
+  return { defaults, interceptors };
+}
+
 const dialog = () => screen.queryByRole('dialog', { name: '发现新版本' });
 const button = (name: string) => screen.findByRole('button', { name });
 const progressText = () => screen.queryByTestId('update-progress')?.textContent ?? null;
@@ -236,6 +242,7 @@ describe('on Android', () => {
   it('without a content length: no progress until the end, then the install at once', async () => {
     // The stand-in always reports a length, so this case gets a client that reports none.
     vi.spyOn(axios, 'create').mockReturnValue({
+      ...clientParts(),
       get: async (_: string, config: AxiosRequestConfig) => {
         config.onDownloadProgress?.({ loaded: 600, bytes: 600, lengthComputable: false });
         config.onDownloadProgress?.({ loaded: TOTAL, bytes: 400, lengthComputable: false });
@@ -251,6 +258,7 @@ describe('on Android', () => {
 
   it('a download that was redirected away from https is refused: nothing is written or installed', async () => {
     vi.spyOn(axios, 'create').mockReturnValue({
+      ...clientParts(),
       get: async () => ({ status: 200, data: new ArrayBuffer(TOTAL), request: { responseURL: 'http://mirror.example/heya.apk' } }),
     } as unknown as AxiosInstance);
     await showUpdateDialog(reply());

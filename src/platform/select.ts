@@ -27,6 +27,9 @@
  *   that is null in phone builds (see `SimulatedMonitorButton` in ble/index.ts).
  * - Where a native build also runs in a browser (Web Bluetooth), decide that
  *   inside the native branch with `Capacitor.isNativePlatform()`.
+ * - A native implementation whose plugin is not needed at start loads it with
+ *   its first call (`await import('@capacitor/camera')` inside the method),
+ *   so that the plugin is no part of the app's entry (permissions/capacitor.ts).
  * - Unit tests run with `VITE_PLATFORM=simulated` and import the simulated
  *   implementations directly to drive them.
  *

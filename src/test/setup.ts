@@ -6,8 +6,9 @@
  *   (./reset), but only those the test file has loaded: each hands itself to
  *   the reset as it loads (the `armForTests` plugin of vite.config.ts).
  * - The stand-in API (msw/node, mock/node) starts when a test file loads the
- *   stand-in (before its first test when it loads axios), or first calls
- *   `fetch`; `server` from mock/node is the same server as ever.
+ *   stand-in (before its first test when it loads axios or the HTTP client,
+ *   which then has axios at once), or first calls `fetch`; `server` from
+ *   mock/node is the same server as ever.
  * - Updates that the app's own stores and roots hand to React (the overlay
  *   host, the navigator, every `useSyncExternalStore` reader) run inside
  *   `act`, as React expects in tests: the DOM is up to date when the call
@@ -76,6 +77,12 @@ vi.mock('../../mock/node', async (importOriginal) => {
 vi.mock('axios', async (importOriginal) => {
   standIn.wanted = true;
   return importOriginal<typeof import('axios')>();
+});
+// The app loads axios with its first request; a test file that loads the HTTP client has it (and the stand-in) at once.
+vi.mock('../common/HttpHelpers', async (importOriginal) => {
+  const module = await importOriginal<typeof import('../common/HttpHelpers')>();
+  await module.loadHttpLibrary();
+  return module;
 });
 
 vi.mock('react', async (importOriginal) => {

@@ -1,5 +1,3 @@
-import { unzipSync, strFromU8 } from 'fflate';
-
 export interface LottieData {
   fr: number;
   ip: number;
@@ -14,27 +12,15 @@ export function animationDurationMs(data: Pick<LottieData, 'fr' | 'ip' | 'op'>):
   return Math.round(((data.op - data.ip) / data.fr) * 1000);
 }
 
-/** Reads the first animation of a dotLottie archive (a zip with manifest.json and animations/*.json). */
-export function readDotLottie(bytes: Uint8Array): LottieData {
-  const files = unzipSync(bytes);
-  let path: string | undefined;
-  const manifest = files['manifest.json'];
-  if (manifest) {
-    const m = JSON.parse(strFromU8(manifest)) as { animations?: { id?: string }[] };
-    const id = m.animations?.[0]?.id;
-    if (id) path = `animations/${id}.json`;
-  }
-  path ??= Object.keys(files).find((f) => f.startsWith('animations/') && f.endsWith('.json'));
-  if (!path || !files[path]) throw new Error('no animation in the archive');
-  const data = JSON.parse(strFromU8(files[path])) as LottieData;
-  if (!(data.fr > 0) || !(data.op > data.ip)) throw new Error('animation without frames');
-  return data;
-}
-
+/** Fetches and reads a dotLottie file. */
 export async function fetchDotLottie(url: string): Promise<LottieData> {
+  // The unpacker is no part of the app's entry: it comes beside the file.
+  const reader = import('./dotLottie');
+  reader.catch(() => undefined);
   const res = await fetch(url);
   if (!res.ok) throw new Error(`splash: ${res.status}`);
-  return readDotLottie(new Uint8Array(await res.arrayBuffer()));
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return (await reader).readDotLottie(bytes);
 }
 
 const early = new Map<string, Promise<LottieData>>();

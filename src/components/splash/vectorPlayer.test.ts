@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { readDotLottie, type LottieData } from './loadSplash';
+import type { LottieData } from './loadSplash';
+import { readDotLottie } from './dotLottie';
 import { cubicBezier, loadVectorAnimation, UnsupportedAnimation, valueAt } from './vectorPlayer';
 
 const fixed = (k: number | number[]) => ({ a: 0 as const, k });

@@ -13,6 +13,8 @@ import { MyAppBar } from '../../components/MyAppBar';
 import { AppPullToRefresh } from '../../components/refresh';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import { Carousel } from '../../components/Carousel';
+import { afterPaint } from '../../common/afterPaint';
+import { useTabsGate } from '../login/tabsGate';
 import { TAB1_CONFIG_DETAIL, _initConfigData, emptyConfig, postPicture, readCachedConfig, resourceCode, type HomeConfig } from './homeBlocks/homeConfig';
 import styles from './Home.module.css';
 
@@ -110,6 +112,7 @@ export default function Home() {
   const [science, setScience] = useState<JsonMap[]>([]);
   const scroller = useRef<HTMLDivElement>(null);
   const started = useRef(false);
+  const gate = useTabsGate();
 
   useEffect(() => {
     const state: HomeState = {};
@@ -190,8 +193,9 @@ export default function Home() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadAll(false);
-  }, [loadAll]);
+    // Once this first content is on screen, the shell's other tabs load theirs.
+    void loadAll(false).finally(() => afterPaint(() => gate?.open()));
+  }, [loadAll, gate]);
 
   // The end of a long list is reported each time it is reached.
   useEffect(() => {

@@ -15,6 +15,7 @@ import { LaunchGate } from './LaunchGate';
 import { AgreementDialog } from './AgreementDialog';
 import styles from './LaunchScreen.module.css';
 import { assetUrl } from '../../common/assets';
+import { afterPaint } from '../../common/afterPaint';
 
 import { MainTabPage, preloadShell } from './shellPage';
 
@@ -35,6 +36,16 @@ export function goToTargetPage(): void {
 function preloadTargetPage(): void {
   if (Globals.kToken === '') Routes.preload('/LoginSMS');
   else preloadShell();
+}
+
+/**
+ * Runs `run` once, after the frame that shows what it stands beside has been
+ * painted and the browser is idle: the dialog of a first start is on screen
+ * first, the next page's code comes while the user reads.
+ */
+function WhenPainted({ run }: { run: () => void }) {
+  useEffect(() => afterPaint(run), [run]);
+  return null;
 }
 
 /** Ends the app after a refusal: Android ends the process; elsewhere nothing more is shown. */
@@ -72,22 +83,23 @@ export default function LaunchScreen() {
         if (!nav) return;
         const route = modalRoute(
           () => (
-            <AgreementDialog
-              onAgree={() => {
-                nav.removeRoute(route);
-                void Consts.kUserDefault.setBool(USER_AGREE, true);
-                listenNetWork();
-                void gate.agree(appInit);
-              }}
-              onRefuse={() => void endApp()}
-            />
+            <>
+              <AgreementDialog
+                onAgree={() => {
+                  nav.removeRoute(route);
+                  void Consts.kUserDefault.setBool(USER_AGREE, true);
+                  listenNetWork();
+                  void gate.agree(appInit);
+                }}
+                onRefuse={() => void endApp()}
+              />
+              <WhenPainted run={preloadTargetPage} />
+            </>
           ),
           { barrierDismissible: false, backDismissible: false, barrierColor: 'rgba(0,0,0,0.5)' },
           { name: 'agreement' },
         );
         nav.push(route);
-        // Once the dialog is on screen (the first screen complete), the next page's code comes while the user reads.
-        requestAnimationFrame(() => setTimeout(preloadTargetPage, 0));
       }, AGREEMENT_DELAY_MS);
     }
     return () => {

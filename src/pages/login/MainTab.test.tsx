@@ -11,6 +11,13 @@ import { tab3Key } from '../forum/tab3Key';
 import { tab4Key } from '../my/tab4Key';
 import MainTab, { hospitalUrl, preloadTabs } from './MainTab';
 import { db } from '../../../mock/db';
+import { server } from '../../../mock/node';
+import { API } from '../../../mock/api';
+import { http } from 'msw';
+import { PATH_CONFIG_DETAIL, PATH_INTRODUCER, PATH_SCIENCE_CLASS } from '../home/Home';
+import { PATH_EXAMINATION_INFO, PATH_GET_CHECK_WIN } from '../tab3/Tabbar3State';
+import { PATH_COMMUNITY_IS_EMPTY } from '../forum/Forum';
+import { PATH_MINE_CENTER } from '../my/My';
 
 const doctor = vi.hoisted(() => ({ loading: false, never: new Promise<never>(() => {}) }));
 vi.mock('../my/MyWebview', async () => {
@@ -175,3 +182,67 @@ describe('MainTab', () => {
     expect(stay).toHaveBeenCalledExactlyOnceWith(5, 2);
   });
 });
+
+describe('MainTab start order', () => {
+  let paths: string[];
+  let releaseHome: () => void;
+
+  beforeEach(async () => {
+    // The home tab's first content waits until the test lets its replies go.
+    const held = new Promise<void>((resolve) => (releaseHome = resolve));
+    server.use(
+      ...[PATH_INTRODUCER, PATH_CONFIG_DETAIL, PATH_SCIENCE_CLASS].map((path) =>
+        http.all(`${API}${path}`, async () => {
+          await held;
+          return undefined;
+        }),
+      ),
+    );
+    paths = [];
+    server.events.on('request:start', ({ request }) => void paths.push(new URL(request.url).pathname));
+    await preloadTabs();
+  });
+  afterEach(() => {
+    releaseHome();
+    server.events.removeAllListeners();
+  });
+
+  const renderShell = () =>
+    render(
+      <Navigator
+        navKey={Consts.kNavKey}
+        initialRoute="/MainTab"
+        onGenerateRoute={(s) => (s.name === '/MainTab' ? pageRoute(() => <MainTab />, s) : null)}
+        onUnknownRoute={() => pageRoute(() => <div>other page</div>, { name: '/other' })}
+        observers={[new AppRouteObserver().routeObserver]}
+      />,
+    );
+  const laterLoads = [PATH_EXAMINATION_INFO, PATH_GET_CHECK_WIN, PATH_COMMUNITY_IS_EMPTY, PATH_MINE_CENTER];
+
+  it("builds the check tab at once, but the check, forum and my tabs load only after the home tab's first content", async () => {
+    renderShell();
+    await waitFor(() => expect(paths).toEqual(expect.arrayContaining([PATH_INTRODUCER, PATH_CONFIG_DETAIL, PATH_SCIENCE_CLASS])));
+    expect(screen.getByTestId('tabbar3')).toBeInTheDocument();
+    expect(tab3Key.current).toBeNull();
+    expect(tab4Key.current).toBeNull();
+    expect(paths.filter((p) => laterLoads.includes(p))).toEqual([]);
+
+    releaseHome();
+    await screen.findAllByTestId('home-word');
+    await waitFor(() => expect(paths).toEqual(expect.arrayContaining(laterLoads)));
+    expect(tab3Key.current).not.toBeNull();
+    expect(tab4Key.current).not.toBeNull();
+  });
+
+  it('a tab chosen before that builds the others at once: the chosen tab shows, and the shell reloads it as always', async () => {
+    renderShell();
+    await waitFor(() => expect(paths).toContain(PATH_INTRODUCER));
+    await post(new BottomNavClickEvent(3));
+    expect(selected()).toBe('护脊圈');
+    expect(tab3Key.current).not.toBeNull();
+    // The forum tab's first load, and the shell's reload of the tab it was taken to.
+    await waitFor(() => expect(paths.filter((p) => p === PATH_COMMUNITY_IS_EMPTY)).toHaveLength(2));
+    await waitFor(() => expect(paths).toEqual(expect.arrayContaining(laterLoads)));
+  });
+});
+

@@ -1,4 +1,5 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Consts } from '../../common/Consts';
 import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
@@ -11,6 +12,7 @@ import { devicePlatform } from '../../platform/device';
 import { tab3Key } from '../forum/tab3Key';
 import { tab4Key } from '../my/tab4Key';
 import { ShellTasks, _getPopupDialog } from './shellTasks';
+import { TabsGate, TabsGateContext } from './tabsGate';
 import styles from './MainTab.module.css';
 import { imageUrl } from '../../common/assets';
 
@@ -82,6 +84,9 @@ export default function MainTab() {
     return 0;
   });
   const [doctorOpened, setDoctorOpened] = useState(false);
+  // The forum and my tabs are built once the home tab has drawn its first content, or at once when the user goes to a tab.
+  const [gate] = useState(() => new TabsGate());
+  const [othersBuilt, setOthersBuilt] = useState(false);
   const visible = useRef(true);
   const enterTime = useRef<number | null>(null);
 
@@ -114,6 +119,11 @@ export default function MainTab() {
       // Links and H5 pages name the tab: one the bar does not have selects nothing.
       if (!Number.isInteger(event.index) || event.index < 0 || event.index >= TABS.length) return;
       if (event.index !== Globals.kTabIndex && mounted) {
+        if (!gate.isOpen) {
+          // A tab chosen before the home tab's first content: the others are built now, and take the reloads below.
+          gate.open();
+          flushSync(() => setOthersBuilt(true));
+        }
         getTotalTime();
         if (event.index === 1) setDoctorOpened(true);
         Globals.kTabIndex = event.index;
@@ -153,21 +163,23 @@ export default function MainTab() {
     };
     const observer = new AppRouteObserver().routeObserver;
     observer.subscribe(aware, route);
+    const offGate = gate.whenOpen(() => startTransition(() => setOthersBuilt(true)));
     return () => {
       mounted = false;
+      offGate();
       offLifecycle();
       observer.unsubscribe(aware);
       offNav();
       tasks.dispose();
     };
-  }, [route]);
+  }, [route, gate]);
 
   const pages = [
     <Home key="home" />,
     doctorOpened ? <MyWebview key="doctor" url={hospitalUrl()} title="" /> : <div key="doctor" />,
     <Tabbar3 key="check" />,
-    <Forum key="forum" />,
-    <My key="my" />,
+    othersBuilt ? <Forum key="forum" /> : <div key="forum" />,
+    othersBuilt ? <My key="my" /> : <div key="my" />,
   ];
 
   return (
@@ -176,7 +188,9 @@ export default function MainTab() {
         {pages.map((page, i) => (
           <div key={i} className={styles.tabPage} hidden={i !== tabIndex} data-tab={i}>
             {/* A tab whose page is still loading leaves the bar and the other tabs standing. */}
-            <Suspense fallback={null}>{page}</Suspense>
+            <TabsGateContext.Provider value={gate}>
+              <Suspense fallback={null}>{page}</Suspense>
+            </TabsGateContext.Provider>
           </div>
         ))}
       </main>

@@ -18,7 +18,18 @@ import '../home/ChildEdit';
 import './Setup';
 
 // The shell's home tab refreshes the children too; these cases count the my tab's own requests.
-vi.mock('../home/Home', () => ({ default: () => <div>home</div> }));
+// Its stand-in has drawn its first content at once, so the shell builds the other tabs.
+vi.mock('../home/Home', async () => {
+  const { useEffect } = await import('react');
+  const { useTabsGate } = await import('../login/tabsGate');
+  return {
+    default: function Home() {
+      const gate = useTabsGate();
+      useEffect(() => gate?.open(), [gate]);
+      return <div>home</div>;
+    },
+  };
+});
 vi.mock('./MyWebview', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page" data-title={title}>{url}</div> }));
 
 // The shell's tabs, loaded ahead: the shell builds them at once instead of after their code.

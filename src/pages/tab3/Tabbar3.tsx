@@ -13,6 +13,7 @@ import { AppPullToRefresh } from '../../components/refresh';
 import { textOrEmpty, type JsonMap } from '../../model/json';
 import type { ChildModel } from '../../model/ChildModel';
 import { MENU, Tabbar3State } from './Tabbar3State';
+import { useTabsGate } from '../login/tabsGate';
 import {
   GRADE_COLORS,
   SCORE_COLORS,
@@ -38,7 +39,9 @@ export default function Tabbar3() {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const user = useUserModel();
 
-  useEffect(() => state.start(route), [state, route]);
+  const gate = useTabsGate();
+
+  useEffect(() => state.start(route, gate), [state, route, gate]);
 
   const info = state.examinationInfo;
   const children = user.childList;

@@ -1,3 +1,4 @@
+import type { TabsGate } from '../login/tabsGate';
 import { createElement, lazy } from 'react';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
 import { Consts } from '../../common/Consts';
@@ -76,11 +77,18 @@ export class Tabbar3State {
 
   // ---- lifecycle
 
-  /** initState and didChangeDependencies: the loads, the switch, the listeners, the route observer. Returns dispose. */
-  start(shellRoute: AppRoute): () => void {
+  /**
+   * initState and didChangeDependencies: the loads, the switch, the listeners, the route observer. Returns dispose.
+   * In the shell the first loads wait at its gate (the home tab's first content); the listeners do not.
+   */
+  start(shellRoute: AppRoute, gate: TabsGate | null = null): () => void {
     this.started = true;
-    void this._getDataList();
-    this._getSwitchData();
+    const firstLoads = () => {
+      void this._getDataList();
+      this._getSwitchData();
+    };
+    if (gate) this.disposers.push(gate.whenOpen(firstLoads));
+    else firstLoads();
     this._initListener();
     const aware: RouteAware = {
       didPopNext: () => this.didPopNext(),

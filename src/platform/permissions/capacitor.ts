@@ -1,8 +1,3 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
-import { Camera } from '@capacitor/camera';
-import { Filesystem } from '@capacitor/filesystem';
-import { Geolocation } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { AppPermission, PermissionAnswers, PermissionsPlatform, PermissionStatus } from './index';
 
 /**
@@ -11,6 +6,8 @@ import type { AppPermission, PermissionAnswers, PermissionsPlatform, PermissionS
  * the Bluetooth LE client, whose initialisation asks for the Bluetooth
  * permissions), the web view's own prompt for the microphone, and
  * capacitor-native-settings for the app's page in the system settings.
+ * Each plugin loads with the first request that needs it, not with the
+ * app's start (the dialogs that ask for permissions come with the entry).
  */
 type CapState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
 
@@ -36,23 +33,31 @@ export const capacitorPermissions: PermissionsPlatform = {
     const out: PermissionAnswers = {};
     const camera = (['camera', 'photos'] as const).filter((p) => want.has(p));
     if (camera.length > 0) {
-      const r = await Camera.requestPermissions({ permissions: [...camera] }).catch(() => null);
+      const r = await import('@capacitor/camera')
+        .then(({ Camera }) => Camera.requestPermissions({ permissions: [...camera] }))
+        .catch(() => null);
       for (const p of camera) out[p] = fromCapacitor(r?.[p]);
     }
     if (want.has('storage')) {
-      const r = await Filesystem.requestPermissions().catch(() => null);
+      const r = await import('@capacitor/filesystem')
+        .then(({ Filesystem }) => Filesystem.requestPermissions())
+        .catch(() => null);
       out.storage = fromCapacitor(r?.publicStorage);
     }
     if (want.has('location')) {
-      const r = await Geolocation.requestPermissions({ permissions: ['location'] }).catch(() => null);
+      const r = await import('@capacitor/geolocation')
+        .then(({ Geolocation }) => Geolocation.requestPermissions({ permissions: ['location'] }))
+        .catch(() => null);
       out.location = fromCapacitor(r?.location);
     }
     const ble = (['bluetooth', 'bluetoothScan', 'bluetoothConnect'] as const).filter((p) => want.has(p));
     if (ble.length > 0) {
-      const status = await BleClient.initialize({ androidNeverForLocation: true }).then(
-        () => 'granted' as const,
-        () => 'denied' as const,
-      );
+      const status = await import('@capacitor-community/bluetooth-le')
+        .then(({ BleClient }) => BleClient.initialize({ androidNeverForLocation: true }))
+        .then(
+          () => 'granted' as const,
+          () => 'denied' as const,
+        );
       for (const p of ble) out[p] = status;
     }
     if (want.has('microphone')) out.microphone = await microphone();
@@ -60,6 +65,7 @@ export const capacitorPermissions: PermissionsPlatform = {
   },
   async openAppSettings() {
     try {
+      const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
       const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
       return status;
     } catch {

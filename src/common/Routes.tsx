@@ -48,7 +48,7 @@ const MyWebview = lazy(() => import('../pages/my/MyWebview'));
 const Setup = lazy(() => import('../pages/my/Setup'));
 const ThirdPlatform = lazy(() => import('../pages/my/ThirdPlatform'));
 
-const Specialist = lazy(() => import('../pages/specialist/Specialist'));
+const Specialist = lazy(() => import('../features/experts/ExpertsTab'));
 
 /** Builds a page from the pusher's arguments (deep links pass their query as a map of texts). */
 export type RouteBuilder = (args?: unknown) => ReactNode;

@@ -11,10 +11,10 @@ import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { isSelfContained, loadCityData, makeRegionNode, regionListFromJson, type RegionNode } from '../../model/RegionNode';
 import { type JsonMap } from '../../model/json';
 import { mapsOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
-import { openWebPage } from '../my/openWebPage';
+import { openWebPage } from '../../pages/my/openWebPage';
 import { DropMenu } from './DropMenu';
 import { RegionMenu } from './RegionMenu';
-import styles from './Specialist.module.css';
+import styles from './ExpertsTab.module.css';
 
 export const PATH_DOCTOR_LIST = '/app/expert/doctor_list';
 export const PATH_HOT_CITY_LIST = '/app/dict/hot_city_list';
@@ -95,7 +95,7 @@ function DoctorCard({ doctor, onConsult }: { doctor: DoctorRecord; onConsult: ()
  * title and ordered by satisfaction; a doctor opens the consultation in the
  * customer-service page.
  */
-export function Specialist1() {
+export function ExpertList() {
   useBaseState({ pageCode: MENU_EXPERT, pageName: '康复师' });
   const route = useRoute();
 

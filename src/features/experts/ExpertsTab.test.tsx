@@ -8,11 +8,11 @@ import { filterDoctors } from '../../../mock/handlers/expert';
 import { Consts } from '../../common/Consts';
 import { advance, renderRootNavigator } from '../../common/sheets/sheetTestKit';
 import { resetCityDataForTests } from '../../model/RegionNode';
-import { openWebPage } from '../my/openWebPage';
-import Specialist from './Specialist';
-import { PATH_DOCTOR_LIST, PATH_HOT_CITY_LIST } from './Specialist1';
+import { openWebPage } from '../../pages/my/openWebPage';
+import ExpertsTab from './ExpertsTab';
+import { PATH_DOCTOR_LIST, PATH_HOT_CITY_LIST } from './ExpertList';
 
-vi.mock('../my/openWebPage', async (original) => ({ ...(await original<object>()), openWebPage: vi.fn() }));
+vi.mock('../../pages/my/openWebPage', async (original) => ({ ...(await original<object>()), openWebPage: vi.fn() }));
 
 /** The list requests sent, as their query maps. */
 let requests: Array<Record<string, string>> = [];
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 /** The expert page pushed over a first page, as the app opens it. */
 async function open() {
-  const nav = renderRootNavigator({ '/pages/specialist/specialist': () => <Specialist /> });
+  const nav = renderRootNavigator({ '/pages/specialist/specialist': () => <ExpertsTab /> });
   act(() => void nav.pushNamed('/pages/specialist/specialist'));
   await advance(500);
 }

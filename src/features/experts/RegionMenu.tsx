@@ -1,6 +1,6 @@
 import type { RegionNode } from '../../model/RegionNode';
 import { DropMenu } from './DropMenu';
-import styles from './Specialist.module.css';
+import styles from './ExpertsTab.module.css';
 
 export interface RegionMenuProps {
   provinceList: readonly RegionNode[];

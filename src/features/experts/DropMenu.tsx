@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import styles from './Specialist.module.css';
+import styles from './ExpertsTab.module.css';
 
 export interface DropMenuProps {
   /** Accessible name of the menu. */

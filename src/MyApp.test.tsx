@@ -7,7 +7,7 @@ import { pageRoute } from './common/navigator';
 import { simulatedDevice } from './platform/device/simulated';
 
 vi.mock('./pages/login/LaunchScreen', () => ({ default: () => <div>splash</div> }));
-vi.mock('./pages/my/MyWebview', () => ({ default: ({ url }: { url: string }) => <div>web page {url}</div> }));
+vi.mock('./features/webpages/WebPage', () => ({ default: ({ url }: { url: string }) => <div>web page {url}</div> }));
 
 describe('MyApp', () => {
   it('the system back action pops the top page, but not while a confirm dialog or the loading overlay shows; on the first page it leaves the app', async () => {

@@ -177,7 +177,7 @@ describe('_initFaces', () => {
   });
 
   it('the packaged asset lists icons that are packaged with it', async () => {
-    const dir = resolve(__dirname, '../../public/assets/face');
+    const dir = resolve(process.cwd(), 'public/assets/face');
     await _initFaces(async () => JSON.parse(readFileSync(resolve(dir, 'info.json'), 'utf8')));
     expect(Consts.kFaceList.length).toBeGreaterThanOrEqual(20);
     expect(Consts.kFaceMap.size).toBe(Consts.kFaceList.length);

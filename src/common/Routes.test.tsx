@@ -40,7 +40,7 @@ const PAGE_MODULES: Record<string, string> = {
   MyFollows: '../pages/my/MyFollows',
   MyMessages: '../pages/my/MyMessages',
   MyScreening: '../pages/my/MyScreening',
-  MyWebview: '../pages/my/MyWebview',
+  MyWebview: '../features/webpages/WebPage',
   Setup: '../pages/my/Setup',
   ThirdPlatform: '../pages/my/ThirdPlatform',
   Specialist: '../features/experts/ExpertsTab',

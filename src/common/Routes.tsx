@@ -44,7 +44,7 @@ const MyFans = lazy(() => import('../pages/my/MyFans'));
 const MyFollows = lazy(() => import('../pages/my/MyFollows'));
 const MyMessages = lazy(() => import('../pages/my/MyMessages'));
 const MyScreening = lazy(() => import('../pages/my/MyScreening'));
-const MyWebview = lazy(() => import('../pages/my/MyWebview'));
+const MyWebview = lazy(() => import('../features/webpages/WebPage'));
 const Setup = lazy(() => import('../pages/my/Setup'));
 const ThirdPlatform = lazy(() => import('../pages/my/ThirdPlatform'));
 

@@ -1,6 +1,4 @@
 import { loadEnv } from 'vite';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { browserWebBaseOf } from './Settings';
 
 describe('the base of the H5 pages in a browser build', () => {
@@ -21,7 +19,7 @@ describe('the base of the H5 pages in a browser build', () => {
     for (const [k] of own) delete process.env[k];
     let env: Record<string, string>;
     try {
-      env = loadEnv(mode, resolve(dirname(fileURLToPath(import.meta.url)), '../..'), 'VITE_');
+      env = loadEnv(mode, process.cwd(), 'VITE_');
     } finally {
       Object.assign(process.env, Object.fromEntries(own));
     }

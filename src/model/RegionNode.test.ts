@@ -105,7 +105,7 @@ describe('loadCityData', () => {
 
 describe('the packaged region data', () => {
   const provinces = regionListFromJson(
-    JSON.parse(readFileSync(resolve(__dirname, '../../public', CITY_ASSET), 'utf8')),
+    JSON.parse(readFileSync(resolve(process.cwd(), 'public', CITY_ASSET), 'utf8')),
   );
   const all = provinces.flatMap((p) => [p, ...p.children]);
 

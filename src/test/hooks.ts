@@ -5,7 +5,7 @@ import { MyDialog } from '../common/MyDialog';
 import { MyTool } from '../common/MyTool';
 import { webBaseUrl } from '../common/Settings';
 import { pageRoute } from '../common/navigator';
-import { openWebPage } from '../pages/my/openWebPage';
+import { openWebPage } from '../features/webpages/openWebPage';
 import { BleTool } from '../common/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
 import { simulatedMediaPicker, sampleFile } from '../platform/media/simulated';

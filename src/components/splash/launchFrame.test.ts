@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { readDotLottie } from './dotLottie';
 import { loadVectorAnimation } from './vectorPlayer';
 
-const ROOT = resolve(__dirname, '../../..');
+const ROOT = process.cwd();
 const read = (path: string) => readFileSync(resolve(ROOT, path), 'utf8');
 
 /** "#f6fdfc" or "rgb(246 253 252)" as [r, g, b]. */

@@ -79,7 +79,7 @@ describe('loadVectorAnimation', () => {
   });
 
   it('draws the packaged splash itself', () => {
-    const data = readDotLottie(new Uint8Array(readFileSync(resolve(__dirname, '../../../public/assets/lottie/splash.zip'))));
+    const data = readDotLottie(new Uint8Array(readFileSync(resolve(process.cwd(), 'public/assets/lottie/splash.zip'))));
     const box = document.createElement('div');
     const player = loadVectorAnimation(box, data);
     expect(box.querySelectorAll('svg > g')).toHaveLength((data as unknown as { layers: unknown[] }).layers.length);

@@ -11,7 +11,7 @@ import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { isSelfContained, loadCityData, makeRegionNode, regionListFromJson, type RegionNode } from '../../model/RegionNode';
 import { type JsonMap } from '../../model/json';
 import { mapsOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
-import { openWebPage } from '../../pages/my/openWebPage';
+import { openWebPage } from '../webpages/openWebPage';
 import { DropMenu } from './DropMenu';
 import { RegionMenu } from './RegionMenu';
 import styles from './ExpertsTab.module.css';

@@ -8,11 +8,11 @@ import { filterDoctors } from '../../../mock/handlers/expert';
 import { Consts } from '../../common/Consts';
 import { advance, renderRootNavigator } from '../../common/sheets/sheetTestKit';
 import { resetCityDataForTests } from '../../model/RegionNode';
-import { openWebPage } from '../../pages/my/openWebPage';
+import { openWebPage } from '../webpages/openWebPage';
 import ExpertsTab from './ExpertsTab';
 import { PATH_DOCTOR_LIST, PATH_HOT_CITY_LIST } from './ExpertList';
 
-vi.mock('../../pages/my/openWebPage', async (original) => ({ ...(await original<object>()), openWebPage: vi.fn() }));
+vi.mock('../webpages/openWebPage', async (original) => ({ ...(await original<object>()), openWebPage: vi.fn() }));
 
 /** The list requests sent, as their query maps. */
 let requests: Array<Record<string, string>> = [];

@@ -8,7 +8,7 @@ import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../components/UserAvatar';
 import { isOwn, withId } from '../../components/forum/forumActions';
 import { inlineHtml, serverLinkOfClick } from '../../common/serverHtml';
 import type { SqModel } from '../../model/SqModel';
-import { openWebPage } from '../my/openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import styles from './ForumDetail.module.css';
 
 export interface RecommendGood {

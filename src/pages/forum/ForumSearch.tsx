@@ -19,7 +19,7 @@ import { listOf, PAGE_SIZE, usePagedList, type PagedList } from '../../common/us
 import { FollowButton, applyFollowChange, readUserRow, type FollowRow } from '../../components/forum/UserFollowList';
 import { isJsonMap, type JsonMap } from '../../model/json';
 import { SqModel } from '../../model/SqModel';
-import { openWebPage } from '../my/openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import UserPage from './UserPage';
 import styles from './ForumSearch.module.css';
 

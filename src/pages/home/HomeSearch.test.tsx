@@ -15,7 +15,7 @@ import HomeSearch, { PATH_SEARCH } from './HomeSearch';
 import { pushPage, renderAppNavigator } from './videoPageTestKit';
 
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../my/openWebPage', () => ({ openWebPage: async (url: string) => void opened.push(url) }));
+vi.mock('../../features/webpages/openWebPage', () => ({ openWebPage: async (url: string) => void opened.push(url) }));
 
 let nav: NavigatorState;
 

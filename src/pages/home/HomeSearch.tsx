@@ -18,7 +18,7 @@ import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '
 import { withOpacity } from '../../components/tabs/color';
 import { isJsonMap, readInt, textOrEmpty, type JsonMap } from '../../model/json';
 import { SqModel } from '../../model/SqModel';
-import { openWebPage } from '../my/openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import { formatPrice, readPrice } from './purchase/price';
 import styles from './HomeSearch.module.css';
 

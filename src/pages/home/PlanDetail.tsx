@@ -12,7 +12,7 @@ import { AppPullToRefresh } from '../../components/refresh';
 import { TabBarView, useTabController } from '../../components/tabs';
 import { formatDuration } from '../../components/video_player/utils/VideoPlayerUtils';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
-import { openWebPage } from '../my/openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import { usePurchase } from './purchase/PurchaseSheet';
 import { formatPrice } from './purchase/price';
 import { queryUserValidity, type PurchaseCaller } from './purchase/PurchaseState';

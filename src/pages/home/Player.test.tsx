@@ -12,7 +12,7 @@ import { installFakeEngines, type FakeEngines } from '../../components/video_pla
 import Player, { PATH_VIDEO_INFO, TEXT_BUY_FIRST, TEXT_TRIAL_OVER, type PlayerProps } from './Player';
 import { pushPage, renderAppNavigator, turnPhone } from './videoPageTestKit';
 // The goods page (the in-app web page), loaded ahead: it comes in at once instead of after its code.
-import '../my/MyWebview';
+import '../../features/webpages/WebPage';
 
 // Videos of the stand-in: 201 costs 9.9 with a 3 s trial, 202 is free, 203 costs 19 with no trial, 204 has a 60 s trial.
 const KEPU1 = () => standInVideo('kepu1.mp4');

@@ -13,7 +13,7 @@ import { VideoPlayerContext, useOwnVideoPlayer } from '../../components/video_pl
 import { VideoPlayerGestures } from '../../components/video_player/widget/VideoPlayerGestures';
 import { LockIcon, VideoPlayerBottom, VideoPlayerTop } from '../../components/video_player/widget/VideoPlayerBars';
 import { PlayPauseIcon } from '../../components/video_player/widget/icons';
-import { openWebPage } from '../my/openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import { usePurchase } from './purchase/PurchaseSheet';
 import { formatPrice, readPrice } from './purchase/price';
 import type { PurchaseCaller } from './purchase/PurchaseState';

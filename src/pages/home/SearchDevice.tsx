@@ -19,7 +19,7 @@ import { ScreenUtil } from '../../common/ScreenUtil';
 import styles from './SearchDevice.module.css';
 import { imageUrl } from '../../common/assets';
 import { useAlive } from '../../common/useAlive';
-import { openWebPage } from '../my/openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 
 const StartCheck = lazy(() => import('./StartCheck'));
 

@@ -19,7 +19,7 @@ vi.mock('../../components/splash/SplashAnimation', () => ({
 }));
 vi.mock('./MainTab', () => ({ default: () => <div>shell</div> }));
 vi.mock('./LoginSMS', () => ({ default: () => <div>sign-in</div> }));
-vi.mock('../my/MyWebview', () => ({ default: ({ title }: { title: string }) => <div>web page {title}</div> }));
+vi.mock('../../features/webpages/WebPage', () => ({ default: ({ title }: { title: string }) => <div>web page {title}</div> }));
 
 async function start() {
   const factory = (s: RouteSettings) => (s.name === '/' ? pageRoute(() => <LaunchScreen />, s) : null);

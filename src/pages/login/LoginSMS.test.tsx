@@ -15,7 +15,7 @@ import { DEVICE_RECORD } from '../../test/testKit';
 import LoginSMS from './LoginSMS';
 
 vi.mock('./MainTab', () => ({ default: () => <div data-testid="main-tab" /> }));
-vi.mock('../my/MyWebview', () => ({ default: ({ title }: { title: string }) => <div data-testid="web-page">{title}</div> }));
+vi.mock('../../features/webpages/WebPage', () => ({ default: ({ title }: { title: string }) => <div data-testid="web-page">{title}</div> }));
 
 const PHONE = '13912345678';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { imageUrl } from '../../common/assets';
-import { openAgreement, openPrivacy } from '../my/openWebPage';
+import { openAgreement, openPrivacy } from '../../features/webpages/openWebPage';
 import { MyAppBar } from '../../components/MyAppBar';
 import styles from './LoginScaffold.module.css';
 

@@ -20,7 +20,7 @@ import { PATH_COMMUNITY_IS_EMPTY } from '../forum/Forum';
 import { PATH_MINE_CENTER } from '../my/My';
 
 const doctor = vi.hoisted(() => ({ loading: false, never: new Promise<never>(() => {}) }));
-vi.mock('../my/MyWebview', async () => {
+vi.mock('../../features/webpages/WebPage', async () => {
   const { use } = await import('react');
   return {
     default: function Doctor({ url }: { url: string }) {

@@ -20,7 +20,7 @@ const Home = lazyPage(() => import('../home/Home'));
 const Tabbar3 = lazyPage(() => import('../tab3/Tabbar3'));
 const Forum = lazyPage(() => import('../forum/Forum'));
 const My = lazyPage(() => import('../my/My'));
-const MyWebview = lazyPage(() => import('../my/MyWebview'));
+const MyWebview = lazyPage(() => import('../../features/webpages/WebPage'));
 
 /** The code of the tabs the shell builds at once (the doctor tab's web page waits for its first visit). */
 export function preloadTabs(): Promise<unknown> {

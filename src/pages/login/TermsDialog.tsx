@@ -1,6 +1,6 @@
 import { Consts } from '../../common/Consts';
 import { modalRoute, type AppRoute } from '../../common/navigator';
-import { openAgreement, openPrivacy } from '../my/openWebPage';
+import { openAgreement, openPrivacy } from '../../features/webpages/openWebPage';
 import styles from './TermsDialog.module.css';
 
 function TermsDialog({ onCancel, onAgree }: { onCancel: () => void; onAgree: () => void }) {

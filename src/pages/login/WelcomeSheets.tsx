@@ -8,7 +8,7 @@ import { framedDocument } from '../../common/serverHtml';
 import { useDialogFocus } from '../../common/useDialogFocus';
 import { isJsonMap, textOrEmpty } from '../../model/json';
 import { webViews, type WebViewController, type WebViewEvents } from '../../platform/webview';
-import { navigationDecision } from '../my/webPageRules';
+import { navigationDecision } from '../../features/webpages/webPageRules';
 import { overlayTag } from './overlayTag';
 import styles from './WelcomeSheets.module.css';
 

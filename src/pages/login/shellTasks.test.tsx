@@ -28,7 +28,7 @@ vi.mock('../home/Home', () => ({ default: () => <div>home</div> }));
 vi.mock('../tab3/Tabbar3', () => ({ default: () => <div>check</div> }));
 vi.mock('../forum/Forum', () => ({ default: () => <div>forum</div> }));
 vi.mock('../my/My', () => ({ default: () => <div>my</div> }));
-vi.mock('../my/MyWebview', () => ({ default: () => <div>web page</div> }));
+vi.mock('../../features/webpages/WebPage', () => ({ default: () => <div>web page</div> }));
 
 let sent: { url: string; data: unknown }[];
 

@@ -9,7 +9,7 @@ import { MyAppBar } from '../../components/MyAppBar';
 import { isJsonMap, type JsonMap } from '../../model/json';
 import { devicePlatform } from '../../platform/device';
 import { imageUrl } from '../../common/assets';
-import { openWebPage } from './openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import { useAlive } from '../../common/useAlive';
 import frame from './account.module.css';
 import styles from './AboutMe.module.css';

@@ -30,7 +30,7 @@ vi.mock('../home/Home', async () => {
     },
   };
 });
-vi.mock('./MyWebview', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page" data-title={title}>{url}</div> }));
+vi.mock('../../features/webpages/WebPage', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page" data-title={title}>{url}</div> }));
 
 // The shell's tabs, loaded ahead: the shell builds them at once instead of after their code.
 beforeAll(() => preloadTabs());

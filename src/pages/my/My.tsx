@@ -12,7 +12,7 @@ import { BadgePosition, CounterBadge, IconBadge } from '../../components/badge';
 import { _getChildList as refreshChildList } from '../../common/ChildList';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import { imageUrl } from '../../common/assets';
-import { openWebPage } from './openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import { BenefitCarousel } from './BenefitCarousel';
 import { tab4Key } from './tab4Key';
 import styles from './My.module.css';

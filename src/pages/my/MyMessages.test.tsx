@@ -8,7 +8,7 @@ import { mineState } from '../../../mock/handlers/mine';
 import MyMessages, { MESSAGE_BADGE } from './MyMessages';
 import { countOf, recordRequests, settle, signInDemoUser, openPages } from './myTestKit';
 
-vi.mock('./MyWebview', () => ({ default: ({ url }: { url: string }) => <div data-testid="web-page">{url}</div> }));
+vi.mock('../../features/webpages/WebPage', () => ({ default: ({ url }: { url: string }) => <div data-testid="web-page">{url}</div> }));
 
 const LIST = 'GET /app/msg/notice_msg_list';
 

@@ -13,7 +13,7 @@ import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { usePagedList } from '../../common/usePagedList';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
 import { imageUrl } from '../../common/assets';
-import { openWebPage } from './openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import frame from './account.module.css';
 import styles from './MyMessages.module.css';
 

@@ -15,7 +15,7 @@ import Setup from './Setup';
 import { countOf, openPages, popTop, recordRequests, routeNames, settle, signInDemoUser } from './myTestKit';
 
 vi.mock('../login/LoginSMS', () => ({ default: () => <div data-testid="login-sms" /> }));
-vi.mock('./MyWebview', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page">{`${title} ${url}`}</div> }));
+vi.mock('../../features/webpages/WebPage', () => ({ default: ({ url, title }: { url: string; title: string }) => <div data-testid="web-page">{`${title} ${url}`}</div> }));
 
 async function open() {
   signInDemoUser();

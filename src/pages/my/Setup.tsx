@@ -11,7 +11,7 @@ import { useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { imageUrl } from '../../common/assets';
-import { openWebPage } from './openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import { useProfileAvatarPicker } from './profileAvatar';
 import { useAlive } from '../../common/useAlive';
 import { _delDir, measureCache } from './setupCache';

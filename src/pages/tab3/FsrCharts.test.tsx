@@ -22,7 +22,7 @@ vi.mock('../../components/charts/echarts', () => ({
     convertToPixel: (_: unknown, v: number | number[]) => (Array.isArray(v) ? v.map((n) => n * 10) : v * 10),
   }),
 }));
-vi.mock('../my/MyWebview', () => ({ default: ({ url }: { url: string }) => <div data-testid="webview">{url}</div> }));
+vi.mock('../../features/webpages/WebPage', () => ({ default: ({ url }: { url: string }) => <div data-testid="webview">{url}</div> }));
 
 let bodies: unknown[];
 

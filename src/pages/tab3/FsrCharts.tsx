@@ -10,7 +10,7 @@ import { MyAppBar } from '../../components/MyAppBar';
 import { AppPullToRefresh } from '../../components/refresh';
 import { inlineHtml, serverLinkOfClick } from '../../common/serverHtml';
 import { isJsonMap, textOrEmpty } from '../../model/json';
-import { openWebPage } from '../my/openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import { selectedChildId } from '../my/childRecords';
 import { FsrChartView } from './fsrCharts/FsrChart';
 import { START_CHART, chartFromList, type FsrChart } from './fsrCharts/fsrSeries';

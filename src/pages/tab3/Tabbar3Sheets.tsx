@@ -5,7 +5,7 @@ import { MyTool } from '../../common/MyTool';
 import { useDialogFocus } from '../../common/useDialogFocus';
 import { pushSheet, useSheet } from '../../common/sheets/sheetRoute';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
-import { openWebPage } from '../my/openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import type { Tabbar3State } from './Tabbar3State';
 import { MEASURES, measureFault, measureInput } from './Tabbar3Rules';
 import styles from './Tabbar3Sheets.module.css';

@@ -18,7 +18,7 @@ import { recordUrls, requestsOf } from './tab3TestKit';
 vi.mock('../home/SearchDevice', () => ({ default: () => <div data-testid="search-device" /> }));
 vi.mock('../home/StartCheck', () => ({ default: () => <div data-testid="start-check" /> }));
 vi.mock('../home/TiTaiCamera', () => ({ default: () => <div data-testid="titai-camera" /> }));
-vi.mock('../my/MyWebview', () => ({ default: (p: { url: string }) => <div data-testid="webview" data-url={p.url} /> }));
+vi.mock('../../features/webpages/WebPage', () => ({ default: (p: { url: string }) => <div data-testid="webview" data-url={p.url} /> }));
 
 let state: Tabbar3State;
 let engines: FakeVideoEngine[];

@@ -22,7 +22,7 @@ import type { TutorialVideoEngine } from '../../components/tutorialVideo/engine'
 import { HtmlVideoEngine } from '../../components/tutorialVideo/htmlEngine';
 import { TutorialPlayer, TutorialPlayerController } from '../../components/tutorialVideo/TutorialPlayer';
 import { textOrEmpty } from '../../model/json';
-import { openWebPage } from '../my/openWebPage';
+import { openWebPage } from '../../features/webpages/openWebPage';
 import type { Tabbar3State } from './Tabbar3State';
 import styles from './Tabbar3StartCheck.module.css';
 

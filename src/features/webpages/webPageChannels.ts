@@ -8,13 +8,13 @@ import { BottomNavClickEvent } from '../../common/events';
 import { MAIN_TAB, readPath, switchMainTab } from '../../common/AppLinkRouter';
 import { outsideRouteArgs } from '../../common/OutsideAddress';
 import { pageRoute, type NavigatorState } from '../../common/navigator';
-import { setOneWayChannelHandler, type OneWayChannelHandler, type OneWayChannelName, type WebPageContext } from '../../bridge';
+import { setOneWayChannelHandler, type OneWayChannelHandler, type OneWayChannelName, type WebPageContext } from './bridge';
 import { displayText, isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
 import { readAddress, webViews } from '../../platform/webview';
 import { alipay, weChatPay } from '../../platform/payment';
-import { PhoneType } from '../login/PhoneType';
+import { PhoneType } from '../../pages/login/PhoneType';
 
-const PhoneNum = lazy(() => import('../login/PhoneNum'));
+const PhoneNum = lazy(() => import('../../pages/login/PhoneNum'));
 
 /** The only schemes "toLaunch" hands to the system. */
 export const LAUNCH_SCHEMES: readonly string[] = ['weixin', 'alipays', 'alipay', 'tel', 'mailto', 'https'];

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../model/UserModel';
 import { webBaseUrl } from '../../common/Settings';
-import { isOwnPage } from '../../bridge';
+import { isOwnPage } from './bridge';
 import { _hexToColor, isUsableTitle, navigationDecision, ownPageAddress, parseNavButtons } from './webPageRules';
 
 const web = webBaseUrl();

@@ -1,17 +1,17 @@
-import { Consts } from './Consts';
-import { MyTool } from './MyTool';
-import { Settings, webBaseUrl } from './Settings';
-import { debugPrint } from './Log';
-import { FolderType, uploadSingle } from './OssUpload';
-import { showPermissionDialog } from './PermissionPrompts';
-import { NativeBridgeController, PageGoneError, type BridgeHandler } from '../bridge';
-import { isJsonMap, parseIntLoose, type JsonMap } from '../model/json';
-import type { WebViewController } from '../platform/webview';
-import { alipay, weChatPay } from '../platform/payment';
-import { voiceRecorder, fileNameOf } from '../platform/recorder';
-import { isRefused, permissions } from '../platform/permissions';
-import { devicePlatform } from '../platform/device';
-import { weChatSdk } from '../platform/social';
+import { Consts } from '../../../common/Consts';
+import { MyTool } from '../../../common/MyTool';
+import { Settings, webBaseUrl } from '../../../common/Settings';
+import { debugPrint } from '../../../common/Log';
+import { FolderType, uploadSingle } from '../../../common/OssUpload';
+import { showPermissionDialog } from '../../../common/PermissionPrompts';
+import { NativeBridgeController, PageGoneError, type BridgeHandler } from '.';
+import { isJsonMap, parseIntLoose, type JsonMap } from '../../../model/json';
+import type { WebViewController } from '../../../platform/webview';
+import { alipay, weChatPay } from '../../../platform/payment';
+import { voiceRecorder, fileNameOf } from '../../../platform/recorder';
+import { isRefused, permissions } from '../../../platform/permissions';
+import { devicePlatform } from '../../../platform/device';
+import { weChatSdk } from '../../../platform/social';
 
 /** How often a waiting payment request looks for its result. */
 export const PAY_POLL_MS = 100;

@@ -5,11 +5,11 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { webBaseUrl } from '../../common/Settings';
-import { ONE_WAY_CHANNELS, setOneWayChannelHandler, webHostOrigin } from '../../bridge';
+import { ONE_WAY_CHANNELS, setOneWayChannelHandler, webHostOrigin } from './bridge';
 import { simulatedWebViews } from '../../platform/webview/simulated';
 import { simulatedSystemUi } from '../../platform/systemUi/simulated';
 import { simulatedDevice } from '../../platform/device/simulated';
-import MyWebview, { TEXT_LOAD_FAILED, TEXT_RELOAD, webCache } from './MyWebview';
+import WebPage, { TEXT_LOAD_FAILED, TEXT_RELOAD, webCache } from './WebPage';
 
 const web = webBaseUrl();
 
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 async function show(url: string, title = '') {
-  const r = render(<MyWebview url={url} title={title} />);
+  const r = render(<WebPage url={url} title={title} />);
   await act(async () => {
     await new Promise((res) => setTimeout(res, 0));
   });
@@ -54,7 +54,7 @@ describe('creating the web view', () => {
   });
 
   it('a page closed before its view is set up loads nothing', async () => {
-    const { unmount } = render(<MyWebview url={`${web}/a.html`} title="" />);
+    const { unmount } = render(<WebPage url={`${web}/a.html`} title="" />);
     const view = simulatedWebViews.last!;
     // Closed while the cache clearing is awaited.
     unmount();

@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Consts } from '../common/Consts';
-import { webBaseUrl } from '../common/Settings';
-import { hospitalUrl } from './login/MainTab';
+import { Consts } from '../../common/Consts';
+import { webBaseUrl } from '../../common/Settings';
+import { hospitalUrl } from '../../pages/login/MainTab';
 
-const STAND_INS = resolve(__dirname, '../../public/h5');
+const STAND_INS = resolve(process.cwd(), 'public/h5');
 
 /** The stand-in file that answers an address of the web host: folders answer their index.html. */
 function standInFile(address: string): string {

@@ -4,11 +4,11 @@ import { MyDialog } from '../../common/MyDialog';
 import { debugPrint } from '../../common/Log';
 import { Settings, webBaseUrl } from '../../common/Settings';
 import { AppRouteObserver } from '../../common/AppRouteObserver';
-import { AppBridgeController, type PayService } from '../../common/AppBridgeController';
+import { AppBridgeController, type PayService } from './bridge/AppBridgeController';
 import { useMaybeRoute, type AppRoute, type NavigatorState, type RouteAware } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { Empty } from '../../components/Empty';
-import { ONE_WAY_CHANNELS, deliverOneWay, isOwnPage, webHostOrigin, type WebPageContext } from '../../bridge';
+import { ONE_WAY_CHANNELS, deliverOneWay, isOwnPage, webHostOrigin, type WebPageContext } from './bridge';
 import { parseIntLoose } from '../../model/json';
 import { webViews, type WebViewController, type WebViewEvents } from '../../platform/webview';
 import { alipay, weChatPay } from '../../platform/payment';
@@ -27,12 +27,12 @@ import {
   parseNavButtons,
   type NavButton,
 } from './webPageRules';
-import styles from './MyWebview.module.css';
+import styles from './WebPage.module.css';
 import { installWebPageChannels } from './webPageChannels';
 
 installWebPageChannels();
 
-export interface MyWebviewProps {
+export interface WebPageProps {
   /** The address of the page to show. */
   url: string;
   /** The title until the page reports one; empty for none. */
@@ -276,7 +276,7 @@ function NavButtonView({ button, onTap }: { button: NavButton; onTap: () => void
 }
 
 /** The in-app web page: an H5 page of the service (or any address) with a native title bar. */
-export default function MyWebview({ url, title }: MyWebviewProps) {
+export default function WebPage({ url, title }: WebPageProps) {
   const route = useMaybeRoute();
   const [session] = useState(() => new WebPageSession(url, title, route));
   const bar = useSyncExternalStore(session.subscribe, session.getBar, session.getBar);

@@ -1,5 +1,5 @@
-import { debugPrint } from '../common/Log';
-import type { WebViewController } from '../platform/webview';
+import { debugPrint } from '../../../common/Log';
+import type { WebViewController } from '../../../platform/webview';
 import { Message, messageFromJson, messageToJson } from './Message';
 import { NativeBridgeHelper } from './NativeBridgeHelper';
 import { webHostOrigin } from './WebHost';

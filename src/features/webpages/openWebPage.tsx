@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import { Consts } from '../../common/Consts';
 import { pageRoute, type NavigatorState } from '../../common/navigator';
 
-const MyWebview = lazy(() => import('./MyWebview'));
+const MyWebview = lazy(() => import('./WebPage'));
 
 /**
  * Opens an address in the in-app web page, pushed on `nav` (the root

@@ -1,5 +1,5 @@
-import { webBaseUrl } from '../common/Settings';
-import { originOf } from '../platform/webview/origin';
+import { webBaseUrl } from '../../../common/Settings';
+import { originOf } from '../../../platform/webview/origin';
 
 /** The origin of the service's H5 pages (the web host setting). */
 export function webHostOrigin(): string {

@@ -1,6 +1,6 @@
-import { debugPrint } from '../common/Log';
-import type { AppRoute, NavigatorState } from '../common/navigator';
-import type { WebViewController } from '../platform/webview';
+import { debugPrint } from '../../../common/Log';
+import type { AppRoute, NavigatorState } from '../../../common/navigator';
+import type { WebViewController } from '../../../platform/webview';
 
 /** The one-way channels of the in-app web page, in the order the page registers them. */
 export const ONE_WAY_CHANNELS = [

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebView } from '../platform/webview/simulated';
-import type { WebViewEvents } from '../platform/webview';
+import { FakeWebView } from '../../../platform/webview/simulated';
+import type { WebViewEvents } from '../../../platform/webview';
 import { NativeBridgeController, type BridgeHandler } from './NativeBridgeController';
 import { NativeBridgeHelper } from './NativeBridgeHelper';
 import { webHostOrigin } from './WebHost';

@@ -137,7 +137,7 @@ const ARMED_FOR_TESTS: Record<string, string> = {
   'src/model/RegionNode.ts': 'regions',
   'src/platform/clipboard/simulated.ts': 'clipboard',
   'src/platform/keyboard/simulated.tsx': 'keyboard',
-  'src/components/forum/ReplyTFView.tsx': 'replyInput',
+  'src/features/forum/post/ReplyInput.tsx': 'replyInput',
   'src/common/PushMessages.ts': 'pushMessages',
   'src/platform/push/simulated.ts': 'push',
   'src/platform/appLinks/simulated.ts': 'appLinks',

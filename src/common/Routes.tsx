@@ -12,10 +12,10 @@ const LoginPwd = lazy(() => import('../pages/login/LoginPwd'));
 const LoginSMS = lazy(() => import('../pages/login/LoginSMS'));
 const UnknownPage = lazy(() => import('./UnknownPage'));
 
-const ForumDetail = lazy(() => import('../pages/forum/ForumDetail'));
-const UserPage = lazy(() => import('../pages/forum/UserPage'));
-const ForumSearch = lazy(() => import('../pages/forum/ForumSearch'));
-const ForumSend = lazy(() => import('../pages/forum/ForumSend'));
+const ForumDetail = lazy(() => import('../features/forum/post/PostDetailPage'));
+const UserPage = lazy(() => import('../features/forum/people/UserPage'));
+const ForumSearch = lazy(() => import('../features/forum/search/ForumSearchPage'));
+const ForumSend = lazy(() => import('../features/forum/compose/ComposePage'));
 
 const ChildAdd = lazy(() => import('../pages/home/ChildAdd'));
 const ChildEdit = lazy(() => import('../pages/home/ChildEdit'));
@@ -40,8 +40,8 @@ const ChangeNickname = lazy(() => import('../pages/my/ChangeNickname'));
 const ChangePwd = lazy(() => import('../pages/my/ChangePwd'));
 const ChildsManager = lazy(() => import('../pages/my/ChildsManager'));
 const MyDevice = lazy(() => import('../pages/my/MyDevice'));
-const MyFans = lazy(() => import('../pages/my/MyFans'));
-const MyFollows = lazy(() => import('../pages/my/MyFollows'));
+const MyFans = lazy(() => import('../features/forum/people/FansPage'));
+const MyFollows = lazy(() => import('../features/forum/people/FollowsPage'));
 const MyMessages = lazy(() => import('../pages/my/MyMessages'));
 const MyScreening = lazy(() => import('../pages/my/MyScreening'));
 const MyWebview = lazy(() => import('../features/webpages/WebPage'));

@@ -8,7 +8,7 @@ import { Navigator, NavigatorKey, pageRoute } from '../common/navigator';
 import { server } from '../../mock/node';
 import { CLOSED_ACCOUNT_ID, CLOSED_ACCOUNT_MESSAGE } from '../../mock/handlers/community';
 // The user page, loaded ahead: it comes in at once instead of after its code.
-import '../pages/forum/UserPage';
+import '../features/forum/people/UserPage';
 
 function mountOnPage(node: ReactNode) {
   const key = new NavigatorKey();

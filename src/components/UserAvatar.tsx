@@ -3,7 +3,7 @@ import { Consts } from '../common/Consts';
 import { pageRoute, useMaybeRoute } from '../common/navigator';
 import styles from './UserAvatar.module.css';
 
-const UserPage = lazy(() => import('../pages/forum/UserPage'));
+const UserPage = lazy(() => import('../features/forum/people/UserPage'));
 
 export const PATH_ACCOUNT_STATUS = '/app/mine/select_account_status/';
 

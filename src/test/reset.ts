@@ -17,7 +17,7 @@ import type * as MediaModule from '../platform/media/simulated';
 import type * as RegionModule from '../model/RegionNode';
 import type * as ClipboardModule from '../platform/clipboard/simulated';
 import type * as KeyboardModule from '../platform/keyboard/simulated';
-import type * as ReplyInputModule from '../components/forum/ReplyTFView';
+import type * as ReplyInputModule from '../features/forum/post/ReplyInput';
 import type * as PushMessagesModule from '../common/PushMessages';
 import type * as PushModule from '../platform/push/simulated';
 import type * as AppLinksModule from '../platform/appLinks/simulated';

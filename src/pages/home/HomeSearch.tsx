@@ -12,7 +12,7 @@ import { firstImage, PAGE_SIZE, usePagedList, type PagedList } from '../../commo
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
-import { ForumCell } from '../../components/forum/ForumCell';
+import { ForumCell } from '../../features/forum/feed/ForumCell';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
 import { withOpacity } from '../../components/tabs/color';

@@ -18,7 +18,7 @@ import { imageUrl } from '../../common/assets';
 
 const Home = lazyPage(() => import('../home/Home'));
 const Tabbar3 = lazyPage(() => import('../tab3/Tabbar3'));
-const Forum = lazyPage(() => import('../forum/Forum'));
+const Forum = lazyPage(() => import('../../features/forum/feed/ForumTab'));
 const My = lazyPage(() => import('../my/My'));
 const MyWebview = lazyPage(() => import('../../features/webpages/WebPage'));
 

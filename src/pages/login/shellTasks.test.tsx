@@ -21,12 +21,12 @@ import { PATH_ACTIVITY_WIN, _getPopupDialog } from './ActivityPopups';
 import { EXPLANATION_LOAD_MS, explanationGlobalsScript } from './WelcomeSheets';
 import { GUIDE_DELAY_MS, LINK_GATE_MS, PATH_SCREENING_COUNT, ShellTasks, USER_IS_SHOW_GUIDE2 } from './shellTasks';
 // The pages the shell's popups and prompts open, loaded ahead: they come in at once instead of during a later test.
-import '../forum/ForumDetail';
+import '../../features/forum/post/PostDetailPage';
 import '../my/MyScreening';
 
 vi.mock('../home/Home', () => ({ default: () => <div>home</div> }));
 vi.mock('../tab3/Tabbar3', () => ({ default: () => <div>check</div> }));
-vi.mock('../forum/Forum', () => ({ default: () => <div>forum</div> }));
+vi.mock('../../features/forum/feed/ForumTab', () => ({ default: () => <div>forum</div> }));
 vi.mock('../my/My', () => ({ default: () => <div>my</div> }));
 vi.mock('../../features/webpages/WebPage', () => ({ default: () => <div>web page</div> }));
 

@@ -8,7 +8,7 @@ import { imageUrl } from '../../common/assets';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
 import { useProfileAvatarPicker } from './profileAvatar';
-import { withId } from '../../components/forum/forumActions';
+import { withId } from '../../features/forum/forumActions';
 import { isJsonMap } from '../../model/json';
 import { PATH_UPDATE_USER_INFO } from './ChangeNickname';
 import styles from './EditUserInfo.module.css';

@@ -1,0 +1,196 @@
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { Consts } from '../../../common/Consts';
+import { MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import { ForumSendEvent } from '../../../common/events';
+import { useNavigator, useRoute } from '../../../common/navigator';
+import { FolderType, uploadSingle } from '../../../common/OssUpload';
+import { debugPrint } from '../../../common/Log';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { Spinner } from '../../../components/Spinner';
+import { forumImg } from '../forumAssets';
+import { compressImage, compressVideo, isVideoCompressing, mediaKind, pickMedia } from '../../../platform/media';
+import { ComposerModel, MAX_TEXT, type CreateBody, type MyMediaModel } from './composeModel';
+import styles from './ComposePage.module.css';
+
+export const PATH_CREATE_COMMUNITY = '/app/community/create';
+
+/** A tile's picture: the picked file itself, as long as the tile shows. */
+function Thumb({ item }: { item: MyMediaModel }) {
+  const url = useMemo(() => URL.createObjectURL(item.asset), [item.asset]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  if (item.kind === 'video') return <video className={styles.thumb} src={url} muted playsInline preload="metadata" aria-label="视频" />;
+  return <img className={styles.thumb} src={url} alt="图片" />;
+}
+
+function Tile({ item, onDelete }: { item: MyMediaModel; onDelete: () => void }) {
+  return (
+    <div
+      className={styles.tile}
+      data-testid="media-tile"
+      data-state={item.uploadState}
+      data-kind={item.kind}
+      data-file={item.file.name}
+      data-size={item.file.size}
+      data-picked-size={item.asset.size}
+    >
+      <div className={styles.tileInner}>
+        <Thumb item={item} />
+        {item.kind === 'video' && item.uploadState === 3 && <span className={styles.play} aria-hidden="true" />}
+        {item.uploadState === 1 && (
+          <div className={styles.layer}>
+            <Spinner size={16} color="#FFFFFF" />
+            <span>上传中...</span>
+          </div>
+        )}
+        {item.uploadState === 2 && (
+          <div className={styles.layer}>
+            <span className={styles.failMark} aria-hidden="true">
+              ×
+            </span>
+            <span>上传失败</span>
+          </div>
+        )}
+      </div>
+      {item.uploadState !== 1 && (
+        <button type="button" className={styles.delete} aria-label="删除" onClick={onDelete}>
+          ×
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The post composer: a text of up to 2000 characters with up to nine pictures or one video. */
+export default function ComposePage() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const textRef = useRef<HTMLTextAreaElement>(null);
+
+  const model = useMemo(
+    () =>
+      new ComposerModel({
+        compressImage,
+        compressVideo,
+        isVideoCompressing,
+        showLoading: (title) => MyDialog.showLoading({ title }),
+        dismissLoading: () => MyDialog.dismissLoading(),
+        upload: (file) => uploadSingle(file, FolderType.forum),
+        create: async (body: CreateBody) => {
+          try {
+            await Consts.kDio.post(PATH_CREATE_COMMUNITY, body);
+            return true;
+          } catch {
+            // The client has shown why; the text and the grid stay.
+            return false;
+          }
+        },
+        onPublished: () => {
+          Consts.kEventBus.fire(new ForumSendEvent());
+          if (nav.canPop()) nav.pop();
+          MyDialog.showSuccess('发布成功');
+        },
+        onChange: redraw,
+      }),
+    [nav],
+  );
+
+  useEffect(() => () => model.dispose(), [model]);
+
+  // The system back action leaves the page open; only the bar's back control leaves it.
+  useEffect(() => {
+    const previous = route.willPop;
+    route.willPop = () => false;
+    return () => {
+      route.willPop = previous;
+    };
+  }, [route]);
+
+  useEffect(() => {
+    textRef.current?.focus();
+  }, []);
+
+  const _imgAssetsPicker = async () => {
+    let files: File[] = [];
+    try {
+      await MyDialog.showAlbumPermission();
+      files = await pickMedia(model.room);
+    } catch (e) {
+      debugPrint('=====forum pick failed=====', String(e));
+      return;
+    }
+    if (files.length === 0) return;
+    void model.addPicked(files, mediaKind);
+  };
+
+  const leave = () => {
+    if (model.isBlank) {
+      if (nav.canPop()) nav.pop();
+      return;
+    }
+    MyDialog.showCustomDialog('确定要退出发布？', {
+      subTitle: '退出后编辑过的内容将不会保存',
+      leftBtnTitle: '取消',
+      rightBtnTitle: '退出',
+      rightBtnClick: () => {
+        if (nav.canPop()) nav.pop();
+      },
+    });
+  };
+
+  const publish = () => {
+    MyTool.closeKeyboard();
+    void model.publish();
+  };
+
+  return (
+    <div className={styles.page} data-testid="forum-send">
+      <MyAppBar
+        title="发布动态"
+        onBack={leave}
+        actions={
+          <button
+            type="button"
+            className={styles.publish}
+            disabled={!model.canPublish}
+            aria-busy={model.publishing || undefined}
+            aria-label="发布"
+            onClick={publish}
+          >
+            {model.publishing ? <Spinner size={14} color="#FFFFFF" /> : '发布'}
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        <div className={styles.field}>
+          <textarea
+            ref={textRef}
+            className={styles.text}
+            placeholder="说点啥～"
+            aria-label="动态内容"
+            maxLength={MAX_TEXT}
+            rows={5}
+            value={model.text}
+            onChange={(e) => model.setText(e.target.value)}
+          />
+          <div className={styles.counter}>
+            {model.text.length}/{MAX_TEXT}
+          </div>
+        </div>
+        <div className={styles.grid}>
+          {model.items.map((item) => (
+            <Tile key={item.key} item={item} onDelete={() => model.remove(item)} />
+          ))}
+          {model.room > 0 && (
+            <div className={styles.tile}>
+              <button type="button" className={styles.add} aria-label="添加图片或视频" onClick={() => void _imgAssetsPicker()}>
+                <img src={forumImg('im_forum_pickerImage.png')} alt="" />
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

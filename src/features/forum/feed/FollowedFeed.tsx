@@ -1,0 +1,6 @@
+import { FOLLOWED, ForumFeed, type FeedProps } from './ForumFeed';
+
+/** The followed feed ("关注"): posts of the users the signed-in user follows. */
+export default function FollowedFeed({ onFollowNum }: FeedProps) {
+  return <ForumFeed kind={FOLLOWED} onFollowNum={onFollowNum} />;
+}

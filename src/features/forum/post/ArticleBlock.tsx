@@ -1,0 +1,92 @@
+import { useMemo, type MouseEvent } from 'react';
+import { Consts } from '../../../common/Consts';
+import { MyTool } from '../../../common/MyTool';
+import { ScreenUtil } from '../../../common/ScreenUtil';
+import { StringExt } from '../../../common/StringExt';
+import { useNavigator } from '../../../common/navigator';
+import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../components/UserAvatar';
+import { isOwn, withId } from '../forumActions';
+import { inlineHtml, serverLinkOfClick } from '../../../common/serverHtml';
+import type { SqModel } from '../../../model/SqModel';
+import { openWebPage } from '../../webpages/openWebPage';
+import styles from './PostDetailPage.module.css';
+
+export interface RecommendGood {
+  goodId: string;
+  goodImage: string;
+  goodName: string;
+  goodPrice: string;
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+
+/** The recommended goods of a detail reply (maps with `goodId`, `goodImage`, `goodName`, `goodPrice`; missing values are empty). */
+export function readGoods(list: unknown): RecommendGood[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((g): g is Record<string, unknown> => typeof g === 'object' && g !== null && !Array.isArray(g))
+    .map((g) => ({ goodId: text(g.goodId), goodImage: text(g.goodImage), goodName: text(g.goodName), goodPrice: text(g.goodPrice) }));
+}
+
+/**
+ * A tap on a link of the article is the app's: an https address opens in the
+ * in-app web page (which hands the sign-in over to the web host only), any
+ * other does nothing.
+ */
+function onArticleClick(e: MouseEvent<HTMLDivElement>) {
+  const url = serverLinkOfClick(e);
+  if (url) void openWebPage(url, '');
+}
+
+/** An article: its title, author with the follow button, its HTML body, the recommended goods. */
+export function ArticleBlock({ post, goods, pageId, onFollow }: { post: SqModel; goods: RecommendGood[]; pageId: number | null; onFollow: () => void }) {
+  const nav = useNavigator();
+  const html = useMemo(() => inlineHtml(post.articleContent), [post.articleContent]);
+
+  const openAuthor = () => {
+    const userId = post.userId;
+    if (userId === null) return;
+    Consts.kDio
+      .get(withId(PATH_ACCOUNT_STATUS, userId))
+      .then(() => nav.pushNamed('/UserPage', { id: String(userId) }))
+      .catch(() => undefined);
+  };
+
+  const openGood = (good: RecommendGood) => {
+    MyTool.sendCountEvent(2601, 27, { articleId: pageId, goodId: good.goodId });
+    if (good.goodId === '') return;
+    openWebPage(`${Consts.kGoodsUrl}?id=${encodeURIComponent(good.goodId)}`, '', nav);
+  };
+
+  return (
+    <section className={styles.article} data-testid="article-block">
+      <h1 className={styles.articleTitle}>{post.title}</h1>
+      <div className={styles.author}>
+        <button type="button" className={styles.authorAvatar} aria-label={`${post.nickname}的主页`} onClick={openAuthor}>
+          <UserAvatar url={post.avatar} width={ScreenUtil.w(36)} />
+        </button>
+        <div className={styles.authorNames}>
+          <div className={styles.authorName}>{post.nickname}</div>
+          <div className={styles.authorTime}>{StringExt.formateTime(post.createTime)}</div>
+        </div>
+        {!isOwn(post.userId) && post.followStatus === 0 && (
+          <button type="button" className={styles.follow} onClick={onFollow}>
+            关注
+          </button>
+        )}
+      </div>
+      <div className={styles.html} data-testid="article-html" onClick={onArticleClick} dangerouslySetInnerHTML={{ __html: html }} />
+      {goods.length > 0 && <h2 className={styles.goodsTitle}>相关推荐</h2>}
+      {goods.map((g, i) => (
+        <button key={i} type="button" className={styles.good} onClick={() => openGood(g)}>
+          {g.goodImage !== '' ? <img className={styles.goodImage} src={g.goodImage} alt="" loading="lazy" /> : <span className={styles.goodImage} />}
+          <span className={styles.goodText}>
+            <span className={styles.goodName}>{g.goodName}</span>
+            <span className={styles.goodPrice}>¥{g.goodPrice}</span>
+          </span>
+        </button>
+      ))}
+      <div className={styles.articleRule} />
+    </section>
+  );
+}

@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Consts } from '../../../common/Consts';
+import { ButtonModel, MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import { StringExt } from '../../../common/StringExt';
+import { LoadState } from '../../../common/LoadState';
+import { useBaseState } from '../../../common/BaseState';
+import { ForumReplySendEvent, UserFollowChangeEvent, useEvent } from '../../../common/events';
+import { useNavigator } from '../../../common/navigator';
+import { Empty } from '../../../components/Empty';
+import { LoadStateLayout } from '../../../components/LoadStateLayout';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
+import { ForumCell } from '../feed/ForumCell';
+import { ReplyCell } from './ReplyCell';
+import { LikeZoom } from '../feed/LikeZoom';
+import { HINT_COMMENT, showReplySheet } from './ReplyInput';
+import {
+  applyLikeToggle,
+  confirmDeletePost,
+  copyContent,
+  isOwn,
+  kLikeColor,
+  PATH_COMMUNITY_DETAIL,
+  postLikeCommunity,
+  toggleFollow,
+  withId,
+} from '../forumActions';
+import { forumImg } from '../forumAssets';
+import { PAGE_SIZE, readRecords, usePagedList } from '../../../common/usePagedList';
+import { isJsonMap } from '../../../model/json';
+import { SqCommentModel } from '../../../model/SqCommentModel';
+import { SqModel } from '../../../model/SqModel';
+import { useAlive } from '../../../common/useAlive';
+import { ArticleBlock, readGoods, type RecommendGood } from './ArticleBlock';
+import styles from './PostDetailPage.module.css';
+
+export const PATH_LOAD_COMMENT = '/app/community/load-comment/community/';
+export const TEXT_NO_COMMENT = '暂无任何评论哦～';
+
+export function commentsPath(id: number, page: number): string {
+  return `${PATH_LOAD_COMMENT}${encodeURIComponent(String(id))}/list?page=${page}&pageSize=${PAGE_SIZE}`;
+}
+
+/** The page of one post: the post (or the article), its comments, the comment entry and the like button. */
+export default function PostDetailPage({ id }: { id: number | null }) {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [post, setPost] = useState(() => SqModel.fromJson({}));
+  const postRef = useRef(post);
+  postRef.current = post;
+  const [goods, setGoods] = useState<RecommendGood[]>([]);
+  const [isArticle, setIsArticle] = useState(false);
+  const [loadState, setLoadState] = useState<LoadState>(id === null ? LoadState.State_Empty : LoadState.State_Loading);
+  const commentList = usePagedList<SqCommentModel>({
+    fetch: async (page) => (id === null ? null : (await Consts.kDio.get(commentsPath(id, page))).data),
+    read: (data) => (isJsonMap(data) && Array.isArray(data.list) ? readRecords(data.list, SqCommentModel.fromJson) : null),
+  });
+  const { rows: comments, refresh: reloadComments } = commentList;
+  const [zoom, rewindZoom] = useReducer((n: number) => n + 1, 0);
+
+  const _getForumDetail = useCallback(async () => {
+    if (id === null) return;
+    try {
+      const reply = await Consts.kDio.get(withId(PATH_COMMUNITY_DETAIL, id));
+      const data: unknown = reply.data;
+      if (isJsonMap(data) && alive.current) {
+        const next = SqModel.fromJson(data);
+        postRef.current = next;
+        setPost(next);
+        setGoods(readGoods(data.recommendGoods));
+        if (next.communityType === 4) setIsArticle(true);
+      }
+    } catch {
+      // The client has shown why (or the record was refused); the post stays as it was.
+    }
+    if (alive.current) setLoadState(postRef.current.id === null ? LoadState.State_Empty : LoadState.State_Success);
+  }, [id, alive]);
+
+  const refresh = useCallback(() => Promise.all([_getForumDetail(), reloadComments()]), [_getForumDetail, reloadComments]);
+
+  useBaseState({
+    pageCode: isArticle ? 27 : 10,
+    pageName: '动态详情',
+    onDidPopNext: () => void _getForumDetail(),
+  });
+
+  useEffect(() => {
+    if (id === null) return;
+    void _getForumDetail();
+    void reloadComments();
+  }, [id, _getForumDetail, reloadComments]);
+
+  useEvent(ForumReplySendEvent, () => void reloadComments());
+  useEvent(UserFollowChangeEvent, (e) => {
+    const p = postRef.current;
+    if (e.userId == null || e.userId !== p.userId) return;
+    p.followStatus = e.followStatus;
+    redraw();
+  });
+
+  const close = () => {
+    if (nav.canPop()) nav.pop();
+  };
+
+  const openCommentSheet = () => {
+    const communityId = postRef.current.id ?? id;
+    if (communityId === null) return;
+    void showReplySheet({
+      communityId,
+      hint: HINT_COMMENT,
+      onSend: () => {
+        postRef.current.commentNum += 1;
+        if (alive.current) redraw();
+      },
+    });
+  };
+
+  // Like, more and delete wait for the post: nothing is sent without its id.
+  const _postLikeCommunity = () => {
+    const p = postRef.current;
+    if (p.id === null) return;
+    postLikeCommunity(p.id)
+      .then(() => {
+        applyLikeToggle(p);
+        if (!alive.current) return;
+        redraw();
+        rewindZoom();
+      })
+      .catch(() => undefined);
+  };
+
+  const _showActionSheet = () => {
+    const p = postRef.current;
+    const postId = p.id;
+    if (postId === null) return;
+    const color = Consts.kTextColorPrimary;
+    if (isOwn(p.userId)) {
+      MyDialog.showBottomSheet([new ButtonModel(0, '删除', color, () => confirmDeletePost(postId, close))]);
+    } else {
+      MyDialog.showBottomSheet([
+        new ButtonModel(0, '回复', color, openCommentSheet),
+        new ButtonModel(1, '复制', color, () => copyContent(p.content)),
+        new ButtonModel(2, '举报', color, () => MyDialog.showReportSheet(postId)),
+      ]);
+    }
+  };
+
+  const _postFollowUser = () => {
+    const p = postRef.current;
+    if (p.userId === null) return;
+    void toggleFollow(p.userId, () => postRef.current.followStatus);
+  };
+
+  const liked = post.likeStatus === true;
+  const list = (
+    <div ref={commentList.scrollRef} className={styles.scroller}>
+      <AppPullToRefresh onRefresh={refresh}>
+        {post.communityType === 4 ? (
+          <ArticleBlock post={post} goods={goods} pageId={id} onFollow={_postFollowUser} />
+        ) : (
+          <div className={styles.head}>
+            <ForumCell tag="ForumDetail" model={post} isDetail onDeleted={close} onChanged={redraw} />
+          </div>
+        )}
+        <h2 className={styles.commentsTitle}>评论（{post.commentNum}）</h2>
+        {comments.length > 0 ? (
+          <>
+            {comments.map((c, i) => (
+              <ReplyCell key={c.id ?? `i${i}`} comment={c} inReplyList={false} />
+            ))}
+            <AppInfiniteScroll loadMore={commentList.load} hasMore={commentList.hasMore} paused={commentList.paused} />
+          </>
+        ) : (
+          <div className={styles.noComment}>
+            <Empty text={TEXT_NO_COMMENT} />
+          </div>
+        )}
+        <div style={{ height: Consts.marginXL }} />
+      </AppPullToRefresh>
+    </div>
+  );
+
+  return (
+    <div className={styles.page} data-testid="forum-detail">
+      <MyAppBar
+        title="详情"
+        actions={
+          <button type="button" className={styles.navMore} aria-label="更多" onClick={_showActionSheet}>
+            <img src={forumImg('ic_forum_detail_nav_more.png')} alt="" />
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        <LoadStateLayout state={loadState} onRefresh={() => void refresh()} successWidget={list} />
+      </div>
+      <div className={`${styles.bottomBar} ${styles.detailBar}`}>
+        <button
+          type="button"
+          className={styles.entry}
+          onClick={() => {
+            MyTool.sendCountEvent(902, 10, { articleId: id });
+            openCommentSheet();
+          }}
+        >
+          谈谈你的想法吧～
+        </button>
+        <button type="button" className={styles.barLike} aria-label={`${liked ? '取消点赞' : '点赞'} ${post.likes ?? 0}`} onClick={_postLikeCommunity}>
+          <LikeZoom play={zoom} byHand>
+            <img src={forumImg(liked ? 'ic_forum_cell_like_sel.png' : 'ic_forum_cell_like.png')} alt="" />
+          </LikeZoom>
+          <span style={liked ? { color: kLikeColor } : undefined}>{StringExt.formateNum(String(post.likes ?? 0))}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

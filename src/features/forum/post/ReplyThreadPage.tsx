@@ -1,0 +1,85 @@
+import { useEffect, useReducer } from 'react';
+import { Consts } from '../../../common/Consts';
+import { ForumReplySendEvent, useEvent } from '../../../common/events';
+import { LoadStateLayout } from '../../../components/LoadStateLayout';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
+import { ReplyCell } from './ReplyCell';
+import { showReplySheet } from './ReplyInput';
+import { listOf, PAGE_SIZE, usePagedList } from '../../../common/usePagedList';
+import { SqCommentModel } from '../../../model/SqCommentModel';
+import { useAlive } from '../../../common/useAlive';
+import styles from './PostDetailPage.module.css';
+
+export const PATH_LOAD_REPLY = '/app/community/load-reply/community/';
+export const TEXT_NO_REPLY = '暂无任何回复哦～';
+
+export interface ReplyThreadPageProps {
+  /** The comment whose thread is shown; the same record as the row that opened it. */
+  comment: SqCommentModel;
+  communityId: number;
+  groupCommentId: number;
+}
+
+export function replyPath(communityId: number, groupCommentId: number, page: number): string {
+  const e = (v: number) => encodeURIComponent(String(v));
+  return `${PATH_LOAD_REPLY}${e(communityId)}/group-comment/${e(groupCommentId)}/list?page=${page}&pageSize=${PAGE_SIZE}`;
+}
+
+/** One comment's reply thread: the comment on top, its replies below, paged; the bottom bar replies to the comment. */
+export default function ReplyThreadPage({ comment, communityId, groupCommentId }: ReplyThreadPageProps) {
+  const alive = useAlive();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const thread = usePagedList<SqCommentModel>({
+    fetch: async (page) => (await Consts.kDio.get(replyPath(communityId, groupCommentId, page))).data,
+    read: listOf(SqCommentModel.fromJson),
+  });
+  const { rows: replies, loadState, refresh } = thread;
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh, communityId, groupCommentId]);
+  useEvent(ForumReplySendEvent, () => void refresh());
+
+  const openReplySheet = () => {
+    void showReplySheet({
+      communityId,
+      pid: comment.id,
+      groupCommentId: comment.groupCommentId,
+      hint: `回复@${comment.nickname}`,
+      onSend: () => {
+        comment.replyNum += 1;
+        if (alive.current) redraw();
+      },
+    });
+  };
+
+  const list = (
+    <div ref={thread.scrollRef} className={styles.scroller}>
+      <AppPullToRefresh onRefresh={refresh}>
+        <div className={styles.topComment}>
+          <ReplyCell comment={comment} inReplyList />
+        </div>
+        {replies.map((r, i) => (
+          <ReplyCell key={r.id ?? `i${i}`} comment={r} inReplyList />
+        ))}
+        <AppInfiniteScroll loadMore={thread.load} hasMore={thread.hasMore} paused={thread.paused} />
+        <div style={{ height: `calc(${Consts.marginLG}px + env(safe-area-inset-bottom))` }} />
+      </AppPullToRefresh>
+    </div>
+  );
+
+  return (
+    <div className={styles.page} data-testid="reply-list">
+      <MyAppBar title={`${comment.replyNum}条评论`} />
+      <div className={styles.body}>
+        <LoadStateLayout state={loadState} onRefresh={() => void refresh()} title={TEXT_NO_REPLY} successWidget={list} />
+      </div>
+      <div className={styles.bottomBar}>
+        <button type="button" className={styles.entry} onClick={openReplySheet}>
+          谈谈你的想法吧～
+        </button>
+      </div>
+    </div>
+  );
+}

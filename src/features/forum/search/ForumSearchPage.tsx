@@ -1,0 +1,347 @@
+import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
+import { Consts } from '../../../common/Consts';
+import { MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import { ScreenUtil } from '../../../common/ScreenUtil';
+import { UserFollowChangeEvent, useEvent } from '../../../common/events';
+import { pageRoute, useNavigator } from '../../../common/navigator';
+import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../../common/SearchHistory';
+import { imageUrl } from '../../../common/assets';
+import { SearchHistoryPanel } from '../../../components/SearchHistoryPanel';
+import { LoadStateLayout } from '../../../components/LoadStateLayout';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { UserAvatar } from '../../../components/UserAvatar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
+import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../../components/tabs';
+import { withOpacity } from '../../../components/tabs/color';
+import { ForumCell } from '../feed/ForumCell';
+import { listOf, PAGE_SIZE, usePagedList, type PagedList } from '../../../common/usePagedList';
+import { FollowButton, applyFollowChange, readUserRow, type FollowRow } from '../people/UserFollowList';
+import { isJsonMap, type JsonMap } from '../../../model/json';
+import { SqModel } from '../../../model/SqModel';
+import { openWebPage } from '../../webpages/openWebPage';
+import UserPage from '../people/UserPage';
+import styles from './ForumSearchPage.module.css';
+
+export const TEXT_SEARCH_EMPTY = '搜索内容为空，换个关键词试试';
+
+/** The three result tabs, in tab order. */
+export const SEARCH_TABS = [
+  { index: 0, label: '帖子', url: '/app/community/search/1', event: 416 },
+  { index: 1, label: '商品', url: '/app/community/search/3', event: 417 },
+  { index: 2, label: '用户', url: '/app/community/search/2', event: 418 },
+] as const;
+
+/** A tab's request: the page, the page size, then the keyword, percent-encoded. */
+export function searchPath(url: string, page: number, keyword: string): string {
+  return `${url}?page=${page}&pageSize=${PAGE_SIZE}&keyword=${encodeURIComponent(keyword)}`;
+}
+
+interface Good {
+  id: unknown;
+  mainImage: string;
+  name: string;
+  price: string;
+}
+
+function readGood(json: JsonMap): Good {
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  return { id: json.id, mainImage: text(json.mainImage), name: text(json.name), price: text(json.price) };
+}
+
+/**
+ * A post row: reported once for each record it shows. Each result page
+ * brings new records, so a post is reported once per result page it comes
+ * with; redraws (likes, follow changes) report nothing.
+ */
+const PostRow = memo(function PostRow({
+  post,
+  reported,
+  onDeleted,
+}: {
+  post: SqModel;
+  reported: WeakSet<SqModel>;
+  onDeleted: (p: SqModel) => void;
+  followStatus: number | null;
+}) {
+  useEffect(() => {
+    if (reported.has(post)) return;
+    reported.add(post);
+    MyTool.sendCountEvent(420, 5, { communityId: post.id });
+  }, [post, reported]);
+  return <ForumCell tag="ForumSearch" model={post} onDeleted={() => onDeleted(post)} />;
+});
+
+/** The forum's search: the keyword history, then posts, goods and users for the keyword. */
+export default function ForumSearchPage() {
+  const nav = useNavigator();
+  const [history, setHistory] = useState<readonly string[]>(() => readSearchHistory());
+  const [searchText, setSearchText] = useState('');
+  const textRef = useRef('');
+  textRef.current = searchText;
+  const [showResults, setShowResults] = useState(false);
+  const controller = useTabController(SEARCH_TABS.length, 0);
+  const tabIndexRef = useRef(0);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const scrollRefs = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
+
+  const fetchOf = (i: number) => async (page: number) => {
+    const keyword = textRef.current;
+    return (await Consts.kDio.get(searchPath(SEARCH_TABS[i].url, page, keyword))).data;
+  };
+  const posts = usePagedList<SqModel>({ fetch: fetchOf(0), read: listOf(SqModel.fromJson) }, scrollRefs[0]);
+  const goods = usePagedList<Good>({ fetch: fetchOf(1), read: (data) => (Array.isArray(data) ? data.filter(isJsonMap).map(readGood) : null) }, scrollRefs[1]);
+  const users = usePagedList<FollowRow>(
+    { fetch: fetchOf(2), read: (data) => (Array.isArray(data) ? data.filter(isJsonMap).map(readUserRow) : null), keyOf: (row) => row.userId },
+    scrollRefs[2],
+  );
+  const tabs: PagedList<unknown>[] = [posts, goods, users] as PagedList<unknown>[];
+  /** The post records reported as shown. */
+  const [reported] = useState(() => new WeakSet<SqModel>());
+  const tabsRef = useRef(tabs);
+  tabsRef.current = tabs;
+
+  useEffect(() => {
+    inputRef.current?.focus();
+  }, []);
+
+  const _resetTabValue = () => {
+    for (const t of tabsRef.current) t.reset();
+  };
+  const _getDataList = () => {
+    if (textRef.current === '') return;
+    void tabsRef.current[tabIndexRef.current].load();
+  };
+
+  useEffect(() => {
+    let last = controller.index;
+    return controller.addListener(() => {
+      if (controller.indexIsChanging || controller.index === last) return;
+      last = controller.index;
+      tabIndexRef.current = last;
+      MyTool.sendCountEvent(SEARCH_TABS[last].event, 5);
+      _getDataList();
+    });
+  }, [controller]);
+
+  useEvent(UserFollowChangeEvent, (e) => {
+    if (e.userId == null) return;
+    const userId = e.userId;
+    posts.touch((rows) => {
+      let changed = false;
+      for (const p of rows) {
+        if (p.userId === userId) {
+          p.followStatus = e.followStatus;
+          changed = true;
+        }
+      }
+      return changed;
+    });
+    users.touch((rows) => applyFollowChange(rows, userId, e.followStatus));
+  });
+
+  const setField = (text: string) => {
+    textRef.current = text;
+    setSearchText(text);
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    const text = inputRef.current?.value ?? searchText;
+    if (text === '') return;
+    setField(text);
+    setHistory((h) => addSearchKeyword(h, text));
+    setShowResults(true);
+    _resetTabValue();
+    _getDataList();
+  };
+
+  const clear = () => {
+    setShowResults(false);
+    setField('');
+    inputRef.current?.focus();
+  };
+
+  const textButton = () => {
+    _resetTabValue();
+    if (showResults) {
+      setShowResults(false);
+      setField('');
+      MyTool.sendCountEvent(415, 5);
+    } else if (textRef.current !== '') {
+      setShowResults(true);
+      _getDataList();
+    }
+  };
+
+  const chip = (keyword: string) => {
+    setField(keyword);
+    setShowResults(true);
+    const el = inputRef.current;
+    if (el) {
+      el.value = keyword;
+      el.setSelectionRange(keyword.length, keyword.length);
+    }
+    _resetTabValue();
+    _getDataList();
+    MyTool.closeKeyboard();
+  };
+
+  const deleteAll = () => {
+    MyDialog.showCustomDialog('确定删除全部历史记录？', {
+      rightBtnClick: () => {
+        clearSearchHistory();
+        setHistory([]);
+      },
+    });
+  };
+
+  const openUser = (row: FollowRow) => {
+    MyTool.sendCountEvent(421, 5, { userId: row.userId === null ? '' : String(row.userId) });
+    const userId = row.userId;
+    void nav.push(pageRoute(() => <UserPage id={userId} />));
+  };
+
+  const openGood = (g: Good) => {
+    const id = typeof g.id === 'string' || typeof g.id === 'number' ? String(g.id) : '';
+    MyTool.sendCountEvent(419, 5, { goodId: id });
+    void openWebPage(`${Consts.kGoodsUrl}?id=${encodeURIComponent(id)}`, '', nav);
+  };
+
+  const indicator: MyTabIndicator = {
+    color: Consts.kTextColorCommon,
+    width: ScreenUtil.w(18),
+    height: ScreenUtil.w(4),
+    insets: { left: 0, top: 0, right: 0, bottom: ScreenUtil.w(2) },
+  };
+
+  const page = (i: number, list: PagedList<unknown>, body: React.ReactNode) => (
+    <div className={styles.tabPage} data-testid={`search-tab-${i}`} data-count={list.rows.length}>
+      <LoadStateLayout
+        state={list.loadState}
+        title={TEXT_SEARCH_EMPTY}
+        imgTop={100}
+        onRefresh={() => {
+          if (textRef.current !== '') void list.refresh();
+        }}
+        successWidget={
+          <div ref={scrollRefs[i]} className={styles.scroller}>
+            <AppPullToRefresh onRefresh={list.refresh}>
+              {body}
+              <AppInfiniteScroll loadMore={list.load} hasMore={list.hasMore} paused={list.paused} />
+            </AppPullToRefresh>
+          </div>
+        }
+      />
+    </div>
+  );
+
+  const results = (
+    <TabBarView controller={controller} className={styles.pager}>
+      {[
+        <div key="posts" className={styles.fill}>
+          {page(
+            0,
+            posts as PagedList<unknown>,
+            <div className={styles.posts}>
+              {posts.rows.map((p, k) => (
+                <PostRow key={p.id ?? `i${k}`} post={p} reported={reported} followStatus={p.followStatus} onDeleted={posts.remove} />
+              ))}
+            </div>,
+          )}
+        </div>,
+        <div key="goods" className={styles.fill}>
+          {page(
+            1,
+            goods as PagedList<unknown>,
+            <div className={styles.goods}>
+              {goods.rows.map((g, k) => (
+                <button key={`${String(g.id)}-${k}`} type="button" className={styles.good} onClick={() => openGood(g)} data-testid="search-good">
+                  <img className={styles.goodImage} src={g.mainImage} alt="" loading="lazy" />
+                  <span className={styles.goodName}>{g.name}</span>
+                  <span className={styles.goodPrice}>¥{g.price}</span>
+                </button>
+              ))}
+            </div>,
+          )}
+        </div>,
+        <div key="users" className={styles.fill}>
+          {page(
+            2,
+            users as PagedList<unknown>,
+            <ul className={styles.users}>
+              {users.rows.map((u, k) => (
+                <li key={`${u.userId ?? 'x'}-${k}`} className={styles.user} data-testid="search-user">
+                  <UserAvatar url={u.avatar} width={48} sex={u.sex} onTap={() => openUser(u)} />
+                  <button type="button" className={styles.userName} onClick={() => openUser(u)}>
+                    {u.nickname}
+                  </button>
+                  <FollowButton row={u} />
+                </li>
+              ))}
+            </ul>,
+          )}
+        </div>,
+      ]}
+    </TabBarView>
+  );
+
+  const historyView = (
+    <SearchHistoryPanel
+      history={history}
+      onChip={chip}
+      onDelete={deleteAll}
+      deleteLabel="删除全部历史记录"
+      classes={{ history: styles.history, historyHead: styles.historyHead, delete: styles.deleteAll, noHistory: styles.noHistory, chips: styles.chips, chip: styles.chip }}
+    />
+  );
+
+  return (
+    <div className={styles.page} data-testid="forum-search">
+      <MyAppBar
+        bottomBorder={false}
+        titleWgt={
+          <form className={styles.box} role="search" onSubmit={submit}>
+            <input
+              ref={inputRef}
+              className={styles.input}
+              type="search"
+              enterKeyHint="search"
+              placeholder="请输入搜索内容"
+              aria-label="搜索内容"
+              value={searchText}
+              onChange={(e) => setField(e.target.value)}
+            />
+            {searchText !== '' && (
+              <button type="button" className={styles.clear} aria-label="清空" onClick={clear}>
+                <img src={imageUrl('ic_input_clear.png')} alt="" />
+              </button>
+            )}
+          </form>
+        }
+        actions={
+          <button type="button" className={styles.textBtn} onClick={textButton}>
+            {showResults ? '取消' : '搜索'}
+          </button>
+        }
+        bottom={
+          showResults ? (
+            <TabBar
+              aria-label="搜索结果"
+              controller={controller}
+              tabs={SEARCH_TABS.map((t) => <Tab key={t.label} text={t.label} />)}
+              indicator={indicator}
+              indicatorWeight={0}
+              labelColor={Consts.kTextColorPrimary}
+              unselectedLabelColor={withOpacity(Consts.kTextColorPrimary, 0.7)}
+              labelStyle={{ fontSize: Consts.kFontSizeLG, fontWeight: 600 }}
+              unselectedLabelStyle={{ fontSize: Consts.kFontSizeDF, fontWeight: 400 }}
+            />
+          ) : undefined
+        }
+        bottomHeight={showResults ? 50 : undefined}
+      />
+      <div className={styles.body}>{showResults ? results : historyView}</div>
+    </div>
+  );
+}

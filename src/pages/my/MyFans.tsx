@@ -1,6 +1,0 @@
-import { UserFollowList } from '../../components/forum/UserFollowList';
-
-/** The users who follow a user ("我的粉丝" on the signed-in user's own). */
-export default function MyFans({ id }: { id: number | null }) {
-  return <UserFollowList kind="fans" userId={id} />;
-}

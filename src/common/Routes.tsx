@@ -8,8 +8,8 @@ import { outsideWebAddress } from './OutsideAddress';
 import { allowedMediaUrl } from '../components/video_player/utils/mediaAddress';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
-const LoginPwd = lazy(() => import('../pages/login/LoginPwd'));
-const LoginSMS = lazy(() => import('../pages/login/LoginSMS'));
+const LoginPwd = lazy(() => import('../features/account/signIn/PasswordSignInPage'));
+const LoginSMS = lazy(() => import('../features/account/signIn/SmsSignInPage'));
 const UnknownPage = lazy(() => import('./UnknownPage'));
 
 const ForumDetail = lazy(() => import('../features/forum/post/PostDetailPage'));
@@ -34,19 +34,19 @@ const TiTaiCamera = lazy(() => import('../pages/home/TiTaiCamera'));
 const VideoPlayerPage = lazy(() => import('../pages/home/VideoPlayerPage'));
 const Player = lazy(() => import('../pages/home/Player'));
 
-const EditUserInfo = lazy(() => import('../pages/my/EditUserInfo'));
-const AboutMe = lazy(() => import('../pages/my/AboutMe'));
-const ChangeNickname = lazy(() => import('../pages/my/ChangeNickname'));
-const ChangePwd = lazy(() => import('../pages/my/ChangePwd'));
+const EditUserInfo = lazy(() => import('../features/account/settings/ProfilePage'));
+const AboutMe = lazy(() => import('../features/account/settings/AboutPage'));
+const ChangeNickname = lazy(() => import('../features/account/settings/NicknamePage'));
+const ChangePwd = lazy(() => import('../features/account/settings/ChangePasswordPage'));
 const ChildsManager = lazy(() => import('../pages/my/ChildsManager'));
 const MyDevice = lazy(() => import('../pages/my/MyDevice'));
 const MyFans = lazy(() => import('../features/forum/people/FansPage'));
 const MyFollows = lazy(() => import('../features/forum/people/FollowsPage'));
-const MyMessages = lazy(() => import('../pages/my/MyMessages'));
+const MyMessages = lazy(() => import('../features/account/messages/MessageCentrePage'));
 const MyScreening = lazy(() => import('../pages/my/MyScreening'));
 const MyWebview = lazy(() => import('../features/webpages/WebPage'));
-const Setup = lazy(() => import('../pages/my/Setup'));
-const ThirdPlatform = lazy(() => import('../pages/my/ThirdPlatform'));
+const Setup = lazy(() => import('../features/account/settings/SettingsPage'));
+const ThirdPlatform = lazy(() => import('../features/account/settings/LinkedAccountsPage'));
 
 const Specialist = lazy(() => import('../features/experts/ExpertsTab'));
 

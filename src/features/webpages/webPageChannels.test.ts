@@ -16,7 +16,7 @@ import { capacitorWebViews } from '../../platform/webview/capacitor';
 import { browserWebViews } from '../../platform/webview/web';
 import { simulatedWebViews, type FakeWebView } from '../../platform/webview/simulated';
 import { simulatedAlipay, simulatedWeChatPay } from '../../platform/payment/simulated';
-import { PhoneType } from '../../pages/login/PhoneType';
+import { PhoneType } from '../account/signIn/phoneType';
 import { WebPageSession } from './WebPage';
 import { script } from '../../../mock/script';
 import { eventually, settle } from '../../test/testKit';

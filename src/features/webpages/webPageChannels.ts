@@ -12,9 +12,9 @@ import { setOneWayChannelHandler, type OneWayChannelHandler, type OneWayChannelN
 import { displayText, isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
 import { readAddress, webViews } from '../../platform/webview';
 import { alipay, weChatPay } from '../../platform/payment';
-import { PhoneType } from '../../pages/login/PhoneType';
+import { PhoneType } from '../account/signIn/phoneType';
 
-const PhoneNum = lazy(() => import('../../pages/login/PhoneNum'));
+const PhoneNum = lazy(() => import('../account/signIn/PhoneNumberPage'));
 
 /** The only schemes "toLaunch" hands to the system. */
 export const LAUNCH_SCHEMES: readonly string[] = ['weixin', 'alipays', 'alipay', 'tel', 'mailto', 'https'];

@@ -8,7 +8,7 @@ import type { NavigatorState } from '../../common/navigator';
 import { usageRecords } from '../../../mock/handlers/user';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
-import { recordRequests, signInDemoUser } from '../my/myTestKit';
+import { recordRequests, signInDemoUser } from '../../features/account/accountTestKit';
 import Home, { PATH_CONFIG_DETAIL, TAB1_CONFIG_DETAIL, tab1Key } from './Home';
 import { _initConfigData, postPicture, resourceCode } from './homeBlocks/homeConfig';
 import { renderAppNavigator } from './videoPageTestKit';

@@ -10,7 +10,7 @@ import { API } from '../../../mock/api';
 import { usageRecords } from '../../../mock/handlers/user';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
-import { signInDemoUser } from '../my/myTestKit';
+import { signInDemoUser } from '../../features/account/accountTestKit';
 import HomeSearch, { PATH_SEARCH } from './HomeSearch';
 import { pushPage, renderAppNavigator } from './videoPageTestKit';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
-import { countOf, openPages, recordRequests, settle, signInDemoUser, transitions } from '../my/myTestKit';
+import { countOf, openPages, recordRequests, settle, signInDemoUser, transitions } from '../../features/account/accountTestKit';
 import ScreeningConfirm, { TEXT_BAD_ID } from './ScreeningConfirm';
 
 vi.mock('./ChildAdd', () => ({

@@ -18,7 +18,7 @@ vi.mock('../../components/splash/SplashAnimation', () => ({
   },
 }));
 vi.mock('./MainTab', () => ({ default: () => <div>shell</div> }));
-vi.mock('./LoginSMS', () => ({ default: () => <div>sign-in</div> }));
+vi.mock('../../features/account/signIn/SmsSignInPage', () => ({ default: () => <div>sign-in</div> }));
 vi.mock('../../features/webpages/WebPage', () => ({ default: ({ title }: { title: string }) => <div>web page {title}</div> }));
 
 async function start() {

@@ -17,7 +17,7 @@ import { http } from 'msw';
 import { PATH_CONFIG_DETAIL, PATH_INTRODUCER, PATH_SCIENCE_CLASS } from '../home/Home';
 import { PATH_EXAMINATION_INFO, PATH_GET_CHECK_WIN } from '../tab3/Tabbar3State';
 import { PATH_COMMUNITY_IS_EMPTY } from '../../features/forum/feed/ForumTab';
-import { PATH_MINE_CENTER } from '../my/My';
+import { PATH_MINE_CENTER } from '../../features/account/tab/AccountTab';
 
 const doctor = vi.hoisted(() => ({ loading: false, never: new Promise<never>(() => {}) }));
 vi.mock('../../features/webpages/WebPage', async () => {

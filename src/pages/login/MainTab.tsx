@@ -19,7 +19,7 @@ import { imageUrl } from '../../common/assets';
 const Home = lazyPage(() => import('../home/Home'));
 const Tabbar3 = lazyPage(() => import('../tab3/Tabbar3'));
 const Forum = lazyPage(() => import('../../features/forum/feed/ForumTab'));
-const My = lazyPage(() => import('../my/My'));
+const My = lazyPage(() => import('../../features/account/tab/AccountTab'));
 const MyWebview = lazyPage(() => import('../../features/webpages/WebPage'));
 
 /** The code of the tabs the shell builds at once (the doctor tab's web page waits for its first visit). */

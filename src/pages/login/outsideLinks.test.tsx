@@ -5,7 +5,7 @@ import { _initJPush } from '../../common/PushMessages';
 import { simulatedPush } from '../../platform/push/simulated';
 import { simulatedWebViews } from '../../platform/webview/simulated';
 import { userRecord } from '../../../mock/db';
-import { openPages, recordRequests, routeNames, settle, transitions } from '../my/myTestKit';
+import { openPages, recordRequests, routeNames, settle, transitions } from '../../features/account/accountTestKit';
 
 // Links from outside, routed to the real route table and the real pages.
 

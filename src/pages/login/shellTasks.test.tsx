@@ -27,7 +27,7 @@ import '../my/MyScreening';
 vi.mock('../home/Home', () => ({ default: () => <div>home</div> }));
 vi.mock('../tab3/Tabbar3', () => ({ default: () => <div>check</div> }));
 vi.mock('../../features/forum/feed/ForumTab', () => ({ default: () => <div>forum</div> }));
-vi.mock('../my/My', () => ({ default: () => <div>my</div> }));
+vi.mock('../../features/account/tab/AccountTab', () => ({ default: () => <div>my</div> }));
 vi.mock('../../features/webpages/WebPage', () => ({ default: () => <div>web page</div> }));
 
 let sent: { url: string; data: unknown }[];

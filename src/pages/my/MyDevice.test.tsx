@@ -5,7 +5,7 @@ import { Consts } from '../../common/Consts';
 import { BleStateChangeEvent } from '../../common/events';
 import { resetLink } from '../../common/ble/linkTestKit';
 import { kDataServiceUuid } from '../../platform/ble';
-import { openPages, settle, signInDemoUser, transitions } from './myTestKit';
+import { openPages, settle, signInDemoUser, transitions } from '../../features/account/accountTestKit';
 import MyDevice from './MyDevice';
 
 vi.mock('../home/SearchDevice', () => ({ default: () => <div data-testid="search-device" /> }));

@@ -5,7 +5,7 @@ import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
 import { script } from '../../../mock/script';
 import { MyDialog } from '../../common/MyDialog';
-import { openPages, settle, signInDemoUser, transitions } from '../my/myTestKit';
+import { openPages, settle, signInDemoUser, transitions } from '../../features/account/accountTestKit';
 import {
   PATH_DATA_PICK,
   PATH_DAY_RESULTS,

@@ -10,7 +10,7 @@ import { kDataServiceUuid } from '../../platform/ble';
 import { FakeVideoEngine } from '../../components/tutorialVideo/tutorialVideoTestKit';
 import { sheetRecords } from '../../../mock/handlers/sheets';
 import { checkState } from '../../../mock/handlers/check';
-import { openPages, settle, signInDemoUser, transitions } from '../my/myTestKit';
+import { openPages, settle, signInDemoUser, transitions } from '../../features/account/accountTestKit';
 import { K_DID_SHOW_MODAL_ATTACH, showStartCheckModal, tutorialEngines } from './Tabbar3StartCheck';
 import { Tabbar3State } from './Tabbar3State';
 import { recordUrls, requestsOf } from './tab3TestKit';

@@ -8,7 +8,7 @@ import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
 import { Consts } from '../../common/Consts';
 import { BottomNavClickEvent } from '../../common/events';
-import { openPages, recordRequests, settle, signInDemoUser, transitions } from '../my/myTestKit';
+import { openPages, recordRequests, settle, signInDemoUser, transitions } from '../../features/account/accountTestKit';
 import Tabbar3 from './Tabbar3';
 
 export { recordRequests, settle, transitions };

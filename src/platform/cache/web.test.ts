@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webCacheDirectory as web } from './web';
 import { CACHE_ROOT } from './index';
-import { _delDir, _getTotalSizeOfFilesInDir } from '../../pages/my/setupCache';
+import { _delDir, _getTotalSizeOfFilesInDir } from '../../features/account/settings/appCache';
 
 /** A small stand-in for the origin's Cache Storage: cache name → address → body. */
 function fakeCaches(store: Map<string, Map<string, string>>) {

@@ -8,7 +8,7 @@ import { USER_SEARCH_ORGAN, readSearchHistory } from '../../../common/SearchHist
 import { simulatedMediaPicker as picker } from '../../../platform/media/simulated';
 import { forum } from '../../../../mock/forum';
 import { script } from '../../../../mock/script';
-import { countOf, openPages, recordRequests, settle, signInDemoUser, transitions } from '../../../pages/my/myTestKit';
+import { countOf, openPages, recordRequests, settle, signInDemoUser, transitions } from '../../account/accountTestKit';
 import { searchPath } from '../search/ForumSearchPage';
 // The composer, loaded ahead (the search page's code comes with searchPath): it opens at once instead of after its code.
 import './ComposePage';

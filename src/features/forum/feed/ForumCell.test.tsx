@@ -8,7 +8,7 @@ import { UserModel } from '../../../model/UserModel';
 import { SqModel } from '../../../model/SqModel';
 import { simulatedClipboard } from '../../../platform/clipboard/simulated';
 import { script } from '../../../../mock/script';
-import { openPages } from '../../../pages/my/myTestKit';
+import { openPages } from '../../account/accountTestKit';
 import { ForumCell, type ForumCellProps } from './ForumCell';
 import { PATH_COMMUNITY_DETAIL, PATH_DELETE_COMMUNITY, PATH_FOLLOW_USER, PATH_LIKE_COMMUNITY } from '../forumActions';
 // The pages a cell opens, loaded ahead: they come in at once instead of after their code.

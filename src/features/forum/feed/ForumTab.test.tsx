@@ -7,7 +7,7 @@ import { LoadState } from '../../../common/LoadState';
 import { UserModel } from '../../../model/UserModel';
 import { held, script } from '../../../../mock/script';
 import { advance } from '../../../common/sheets/sheetTestKit';
-import { openPages } from '../../../pages/my/myTestKit';
+import { openPages } from '../../account/accountTestKit';
 import ForumTab, { FORUM_IS_FIRST_SEND, PATH_COMMUNITY_IS_EMPTY, tab3Key } from './ForumTab';
 import { FOLLOWED, PATH_FOLLOW_LIST, PATH_RECOMMEND_LIST, RECOMMENDED, usePostFeed } from './ForumFeed';
 // The composer the invitation leads to, loaded ahead: it opens at once instead of after its code.

@@ -8,7 +8,7 @@ import { SqCommentModel } from '../../../model/SqCommentModel';
 import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { advance } from '../../../common/sheets/sheetTestKit';
-import { openPages } from '../../../pages/my/myTestKit';
+import { openPages } from '../../account/accountTestKit';
 import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../forumActions';
 import { PATH_LOAD_COMMENT } from '../post/PostDetailPage';
 import { PATH_RECOMMEND_LIST, RECOMMENDED, usePostFeed } from './ForumFeed';

@@ -9,11 +9,11 @@ import { simulatedMediaPicker as picker } from '../../../platform/media/simulate
 import { db } from '../../../../mock/db';
 import { forum } from '../../../../mock/forum';
 import { script } from '../../../../mock/script';
-import { countOf, openPages, recordRequests, settle, signInDemoUser, transitions } from '../../../pages/my/myTestKit';
+import { countOf, openPages, recordRequests, settle, signInDemoUser, transitions } from '../../account/accountTestKit';
 // The pages this file opens, loaded ahead: they come in at once instead of after their code.
 import './FansPage';
 import './FollowsPage';
-import '../../../pages/my/EditUserInfo';
+import '../../account/settings/ProfilePage';
 import './UserPage';
 
 const ME = 10001;

@@ -5,7 +5,7 @@ import { MyTool } from '../../../common/MyTool';
 import { UserModel } from '../../../model/UserModel';
 import { held, script } from '../../../../mock/script';
 import { advance } from '../../../common/sheets/sheetTestKit';
-import { openPages } from '../../../pages/my/myTestKit';
+import { openPages } from '../../account/accountTestKit';
 import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../forumActions';
 import { commentsPath, TEXT_NO_COMMENT } from './PostDetailPage';
 // The in-app web page the article's goods and links open, loaded ahead: it comes in at once instead of after its code.

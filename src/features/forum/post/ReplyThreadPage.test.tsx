@@ -7,7 +7,7 @@ import { UserModel } from '../../../model/UserModel';
 import { SqCommentModel } from '../../../model/SqCommentModel';
 import { script } from '../../../../mock/script';
 import { advance } from '../../../common/sheets/sheetTestKit';
-import { openPages } from '../../../pages/my/myTestKit';
+import { openPages } from '../../account/accountTestKit';
 import { ReplyCell, LONG_PRESS_MS } from './ReplyCell';
 import { PATH_LIKE_COMMENT } from '../forumActions';
 import { PATH_CREATE_REPLY } from './ReplyInput';

@@ -1,0 +1,89 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Consts } from '../../../common/Consts';
+import { MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import { useNavigator } from '../../../common/navigator';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { imageUrl } from '../../../common/assets';
+import { useAlive } from '../../../common/useAlive';
+import frame from './account.module.css';
+import styles from './NicknamePage.module.css';
+
+export const PATH_UPDATE_USER_INFO = '/app/mine/update_user_info';
+
+/** The nickname page: the text as typed goes to the server, which alone decides what it accepts. */
+export default function NicknamePage() {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const [text, setText] = useState(() => Consts.kUserModel.nickname);
+  const input = useRef<HTMLInputElement>(null);
+  // One request at a time, so only one success updates, confirms and closes.
+  const saving = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, []);
+
+  const save = async () => {
+    if (text === '' || saving.current) return;
+    saving.current = true;
+    const nickname = text;
+    try {
+      await Consts.kDio.post(PATH_UPDATE_USER_INFO, { nickname });
+    } catch {
+      // The client has shown why; the page stays with the text as typed.
+      return;
+    } finally {
+      saving.current = false;
+    }
+    Consts.kUserModel.nickname = nickname;
+    MyTool.storeUserModel();
+    MyDialog.showSuccess('修改成功');
+    if (alive.current && nav.canPop()) nav.pop();
+  };
+
+  return (
+    <div className={`${frame.page} ${frame.white}`} data-testid="change-nickname">
+      <MyAppBar
+        title="昵称设置"
+        actions={
+          <button type="button" className={frame.textBtn} onClick={() => void save()}>
+            保存
+          </button>
+        }
+      />
+      <div className={styles.form}>
+        <div className={styles.row}>
+          <input
+            ref={input}
+            className={styles.input}
+            type="text"
+            value={text}
+            placeholder="请输入新的昵称"
+            aria-label="昵称"
+            autoComplete="off"
+            onChange={(e) => setText(e.target.value)}
+          />
+          {text !== '' && (
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label="清空"
+              onClick={() => {
+                setText('');
+                input.current?.focus();
+              }}
+            >
+              <img src={imageUrl('ic_input_clear.png')} alt="" />
+            </button>
+          )}
+        </div>
+        <div className={styles.rule} />
+        <p className={styles.note}>仅支持中、英文和数字</p>
+      </div>
+    </div>
+  );
+}

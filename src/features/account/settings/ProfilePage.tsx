@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { Consts } from '../../../common/Consts';
+import { ButtonModel, MyDialog } from '../../../common/MyDialog';
+import { UserStore, useUserModel } from '../../../common/UserStore';
+import { useNavigator } from '../../../common/navigator';
+import { useAlive } from '../../../common/useAlive';
+import { imageUrl } from '../../../common/assets';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { UserAvatar } from '../../../components/UserAvatar';
+import { useProfileAvatarPicker } from './profileAvatar';
+import { withId } from '../../forum/forumActions';
+import { isJsonMap } from '../../../model/json';
+import { PATH_UPDATE_USER_INFO } from './NicknamePage';
+import styles from './ProfilePage.module.css';
+
+export const PATH_USER_PAGE = '/app/mine/get-user-page/';
+
+const SEX_TEXTS = ['男', '女'] as const;
+
+/** The profile page: the avatar (camera or album), the nickname page and the sex. */
+export default function ProfilePage() {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const user = useUserModel();
+  const [sexText, setSexText] = useState('');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const _getUserInfo = useCallback(async () => {
+    const userId = Consts.kUserModel.userId;
+    if (userId === null) return;
+    try {
+      const data: unknown = (await Consts.kDio.get(withId(PATH_USER_PAGE, userId))).data;
+      if (!isJsonMap(data) || !alive.current) return;
+      const u = Consts.kUserModel;
+      u.avatar = String(data.avatar ?? '');
+      u.nickname = String(data.nickname ?? '');
+      u.sex = typeof data.sex === 'number' && Number.isInteger(data.sex) ? data.sex : 0;
+      if (data.sex === 0 || data.sex === 1) setSexText(SEX_TEXTS[data.sex]);
+      UserStore.recordChanged();
+    } catch {
+      // The client has shown why; the rows show the record as it was.
+    }
+  }, [alive]);
+
+  useEffect(() => {
+    void _getUserInfo();
+  }, [_getUserInfo]);
+
+  const _showPickerAvatar = useProfileAvatarPicker();
+
+  const _postSex = async (sex: 0 | 1) => {
+    try {
+      await Consts.kDio.post(PATH_UPDATE_USER_INFO, { sex });
+    } catch {
+      return;
+    }
+    if (alive.current) setSexText(SEX_TEXTS[sex]);
+    MyDialog.showSuccess('性别修改成功');
+  };
+
+  const _showPickerSex = () =>
+    MyDialog.showBottomSheet([
+      new ButtonModel(0, '男', Consts.kTextColorPrimary, () => void _postSex(0)),
+      new ButtonModel(1, '女', Consts.kTextColorPrimary, () => void _postSex(1)),
+    ]);
+
+  return (
+    <div className={styles.page} data-testid="edit-user-info">
+      <MyAppBar title="编辑资料" />
+      <div className={styles.body}>
+        <div className={styles.avatarBlock}>
+          <UserAvatar url={user.avatar} width={72} />
+          <button type="button" className={styles.change} onClick={_showPickerAvatar}>
+            更换头像
+          </button>
+        </div>
+        <button type="button" className={styles.row} onClick={() => void nav.pushNamed('/ChangeNickname').then(redraw)}>
+          <span className={styles.title}>昵称</span>
+          <span className={styles.detail}>{user.nickname}</span>
+          <img className={styles.arrow} src={imageUrl('ic_setup_arrow_right.png')} alt="" />
+        </button>
+        <button type="button" className={styles.row} onClick={_showPickerSex} aria-label={`性别 ${sexText}`}>
+          <span className={styles.title}>性别</span>
+          <span className={styles.detail}>{sexText}</span>
+          <img className={styles.arrow} src={imageUrl('ic_setup_arrow_right.png')} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}

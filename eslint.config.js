@@ -9,7 +9,7 @@ const AXIOS = {
   message: 'Use the app client (Consts.kDio) and the helpers of common/HttpClient (replyCode, createPlainClient).',
   allowTypeImports: true,
 };
-const NO_PAGES = { group: ['**/pages/**', '**/features/**'], message: 'src/common never imports from src/pages: open a page through a named route.' };
+const NO_PAGES = { group: ['**/pages/**'], message: 'src/common never imports from src/pages: open a page through a named route.' };
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'ios', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report'] },

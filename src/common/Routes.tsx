@@ -5,7 +5,7 @@ import { Consts } from './Consts';
 import { debugPrint, redact, redactUrl } from './Log';
 import { isJsonMap, parseIdText, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../model/json';
 import { outsideWebAddress } from './OutsideAddress';
-import { allowedMediaUrl } from '../components/video_player/utils/mediaAddress';
+import { allowedMediaUrl } from '../features/video/player/mediaAddress';
 
 const LaunchScreen = lazy(() => import('../pages/login/LaunchScreen'));
 const LoginPwd = lazy(() => import('../features/account/signIn/PasswordSignInPage'));
@@ -24,15 +24,15 @@ const ScreeningConfirm = lazy(() => import('../pages/home/ScreeningConfirm'));
 const SearchDevice = lazy(() => import('../pages/home/SearchDevice'));
 const Vertebra3D = lazy(() => import('../pages/home/Vertebra3D'));
 const NoResultPage = lazy(() => import('../pages/home/vertebra3d/NoResultPage'));
-const HomeVideoList = lazy(() => import('../pages/home/HomeVideoList'));
+const HomeVideoList = lazy(() => import('../features/video/VideoListPage'));
 const HomeSearch = lazy(() => import('../pages/home/HomeSearch'));
 const PlanDetail = lazy(() => import('../pages/home/PlanDetail'));
 const SportPlanList = lazy(() => import('../pages/home/SportPlanList'));
 const PlanVideoDetail = lazy(() => import('../pages/home/plan/PlanVideoDetail'));
 const TiTaiList = lazy(() => import('../pages/home/TiTaiList'));
 const TiTaiCamera = lazy(() => import('../pages/home/TiTaiCamera'));
-const VideoPlayerPage = lazy(() => import('../pages/home/VideoPlayerPage'));
-const Player = lazy(() => import('../pages/home/Player'));
+const VideoPlayerPage = lazy(() => import('../features/video/VideoPlayerPage'));
+const Player = lazy(() => import('../features/video/VideoDetailPage'));
 
 const EditUserInfo = lazy(() => import('../features/account/settings/ProfilePage'));
 const AboutMe = lazy(() => import('../features/account/settings/AboutPage'));

@@ -15,8 +15,8 @@ async function findings(filePath: string, code: string): Promise<string[]> {
 }
 
 it.each([
-  ['a foundation module importing a page', 'src/common/Probe.ts', "import LoginSMS from '../features/account/signIn/SmsSignInPage';\nexport const x = LoginSMS;\n", /never imports from src\/pages/],
-  ['a nested foundation module importing a page', 'src/common/navigator/Probe.ts', "export { default } from '../../pages/my/MyWebview';\n", /never imports from src\/pages/],
+  ['a foundation module importing a page', 'src/common/Probe.ts', "import LoginSMS from '../pages/login/ProbePage';\nexport const x = LoginSMS;\n", /never imports from src\/pages/],
+  ['a nested foundation module importing a page', 'src/common/navigator/Probe.ts', "export { default } from '../../pages/my/ProbePage';\n", /never imports from src\/pages/],
   ['a screen importing the HTTP library', 'src/pages/home/Probe.ts', "import axios from 'axios';\nexport const x = axios;\n", /app client/],
   ['the device link importing the HTTP library', 'src/common/Probe.ts', "import axios from 'axios';\nexport const x = axios;\n", /app client/],
 ])('refuses %s', async (_case, filePath, code, message) => {
@@ -28,7 +28,7 @@ it.each([
 it.each([
   ['a screen importing a type of the HTTP library', 'src/pages/home/Probe.ts', "import type { AxiosInstance } from 'axios';\nexport type X = AxiosInstance;\n"],
   ['the client importing the HTTP library', 'src/common/HttpClient.ts', "import axios from 'axios';\nexport const x = axios;\n"],
-  ['the route table reaching a page lazily', 'src/common/Probe.ts', "export const load = () => import('../features/account/signIn/SmsSignInPage');\n"],
+  ['the route table reaching a page lazily', 'src/common/Probe.ts', "export const load = () => import('../pages/login/ProbePage');\n"],
 ])('allows %s', async (_case, filePath, code) => {
   expect(await findings(filePath, code)).toEqual([]);
 });

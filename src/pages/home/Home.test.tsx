@@ -11,7 +11,7 @@ import { settle } from '../../test/testKit';
 import { recordRequests, signInDemoUser } from '../../features/account/accountTestKit';
 import Home, { PATH_CONFIG_DETAIL, TAB1_CONFIG_DETAIL, tab1Key } from './Home';
 import { _initConfigData, postPicture, resourceCode } from './homeBlocks/homeConfig';
-import { renderAppNavigator } from './videoPageTestKit';
+import { renderAppNavigator } from '../../features/video/videoPageTestKit';
 
 let nav: NavigatorState;
 let links: string[];

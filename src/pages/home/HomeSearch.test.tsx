@@ -12,7 +12,7 @@ import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
 import { signInDemoUser } from '../../features/account/accountTestKit';
 import HomeSearch, { PATH_SEARCH } from './HomeSearch';
-import { pushPage, renderAppNavigator } from './videoPageTestKit';
+import { pushPage, renderAppNavigator } from '../../features/video/videoPageTestKit';
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('../../features/webpages/openWebPage', () => ({ openWebPage: async (url: string) => void opened.push(url) }));

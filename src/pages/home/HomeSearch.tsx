@@ -19,7 +19,7 @@ import { withOpacity } from '../../components/tabs/color';
 import { isJsonMap, readInt, textOrEmpty, type JsonMap } from '../../model/json';
 import { SqModel } from '../../model/SqModel';
 import { openWebPage } from '../../features/webpages/openWebPage';
-import { formatPrice, readPrice } from './purchase/price';
+import { formatPrice, readPrice } from '../../features/video/purchase/price';
 import styles from './HomeSearch.module.css';
 
 export const PATH_SEARCH = '/app/home/search/';

@@ -7,10 +7,10 @@ import { UserModel } from '../../model/UserModel';
 import { planState } from '../../../mock/handlers/plans';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
-import { renderAppNavigator } from './videoPageTestKit';
+import { renderAppNavigator } from '../../features/video/videoPageTestKit';
 import PlanDetail from './PlanDetail';
 import { PATH_EXAMINATION_INFO, PATH_PLAN_DETAIL, PLAN_END_TIME_KEY } from './plan/planData';
-import { PATH_QUERY_USER_VALIDITY } from './purchase/PurchaseState';
+import { PATH_QUERY_USER_VALIDITY } from '../../features/video/purchase/PurchaseState';
 // The sheets the page opens, loaded ahead: they come in at once instead of after their code.
 import '../../common/sheets/AddChildSheet';
 import '../../common/sheets/XRayResultSheets';

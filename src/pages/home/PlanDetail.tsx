@@ -10,12 +10,12 @@ import { useUserModel } from '../../common/UserStore';
 import { Spinner } from '../../components/Spinner';
 import { AppPullToRefresh } from '../../components/refresh';
 import { TabBarView, useTabController } from '../../components/tabs';
-import { formatDuration } from '../../components/video_player/utils/VideoPlayerUtils';
+import { formatDuration } from '../../features/video/player/VideoPlayerUtils';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import { openWebPage } from '../../features/webpages/openWebPage';
-import { usePurchase } from './purchase/PurchaseSheet';
-import { formatPrice } from './purchase/price';
-import { queryUserValidity, type PurchaseCaller } from './purchase/PurchaseState';
+import { usePurchase } from '../../features/video/purchase/PurchaseSheet';
+import { formatPrice } from '../../features/video/purchase/price';
+import { queryUserValidity, type PurchaseCaller } from '../../features/video/purchase/PurchaseState';
 import {
   DATE,
   MENU_PLAN,

@@ -6,7 +6,7 @@ import { pageRoute, type NavigatorState } from '../../common/navigator';
 import { UserModel } from '../../model/UserModel';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
-import { renderAppNavigator } from './videoPageTestKit';
+import { renderAppNavigator } from '../../features/video/videoPageTestKit';
 import SportPlanList from './SportPlanList';
 import ChildSportPlanList from './ChildSportPlanList';
 import { PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './plan/planData';

@@ -14,7 +14,7 @@ import { PATH_COMMUNITY_DETAIL, PATH_DELETE_COMMUNITY, PATH_FOLLOW_USER, PATH_LI
 // The pages a cell opens, loaded ahead: they come in at once instead of after their code.
 import '../post/PhotoViewerPage';
 import '../post/PostDetailPage';
-import '../../../pages/home/VideoPlayerPage';
+import '../../video/VideoPlayerPage';
 
 const ME = 10001;
 

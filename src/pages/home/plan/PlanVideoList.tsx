@@ -1,6 +1,6 @@
 import { useBaseState } from '../../../common/BaseState';
 import { MyAppBar } from '../../../components/MyAppBar';
-import { formatDuration } from '../../../components/video_player/utils/VideoPlayerUtils';
+import { formatDuration } from '../../../features/video/player/VideoPlayerUtils';
 import { textOrEmpty } from '../../../model/json';
 import { MENU_PLAN, videoSeconds, type PlanGroup } from './planData';
 import styles from './PlanVideoList.module.css';

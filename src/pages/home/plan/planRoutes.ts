@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../model/json';
-import { readPrice } from '../purchase/price';
+import { readPrice } from '../../../features/video/purchase/price';
 
 /** The training run of a plan's videos; only the plan page opens it. */
 export const ROUTE_PLAN_VIDEO_DETAIL = '/planVideoDetail';

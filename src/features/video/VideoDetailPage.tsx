@@ -5,19 +5,19 @@ import { MyTool } from '../../common/MyTool';
 import { useBaseState } from '../../common/BaseState';
 import { useRoute } from '../../common/navigator';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
-import { VideoPlayerState, VideoPlayerUtils } from '../../components/video_player/utils/VideoPlayerUtils';
-import { wholeSeconds } from '../../components/video_player/utils/VideoEngine';
-import { useLandscape } from '../../components/video_player/utils/useLandscape';
-import { useFullScreenTarget } from '../../components/video_player/utils/browserFullScreen';
-import { VideoPlayerContext, useOwnVideoPlayer } from '../../components/video_player/widget/VideoPlayerContext';
-import { VideoPlayerGestures } from '../../components/video_player/widget/VideoPlayerGestures';
-import { LockIcon, VideoPlayerBottom, VideoPlayerTop } from '../../components/video_player/widget/VideoPlayerBars';
-import { PlayPauseIcon } from '../../components/video_player/widget/icons';
-import { openWebPage } from '../../features/webpages/openWebPage';
+import { VideoPlayerState, VideoPlayerUtils } from './player/VideoPlayerUtils';
+import { wholeSeconds } from './player/VideoEngine';
+import { useLandscape } from './player/useLandscape';
+import { useFullScreenTarget } from './player/browserFullScreen';
+import { VideoPlayerContext, useOwnVideoPlayer } from './player/bars/VideoPlayerContext';
+import { VideoPlayerGestures } from './player/bars/VideoPlayerGestures';
+import { LockIcon, VideoPlayerBottom, VideoPlayerTop } from './player/bars/VideoPlayerBars';
+import { PlayPauseIcon } from './player/bars/icons';
+import { openWebPage } from '../webpages/openWebPage';
 import { usePurchase } from './purchase/PurchaseSheet';
 import { formatPrice, readPrice } from './purchase/price';
 import type { PurchaseCaller } from './purchase/PurchaseState';
-import styles from './Player.module.css';
+import styles from './VideoDetailPage.module.css';
 
 export const PATH_VIDEO_INFO = '/app/video/getVideoInfo';
 /** Menu code of the video detail's usage events and visits. */
@@ -28,7 +28,7 @@ export const EVENT_GOODS = 2501;
 export const TEXT_BUY_FIRST = '请先购买后观看';
 export const TEXT_TRIAL_OVER = '试看结束，请购买观看剩余部分';
 
-export interface PlayerProps {
+export interface VideoDetailPageProps {
   /** The video. */
   videoId: string;
   /** Menu code of the leave report. */
@@ -71,7 +71,7 @@ interface Bars {
  * trial of the server's length for a user without access, and sells it
  * through the purchase sheet. Reports the opener's codes when it is left.
  */
-export default function Player({ videoId, menuCode, eventCode }: PlayerProps) {
+export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoDetailPageProps) {
   const player = useOwnVideoPlayer();
   const route = useRoute();
   const landscape = useLandscape();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Fragment, type ReactNode } from 'react';
-import { flushMicrotasks } from '../../../test/testKit';
-import { simulatedSystemUi } from '../../../platform/systemUi/simulated';
-import { VideoPlayerInstance, VideoPlayerUtils } from '../utils/VideoPlayerUtils';
-import { installFakeEngines, type FakeEngines } from '../utils/videoPlayerTestKit';
+import { flushMicrotasks } from '../../../../test/testKit';
+import { simulatedSystemUi } from '../../../../platform/systemUi/simulated';
+import { VideoPlayerInstance, VideoPlayerUtils } from '../VideoPlayerUtils';
+import { installFakeEngines, type FakeEngines } from '../videoPlayerTestKit';
 import { VideoPlayerContext } from './VideoPlayerContext';
 import { LockIcon, VideoPlayerBottom, VideoPlayerTop } from './VideoPlayerBars';
 

@@ -12,7 +12,7 @@ import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
 import { withOpacity } from '../../components/tabs/color';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
-import styles from './HomeVideoList.module.css';
+import styles from './VideoListPage.module.css';
 
 export const PATH_SCIENCE_CLASS_DETAIL = '/app/home/science-class-detail';
 export const PATH_EXERCISE_VIDEO = '/app/home/exercise-video/';
@@ -22,7 +22,7 @@ export const MENU_VIDEO_LIST = 17;
 /** The exercise-video type with one tab per scoliosis type. */
 const TYPE_BY_SCOLIOSIS = 8;
 
-export interface HomeVideoListProps {
+export interface VideoListPageProps {
   /** The app bar's title. */
   title: string;
   /** The exercise-video type. */
@@ -47,7 +47,7 @@ function tab(label: string, isVideo: boolean, url: string, query: Record<string,
 }
 
 /** The tabs a page starts with. */
-export function initialTabs({ type, isKepu }: Pick<HomeVideoListProps, 'type' | 'isKepu'>): VideoListTab[] {
+export function initialTabs({ type, isKepu }: Pick<VideoListPageProps, 'type' | 'isKepu'>): VideoListTab[] {
   if (isKepu) {
     return [tab('视频', true, PATH_SCIENCE_CLASS_DETAIL, { queryType: 1 }), tab('文章', false, PATH_SCIENCE_CLASS_DETAIL, { queryType: 2 })];
   }
@@ -138,7 +138,7 @@ function VideoTabPage({ t, index, onOpen, ref }: { t: VideoListTab; index: numbe
  * exercise videos of one type, and for type 8 one tab per scoliosis type;
  * each tab a paged grid of cards with pull-to-refresh.
  */
-export default function HomeVideoList({ title, type, isKepu }: HomeVideoListProps) {
+export default function VideoListPage({ title, type, isKepu }: VideoListPageProps) {
   const route = useRoute();
   const byScoliosis = !isKepu && type === TYPE_BY_SCOLIOSIS;
   // A type-8 page holds a placeholder tab, and loads nothing, until the scoliosis types have come.

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { flushMicrotasks } from '../../../test/testKit';
-import { simulatedVolume } from '../../../platform/volume/simulated';
-import { simulatedBrightness } from '../../../platform/brightness/simulated';
-import { VideoPlayerInstance, VideoPlayerState, VideoPlayerUtils } from '../utils/VideoPlayerUtils';
-import { installFakeEngines, type FakeEngines } from '../utils/videoPlayerTestKit';
+import { flushMicrotasks } from '../../../../test/testKit';
+import { simulatedVolume } from '../../../../platform/volume/simulated';
+import { simulatedBrightness } from '../../../../platform/brightness/simulated';
+import { VideoPlayerInstance, VideoPlayerState, VideoPlayerUtils } from '../VideoPlayerUtils';
+import { installFakeEngines, type FakeEngines } from '../videoPlayerTestKit';
 import { VideoPlayerContext } from './VideoPlayerContext';
 import { BARS_HIDE_MS, DOUBLE_TAP_MS, VideoPlayerGestures } from './VideoPlayerGestures';
 

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import { useMaybeRoute } from '../../../common/navigator';
-import { formatDuration, VideoPlayerState, VideoPlayerUtils } from '../utils/VideoPlayerUtils';
-import { US_PER_MS, wholeMilliseconds, wholeSeconds } from '../utils/VideoEngine';
-import { useLandscape } from '../utils/useLandscape';
+import { useMaybeRoute } from '../../../../common/navigator';
+import { formatDuration, VideoPlayerState, VideoPlayerUtils } from '../VideoPlayerUtils';
+import { US_PER_MS, wholeMilliseconds, wholeSeconds } from '../VideoEngine';
+import { useLandscape } from '../useLandscape';
 import { usePlayer } from './VideoPlayerContext';
 import { FullscreenExitIcon, FullscreenIcon, PadlockIcon, PlayPauseIcon } from './icons';
 import styles from './VideoPlayerBars.module.css';

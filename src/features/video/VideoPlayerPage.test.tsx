@@ -6,9 +6,9 @@ import { usageRecords } from '../../../mock/handlers/user';
 import { standInVideo } from '../../../mock/handlers/video';
 import { simulatedSystemUi } from '../../platform/systemUi/simulated';
 import { settle } from '../../test/testKit';
-import { VideoPlayerState, VideoPlayerUtils } from '../../components/video_player/utils/VideoPlayerUtils';
-import { installFakeEngines, type FakeEngines } from '../../components/video_player/utils/videoPlayerTestKit';
-import { DOUBLE_TAP_MS } from '../../components/video_player/widget/VideoPlayerGestures';
+import { VideoPlayerState, VideoPlayerUtils } from './player/VideoPlayerUtils';
+import { installFakeEngines, type FakeEngines } from './player/videoPlayerTestKit';
+import { DOUBLE_TAP_MS } from './player/bars/VideoPlayerGestures';
 import VideoPlayerPage, { type VideoPlayerPageProps } from './VideoPlayerPage';
 
 const POST_VIDEO = 'https://oss.heyahuoban.example/forum/post.mp4';

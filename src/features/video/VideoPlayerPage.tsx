@@ -4,12 +4,12 @@ import { MyTool } from '../../common/MyTool';
 import { useBaseState } from '../../common/BaseState';
 import { MyAppBar } from '../../components/MyAppBar';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
-import { VideoPlayerUtils } from '../../components/video_player/utils/VideoPlayerUtils';
-import { useLandscape } from '../../components/video_player/utils/useLandscape';
-import { useFullScreenTarget } from '../../components/video_player/utils/browserFullScreen';
-import { VideoPlayerContext, useOwnVideoPlayer } from '../../components/video_player/widget/VideoPlayerContext';
-import { VideoPlayerGestures } from '../../components/video_player/widget/VideoPlayerGestures';
-import { LockIcon, VideoPlayerBottom, useVideoBack } from '../../components/video_player/widget/VideoPlayerBars';
+import { VideoPlayerUtils } from './player/VideoPlayerUtils';
+import { useLandscape } from './player/useLandscape';
+import { useFullScreenTarget } from './player/browserFullScreen';
+import { VideoPlayerContext, useOwnVideoPlayer } from './player/bars/VideoPlayerContext';
+import { VideoPlayerGestures } from './player/bars/VideoPlayerGestures';
+import { LockIcon, VideoPlayerBottom, useVideoBack } from './player/bars/VideoPlayerBars';
 import styles from './VideoPlayerPage.module.css';
 
 export const PATH_VIDEO_DETAIL = '/app/video/detail/';

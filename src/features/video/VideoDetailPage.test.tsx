@@ -7,12 +7,12 @@ import { standInVideo } from '../../../mock/handlers/video';
 import { script } from '../../../mock/script';
 import { simulatedAlipay, simulatedWeChatPay } from '../../platform/payment/simulated';
 import { settle } from '../../test/testKit';
-import { VideoPlayerState, VideoPlayerUtils } from '../../components/video_player/utils/VideoPlayerUtils';
-import { installFakeEngines, type FakeEngines } from '../../components/video_player/utils/videoPlayerTestKit';
-import Player, { PATH_VIDEO_INFO, TEXT_BUY_FIRST, TEXT_TRIAL_OVER, type PlayerProps } from './Player';
+import { VideoPlayerState, VideoPlayerUtils } from './player/VideoPlayerUtils';
+import { installFakeEngines, type FakeEngines } from './player/videoPlayerTestKit';
+import VideoDetailPage, { PATH_VIDEO_INFO, TEXT_BUY_FIRST, TEXT_TRIAL_OVER, type VideoDetailPageProps } from './VideoDetailPage';
 import { pushPage, renderAppNavigator, turnPhone } from './videoPageTestKit';
 // The goods page (the in-app web page), loaded ahead: it comes in at once instead of after its code.
-import '../../features/webpages/WebPage';
+import '../webpages/WebPage';
 
 // Videos of the stand-in: 201 costs 9.9 with a 3 s trial, 202 is free, 203 costs 19 with no trial, 204 has a 60 s trial.
 const KEPU1 = () => standInVideo('kepu1.mp4');
@@ -33,8 +33,8 @@ afterEach(() => {
   simulatedAlipay.reset();
 });
 
-async function open(props: Partial<PlayerProps> & { videoId: string }) {
-  pushPage(nav, '/pages/home/player', () => <Player menuCode={null} eventCode={null} {...props} />);
+async function open(props: Partial<VideoDetailPageProps> & { videoId: string }) {
+  pushPage(nav, '/pages/home/player', () => <VideoDetailPage menuCode={null} eventCode={null} {...props} />);
   await screen.findByTestId('video-gestures');
   await act(settle);
 }

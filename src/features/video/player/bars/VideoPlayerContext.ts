@@ -1,5 +1,5 @@
 import { createContext, useContext, useRef } from 'react';
-import { VideoPlayerInstance, VideoPlayerUtils } from '../utils/VideoPlayerUtils';
+import { VideoPlayerInstance, VideoPlayerUtils } from '../VideoPlayerUtils';
 
 /** The player a video page's gesture layer and bars work on: the page's own. */
 export const VideoPlayerContext = createContext<VideoPlayerInstance | null>(null);

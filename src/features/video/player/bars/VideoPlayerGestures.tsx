@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { VideoPlayerState, VideoPlayerUtils, formatDuration } from '../utils/VideoPlayerUtils';
-import { wholeMilliseconds, wholeSeconds, US_PER_MS } from '../utils/VideoEngine';
+import { VideoPlayerState, VideoPlayerUtils, formatDuration } from '../VideoPlayerUtils';
+import { wholeMilliseconds, wholeSeconds, US_PER_MS } from '../VideoEngine';
 import { usePlayer } from './VideoPlayerContext';
 import styles from './VideoPlayerGestures.module.css';
 

@@ -6,7 +6,7 @@ import { usageRecords } from '../../../mock/handlers/user';
 import { script } from '../../../mock/script';
 import { server } from '../../../mock/node';
 import { settle } from '../../test/testKit';
-import HomeVideoList, { articleCover, PATH_SCIENCE_CLASS_DETAIL, PATH_SCOLIOSIS_TYPES, type HomeVideoListProps } from './HomeVideoList';
+import VideoListPage, { articleCover, PATH_SCIENCE_CLASS_DETAIL, PATH_SCOLIOSIS_TYPES, type VideoListPageProps } from './VideoListPage';
 import { pushPage, renderAppNavigator, turnPhone } from './videoPageTestKit';
 
 let nav: NavigatorState;
@@ -24,8 +24,8 @@ afterEach(() => {
 
 const setupUser = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
 
-async function open(props: Partial<HomeVideoListProps>) {
-  pushPage(nav, '/HomeVideoList', () => <HomeVideoList title="科普小课堂" type={null} isKepu={false} {...props} />);
+async function open(props: Partial<VideoListPageProps>) {
+  pushPage(nav, '/HomeVideoList', () => <VideoListPage title="科普小课堂" type={null} isKepu={false} {...props} />);
   await screen.findByTestId('home-video-list');
   await act(settle);
 }

@@ -39,7 +39,7 @@ function openHeightChart(): void {
 
 /** The family's plan page "我的运动计划" (the home tab's plan card and the spine result page open it). */
 function openChildSportPlanList(): void {
-  void import('../pages/home/ChildSportPlanList').then(({ default: ChildSportPlanList }) =>
+  void import('../features/plans/ChildPlanListPage').then(({ default: ChildSportPlanList }) =>
     Consts.kNavKey.currentState?.push(pageRoute(() => createElement(ChildSportPlanList), { name: '/ChildSportPlanList' })),
   );
 }

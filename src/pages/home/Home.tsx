@@ -20,7 +20,7 @@ import styles from './Home.module.css';
 
 export { TAB1_CONFIG_DETAIL } from './homeBlocks/homeConfig';
 
-const ChildSportPlanList = lazyPage(() => import('./ChildSportPlanList'));
+const ChildSportPlanList = lazyPage(() => import('../../features/plans/ChildPlanListPage'));
 
 export const PATH_INTRODUCER = '/app/dict/introducer';
 export const PATH_CONFIG_DETAIL = '/app/home/config-detail';

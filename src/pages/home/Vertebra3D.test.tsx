@@ -14,7 +14,7 @@ import { packagedPageUrl } from '../../platform/webview';
 import Vertebra3D, { PATH_RESULT_DETAIL, PATH_RESULT_LIST, PATH_RESULT_MONTH, VERTEBRA_PAGE } from './Vertebra3D';
 
 vi.mock('../tab3/FsrCharts', () => ({ default: () => <div data-testid="fsr-charts" /> }));
-vi.mock('./ChildSportPlanList', () => ({ default: () => <div data-testid="child-plans" /> }));
+vi.mock('../../features/plans/ChildPlanListPage', () => ({ default: () => <div data-testid="child-plans" /> }));
 
 const URL_3D = packagedPageUrl(VERTEBRA_PAGE);
 const ORIGIN = new URL(URL_3D).origin;

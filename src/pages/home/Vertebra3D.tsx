@@ -22,7 +22,7 @@ import { Advice, CurveCard, ScoreCard } from './vertebra3d/ResultCards';
 import styles from './Vertebra3D.module.css';
 
 const FsrCharts = lazy(() => import('../tab3/FsrCharts'));
-const ChildSportPlanList = lazy(() => import('./ChildSportPlanList'));
+const ChildSportPlanList = lazy(() => import('../../features/plans/ChildPlanListPage'));
 
 export const PATH_RESULT_DETAIL = '/app/sense/get-patient-spine-sense-result/detail/';
 export const PATH_RESULT_LIST = '/app/sense/patient-spine-sense-result/list';

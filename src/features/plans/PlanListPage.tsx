@@ -10,9 +10,9 @@ import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AppPullToRefresh } from '../../components/refresh';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
-import { PlanCard } from './plan/PlanCard';
-import { MENU_PLAN_LIST, PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './plan/planData';
-import styles from './SportPlanList.module.css';
+import { PlanCard } from './PlanCard';
+import { MENU_PLAN_LIST, PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './planData';
+import styles from './PlanListPage.module.css';
 
 export const TEXT_ADD_CHILD_FIRST = '请先添加成员';
 export const TEXT_MORE_PLANS = '更多运动计划正在上线中~';
@@ -39,7 +39,7 @@ export function openPlanDetail(item: JsonMap): void {
  * week-series plan needs an assessed X-ray: without a scoliosis type the tap
  * leads to the check tab and the sheet of the child's X-ray state.
  */
-export default function SportPlanList() {
+export default function PlanListPage() {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const st = useRef<ListState>({ alive: true, loadState: LoadState.State_Loading, plans: [], xrayStatus: null, scoliosisType: '', feedback: '' });

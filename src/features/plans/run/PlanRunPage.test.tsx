@@ -8,12 +8,12 @@ import { planState } from '../../../../mock/handlers/plans';
 import { simulatedAlipay, simulatedWeChatPay } from '../../../platform/payment/simulated';
 import { settle } from '../../../test/testKit';
 import { simulatedSystemUi } from '../../../platform/systemUi/simulated';
-import { VideoPlayerUtils } from '../../../features/video/player/VideoPlayerUtils';
-import { installFakeEngines, type FakeEngines } from '../../../features/video/player/videoPlayerTestKit';
-import { renderAppNavigator, turnPhone } from '../../../features/video/videoPageTestKit';
-import { FINISH_DELAY_MS, PlanVideoDetail, TEXT_EXIT, TEXT_FINISHED, TEXT_TRIAL, TEXT_TRIAL_OVER } from './PlanVideoDetail';
-import { PLAN_END_TIME_KEY } from './planData';
-import type { PlanVideoDetailArgs } from './planRoutes';
+import { VideoPlayerUtils } from '../../video/player/VideoPlayerUtils';
+import { installFakeEngines, type FakeEngines } from '../../video/player/videoPlayerTestKit';
+import { renderAppNavigator, turnPhone } from '../../video/videoPageTestKit';
+import { FINISH_DELAY_MS, PlanRunPage, TEXT_EXIT, TEXT_FINISHED, TEXT_TRIAL, TEXT_TRIAL_OVER } from './PlanRunPage';
+import { PLAN_END_TIME_KEY } from '../planData';
+import type { PlanRunArgs } from '../planRoutes';
 
 const video = (id: number, title: string) => ({ videoId: id, videoTitle: title, videoDesc: `${title}的说明`, videoUrl: `https://media.example/${id}.mp4` });
 const VIDEOS = [video(301, '猫式伸展'), video(302, '靠墙站立'), video(303, '桥式支撑')];
@@ -37,10 +37,10 @@ afterEach(() => {
 });
 
 /** Opens the run as the plan page does; resolves with what it hands back. */
-async function open(args: Partial<PlanVideoDetailArgs> = {}) {
+async function open(args: Partial<PlanRunArgs> = {}) {
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
-    result = nav.push(pageRoute(() => <PlanVideoDetail title="核心力量提升计划" planId="102" videos={VIDEOS} trialPrice={0} {...args} />, { name: '/planVideoDetail' }));
+    result = nav.push(pageRoute(() => <PlanRunPage title="核心力量提升计划" planId="102" videos={VIDEOS} trialPrice={0} {...args} />, { name: '/planVideoDetail' }));
   });
   await screen.findByTestId('run-video');
   await act(settle);

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import dayjs from 'dayjs';
-import { Consts } from '../../common/Consts';
-import { pageRoute, type NavigatorState } from '../../common/navigator';
-import { UserModel } from '../../model/UserModel';
-import { planState } from '../../../mock/handlers/plans';
-import { held, script } from '../../../mock/script';
-import { settle } from '../../test/testKit';
-import { renderAppNavigator } from '../../features/video/videoPageTestKit';
-import PlanDetail from './PlanDetail';
-import { PATH_EXAMINATION_INFO, PATH_PLAN_DETAIL, PLAN_END_TIME_KEY } from './plan/planData';
-import { PATH_QUERY_USER_VALIDITY } from '../../features/video/purchase/PurchaseState';
+import { Consts } from '../../../common/Consts';
+import { pageRoute, type NavigatorState } from '../../../common/navigator';
+import { UserModel } from '../../../model/UserModel';
+import { planState } from '../../../../mock/handlers/plans';
+import { held, script } from '../../../../mock/script';
+import { settle } from '../../../test/testKit';
+import { renderAppNavigator } from '../../video/videoPageTestKit';
+import PlanDetailPage from './PlanDetailPage';
+import { PATH_EXAMINATION_INFO, PATH_PLAN_DETAIL, PLAN_END_TIME_KEY } from '../planData';
+import { PATH_QUERY_USER_VALIDITY } from '../../video/purchase/PurchaseState';
 // The sheets the page opens, loaded ahead: they come in at once instead of after their code.
-import '../../common/sheets/AddChildSheet';
-import '../../common/sheets/XRayResultSheets';
+import '../../../common/sheets/AddChildSheet';
+import '../../../common/sheets/XRayResultSheets';
 
 let nav: NavigatorState;
 
@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 async function open(planId: string, planType: string, pageIndex = 0) {
-  act(() => void nav.push(pageRoute(() => <PlanDetail planId={planId} planType={planType} pageIndex={pageIndex} />, { name: '/pages/home/planDetail' })));
+  act(() => void nav.push(pageRoute(() => <PlanDetailPage planId={planId} planType={planType} pageIndex={pageIndex} />, { name: '/pages/home/planDetail' })));
   await screen.findByTestId('plan-detail');
   await act(() => settle(40));
 }
@@ -174,7 +174,7 @@ describe('a single plan', () => {
 it('without children the page closes, and half a second later the add-child sheet opens with its toast', async () => {
   Consts.kUserModel = UserModel.fromJson({ userId: 10001, childList: [] });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  act(() => void nav.push(pageRoute(() => <PlanDetail planId="101" planType="1" pageIndex={0} />, { name: '/pages/home/planDetail' })));
+  act(() => void nav.push(pageRoute(() => <PlanDetailPage planId="101" planType="1" pageIndex={0} />, { name: '/pages/home/planDetail' })));
   await act(() => vi.advanceTimersByTimeAsync(499));
   expect(screen.queryByTestId('plan-detail')).toBeNull();
   expect(screen.queryByRole('dialog', { name: '添加成员' })).toBeNull();

@@ -1,11 +1,11 @@
-import { isJsonMap, type JsonMap } from '../../../model/json';
-import { readPrice } from '../../../features/video/purchase/price';
+import { isJsonMap, type JsonMap } from '../../model/json';
+import { readPrice } from '../video/purchase/price';
 
 /** The training run of a plan's videos; only the plan page opens it. */
 export const ROUTE_PLAN_VIDEO_DETAIL = '/planVideoDetail';
 
 /** What the plan page hands the training run. */
-export interface PlanVideoDetailArgs {
+export interface PlanRunArgs {
   title: string;
   planId: string;
   videos: JsonMap[];
@@ -14,7 +14,7 @@ export interface PlanVideoDetailArgs {
 }
 
 /** The run's arguments from a route's argument map; what is missing or of the wrong kind counts as empty. */
-export function planVideoDetailArgs(args: unknown): PlanVideoDetailArgs {
+export function planRunArgs(args: unknown): PlanRunArgs {
   const a: JsonMap = isJsonMap(args) ? args : {};
   const price = readPrice(a.trialPrice);
   return {

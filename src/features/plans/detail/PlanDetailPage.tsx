@@ -1,21 +1,21 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import dayjs from 'dayjs';
-import { Consts } from '../../common/Consts';
-import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
-import { debugPrint } from '../../common/Log';
-import { useBaseState } from '../../common/BaseState';
-import { pageRoute, useRoute } from '../../common/navigator';
-import { useUserModel } from '../../common/UserStore';
-import { Spinner } from '../../components/Spinner';
-import { AppPullToRefresh } from '../../components/refresh';
-import { TabBarView, useTabController } from '../../components/tabs';
-import { formatDuration } from '../../features/video/player/VideoPlayerUtils';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
-import { openWebPage } from '../../features/webpages/openWebPage';
-import { usePurchase } from '../../features/video/purchase/PurchaseSheet';
-import { formatPrice } from '../../features/video/purchase/price';
-import { queryUserValidity, type PurchaseCaller } from '../../features/video/purchase/PurchaseState';
+import { Consts } from '../../../common/Consts';
+import { MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import { debugPrint } from '../../../common/Log';
+import { useBaseState } from '../../../common/BaseState';
+import { pageRoute, useRoute } from '../../../common/navigator';
+import { useUserModel } from '../../../common/UserStore';
+import { Spinner } from '../../../components/Spinner';
+import { AppPullToRefresh } from '../../../components/refresh';
+import { TabBarView, useTabController } from '../../../components/tabs';
+import { formatDuration } from '../../video/player/VideoPlayerUtils';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../../model/json';
+import { openWebPage } from '../../webpages/openWebPage';
+import { usePurchase } from '../../video/purchase/PurchaseSheet';
+import { formatPrice } from '../../video/purchase/price';
+import { queryUserValidity, type PurchaseCaller } from '../../video/purchase/PurchaseState';
 import {
   DATE,
   MENU_PLAN,
@@ -36,10 +36,10 @@ import {
   type DayRecord,
   type FinishDates,
   type PlanGroup,
-} from './plan/planData';
-import { ROUTE_PLAN_VIDEO_DETAIL, type PlanVideoDetailArgs } from './plan/planRoutes';
-import { PlanVideoList } from './plan/PlanVideoList';
-import styles from './PlanDetail.module.css';
+} from '../planData';
+import { ROUTE_PLAN_VIDEO_DETAIL, type PlanRunArgs } from '../planRoutes';
+import { PlanVideoList } from '../PlanVideoList';
+import styles from './PlanDetailPage.module.css';
 
 export const TEXT_ADD_CHILD_FIRST = '请先添加成员';
 export const TEXT_NO_VIDEOS = '视频列表不能为空';
@@ -48,7 +48,7 @@ const COLLAPSED_AT = 100;
 const HEADER_H = 240;
 const MOVE_MS = 200;
 
-export interface PlanDetailProps {
+export interface PlanDetailPageProps {
   /** The plan. */
   planId: string | null;
   /** "1" a single plan, "2" a week series. */
@@ -131,7 +131,7 @@ function allFinishes(s: PageState): { finish: Set<string>; noFinish: Set<string>
  * its description and goods, or the week series with its weeks, days and
  * finish records; the groups of videos; the start, trial and buy buttons.
  */
-export default function PlanDetail({ planId, planType, pageIndex }: PlanDetailProps) {
+export default function PlanDetailPage({ planId, planType, pageIndex }: PlanDetailPageProps) {
   const route = useRoute();
   const user = useUserModel();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -388,7 +388,7 @@ export default function PlanDetail({ planId, planType, pageIndex }: PlanDetailPr
       return;
     }
     s.needReload = true;
-    const args: PlanVideoDetailArgs = {
+    const args: PlanRunArgs = {
       title: planType === '2' ? `第${s.weekLabels[w] ?? ''}周计划` : textOrEmpty(s.planInfo.sportName),
       planId: planIdText,
       videos,

@@ -8,19 +8,19 @@ import { useBaseState } from '../../../common/BaseState';
 import { useRoute } from '../../../common/navigator';
 import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
 import { useDialogFocus } from '../../../common/useDialogFocus';
-import { VideoPlayerUtils, formatDuration } from '../../../features/video/player/VideoPlayerUtils';
-import { VideoPicture } from '../../../features/video/player/VideoPicture';
-import { wholeMilliseconds, wholeSeconds, type VideoEngine } from '../../../features/video/player/VideoEngine';
-import { useLandscape, isLandscape } from '../../../features/video/player/useLandscape';
-import { useFullScreenTarget } from '../../../features/video/player/browserFullScreen';
-import { FullscreenExitIcon, FullscreenIcon, PlayPauseIcon } from '../../../features/video/player/bars/icons';
+import { VideoPlayerUtils, formatDuration } from '../../video/player/VideoPlayerUtils';
+import { VideoPicture } from '../../video/player/VideoPicture';
+import { wholeMilliseconds, wholeSeconds, type VideoEngine } from '../../video/player/VideoEngine';
+import { useLandscape, isLandscape } from '../../video/player/useLandscape';
+import { useFullScreenTarget } from '../../video/player/browserFullScreen';
+import { FullscreenExitIcon, FullscreenIcon, PlayPauseIcon } from '../../video/player/bars/icons';
 import { textOrEmpty, type JsonMap } from '../../../model/json';
-import { usePurchase } from '../../../features/video/purchase/PurchaseSheet';
-import { formatPrice } from '../../../features/video/purchase/price';
-import { queryUserValidity, type PurchaseCaller } from '../../../features/video/purchase/PurchaseState';
-import { DATE_TIME, MENU_PLAN, PATH_FINISH_PLAN, PLAN_END_TIME_KEY } from './planData';
-import { planVideoDetailArgs, type PlanVideoDetailArgs } from './planRoutes';
-import styles from './PlanVideoDetail.module.css';
+import { usePurchase } from '../../video/purchase/PurchaseSheet';
+import { formatPrice } from '../../video/purchase/price';
+import { queryUserValidity, type PurchaseCaller } from '../../video/purchase/PurchaseState';
+import { DATE_TIME, MENU_PLAN, PATH_FINISH_PLAN, PLAN_END_TIME_KEY } from '../planData';
+import { planRunArgs, type PlanRunArgs } from '../planRoutes';
+import styles from './PlanRunPage.module.css';
 
 export const TEXT_NEXT = '即将开始下一个动作…';
 export const TEXT_EXIT = '退出运动15分钟后，将无法继续进程';
@@ -55,8 +55,8 @@ interface RunState {
 const now = () => dayjs().format(DATE_TIME);
 
 /** The run as the route builds it, from the plan page's arguments. */
-export default function PlanVideoDetailRoute({ routeArgs }: { routeArgs: unknown }) {
-  return <PlanVideoDetail {...planVideoDetailArgs(routeArgs)} />;
+export default function PlanRunRoute({ routeArgs }: { routeArgs: unknown }) {
+  return <PlanRunPage {...planRunArgs(routeArgs)} />;
 }
 
 /**
@@ -66,7 +66,7 @@ export default function PlanVideoDetailRoute({ routeArgs }: { routeArgs: unknown
  * sheets. Opened for a trial, only the first video plays, and the rest of the
  * plan is sold on the page.
  */
-export function PlanVideoDetail({ title, planId, videos, trialPrice }: PlanVideoDetailArgs) {
+export function PlanRunPage({ title, planId, videos, trialPrice }: PlanRunArgs) {
   const route = useRoute();
   const landscape = useLandscape();
   const videoBox = useRef<HTMLDivElement>(null);

@@ -6,10 +6,10 @@ import { pageRoute, type NavigatorState } from '../../common/navigator';
 import { UserModel } from '../../model/UserModel';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
-import { renderAppNavigator } from '../../features/video/videoPageTestKit';
-import SportPlanList from './SportPlanList';
-import ChildSportPlanList from './ChildSportPlanList';
-import { PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './plan/planData';
+import { renderAppNavigator } from '../video/videoPageTestKit';
+import PlanListPage from './PlanListPage';
+import ChildPlanListPage from './ChildPlanListPage';
+import { PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './planData';
 // The sheets a plan card may open, loaded ahead: they come in at once instead of after their code.
 import '../../common/sheets/UploadXRaySheet';
 import '../../common/sheets/XRayResultSheets';
@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 async function openList() {
-  act(() => void nav.push(pageRoute(() => <SportPlanList />, { name: '/pages/home/sportPlanList' })));
+  act(() => void nav.push(pageRoute(() => <PlanListPage />, { name: '/pages/home/sportPlanList' })));
   await screen.findByTestId('sport-plan-list');
   await act(() => settle(30));
 }
@@ -108,7 +108,7 @@ describe('the all-plans list', () => {
 
 describe('my plans', () => {
   async function openMine() {
-    act(() => void nav.push(pageRoute(() => <ChildSportPlanList />, { name: '/ChildSportPlanList' })));
+    act(() => void nav.push(pageRoute(() => <ChildPlanListPage />, { name: '/ChildSportPlanList' })));
     await screen.findByTestId('child-sport-plan-list');
     await act(() => settle(30));
   }

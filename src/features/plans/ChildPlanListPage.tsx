@@ -11,10 +11,10 @@ import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import { systemUi } from '../../platform/systemUi';
 import { devicePlatform } from '../../platform/device';
 import type { ChildModel } from '../../model/ChildModel';
-import { PlanCard } from './plan/PlanCard';
-import { MENU_PLAN_LIST, PATH_PATIENT_PLAN_LIST, PATH_PLAN_LIST, PATH_SYSTEM_DIC_LIST } from './plan/planData';
-import { TEXT_MORE_PLANS, openPlanDetail } from './SportPlanList';
-import styles from './ChildSportPlanList.module.css';
+import { PlanCard } from './PlanCard';
+import { MENU_PLAN_LIST, PATH_PATIENT_PLAN_LIST, PATH_PLAN_LIST, PATH_SYSTEM_DIC_LIST } from './planData';
+import { TEXT_MORE_PLANS, openPlanDetail } from './PlanListPage';
+import styles from './ChildPlanListPage.module.css';
 
 interface PageState {
   alive: boolean;
@@ -41,7 +41,7 @@ function Heading({ text }: { text: string }) {
  * "我的运动计划": the family's children to switch between, the plans the
  * selected child has started, and every plan by plan type in tabs.
  */
-export default function ChildSportPlanList() {
+export default function ChildPlanListPage() {
   const route = useRoute();
   const user = useUserModel();
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -22,7 +22,7 @@ const PAGE_MODULES: Record<string, string> = {
   Vertebra3D: '../pages/home/Vertebra3D',
   NoResultPage: '../pages/home/vertebra3d/NoResultPage',
   HomeVideoList: '../features/video/VideoListPage',
-  HomeSearch: '../pages/home/HomeSearch',
+  HomeSearch: '../features/home/HomeSearchPage',
   PlanDetail: '../features/plans/detail/PlanDetailPage',
   SportPlanList: '../features/plans/PlanListPage',
   PlanVideoDetail: '../features/plans/run/PlanRunPage',

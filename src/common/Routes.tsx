@@ -25,7 +25,7 @@ const SearchDevice = lazy(() => import('../pages/home/SearchDevice'));
 const Vertebra3D = lazy(() => import('../pages/home/Vertebra3D'));
 const NoResultPage = lazy(() => import('../pages/home/vertebra3d/NoResultPage'));
 const HomeVideoList = lazy(() => import('../features/video/VideoListPage'));
-const HomeSearch = lazy(() => import('../pages/home/HomeSearch'));
+const HomeSearch = lazy(() => import('../features/home/HomeSearchPage'));
 const PlanDetail = lazy(() => import('../features/plans/detail/PlanDetailPage'));
 const SportPlanList = lazy(() => import('../features/plans/PlanListPage'));
 const PlanVideoDetail = lazy(() => import('../features/plans/run/PlanRunPage'));

@@ -14,7 +14,7 @@ import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
 import { http } from 'msw';
-import { PATH_CONFIG_DETAIL, PATH_INTRODUCER, PATH_SCIENCE_CLASS } from '../home/Home';
+import { PATH_CONFIG_DETAIL, PATH_INTRODUCER, PATH_SCIENCE_CLASS } from '../../features/home/HomeTab';
 import { PATH_EXAMINATION_INFO, PATH_GET_CHECK_WIN } from '../tab3/Tabbar3State';
 import { PATH_COMMUNITY_IS_EMPTY } from '../../features/forum/feed/ForumTab';
 import { PATH_MINE_CENTER } from '../../features/account/tab/AccountTab';

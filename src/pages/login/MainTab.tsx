@@ -16,7 +16,7 @@ import { TabsGate, TabsGateContext } from './tabsGate';
 import styles from './MainTab.module.css';
 import { imageUrl } from '../../common/assets';
 
-const Home = lazyPage(() => import('../home/Home'));
+const Home = lazyPage(() => import('../../features/home/HomeTab'));
 const Tabbar3 = lazyPage(() => import('../tab3/Tabbar3'));
 const Forum = lazyPage(() => import('../../features/forum/feed/ForumTab'));
 const My = lazyPage(() => import('../../features/account/tab/AccountTab'));

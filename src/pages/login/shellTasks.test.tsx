@@ -24,7 +24,7 @@ import { GUIDE_DELAY_MS, LINK_GATE_MS, PATH_SCREENING_COUNT, ShellTasks, USER_IS
 import '../../features/forum/post/PostDetailPage';
 import '../my/MyScreening';
 
-vi.mock('../home/Home', () => ({ default: () => <div>home</div> }));
+vi.mock('../../features/home/HomeTab', () => ({ default: () => <div>home</div> }));
 vi.mock('../tab3/Tabbar3', () => ({ default: () => <div>check</div> }));
 vi.mock('../../features/forum/feed/ForumTab', () => ({ default: () => <div>forum</div> }));
 vi.mock('../../features/account/tab/AccountTab', () => ({ default: () => <div>my</div> }));

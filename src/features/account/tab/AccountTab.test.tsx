@@ -19,7 +19,7 @@ import '../settings/SettingsPage';
 
 // The shell's home tab refreshes the children too; these cases count the my tab's own requests.
 // Its stand-in has drawn its first content at once, so the shell builds the other tabs.
-vi.mock('../../../pages/home/Home', async () => {
+vi.mock('../../home/HomeTab', async () => {
   const { useEffect } = await import('react');
   const { useTabsGate } = await import('../../../pages/login/tabsGate');
   return {

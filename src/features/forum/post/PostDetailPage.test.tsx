@@ -10,6 +10,8 @@ import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../forumActions';
 import { commentsPath, TEXT_NO_COMMENT } from './PostDetailPage';
 // The in-app web page the article's goods and links open, loaded ahead: it comes in at once instead of after its code.
 import '../../webpages/WebPage';
+// The goods page (the in-app web page), loaded ahead: it comes in at once instead of after its code.
+import '../../webpages/WebPage';
 
 const ME = 10001;
 const post = (extra: Record<string, unknown> = {}) => ({ id: 7, userId: 20003, nickname: '乐乐妈妈', content: '今天', communityType: 1, commentNum: 0, likes: 2, likeStatus: false, followStatus: 0, ...extra });

@@ -14,13 +14,13 @@ import { AppPullToRefresh } from '../../components/refresh';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import { Carousel } from '../../components/Carousel';
 import { afterPaint } from '../../common/afterPaint';
-import { useTabsGate } from '../login/tabsGate';
-import { TAB1_CONFIG_DETAIL, _initConfigData, emptyConfig, postPicture, readCachedConfig, resourceCode, type HomeConfig } from './homeBlocks/homeConfig';
-import styles from './Home.module.css';
+import { useTabsGate } from '../../pages/login/tabsGate';
+import { TAB1_CONFIG_DETAIL, _initConfigData, emptyConfig, postPicture, readCachedConfig, resourceCode, type HomeConfig } from './homeConfig';
+import styles from './HomeTab.module.css';
 
-export { TAB1_CONFIG_DETAIL } from './homeBlocks/homeConfig';
+export { TAB1_CONFIG_DETAIL } from './homeConfig';
 
-const ChildSportPlanList = lazyPage(() => import('../../features/plans/ChildPlanListPage'));
+const ChildSportPlanList = lazyPage(() => import('../plans/ChildPlanListPage'));
 
 export const PATH_INTRODUCER = '/app/dict/introducer';
 export const PATH_CONFIG_DETAIL = '/app/home/config-detail';
@@ -102,7 +102,7 @@ function Section({ children, testId }: { children: ReactNode; testId: string }) 
  * and the science class. The configured part shows from the cached copy at
  * once; every start and every pull refreshes the family's children too.
  */
-export default function Home() {
+export default function HomeTab() {
   const user = useUserModel();
   const alive = useAlive();
   const [words, setWords] = useState<JsonMap[]>([]);

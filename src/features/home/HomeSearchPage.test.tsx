@@ -10,12 +10,12 @@ import { API } from '../../../mock/api';
 import { usageRecords } from '../../../mock/handlers/user';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
-import { signInDemoUser } from '../../features/account/accountTestKit';
-import HomeSearch, { PATH_SEARCH } from './HomeSearch';
-import { pushPage, renderAppNavigator } from '../../features/video/videoPageTestKit';
+import { signInDemoUser } from '../account/accountTestKit';
+import HomeSearchPage, { PATH_SEARCH } from './HomeSearchPage';
+import { pushPage, renderAppNavigator } from '../video/videoPageTestKit';
 
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../../features/webpages/openWebPage', () => ({ openWebPage: async (url: string) => void opened.push(url) }));
+vi.mock('../webpages/openWebPage', () => ({ openWebPage: async (url: string) => void opened.push(url) }));
 
 let nav: NavigatorState;
 
@@ -45,7 +45,7 @@ afterEach(() => {
 
 async function open(keyword = '') {
   nav = renderAppNavigator();
-  pushPage(nav, '/pages/home/homeSearch', () => <HomeSearch keyword={keyword} />);
+  pushPage(nav, '/pages/home/homeSearch', () => <HomeSearchPage keyword={keyword} />);
   await screen.findByTestId('home-search');
   await act(() => settle());
 }
@@ -58,7 +58,7 @@ const storedHistory = () => {
   return text === null ? null : JSON.parse(text);
 };
 
-describe('HomeSearch', () => {
+describe('HomeSearchPage', () => {
   it('opens with the handed-over word in the box and the history view; nothing is searched yet', async () => {
     await Consts.kUserDefault.setString(USER_SEARCH_ORGAN, '["书包","坐姿"]');
     const seen = recordSearches();

@@ -8,10 +8,10 @@ import type { NavigatorState } from '../../common/navigator';
 import { usageRecords } from '../../../mock/handlers/user';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
-import { recordRequests, signInDemoUser } from '../../features/account/accountTestKit';
-import Home, { PATH_CONFIG_DETAIL, TAB1_CONFIG_DETAIL, tab1Key } from './Home';
-import { _initConfigData, postPicture, resourceCode } from './homeBlocks/homeConfig';
-import { renderAppNavigator } from '../../features/video/videoPageTestKit';
+import { recordRequests, signInDemoUser } from '../account/accountTestKit';
+import HomeTab, { PATH_CONFIG_DETAIL, TAB1_CONFIG_DETAIL, tab1Key } from './HomeTab';
+import { _initConfigData, postPicture, resourceCode } from './homeConfig';
+import { renderAppNavigator } from '../video/videoPageTestKit';
 
 let nav: NavigatorState;
 let links: string[];
@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function openHome() {
-  nav = renderAppNavigator({ '/page': () => <Home /> });
+  nav = renderAppNavigator({ '/page': () => <HomeTab /> });
   await screen.findByTestId('home');
   await act(() => settle());
 }
@@ -165,7 +165,7 @@ describe('start and refresh', () => {
     // The server is slow at the next start: the blocks come from the cache before any reply.
     const reply = held();
     script(PATH_CONFIG_DETAIL, { code: 200, data: { position4: [{ status: 1, icon: 'x', url: '/x' }] }, until: reply.until });
-    nav = renderAppNavigator({ '/page': () => <Home /> });
+    nav = renderAppNavigator({ '/page': () => <HomeTab /> });
     expect(screen.getAllByTestId('home-banner')).toHaveLength(banners);
     expect(screen.getByTestId('home-position3')).toBeInTheDocument();
     reply.release();
@@ -275,7 +275,7 @@ describe('the search box', () => {
     const before = setting.noScienceMobile;
     setting.noScienceMobile = Consts.kUserModel.mobile;
     try {
-      render(<Home />);
+      render(<HomeTab />);
       await screen.findByTestId('home');
       expect(screen.queryByTestId('home-science')).toBeNull();
     } finally {

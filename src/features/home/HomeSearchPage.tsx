@@ -12,22 +12,22 @@ import { firstImage, PAGE_SIZE, usePagedList, type PagedList } from '../../commo
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { UserAvatar } from '../../components/UserAvatar';
-import { ForumCell } from '../../features/forum/feed/ForumCell';
+import { ForumCell } from '../forum/feed/ForumCell';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
 import { withOpacity } from '../../components/tabs/color';
 import { isJsonMap, readInt, textOrEmpty, type JsonMap } from '../../model/json';
 import { SqModel } from '../../model/SqModel';
-import { openWebPage } from '../../features/webpages/openWebPage';
-import { formatPrice, readPrice } from '../../features/video/purchase/price';
-import styles from './HomeSearch.module.css';
+import { openWebPage } from '../webpages/openWebPage';
+import { formatPrice, readPrice } from '../video/purchase/price';
+import styles from './HomeSearchPage.module.css';
 
 export const PATH_SEARCH = '/app/home/search/';
 export const PATH_FOLLOW_USER = '/app/mine/follow-user';
 const MENU_HOME = 1;
 export const EMPTY_TEXT = '搜索内容为空，换个关键词试试';
 
-export interface HomeSearchProps {
+export interface HomeSearchPageProps {
   /** The initial text of the search box. */
   keyword: string;
 }
@@ -85,7 +85,7 @@ function GoodsCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
  * posts, users), each in its own paged tab, and the keyword history that
  * the forum search shares.
  */
-export default function HomeSearch({ keyword }: HomeSearchProps) {
+export default function HomeSearchPage({ keyword }: HomeSearchPageProps) {
   const route = useRoute();
   const st = useRef({ keyword, selected: 0 });
   const [text, setText] = useState(keyword);

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { API, failure, jsonObject, ok } from '../api';
 import { db, emptyChildFile, type DemoChild, type DemoChildFile } from '../db';
-import { heightFault, weightFault } from '../../src/common/childValues';
+import { heightFault, weightFault } from '../../src/features/children/childValues';
 import { regionListFromJson, type RegionNode } from '../../src/model/RegionNode';
 import cityData from '../../public/assets/files/city.json';
 

@@ -506,7 +506,7 @@ export class MyDialog {
    * `onChildIdChange`. Returns at once.
    */
   static showPickChildModal(options: { onChildIdChange?: (childId: number | null) => void } = {}): void {
-    void import('./sheets/PickChildSheet').then((m) => m.showPickChildModal(options));
+    void import('../features/children/PickChildSheet').then((m) => m.showPickChildModal(options));
   }
 
   /**
@@ -514,7 +514,7 @@ export class MyDialog {
    * the signed-in record. Returns at once.
    */
   static showAddChildModal(): void {
-    void import('./sheets/AddChildSheet').then((m) => m.showAddChildModal());
+    void import('../features/children/AddChildSheet').then((m) => m.showAddChildModal());
   }
 
   /**

@@ -17,9 +17,9 @@ const UserPage = lazy(() => import('../features/forum/people/UserPage'));
 const ForumSearch = lazy(() => import('../features/forum/search/ForumSearchPage'));
 const ForumSend = lazy(() => import('../features/forum/compose/ComposePage'));
 
-const ChildAdd = lazy(() => import('../pages/home/ChildAdd'));
-const ChildEdit = lazy(() => import('../pages/home/ChildEdit'));
-const ChildEdit2 = lazy(() => import('../pages/home/ChildEdit2'));
+const ChildAdd = lazy(() => import('../features/children/ChildAddPage'));
+const ChildEdit = lazy(() => import('../features/children/ChildEditPage'));
+const ChildEdit2 = lazy(() => import('../features/children/ChildCompletePage'));
 const ScreeningConfirm = lazy(() => import('../pages/home/ScreeningConfirm'));
 const SearchDevice = lazy(() => import('../pages/home/SearchDevice'));
 const Vertebra3D = lazy(() => import('../pages/home/Vertebra3D'));
@@ -38,7 +38,7 @@ const EditUserInfo = lazy(() => import('../features/account/settings/ProfilePage
 const AboutMe = lazy(() => import('../features/account/settings/AboutPage'));
 const ChangeNickname = lazy(() => import('../features/account/settings/NicknamePage'));
 const ChangePwd = lazy(() => import('../features/account/settings/ChangePasswordPage'));
-const ChildsManager = lazy(() => import('../pages/my/ChildsManager'));
+const ChildsManager = lazy(() => import('../features/children/FamilyMembersPage'));
 const MyDevice = lazy(() => import('../pages/my/MyDevice'));
 const MyFans = lazy(() => import('../features/forum/people/FansPage'));
 const MyFollows = lazy(() => import('../features/forum/people/FollowsPage'));

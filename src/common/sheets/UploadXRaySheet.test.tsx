@@ -14,7 +14,7 @@ import { renderRootNavigator } from './sheetTestKit';
 import type { NavigatorState } from '../navigator';
 import { settle as turns } from '../../test/testKit';
 // The sheets this one leads to, loaded ahead: they open at once instead of after their code has come.
-import './AddChildSheet';
+import '../../features/children/AddChildSheet';
 import './XRayResultSheets';
 
 let bodies: Record<string, unknown>[];

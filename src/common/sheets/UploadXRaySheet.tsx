@@ -5,7 +5,7 @@ import { MyTool } from '../MyTool';
 import { debugPrint } from '../Log';
 import { useUserModel } from '../UserStore';
 import { useDialogFocus } from '../useDialogFocus';
-import { keepDecimal } from '../childValues';
+import { keepDecimal } from '../../features/children/childValues';
 import { FolderType, uploadSingle } from '../OssUpload';
 import { useKeyboardInset } from '../../components/useKeyboardInset';
 import { compressImage, pickImage } from '../../platform/media';

@@ -4,7 +4,7 @@ import { MyTool } from '../../common/MyTool';
 import { Settings } from '../../common/Settings';
 import { debugPrint } from '../../common/Log';
 import { imageUrl } from '../../common/assets';
-import { _getChildList } from '../../common/ChildList';
+import { _getChildList } from '../children/childList';
 import { useUserModel } from '../../common/UserStore';
 import { useAlive } from '../../common/useAlive';
 import { BottomNavClickEvent } from '../../common/events';

@@ -13,7 +13,7 @@ import { PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './planData';
 // The sheets a plan card may open, loaded ahead: they come in at once instead of after their code.
 import '../../common/sheets/UploadXRaySheet';
 import '../../common/sheets/XRayResultSheets';
-import '../../common/sheets/AddChildSheet';
+import '../children/AddChildSheet';
 
 let nav: NavigatorState;
 

@@ -5,7 +5,7 @@ import { Consts } from '../../common/Consts';
 import { countOf, openPages, recordRequests, settle, signInDemoUser, transitions } from '../../features/account/accountTestKit';
 import ScreeningConfirm, { TEXT_BAD_ID } from './ScreeningConfirm';
 
-vi.mock('./ChildAdd', () => ({
+vi.mock('../../features/children/ChildAddPage', () => ({
   default: (p: { prefill?: Record<string, unknown>; screeningId?: string }) => (
     <div data-testid="child-add" data-name={String(p.prefill?.patientName)} data-screening={p.screeningId} />
   ),

@@ -14,7 +14,7 @@ import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import type { ChildModel } from '../../model/ChildModel';
 import styles from './ScreeningConfirm.module.css';
 
-const ChildAdd = lazy(() => import('./ChildAdd'));
+const ChildAdd = lazy(() => import('../../features/children/ChildAddPage'));
 
 export const PATH_SCREENING_DETAIL = '/app/screening/getSenseResultDetail/';
 export const PATH_SCREENING_LINK = '/app/screening/addSenseResult/patientId/';

@@ -41,7 +41,7 @@ vi.mock('./Vertebra3D', () => ({
     );
   },
 }));
-vi.mock('./ChildAdd', () => ({ default: () => <div data-testid="child-add" /> }));
+vi.mock('../../features/children/ChildAddPage', () => ({ default: () => <div data-testid="child-add" /> }));
 
 const START = '4f4b0d0a';
 const CHILDREN = [

@@ -19,7 +19,7 @@ import styles from './StartCheck.module.css';
 import { assetUrl } from '../../common/assets';
 import { useAlive } from '../../common/useAlive';
 
-const ChildAdd = lazy(() => import('./ChildAdd'));
+const ChildAdd = lazy(() => import('../../features/children/ChildAddPage'));
 const Vertebra3D = lazy(() => import('./Vertebra3D'));
 
 export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';

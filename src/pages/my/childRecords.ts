@@ -1,5 +1,5 @@
 import { Consts } from '../../common/Consts';
-import { idSegment } from '../../common/ChildList';
+import { idSegment } from '../../features/children/childList';
 import { PAGE_SIZE } from '../../common/usePagedList';
 
 /** The selected child's id when it is a whole number; null otherwise (nothing is asked for then). */

@@ -2,7 +2,7 @@ import { Consts } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { UserStore } from '../../../common/UserStore';
-import { useAvatarUpload } from '../../../components/childForm/useAvatarUpload';
+import { useAvatarUpload } from '../../children/form/useAvatarUpload';
 import { PATH_UPDATE_USER_INFO } from './NicknamePage';
 
 /**

@@ -13,8 +13,8 @@ import AccountTab, { MY_DID_SHOW_ORDER_CELL_RIGHT, showsBadge } from './AccountT
 import { countOf, recordRequests, routeNames, settle, signInDemoUser, openPages } from '../accountTestKit';
 // The pages the menu opens, loaded ahead: they come in at once instead of during a later test.
 import '../messages/MessageCentrePage';
-import '../../../pages/my/ChildsManager';
-import '../../../pages/home/ChildEdit';
+import '../../children/FamilyMembersPage';
+import '../../children/ChildEditPage';
 import '../settings/SettingsPage';
 
 // The shell's home tab refreshes the children too; these cases count the my tab's own requests.

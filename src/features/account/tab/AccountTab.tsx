@@ -9,7 +9,7 @@ import { MessageReceivedEvent, useEvent } from '../../../common/events';
 import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../../common/navigator';
 import { AppPullToRefresh } from '../../../components/refresh';
 import { BadgePosition, CounterBadge, IconBadge } from '../../../components/badge';
-import { _getChildList as refreshChildList } from '../../../common/ChildList';
+import { _getChildList as refreshChildList } from '../../children/childList';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../model/json';
 import { imageUrl } from '../../../common/assets';
 import { openWebPage } from '../../webpages/openWebPage';

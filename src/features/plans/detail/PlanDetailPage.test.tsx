@@ -12,7 +12,7 @@ import PlanDetailPage from './PlanDetailPage';
 import { PATH_EXAMINATION_INFO, PATH_PLAN_DETAIL, PLAN_END_TIME_KEY } from '../planData';
 import { PATH_QUERY_USER_VALIDITY } from '../../video/purchase/PurchaseState';
 // The sheets the page opens, loaded ahead: they come in at once instead of after their code.
-import '../../../common/sheets/AddChildSheet';
+import '../../children/AddChildSheet';
 import '../../../common/sheets/XRayResultSheets';
 
 let nav: NavigatorState;

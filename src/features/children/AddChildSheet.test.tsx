@@ -3,17 +3,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
-import { Consts } from '../Consts';
-import { MyDialog } from '../MyDialog';
-import { MyTool } from '../MyTool';
-import { PATH_ADD_PATIENT } from '../ChildList';
-import { Navigator, pageRoute, type RouteSettings } from '../navigator';
+import { Consts } from '../../common/Consts';
+import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
+import { PATH_ADD_PATIENT } from './childList';
+import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import { simulatedMediaPicker } from '../../platform/media/simulated';
-import { newestBarrier } from './sheetTestKit';
+import { newestBarrier } from '../../common/sheets/sheetTestKit';
 import { settle as turns } from '../../test/testKit';
 // The sheet and its birthday wheel, loaded ahead: they open at once instead of after their code has come.
 import './AddChildSheet';
-import './DateWheelSheet';
+import '../../common/sheets/DateWheelSheet';
 
 let bodies: Record<string, unknown>[];
 

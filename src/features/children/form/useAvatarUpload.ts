@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { MyDialog, ButtonModel } from '../../common/MyDialog';
-import { Colors } from '../../common/Consts';
-import { FolderType, uploadSingle } from '../../common/OssUpload';
-import { debugPrint } from '../../common/Log';
-import { compressImage, pickImage, takePhoto } from '../../platform/media';
+import { MyDialog, ButtonModel } from '../../../common/MyDialog';
+import { Colors } from '../../../common/Consts';
+import { FolderType, uploadSingle } from '../../../common/OssUpload';
+import { debugPrint } from '../../../common/Log';
+import { compressImage, pickImage, takePhoto } from '../../../platform/media';
 
 export interface AvatarUpload {
   /** The action sheet: "拍照" or "从手机相册选择". */

@@ -2,18 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
-import { _getChildList, idSegment, PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList';
-import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_NONE, SPINE_ANSWERS } from '../../common/childValues';
+import { _getChildList, idSegment, PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
+import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_NONE, SPINE_ANSWERS } from './childValues';
 import { useNavigator, useRoute } from '../../common/navigator';
 import { showDateWheel } from '../../common/sheets/DateWheelSheet';
 import { readWheelDate, WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';
-import { AnswerButtons, AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from '../../components/childForm/ChildFormParts';
-import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
+import { AnswerButtons, AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
+import { useAvatarUpload } from './form/useAvatarUpload';
 import { isJsonMap } from '../../model/json';
-import styles from './ChildEdit.module.css';
+import styles from './ChildEditPage.module.css';
 
-export interface ChildEditProps {
+export interface ChildEditPageProps {
   /** The child to edit. */
   patientId: number | null;
 }
@@ -49,7 +49,7 @@ const EMPTY: EditForm = {
 const TEXT_KEYS = ['patientName', 'avatar', 'birthday', 'dadHeight', 'momHeight', 'dadLeftMyopia', 'dadRightMyopia', 'momLeftMyopia', 'momRightMyopia'] as const;
 
 /** The edit-child page: the basic values and the parents' heights and eyesight; deletion. */
-export default function ChildEdit({ patientId }: ChildEditProps) {
+export default function ChildEditPage({ patientId }: ChildEditPageProps) {
   const nav = useNavigator();
   const route = useRoute();
   const [form, setForm] = useState<EditForm>(EMPTY);

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { server } from '../../../mock/node';
-import { held, script } from '../../../mock/script';
-import { db } from '../../../mock/db';
-import { Consts } from '../../common/Consts';
-import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
-import { UPLOAD_PATH } from '../../common/OssUpload';
-import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
-import { simulatedMediaPicker } from '../../platform/media/simulated';
-import { simulatedPermissions } from '../../platform/permissions/simulated';
-import ChildAdd from '../../pages/home/ChildAdd';
-import ChildEdit from '../../pages/home/ChildEdit';
-import { settle as turns } from '../../test/testKit';
+import { server } from '../../../../mock/node';
+import { held, script } from '../../../../mock/script';
+import { db } from '../../../../mock/db';
+import { Consts } from '../../../common/Consts';
+import { MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import { UPLOAD_PATH } from '../../../common/OssUpload';
+import { Navigator, pageRoute, type RouteSettings } from '../../../common/navigator';
+import { simulatedMediaPicker } from '../../../platform/media/simulated';
+import { simulatedPermissions } from '../../../platform/permissions/simulated';
+import ChildAddPage from '../ChildAddPage';
+import ChildEditPage from '../ChildEditPage';
+import { settle as turns } from '../../../test/testKit';
 
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9])], name, { type: 'image/jpeg' });
 
@@ -41,7 +41,7 @@ afterEach(() => {
 async function openPage(page: 'add' | 'edit') {
   const factory = (s: RouteSettings) => pageRoute(() => <div>below</div>, s);
   render(<Navigator navKey={Consts.kNavKey} initialRoute="/" onGenerateRoute={factory} onUnknownRoute={factory} />);
-  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => (page === 'add' ? <ChildAdd /> : <ChildEdit patientId={101} />))));
+  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => (page === 'add' ? <ChildAddPage /> : <ChildEditPage patientId={101} />))));
   const root = await screen.findByTestId(page === 'add' ? 'child-add' : 'child-edit');
   if (page === 'edit') await waitFor(() => expect(within(root).getByRole('textbox', { name: '姓名' })).toBeEnabled());
   return root;

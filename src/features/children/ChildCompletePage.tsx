@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { _getChildList, idSegment, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList';
-import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_BOY, SEX_GIRL, SEX_NONE, SPINE_ANSWERS } from '../../common/childValues';
+import { _getChildList, idSegment, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
+import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_BOY, SEX_GIRL, SEX_NONE, SPINE_ANSWERS } from './childValues';
 import { useNavigator, useRoute } from '../../common/navigator';
 import { showDateWheel } from '../../common/sheets/DateWheelSheet';
 import { readWheelDate, WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';
-import { AnswerButtons, FormRow, NumberField, PickerBox } from '../../components/childForm/ChildFormParts';
+import { AnswerButtons, FormRow, NumberField, PickerBox } from './form/ChildFormParts';
 import { debugPrint } from '../../common/Log';
 import { isJsonMap } from '../../model/json';
 import { loadCityData, type RegionNode } from '../../model/RegionNode';
 import { showRegionPicker } from './RegionPickerSheet';
-import styles from './ChildEdit2.module.css';
+import styles from './ChildCompletePage.module.css';
 
-export interface ChildEdit2Props {
+export interface ChildCompletePageProps {
   /** The child whose file is completed. */
   patientId: number | null;
 }
@@ -83,7 +83,7 @@ function formOf(data: Record<string, unknown>): FileForm {
 }
 
 /** The complete-the-file page: menarche, city, spine, the parents' heights, eyesight and spine. */
-export default function ChildEdit2({ patientId }: ChildEdit2Props) {
+export default function ChildCompletePage({ patientId }: ChildCompletePageProps) {
   const nav = useNavigator();
   const route = useRoute();
   const [form, setForm] = useState<FileForm>(EMPTY);

@@ -5,14 +5,14 @@ import { held, script } from '../../../mock/script';
 import { db, type DemoChild } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
-import { PATH_PATIENT_LIST } from '../../common/ChildList';
+import { PATH_PATIENT_LIST } from './childList';
 import { BottomNavClickEvent } from '../../common/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
-import ChildsManager from './ChildsManager';
+import FamilyMembersPage from './FamilyMembersPage';
 // The edit page a card opens, loaded ahead: it comes in at once instead of after its code.
-import '../home/ChildEdit';
+import './ChildEditPage';
 
-vi.mock('../home/ChildAdd', () => ({
+vi.mock('./ChildAddPage', () => ({
   default: () => <div data-testid="child-add-page">add</div>,
 }));
 
@@ -30,7 +30,7 @@ afterEach(() => server.events.removeAllListeners());
 async function openPage() {
   const factory = (s: RouteSettings) => pageRoute(() => <div data-testid="shell">shell</div>, s);
   render(<Navigator navKey={Consts.kNavKey} initialRoute="/" onGenerateRoute={factory} onUnknownRoute={factory} />);
-  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => <ChildsManager />, { name: '/ChildsManager' })));
+  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => <FamilyMembersPage />, { name: '/ChildsManager' })));
   await screen.findByTestId('childs-manager');
 }
 const page = () => within(screen.getByTestId('childs-manager'));
@@ -40,7 +40,7 @@ const child = (id: number, patch: Partial<DemoChild> = {}): DemoChild => ({
   id, patientName: `孩子${id}`, avatar: '', sex: 1, birthday: '2016-01-01', age: 10, height: '130', weight: '28', spineResultStatus: null, ...patch,
 });
 
-describe('ChildsManager', () => {
+describe('FamilyMembersPage', () => {
   it('shows the spinner, then a card per child with its status look', async () => {
     db.user.childList.push(child(103, { spineResultStatus: 7 }));
     const list = held();

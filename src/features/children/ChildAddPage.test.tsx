@@ -6,14 +6,14 @@ import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { TEXT_FAILED } from '../../common/HttpClient';
-import { PATH_ADD_PATIENT } from '../../common/ChildList';
+import { PATH_ADD_PATIENT } from './childList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
-import ChildAdd, { PATH_SCREENING_LINK, type ChildAddProps } from './ChildAdd';
+import ChildAddPage, { PATH_SCREENING_LINK, type ChildAddPageProps } from './ChildAddPage';
 import { settle } from '../../test/testKit';
 // The birthday wheel, loaded ahead: it opens at once instead of after its code.
 import '../../common/sheets/DateWheelSheet';
 
-vi.mock('./ChildEdit2', () => ({
+vi.mock('./ChildCompletePage', () => ({
   default: ({ patientId }: { patientId: number | null }) => <div data-testid="child-edit2">{String(patientId)}</div>,
 }));
 
@@ -34,10 +34,10 @@ afterEach(() => {
   server.events.removeAllListeners();
 });
 
-async function openPage(props: ChildAddProps = {}) {
+async function openPage(props: ChildAddPageProps = {}) {
   const factory = (s: RouteSettings) => pageRoute(() => <div data-testid="below">below</div>, s);
   render(<Navigator navKey={Consts.kNavKey} initialRoute="/" onGenerateRoute={factory} onUnknownRoute={factory} />);
-  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => <ChildAdd {...props} />, { name: '/ChildAdd' })));
+  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => <ChildAddPage {...props} />, { name: '/ChildAdd' })));
   return screen.findByTestId('child-add');
 }
 
@@ -154,7 +154,7 @@ describe('ChildAdd: adding', () => {
     }
   });
 
-  it.each<[string, ChildAddProps, unknown]>([
+  it.each<[string, ChildAddPageProps, unknown]>([
     ['a reply that is no map', {}, 'ok'],
     ['a reply without the new child\'s id, with a screening result to link', { screeningId: '55' }, { alert: true, msg: '去完善档案' }],
   ])('%s: a message, the page stays, and the next tap sends the form again', async (_, props, data) => {

@@ -3,20 +3,20 @@ import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import { useUserModel } from '../../common/UserStore';
-import { _getChildList } from '../../common/ChildList';
+import { _getChildList } from './childList';
 import { LoadState } from '../../common/LoadState';
 import { BottomNavClickEvent } from '../../common/events';
 import { pageRoute, useNavigator } from '../../common/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { UserAvatar } from '../../components/UserAvatar';
-import { DEFAULT_CHILD_AVATAR } from '../../components/childForm/ChildFormParts';
+import { DEFAULT_CHILD_AVATAR } from './form/ChildFormParts';
 import { AppPullToRefresh } from '../../components/refresh';
 import type { ChildModel } from '../../model/ChildModel';
-import styles from './ChildsManager.module.css';
+import styles from './FamilyMembersPage.module.css';
 
-const ChildAdd = lazy(() => import('../home/ChildAdd'));
-const ChildEdit = lazy(() => import('../home/ChildEdit'));
+const ChildAdd = lazy(() => import('./ChildAddPage'));
+const ChildEdit = lazy(() => import('./ChildEditPage'));
 
 /** A family holds at most this many children; "添加成员" shows below it. */
 export const MAX_MEMBERS = 3;
@@ -99,7 +99,7 @@ function ChildCard({ child, onMore, onRecords }: { child: ChildModel; onMore: ()
 }
 
 /** The family members list "我的成员". */
-export default function ChildsManager() {
+export default function FamilyMembersPage() {
   const nav = useNavigator();
   const user = useUserModel();
   const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);

@@ -7,9 +7,9 @@ import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
-import { PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList';
+import { PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
-import ChildEdit from './ChildEdit';
+import ChildEditPage from './ChildEditPage';
 import { settle } from '../../test/testKit';
 
 let requests: { path: string; body: unknown }[];
@@ -33,7 +33,7 @@ afterEach(() => {
 async function openPage(patientId: number | null) {
   const factory = (s: RouteSettings) => pageRoute(() => <div data-testid="below">below</div>, s);
   render(<Navigator navKey={Consts.kNavKey} initialRoute="/" onGenerateRoute={factory} onUnknownRoute={factory} />);
-  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => <ChildEdit patientId={patientId} />, { name: '/ChildEdit' })));
+  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => <ChildEditPage patientId={patientId} />, { name: '/ChildEdit' })));
   await screen.findByTestId('child-edit');
 }
 const page = () => within(screen.getByTestId('child-edit'));
@@ -44,7 +44,7 @@ const pageGone = () => waitFor(() => expect(screen.queryByTestId('child-edit')).
 const updates = () => requests.filter((r) => r.path === PATH_UPDATE_PATIENT).map((r) => r.body);
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
 
-describe('ChildEdit', () => {
+describe('ChildEditPage', () => {
   it('loads the child and sends it back unchanged, eyesight included; then refreshes the list and closes', async () => {
     db.childFiles.get(101)!.dadLeftMyopia = '150';
     await openPage(101);

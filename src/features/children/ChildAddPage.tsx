@@ -3,22 +3,22 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { debugPrint } from '../../common/Log';
 import { TEXT_FAILED } from '../../common/HttpClient';
-import { _getChildList, PATH_ADD_PATIENT } from '../../common/ChildList';
-import { addChildFault, keepDecimal, SEX_BOY, SEX_GIRL, SEX_NONE } from '../../common/childValues';
+import { _getChildList, PATH_ADD_PATIENT } from './childList';
+import { addChildFault, keepDecimal, SEX_BOY, SEX_GIRL, SEX_NONE } from './childValues';
 import { pageRoute, useNavigator, useRoute } from '../../common/navigator';
 import { showDateWheel } from '../../common/sheets/DateWheelSheet';
 import { WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';
-import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from '../../components/childForm/ChildFormParts';
-import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
+import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
+import { useAvatarUpload } from './form/useAvatarUpload';
 import { isJsonMap, parseIntLoose, textOrEmpty } from '../../model/json';
-import styles from './ChildAdd.module.css';
+import styles from './ChildAddPage.module.css';
 
-const ChildEdit2 = lazy(() => import('./ChildEdit2'));
+const ChildEdit2 = lazy(() => import('./ChildCompletePage'));
 
 export const PATH_SCREENING_LINK = '/app/screening/addSenseResult/patientId/';
 
-export interface ChildAddProps {
+export interface ChildAddPageProps {
   /** A school screening result that fills the form ("patientName", "sexStr", "birthday"). */
   prefill?: Record<string, unknown> | null;
   /** The screening result linked to the new child. */
@@ -54,7 +54,7 @@ function showFollowUp(added: Added): void {
 }
 
 /** The add-child page. */
-export default function ChildAdd({ prefill, screeningId }: ChildAddProps) {
+export default function ChildAddPage({ prefill, screeningId }: ChildAddPageProps) {
   const nav = useNavigator();
   const route = useRoute();
   const [patientName, setPatientName] = useState(() => (prefill ? textOrEmpty(prefill.patientName) : ''));

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Consts } from '../Consts';
-import { MyDialog } from '../MyDialog';
-import { MyTool } from '../MyTool';
-import { useUserModel } from '../UserStore';
-import { ChildRecordChangeEvent } from '../events';
-import { Navigator, pageRoute, type RouteSettings } from '../navigator';
-import { newestBarrier } from './sheetTestKit';
+import { Consts } from '../../common/Consts';
+import { MyDialog } from '../../common/MyDialog';
+import { MyTool } from '../../common/MyTool';
+import { useUserModel } from '../../common/UserStore';
+import { ChildRecordChangeEvent } from '../../common/events';
+import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
+import { newestBarrier } from '../../common/sheets/sheetTestKit';
 import { USER_LAST_CHECK_TIME } from './PickChildSheet';
 
 const CHILDREN = [

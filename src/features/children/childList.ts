@@ -1,10 +1,10 @@
-import { Consts } from './Consts';
-import { MyTool } from './MyTool';
-import { UserStore } from './UserStore';
-import { debugPrint } from './Log';
-import { ChildRecordChangeEvent } from './events/ChildRecordChangeEvent';
-import { ChildModel } from '../model/ChildModel';
-import type { UserModel } from '../model/UserModel';
+import { Consts } from '../../common/Consts';
+import { MyTool } from '../../common/MyTool';
+import { UserStore } from '../../common/UserStore';
+import { debugPrint } from '../../common/Log';
+import { ChildRecordChangeEvent } from '../../common/events/ChildRecordChangeEvent';
+import { ChildModel } from '../../model/ChildModel';
+import type { UserModel } from '../../model/UserModel';
 
 export const PATH_PATIENT_LIST = '/app/mine/get-patient-list';
 export const PATH_ADD_PATIENT = '/app/mine/add-patient';

@@ -6,11 +6,11 @@ import { held, type Held, script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
-import { PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from '../../common/ChildList';
+import { PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
 import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
 import { CITY_ASSET, loadCityData, resetCityDataForTests } from '../../model/RegionNode';
 import { settle as turns } from '../../test/testKit';
-import ChildEdit2 from './ChildEdit2';
+import ChildCompletePage from './ChildCompletePage';
 // The date wheels, loaded ahead: they open at once instead of after their code.
 import '../../common/sheets/DateWheelSheet';
 
@@ -30,7 +30,7 @@ afterEach(() => server.events.removeAllListeners());
 async function openPage(patientId: number | null) {
   const factory = (s: RouteSettings) => pageRoute(() => <div data-testid="below">below</div>, s);
   render(<Navigator navKey={Consts.kNavKey} initialRoute="/" onGenerateRoute={factory} onUnknownRoute={factory} />);
-  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => <ChildEdit2 patientId={patientId} />, { name: '/ChildEdit2' })));
+  act(() => void Consts.kNavKey.currentState!.push(pageRoute(() => <ChildCompletePage patientId={patientId} />, { name: '/ChildEdit2' })));
   await screen.findByTestId('child-edit2');
 }
 const page = () => within(screen.getByTestId('child-edit2'));

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
-import { Consts } from '../Consts';
-import { MyDialog } from '../MyDialog';
-import { useDialogFocus } from '../useDialogFocus';
-import { _getChildList, PATH_ADD_PATIENT } from '../ChildList';
-import { addChildFault, keepDecimal } from '../childValues';
-import { pushSheet, useSheet } from './sheetRoute';
-import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from '../../components/childForm/ChildFormParts';
+import { Consts } from '../../common/Consts';
+import { MyDialog } from '../../common/MyDialog';
+import { useDialogFocus } from '../../common/useDialogFocus';
+import { _getChildList, PATH_ADD_PATIENT } from './childList';
+import { addChildFault, keepDecimal } from './childValues';
+import { pushSheet, useSheet } from '../../common/sheets/sheetRoute';
+import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
 import { useKeyboardInset } from '../../components/useKeyboardInset';
-import { useAvatarUpload } from '../../components/childForm/useAvatarUpload';
+import { useAvatarUpload } from './form/useAvatarUpload';
 import styles from './AddChildSheet.module.css';
-import base from './sheet.module.css';
+import base from '../../common/sheets/sheet.module.css';
 
 /** The form: a key appears once its control has been used; the whole form is the request body. */
 type AddChildForm = Partial<{ avatar: string; patientName: string; sex: number; birthday: string; height: string; weight: string }>;

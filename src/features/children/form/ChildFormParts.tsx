@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { SEX_BOY, SEX_GIRL } from '../../common/childValues';
+import { SEX_BOY, SEX_GIRL } from '../childValues';
 import styles from './ChildFormParts.module.css';
 
 /** The picture of a child without a photo of its own, in lists and sheets. */

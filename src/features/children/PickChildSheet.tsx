@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { Consts } from '../Consts';
-import { MyTool } from '../MyTool';
-import { ScreenUtil } from '../ScreenUtil';
-import { useUserModel } from '../UserStore';
-import { useDialogFocus } from '../useDialogFocus';
-import { ChildRecordChangeEvent } from '../events/ChildRecordChangeEvent';
-import { pushSheet, useSheet } from './sheetRoute';
+import { Consts } from '../../common/Consts';
+import { MyTool } from '../../common/MyTool';
+import { ScreenUtil } from '../../common/ScreenUtil';
+import { useUserModel } from '../../common/UserStore';
+import { useDialogFocus } from '../../common/useDialogFocus';
+import { ChildRecordChangeEvent } from '../../common/events/ChildRecordChangeEvent';
+import { pushSheet, useSheet } from '../../common/sheets/sheetRoute';
 import { UserAvatar } from '../../components/UserAvatar';
-import { DEFAULT_CHILD_AVATAR } from '../../components/childForm/ChildFormParts';
+import { DEFAULT_CHILD_AVATAR } from './form/ChildFormParts';
 import styles from './PickChildSheet.module.css';
-import base from './sheet.module.css';
+import base from '../../common/sheets/sheet.module.css';
 
 /** Removed whenever the selected child is confirmed: the check tab's last check belonged to the child before. */
 export const USER_LAST_CHECK_TIME = 'USER_LAST_CHECK_TIME';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { readAnalysis, shoulderAngle } from '../../src/pages/home/tiTaiCamera/shoulder';
+import { readAnalysis, shoulderAngle } from '../../src/features/results/posture/shoulder';
 import { jpegSize, keyPointsOf } from './posture';
 
 const sample = (name: string) => new Uint8Array(readFileSync(new URL(`../../src/platform/media/samples/${name}.jpg`, import.meta.url)));

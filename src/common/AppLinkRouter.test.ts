@@ -36,7 +36,7 @@ beforeEach(() => {
     expect(e.fromTap).toBe(false);
     tabs.push(e.index);
   });
-  vi.spyOn(MyDialog, 'showTiTaiUpdateModal').mockImplementation(() => sheets.push('titai'));
+  vi.spyOn(MyDialog, 'showPostureSignsSheet').mockImplementation(() => sheets.push('titai'));
   vi.spyOn(MyDialog, 'showXRaySubmitSuccess').mockImplementation(() => sheets.push('submitted'));
   vi.spyOn(MyDialog, 'showXRayResultSuccess').mockImplementation((label) => sheets.push(`result:${label}`));
   vi.spyOn(MyDialog, 'showXRayResultError').mockImplementation((feedback) => sheets.push(`error:${feedback}`));

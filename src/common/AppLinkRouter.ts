@@ -93,7 +93,7 @@ function intOf(args: Record<string, string>, key: string): number {
  */
 export function switchMainTab(args: Record<string, string>): void {
   Consts.kEventBus.fire(new BottomNavClickEvent(intOf(args, 'index'), null, false));
-  if (intOf(args, 'titai') === 1) MyDialog.showTiTaiUpdateModal();
+  if (intOf(args, 'titai') === 1) MyDialog.showPostureSignsSheet();
   if (intOf(args, 'xray') === 1) void showXRayState();
 }
 

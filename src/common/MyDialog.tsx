@@ -536,8 +536,8 @@ export class MyDialog {
   }
 
   /** The posture-signs sheet "体态更新" of the selected child. Returns at once. */
-  static showTiTaiUpdateModal(): void {
-    void import('./sheets/TiTaiUpdateSheet').then((m) => m.showTiTaiUpdateModal());
+  static showPostureSignsSheet(): void {
+    void import('../features/results/posture/PostureSignsSheet').then((m) => m.showPostureSignsSheet());
   }
 
   /**
@@ -546,22 +546,22 @@ export class MyDialog {
    * successful upload. Returns at once.
    */
   static showUploadXRayModal(options: { updateCallback?: () => void } = {}): void {
-    void import('./sheets/UploadXRaySheet').then((m) => m.showUploadXRayModal(options));
+    void import('../features/results/records/UploadXRaySheet').then((m) => m.showUploadXRayModal(options));
   }
 
   /** The X-ray result sheet of a rejected photo, with the expert's feedback and "重新上传". Returns at once. */
   static showXRayResultError(feedback: string): void {
-    void import('./sheets/XRayResultSheets').then((m) => m.showXRayResultError(feedback));
+    void import('../features/results/records/XRayResultSheets').then((m) => m.showXRayResultError(feedback));
   }
 
   /** The X-ray result sheet of a determined curve type (a label of `MyTool.getScoliosis`) and "更新X光". Returns at once. */
   static showXRayResultSuccess(label: string): void {
-    void import('./sheets/XRayResultSheets').then((m) => m.showXRayResultSuccess(label));
+    void import('../features/results/records/XRayResultSheets').then((m) => m.showXRayResultSuccess(label));
   }
 
   /** The sheet "X光片上传成功": the photo waits for a spine expert. Returns at once. */
   static showXRaySubmitSuccess(): void {
-    void import('./sheets/XRayResultSheets').then((m) => m.showXRaySubmitSuccess());
+    void import('../features/results/records/XRayResultSheets').then((m) => m.showXRaySubmitSuccess());
   }
 
   /**

@@ -32,7 +32,7 @@ function openWidgetGallery(): void {
 
 /** The growth charts of the selected child (the check tab opens them). */
 function openHeightChart(): void {
-  void import('../pages/home/HeightChart').then(({ default: HeightChart }) =>
+  void import('../features/results/growth/GrowthChartsPage').then(({ default: HeightChart }) =>
     Consts.kNavKey.currentState?.push(pageRoute(() => createElement(HeightChart), { name: '/HeightChart' })),
   );
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
-import { globalsScript, loadDataScript } from '../pages/home/vertebra3d/pageScripts';
+import { globalsScript, loadDataScript } from '../features/results/spine3d/pageScripts';
 
 type PageWindow = Window &
   Record<string, unknown> & {

@@ -11,8 +11,8 @@ import PlanListPage from './PlanListPage';
 import ChildPlanListPage from './ChildPlanListPage';
 import { PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './planData';
 // The sheets a plan card may open, loaded ahead: they come in at once instead of after their code.
-import '../../common/sheets/UploadXRaySheet';
-import '../../common/sheets/XRayResultSheets';
+import '../results/records/UploadXRaySheet';
+import '../results/records/XRayResultSheets';
 import '../children/AddChildSheet';
 
 let nav: NavigatorState;

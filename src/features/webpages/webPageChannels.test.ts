@@ -115,7 +115,7 @@ describe('navigation channels', () => {
     ['', 0, []],
     ['index=0&titai=1', 0, ['titai']],
   ])('"pushNamed" with "/MainTab?%s" returns to the shell on tab %i', async (query, tab, sheets) => {
-    const titai = vi.spyOn(MyDialog, 'showTiTaiUpdateModal').mockImplementation(() => {});
+    const titai = vi.spyOn(MyDialog, 'showPostureSignsSheet').mockImplementation(() => {});
     await openPage();
     await post('pushNamed', { path: `/MainTab${query ? `?${query}` : ''}` });
     expect(names()).toEqual(['/MainTab']);

@@ -26,7 +26,7 @@ import StartCheck, {
 // The simulated monitor's developer button, loaded ahead: it comes in at once instead of during a later test.
 import '../../platform/ble/SimulatedMonitorSheet';
 
-vi.mock('./Vertebra3D', () => ({
+vi.mock('../../features/results/spine3d/Spine3DPage', () => ({
   default: function FakeVertebra3D(props: { fromCheck: boolean; resultId?: number | null }) {
     const nav = useNavigator();
     return (

@@ -20,7 +20,7 @@ import { assetUrl } from '../../common/assets';
 import { useAlive } from '../../common/useAlive';
 
 const ChildAdd = lazy(() => import('../../features/children/ChildAddPage'));
-const Vertebra3D = lazy(() => import('./Vertebra3D'));
+const Vertebra3D = lazy(() => import('../../features/results/spine3d/Spine3DPage'));
 
 export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';
 export const SOUND_START = 'audio/check1.mp3';

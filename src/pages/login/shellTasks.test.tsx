@@ -22,7 +22,7 @@ import { EXPLANATION_LOAD_MS, explanationGlobalsScript } from './WelcomeSheets';
 import { GUIDE_DELAY_MS, LINK_GATE_MS, PATH_SCREENING_COUNT, ShellTasks, USER_IS_SHOW_GUIDE2 } from './shellTasks';
 // The pages the shell's popups and prompts open, loaded ahead: they come in at once instead of during a later test.
 import '../../features/forum/post/PostDetailPage';
-import '../my/MyScreening';
+import '../../features/results/records/ScreeningRecordsPage';
 
 vi.mock('../../features/home/HomeTab', () => ({ default: () => <div>home</div> }));
 vi.mock('../tab3/Tabbar3', () => ({ default: () => <div>check</div> }));

@@ -16,8 +16,8 @@ import { K_SCORE_TOOLTIP, PATH_EXAMINATION_INFO, PATH_GET_CHECK_WIN } from './Ta
 import { K_LAST_CHECK_TIME } from './Tabbar3Rules';
 import { openTab, recordUrls, requestsOf, selectTab, settle, tapButton, transitions } from './tab3TestKit';
 
-vi.mock('../home/Vertebra3D', () => ({ default: (p: { fromCheck: boolean }) => <div data-testid="vertebra3d" data-from-check={String(p.fromCheck)} /> }));
-vi.mock('../home/HeightChart', () => ({ default: () => <div data-testid="height-chart" /> }));
+vi.mock('../../features/results/spine3d/Spine3DPage', () => ({ default: (p: { fromCheck: boolean }) => <div data-testid="vertebra3d" data-from-check={String(p.fromCheck)} /> }));
+vi.mock('../../features/results/growth/GrowthChartsPage', () => ({ default: () => <div data-testid="height-chart" /> }));
 vi.mock('../home/SearchDevice', () => ({ default: () => <div data-testid="search-device" /> }));
 vi.mock('../home/StartCheck', () => ({ default: () => <div data-testid="start-check" /> }));
 

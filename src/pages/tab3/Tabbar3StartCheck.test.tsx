@@ -5,7 +5,7 @@ import { Globals } from '../../common/Globals';
 import { MyTool } from '../../common/MyTool';
 import { BleTool } from '../../common/BleTool';
 import { resetLink } from '../../common/ble/linkTestKit';
-import { K_GAO_DI_JIAN_CHOOSE } from '../../common/sheets/TiTaiUpdateSheet';
+import { K_GAO_DI_JIAN_CHOOSE } from '../../features/results/posture/PostureSignsSheet';
 import { kDataServiceUuid } from '../../platform/ble';
 import { FakeVideoEngine } from '../../components/tutorialVideo/tutorialVideoTestKit';
 import { sheetRecords } from '../../../mock/handlers/sheets';
@@ -17,7 +17,7 @@ import { recordUrls, requestsOf } from './tab3TestKit';
 
 vi.mock('../home/SearchDevice', () => ({ default: () => <div data-testid="search-device" /> }));
 vi.mock('../home/StartCheck', () => ({ default: () => <div data-testid="start-check" /> }));
-vi.mock('../home/TiTaiCamera', () => ({ default: () => <div data-testid="titai-camera" /> }));
+vi.mock('../../features/results/posture/PostureCameraPage', () => ({ default: () => <div data-testid="titai-camera" /> }));
 vi.mock('../../features/webpages/WebPage', () => ({ default: (p: { url: string }) => <div data-testid="webview" data-url={p.url} /> }));
 
 let state: Tabbar3State;

@@ -12,11 +12,11 @@ import {
   K_GAO_DI_JIAN_CHOOSE,
   PATH_UPDATE_BODY_STYLE,
   PATH_VIEW_BODY_STYLE,
-  ROUTE_TITAI_CAMERA,
+  ROUTE_POSTURE_CAMERA,
   readBodyStyles,
   PostureSignGrid,
   type BodyStyle,
-} from '../../common/sheets/TiTaiUpdateSheet';
+} from '../../features/results/posture/PostureSignsSheet';
 import { Spinner } from '../../components/Spinner';
 import type { TutorialVideoEngine } from '../../components/tutorialVideo/engine';
 import { HtmlVideoEngine } from '../../components/tutorialVideo/htmlEngine';
@@ -181,7 +181,7 @@ function StartCheckSheet({ state, opening }: { state: Tabbar3State; opening: Ope
 
   const onAutoAssess = async () => {
     const first = signs[0];
-    await nav.pushNamed(ROUTE_TITAI_CAMERA);
+    await nav.pushNamed(ROUTE_POSTURE_CAMERA);
     if (!alive.current || !first) return;
     if (Consts.kUserDefault.getBool(K_GAO_DI_JIAN_CHOOSE) === true) {
       // The ticks are a set: an assessed sign that is ticked already stays once.

@@ -19,8 +19,8 @@ import { K_LAST_CHECK_TIME, lowScoreDue, resultMessage } from './Tabbar3Rules';
 const sheets = () => import('./Tabbar3Sheets');
 const startCheck = () => import('./Tabbar3StartCheck');
 
-const Vertebra3D = lazy(() => import('../home/Vertebra3D'));
-const HeightChart = lazy(() => import('../home/HeightChart'));
+const Vertebra3D = lazy(() => import('../../features/results/spine3d/Spine3DPage'));
+const HeightChart = lazy(() => import('../../features/results/growth/GrowthChartsPage'));
 
 export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';
 export const PATH_RECOMMEND_PLAN = '/app/sport/getRecommendPlan';

@@ -18,7 +18,7 @@ import { tab4Key } from '../../../pages/my/tab4Key';
 import styles from './AccountTab.module.css';
 import { useAlive } from '../../../common/useAlive';
 
-const MyXRay = lazy(() => import('../../../pages/my/MyXRay'));
+const MyXRay = lazy(() => import('../../results/records/XRayRecordsPage'));
 
 export { tab4Key } from '../../../pages/my/tab4Key';
 

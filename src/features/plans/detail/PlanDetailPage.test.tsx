@@ -13,7 +13,7 @@ import { PATH_EXAMINATION_INFO, PATH_PLAN_DETAIL, PLAN_END_TIME_KEY } from '../p
 import { PATH_QUERY_USER_VALIDITY } from '../../video/purchase/PurchaseState';
 // The sheets the page opens, loaded ahead: they come in at once instead of after their code.
 import '../../children/AddChildSheet';
-import '../../../common/sheets/XRayResultSheets';
+import '../../results/records/XRayResultSheets';
 
 let nav: NavigatorState;
 

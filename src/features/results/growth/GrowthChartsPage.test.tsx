@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { server } from '../../../mock/node';
-import { script } from '../../../mock/script';
-import { usageRecords } from '../../../mock/handlers/user';
-import { Consts } from '../../common/Consts';
-import { pageRoute } from '../../common/navigator';
-import { advance, renderRootNavigator } from '../../common/sheets/sheetTestKit';
-import { UserModel } from '../../model/UserModel';
-import { simulatedGallery } from '../../platform/gallery/simulated';
-import { simulatedWeChat } from '../../platform/social/simulated';
-import HeightChart, { PATH_STANDARD_BMI, PATH_STANDARD_HEIGHT } from './HeightChart';
+import { server } from '../../../../mock/node';
+import { script } from '../../../../mock/script';
+import { usageRecords } from '../../../../mock/handlers/user';
+import { Consts } from '../../../common/Consts';
+import { pageRoute } from '../../../common/navigator';
+import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { UserModel } from '../../../model/UserModel';
+import { simulatedGallery } from '../../../platform/gallery/simulated';
+import { simulatedWeChat } from '../../../platform/social/simulated';
+import GrowthChartsPage, { PATH_STANDARD_BMI, PATH_STANDARD_HEIGHT } from './GrowthChartsPage';
 
 // jsdom has no canvas: the chart library stands in as a recorder; what the page shows lives in the DOM.
-vi.mock('../../components/charts/echarts', () => ({
+vi.mock('../../../components/charts/echarts', () => ({
   createChart: () => ({
     setOption: vi.fn(),
     getZr: () => ({ on: vi.fn() }),
@@ -23,7 +23,7 @@ vi.mock('../../components/charts/echarts', () => ({
   }),
 }));
 const capture = vi.hoisted(() => ({ fail: false, calls: [] as number[] }));
-vi.mock('../../common/RegionCapture', () => ({
+vi.mock('../../../common/RegionCapture', () => ({
   captureRegionPng: async (region: HTMLElement | null, ratio: number) => {
     capture.calls.push(ratio);
     if (capture.fail || !region?.isConnected) throw new Error('no region');
@@ -53,7 +53,7 @@ beforeEach(() => {
 
 async function open() {
   const nav = renderRootNavigator();
-  act(() => void nav.push(pageRoute(() => <HeightChart />, { name: '/HeightChart' })));
+  act(() => void nav.push(pageRoute(() => <GrowthChartsPage />, { name: '/HeightChart' })));
   await advance(400);
   return nav;
 }

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Consts } from '../../common/Consts';
-import { debugPrint } from '../../common/Log';
-import { MyTool } from '../../common/MyTool';
-import { useAlive } from '../../common/useAlive';
-import { ChildRecordChangeEvent } from '../../common/events';
-import { useEvent } from '../../common/events/useEvent';
-import { MyAppBar } from '../../components/MyAppBar';
-import { AppPullToRefresh } from '../../components/refresh';
-import { MySlidingSegmentedControl } from '../../components/segmented';
-import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
-import { selectedChildId } from '../my/childRecords';
-import { GrowthChart } from './heightChart/GrowthChart';
-import { saveChartPicture, shareChartPicture } from './heightChart/chartPicture';
-import { BMI_KEYS, EMPTY_CHART, HEIGHT_KEYS, chartFromReply, clearedChart, statusLine, type ChartData, type ChartMode } from './heightChart/growthSeries';
-import styles from './HeightChart.module.css';
+import { Consts } from '../../../common/Consts';
+import { debugPrint } from '../../../common/Log';
+import { MyTool } from '../../../common/MyTool';
+import { useAlive } from '../../../common/useAlive';
+import { ChildRecordChangeEvent } from '../../../common/events';
+import { useEvent } from '../../../common/events/useEvent';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { AppPullToRefresh } from '../../../components/refresh';
+import { MySlidingSegmentedControl } from '../../../components/segmented';
+import { isJsonMap, parseIntLoose, type JsonMap } from '../../../model/json';
+import { selectedChildId } from '../records/childRecords';
+import { GrowthChart } from './GrowthChart';
+import { saveChartPicture, shareChartPicture } from './chartPicture';
+import { BMI_KEYS, EMPTY_CHART, HEIGHT_KEYS, chartFromReply, clearedChart, statusLine, type ChartData, type ChartMode } from './growthSeries';
+import styles from './GrowthChartsPage.module.css';
 
 export const PATH_STANDARD_HEIGHT = '/app/examination/standardHeight';
 export const PATH_STANDARD_BMI = '/app/examination/standardBmi';
@@ -56,7 +56,7 @@ function Header({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** The growth charts of the selected child: height and BMI against the standard curves, by age or by time. */
-export default function HeightChart() {
+export default function GrowthChartsPage() {
   const alive = useAlive();
   const captureKey = useRef<HTMLDivElement>(null);
   const [heightMode, setHeightMode] = useState<ChartMode>(0);

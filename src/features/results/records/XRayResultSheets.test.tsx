@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import { MyDialog } from '../MyDialog';
-import { MyTool } from '../MyTool';
-import type { NavigatorState } from '../navigator';
-import { advance, newestBarrier, renderRootNavigator } from './sheetTestKit';
+import { MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import type { NavigatorState } from '../../../common/navigator';
+import { advance, newestBarrier, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
 
 let nav: NavigatorState;
 

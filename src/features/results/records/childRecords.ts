@@ -1,6 +1,6 @@
-import { Consts } from '../../common/Consts';
-import { idSegment } from '../../features/children/childList';
-import { PAGE_SIZE } from '../../common/usePagedList';
+import { Consts } from '../../../common/Consts';
+import { idSegment } from '../../children/childList';
+import { PAGE_SIZE } from '../../../common/usePagedList';
 
 /** The selected child's id when it is a whole number; null otherwise (nothing is asked for then). */
 export function selectedChildId(): number | null {

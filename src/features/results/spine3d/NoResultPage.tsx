@@ -1,7 +1,7 @@
 import { Empty } from '../../../components/Empty';
 import { kDefaultEmptyTitle } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';
-import styles from '../Vertebra3D.module.css';
+import styles from './Spine3DPage.module.css';
 
 /** The result page opened with an id that names no result: the empty view, and nothing is asked for. */
 export default function NoResultPage() {

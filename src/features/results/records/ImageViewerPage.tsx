@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
-import { Consts } from '../../common/Consts';
-import { FadeRouter } from '../../common/FadeRouter';
-import { useNavigator, type NavigatorState } from '../../common/navigator';
-import { MyAppBar } from '../../components/MyAppBar';
-import { Spinner } from '../../components/Spinner';
-import styles from './ViewImages.module.css';
+import { Consts } from '../../../common/Consts';
+import { FadeRouter } from '../../../common/FadeRouter';
+import { useNavigator, type NavigatorState } from '../../../common/navigator';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { Spinner } from '../../../components/Spinner';
+import styles from './ImageViewerPage.module.css';
 
-export interface ViewImagesProps {
+export interface ImageViewerPageProps {
   images: string[];
   /** The image shown first. */
   index: number;
@@ -44,7 +44,7 @@ function ViewerImage({ src, imgRef, position }: { src: string; imgRef: RefObject
 }
 
 /** Network images full screen, one per page, swiped sideways and zoomed; a tap closes the viewer. */
-export default function ViewImages({ images, index: start }: ViewImagesProps) {
+export default function ImageViewerPage({ images, index: start }: ImageViewerPageProps) {
   const nav = useNavigator();
   const first = Math.min(Math.max(0, Math.trunc(start) || 0), Math.max(0, images.length - 1));
   const [index, setIndex] = useState(first);
@@ -75,5 +75,5 @@ export default function ViewImages({ images, index: start }: ViewImagesProps) {
 
 /** Opens the viewer on `images` at `index`, fading in, on `nav` (the root navigator unless given). */
 export function openViewImages(images: string[], index: number, nav: NavigatorState | null = Consts.kNavKey.currentState): void {
-  void nav?.push(new FadeRouter(() => <ViewImages images={[...images]} index={index} />));
+  void nav?.push(new FadeRouter(() => <ImageViewerPage images={[...images]} index={index} />));
 }

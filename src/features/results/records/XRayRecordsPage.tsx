@@ -1,21 +1,21 @@
 import { useCallback } from 'react';
-import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
-import { useUserModel } from '../../common/UserStore';
-import { firstImage, mapsOf, usePagedList } from '../../common/usePagedList';
-import { useRoute } from '../../common/navigator';
-import { LoadStateLayout } from '../../components/LoadStateLayout';
-import { MyAppBar } from '../../components/MyAppBar';
-import { textOrEmpty } from '../../model/json';
+import { MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import { useUserModel } from '../../../common/UserStore';
+import { firstImage, mapsOf, usePagedList } from '../../../common/usePagedList';
+import { useRoute } from '../../../common/navigator';
+import { LoadStateLayout } from '../../../components/LoadStateLayout';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { textOrEmpty } from '../../../model/json';
 import { RecordGrid } from './RecordGrid';
 import { childRecordsPage } from './childRecords';
-import { openViewImages } from './ViewImages';
-import styles from './MyXRay.module.css';
+import { openViewImages } from './ImageViewerPage';
+import styles from './XRayRecordsPage.module.css';
 
 export const PATH_PATIENT_XRAYS = '/app/mine/get-patient-xrays/';
 
 /** The X-ray photos of the selected child: the child switch in the bar, the upload at the foot. */
-export default function MyXRay() {
+export default function XRayRecordsPage() {
   const route = useRoute();
   const user = useUserModel();
   const list = usePagedList({ fetch: useCallback((page: number) => childRecordsPage(PATH_PATIENT_XRAYS, page), []), read: mapsOf, autoStart: true });

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../common/Consts';
-import { MyDialog } from '../../common/MyDialog';
-import { debugPrint } from '../../common/Log';
-import { FolderType, uploadSingle } from '../../common/OssUpload';
-import { captureRegionPng } from '../../common/RegionCapture';
-import { useAlive } from '../../common/useAlive';
-import { useNavigator } from '../../common/navigator';
-import { K_GAO_DI_JIAN_CHOOSE } from '../../common/sheets/TiTaiUpdateSheet';
-import { MyAppBar } from '../../components/MyAppBar';
-import { Spinner } from '../../components/Spinner';
-import { CameraError, cameraPreview, type CameraFailure } from '../../platform/cameraPreview';
-import { selectedChildId } from '../my/childRecords';
-import { preparePhoto } from './tiTaiCamera/photo';
-import { analysePhoto, angleText, isUneven, resultLabel, shoulderAngle, type KeyPoint } from './tiTaiCamera/shoulder';
-import styles from './TiTaiCamera.module.css';
+import { Consts } from '../../../common/Consts';
+import { MyDialog } from '../../../common/MyDialog';
+import { debugPrint } from '../../../common/Log';
+import { FolderType, uploadSingle } from '../../../common/OssUpload';
+import { captureRegionPng } from '../../../common/RegionCapture';
+import { useAlive } from '../../../common/useAlive';
+import { useNavigator } from '../../../common/navigator';
+import { K_GAO_DI_JIAN_CHOOSE } from './PostureSignsSheet';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { Spinner } from '../../../components/Spinner';
+import { CameraError, cameraPreview, type CameraFailure } from '../../../platform/cameraPreview';
+import { selectedChildId } from '../records/childRecords';
+import { preparePhoto } from './photo';
+import { analysePhoto, angleText, isUneven, resultLabel, shoulderAngle, type KeyPoint } from './shoulder';
+import styles from './PostureCameraPage.module.css';
 
 /** The posture records page. */
 export const ROUTE_TITAI_LIST = '/pages/home/tiTaiList';
@@ -81,7 +81,7 @@ function Icon({ kind }: { kind: 'replay' | 'ok' | 'fail' | 'forward' }) {
 }
 
 /** The posture camera: one photo of the child, its shoulder tilt from the key-point analysis, the marked photo stored as a record. */
-export default function TiTaiCamera() {
+export default function PostureCameraPage() {
   const nav = useNavigator();
   const alive = useAlive();
   const previewHost = useRef<HTMLDivElement>(null);

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { server } from '../../../mock/node';
-import { script } from '../../../mock/script';
-import { usageRecords } from '../../../mock/handlers/user';
-import { Consts } from '../../common/Consts';
-import { MyDialog } from '../../common/MyDialog';
-import { AppRouteObserver } from '../../common/AppRouteObserver';
-import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
-import { advance } from '../../common/sheets/sheetTestKit';
-import { UserModel } from '../../model/UserModel';
-import TiTaiList, { PATH_POSTURE_REPORT } from '../home/TiTaiList';
-import MyXRay from './MyXRay';
-import MyScreening, { PATH_SCREENING_LIST } from './MyScreening';
+import { server } from '../../../../mock/node';
+import { script } from '../../../../mock/script';
+import { usageRecords } from '../../../../mock/handlers/user';
+import { Consts } from '../../../common/Consts';
+import { MyDialog } from '../../../common/MyDialog';
+import { AppRouteObserver } from '../../../common/AppRouteObserver';
+import { Navigator, pageRoute, type RouteSettings } from '../../../common/navigator';
+import { advance } from '../../../common/sheets/sheetTestKit';
+import { UserModel } from '../../../model/UserModel';
+import PostureListPage, { PATH_POSTURE_REPORT } from '../posture/PostureListPage';
+import XRayRecordsPage from './XRayRecordsPage';
+import ScreeningRecordsPage, { PATH_SCREENING_LIST } from './ScreeningRecordsPage';
 
 let requests: string[];
 
@@ -53,7 +53,7 @@ const events = (code: number) => usageRecords.filter((r) => r.eventCode === code
 
 describe('posture records', () => {
   it('asks for the selected child page by page; a record with two photos shows the first', async () => {
-    await open(() => <TiTaiList />, '/pages/home/tiTaiList');
+    await open(() => <PostureListPage />, '/pages/home/tiTaiList');
     expect(requests[0]).toBe(`${PATH_POSTURE_REPORT}101?page=1&pageSize=10`);
     expect(cards().length).toBeGreaterThanOrEqual(10);
     const second = cards()[1].querySelector('img')!;
@@ -63,7 +63,7 @@ describe('posture records', () => {
 
   it('a tap on the third photo opens the viewer at it, titled 3/n', async () => {
     script(PATH_POSTURE_REPORT + '101', { code: 200, data: [1, 2, 3, 4, 5, 6, 7].map((n) => ({ image: `https://img.example/${n}.jpg,https://img.example/x.jpg`, checkTime: `2024-01-0${n}` })) });
-    await open(() => <TiTaiList />, '/pages/home/tiTaiList');
+    await open(() => <PostureListPage />, '/pages/home/tiTaiList');
     // 7 records: nothing more is asked for.
     expect(requests.filter((r) => r.startsWith(PATH_POSTURE_REPORT))).toHaveLength(1);
     act(() => screen.getByRole('button', { name: '查看评估照片3' }).click());
@@ -75,14 +75,14 @@ describe('posture records', () => {
 
   it('a child without records shows the empty view', async () => {
     Consts.kUserModel = UserModel.fromJson({ userId: 10001, childList: [{ id: 102, patientName: '小芽' }], childId: 102 });
-    await open(() => <TiTaiList />, '/pages/home/tiTaiList');
+    await open(() => <PostureListPage />, '/pages/home/tiTaiList');
     expect(screen.getByTestId('load-state-empty')).toHaveTextContent('空空的~空空的~！');
   });
 });
 
 describe('X-ray records', () => {
   it('switching to a child without X-rays reloads for that child and shows the name; an upload reloads page 1', async () => {
-    await open(() => <MyXRay />, '/MyXRay');
+    await open(() => <XRayRecordsPage />, '/MyXRay');
     expect(cards().length).toBeGreaterThanOrEqual(10);
     expect(cards()[0]).toHaveTextContent('脊柱分型：3CH·左');
     expect(screen.getByRole('button', { name: '切换成员：小禾' })).toBeInTheDocument();
@@ -115,12 +115,12 @@ describe('screening records', () => {
     [1, '已关联'],
   ])('relationStatus %j shows "%s"', async (status, text) => {
     script(PATH_SCREENING_LIST, { code: 200, data: [{ id: 7, patientName: '王小明', relationStatus: status, score: 80, createTime: '2024-05-01 08:00:00' }] });
-    await open(() => <MyScreening />, '/MyScreening');
+    await open(() => <ScreeningRecordsPage />, '/MyScreening');
     expect(screen.getByTestId('screening-card')).toHaveTextContent(text);
   });
 
   it('a card reports its id, opens the result page, and the list reloads from page 1 on return', async () => {
-    const nav = await open(() => <MyScreening />, '/MyScreening');
+    const nav = await open(() => <ScreeningRecordsPage />, '/MyScreening');
     expect(requests[0]).toBe(`${PATH_SCREENING_LIST}?page=1&pageSize=10`);
     const first = screen.getAllByTestId('screening-card')[0];
     expect(first).toHaveTextContent('姓名：小禾');

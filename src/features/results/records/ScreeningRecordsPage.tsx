@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
-import { Consts } from '../../common/Consts';
-import { MyTool } from '../../common/MyTool';
-import { useBaseState } from '../../common/BaseState';
-import { mapsOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
-import { useRoute } from '../../common/navigator';
-import { LoadStateLayout } from '../../components/LoadStateLayout';
-import { MyAppBar } from '../../components/MyAppBar';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
-import { parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
-import styles from './MyScreening.module.css';
+import { Consts } from '../../../common/Consts';
+import { MyTool } from '../../../common/MyTool';
+import { useBaseState } from '../../../common/BaseState';
+import { mapsOf, PAGE_SIZE, usePagedList } from '../../../common/usePagedList';
+import { useRoute } from '../../../common/navigator';
+import { LoadStateLayout } from '../../../components/LoadStateLayout';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
+import { parseIntLoose, textOrEmpty, type JsonMap } from '../../../model/json';
+import styles from './ScreeningRecordsPage.module.css';
 
 export const PATH_SCREENING_LIST = '/app/screening/getSenseResultList';
 export const ROUTE_SCREENING_CONFIRM = '/ScreeningConfirm';
@@ -34,7 +34,7 @@ function ScreeningCard({ record, onTap }: { record: JsonMap; onTap: () => void }
 }
 
 /** The school screening results of the family, ten at a time; a card opens its result page, and the list reloads on return. */
-export default function MyScreening() {
+export default function ScreeningRecordsPage() {
   const route = useRoute();
   const list = usePagedList({
     fetch: useCallback(async (page: number) => (await Consts.kDio.get(`${PATH_SCREENING_LIST}?page=${page}&pageSize=${PAGE_SIZE}`)).data, []),

@@ -1,18 +1,18 @@
 import { useCallback } from 'react';
-import { firstImage, mapsOf, usePagedList } from '../../common/usePagedList';
-import { useRoute } from '../../common/navigator';
-import { LoadStateLayout } from '../../components/LoadStateLayout';
-import { MyAppBar } from '../../components/MyAppBar';
-import { textOrEmpty } from '../../model/json';
-import { RecordGrid } from '../my/RecordGrid';
-import { childRecordsPage } from '../my/childRecords';
-import { openViewImages } from '../my/ViewImages';
-import styles from './TiTaiList.module.css';
+import { firstImage, mapsOf, usePagedList } from '../../../common/usePagedList';
+import { useRoute } from '../../../common/navigator';
+import { LoadStateLayout } from '../../../components/LoadStateLayout';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { textOrEmpty } from '../../../model/json';
+import { RecordGrid } from '../records/RecordGrid';
+import { childRecordsPage } from '../records/childRecords';
+import { openViewImages } from '../records/ImageViewerPage';
+import styles from './PostureListPage.module.css';
 
 export const PATH_POSTURE_REPORT = '/app/examination/getPostureReport/';
 
 /** The posture assessments of the selected child, two photo cards a row. */
-export default function TiTaiList() {
+export default function PostureListPage() {
   const route = useRoute();
   const list = usePagedList({ fetch: useCallback((page: number) => childRecordsPage(PATH_POSTURE_REPORT, page), []), read: mapsOf, autoStart: true });
   const images = list.rows.map((r) => firstImage(r.image) ?? '');

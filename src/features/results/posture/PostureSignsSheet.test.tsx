@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { server } from '../../../mock/node';
-import { script } from '../../../mock/script';
-import { sheetRecords } from '../../../mock/handlers/sheets';
-import { Consts } from '../Consts';
-import { MyDialog } from '../MyDialog';
-import { UserModel } from '../../model/UserModel';
-import { simulatedWebViews } from '../../platform/webview/simulated';
-import { useNavigator, type NavigatorState } from '../navigator';
-import { K_GAO_DI_JIAN_CHOOSE, PATH_UPDATE_BODY_STYLE, PATH_VIEW_BODY_STYLE, ROUTE_TITAI_CAMERA, titaiExplainUrl } from './TiTaiUpdateSheet';
-import { advance, renderRootNavigator } from './sheetTestKit';
+import { server } from '../../../../mock/node';
+import { script } from '../../../../mock/script';
+import { sheetRecords } from '../../../../mock/handlers/sheets';
+import { Consts } from '../../../common/Consts';
+import { MyDialog } from '../../../common/MyDialog';
+import { UserModel } from '../../../model/UserModel';
+import { simulatedWebViews } from '../../../platform/webview/simulated';
+import { useNavigator, type NavigatorState } from '../../../common/navigator';
+import { K_GAO_DI_JIAN_CHOOSE, PATH_UPDATE_BODY_STYLE, PATH_VIEW_BODY_STYLE, ROUTE_POSTURE_CAMERA, postureExplainUrl } from './PostureSignsSheet';
+import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
 
 let nav: NavigatorState;
 
 /** Stands for the posture camera page: an analysis writes its outcome, or nothing. */
-function TiTaiCamera() {
+function PostureCamera() {
   const nav = useNavigator();
   const finish = async (tilted: boolean | null) => {
     if (tilted !== null) await Consts.kUserDefault.setBool(K_GAO_DI_JIAN_CHOOSE, tilted);
@@ -39,7 +39,7 @@ let requests: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   Consts.kUserModel = UserModel.fromJson({ userId: 10001, childList: [{ id: 101, patientName: '小禾' }], childId: 101 });
-  nav = renderRootNavigator({ [ROUTE_TITAI_CAMERA]: () => <TiTaiCamera /> });
+  nav = renderRootNavigator({ [ROUTE_POSTURE_CAMERA]: () => <PostureCamera /> });
   simulatedWebViews.reset();
   requests = [];
   const count = ({ request }: { request: Request }) => void requests.push(`${request.method} ${new URL(request.url).pathname}`);
@@ -51,7 +51,7 @@ beforeEach(() => {
 });
 
 async function open() {
-  act(() => MyDialog.showTiTaiUpdateModal());
+  act(() => MyDialog.showPostureSignsSheet());
   await advance(400);
 }
 const sign = (name: string) => screen.getByRole('checkbox', { name });
@@ -137,7 +137,7 @@ describe('posture-signs sheet', () => {
     await open();
     await tap(button('自动评估'));
     await advance(400);
-    expect(nav.top?.settings.name).toBe(ROUTE_TITAI_CAMERA);
+    expect(nav.top?.settings.name).toBe(ROUTE_POSTURE_CAMERA);
     await tap(button(outcome));
     await advance(400);
     expect(ticked()).toEqual(after);
@@ -183,7 +183,7 @@ describe('posture-signs sheet', () => {
       await advance(400);
       expect(screen.getByRole('dialog', { name: '了解以上体态表现' })).toBeInTheDocument();
       expect(simulatedWebViews.created).toHaveLength(i);
-      expect(simulatedWebViews.last!.calls).toEqual([`loadUrl:${titaiExplainUrl()}`]);
+      expect(simulatedWebViews.last!.calls).toEqual([`loadUrl:${postureExplainUrl()}`]);
       await tap(button('返回'));
       await advance(400);
       expect(screen.queryByTestId('titai-explain-sheet')).toBeNull();

@@ -1,28 +1,28 @@
 import { lazy, useEffect, useRef, useState } from 'react';
-import { Consts } from '../../common/Consts';
-import { assetUrl, imageUrl } from '../../common/assets';
-import { useAlive } from '../../common/useAlive';
-import { PageCursor } from '../../common/usePagedList';
-import { Globals } from '../../common/Globals';
-import { MyTool } from '../../common/MyTool';
-import { debugPrint } from '../../common/Log';
-import { useBaseState } from '../../common/BaseState';
-import { BottomNavClickEvent } from '../../common/events';
-import { modalRoute, pageRoute, useNavigator, useRoute, type AppRoute } from '../../common/navigator';
-import { MyAppBar } from '../../components/MyAppBar';
-import { Spinner } from '../../components/Spinner';
-import { isJsonMap, parseIntLoose, type JsonMap } from '../../model/json';
-import { packagedPageUrl, sameDocument, webViews, type WebViewController } from '../../platform/webview';
-import { CalendarSheet } from './vertebra3d/CalendarSheet';
-import { DateStrip, type DateStripHandle } from './vertebra3d/DateStrip';
-import { dateText, dayTextOf, monthText, ymdOf, type Ymd } from './vertebra3d/dates';
-import { cobbTextOf, levelsOf, present, type AngleLevel } from './vertebra3d/interpretation';
-import { CLEAR_OBJ_SCRIPT, globalsScript, loadDataScript } from './vertebra3d/pageScripts';
-import { Advice, CurveCard, ScoreCard } from './vertebra3d/ResultCards';
-import styles from './Vertebra3D.module.css';
+import { Consts } from '../../../common/Consts';
+import { assetUrl, imageUrl } from '../../../common/assets';
+import { useAlive } from '../../../common/useAlive';
+import { PageCursor } from '../../../common/usePagedList';
+import { Globals } from '../../../common/Globals';
+import { MyTool } from '../../../common/MyTool';
+import { debugPrint } from '../../../common/Log';
+import { useBaseState } from '../../../common/BaseState';
+import { BottomNavClickEvent } from '../../../common/events';
+import { modalRoute, pageRoute, useNavigator, useRoute, type AppRoute } from '../../../common/navigator';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { Spinner } from '../../../components/Spinner';
+import { isJsonMap, parseIntLoose, type JsonMap } from '../../../model/json';
+import { packagedPageUrl, sameDocument, webViews, type WebViewController } from '../../../platform/webview';
+import { CalendarSheet } from './CalendarSheet';
+import { DateStrip, type DateStripHandle } from './DateStrip';
+import { dateText, dayTextOf, monthText, ymdOf, type Ymd } from './dates';
+import { cobbTextOf, levelsOf, present, type AngleLevel } from './interpretation';
+import { CLEAR_OBJ_SCRIPT, globalsScript, loadDataScript } from './pageScripts';
+import { Advice, CurveCard, ScoreCard } from './ResultCards';
+import styles from './Spine3DPage.module.css';
 
-const FsrCharts = lazy(() => import('../tab3/FsrCharts'));
-const ChildSportPlanList = lazy(() => import('../../features/plans/ChildPlanListPage'));
+const FsrCharts = lazy(() => import('../fsr/FsrTrendPage'));
+const ChildSportPlanList = lazy(() => import('../../plans/ChildPlanListPage'));
 
 export const PATH_RESULT_DETAIL = '/app/sense/get-patient-spine-sense-result/detail/';
 export const PATH_RESULT_LIST = '/app/sense/patient-spine-sense-result/list';
@@ -42,7 +42,7 @@ export const VERTEBRA_PAGE = assetUrl('files/vertebra-check.html');
 /** The name of the cookie that carries the signed-in user's record to the packaged page. */
 export const USER_COOKIE = 'pm_GuestInfo';
 
-export interface Vertebra3DProps {
+export interface Spine3DPageProps {
   /** The check result to show first; absent shows the newest. */
   resultId?: number | null;
   /** Opened right after a check. */
@@ -67,7 +67,7 @@ function folderOf(url: string): string {
 }
 
 /** The page of one spine check result: the 3D spine, the check days, the figures and the curve cards. */
-export default function Vertebra3D({ resultId = null, fromCheck }: Vertebra3DProps) {
+export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageProps) {
   const nav = useNavigator();
   const route = useRoute();
   useBaseState({ pageCode: 19, pageName: '脊柱图像' });

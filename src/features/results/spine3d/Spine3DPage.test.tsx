@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { server } from '../../../mock/node';
-import { script, type ScriptedReply } from '../../../mock/script';
-import { historyOf } from '../../../mock/handlers/result';
-import { Consts } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
-import { MyTool } from '../../common/MyTool';
-import { BottomNavClickEvent } from '../../common/events';
-import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
-import { UserModel } from '../../model/UserModel';
-import { simulatedWebViews, type FakeWebView } from '../../platform/webview/simulated';
-import { packagedPageUrl } from '../../platform/webview';
-import Vertebra3D, { PATH_RESULT_DETAIL, PATH_RESULT_LIST, PATH_RESULT_MONTH, VERTEBRA_PAGE } from './Vertebra3D';
+import { server } from '../../../../mock/node';
+import { script, type ScriptedReply } from '../../../../mock/script';
+import { historyOf } from '../../../../mock/handlers/result';
+import { Consts } from '../../../common/Consts';
+import { Globals } from '../../../common/Globals';
+import { MyTool } from '../../../common/MyTool';
+import { BottomNavClickEvent } from '../../../common/events';
+import { Navigator, pageRoute, type RouteSettings } from '../../../common/navigator';
+import { UserModel } from '../../../model/UserModel';
+import { simulatedWebViews, type FakeWebView } from '../../../platform/webview/simulated';
+import { packagedPageUrl } from '../../../platform/webview';
+import Spine3DPage, { PATH_RESULT_DETAIL, PATH_RESULT_LIST, PATH_RESULT_MONTH, VERTEBRA_PAGE } from './Spine3DPage';
 
-vi.mock('../tab3/FsrCharts', () => ({ default: () => <div data-testid="fsr-charts" /> }));
-vi.mock('../../features/plans/ChildPlanListPage', () => ({ default: () => <div data-testid="child-plans" /> }));
+vi.mock('../fsr/FsrTrendPage', () => ({ default: () => <div data-testid="fsr-charts" /> }));
+vi.mock('../../plans/ChildPlanListPage', () => ({ default: () => <div data-testid="child-plans" /> }));
 
 const URL_3D = packagedPageUrl(VERTEBRA_PAGE);
 const ORIGIN = new URL(URL_3D).origin;
@@ -33,7 +33,7 @@ async function openPage(props: { resultId?: number | null; fromCheck?: boolean }
   let popped!: Promise<unknown>;
   await act(async () => {
     popped = Consts.kNavKey.currentState!.push(
-      pageRoute(() => <Vertebra3D resultId={props.resultId ?? null} fromCheck={props.fromCheck ?? false} />, { name: '/Vertebra3D' }),
+      pageRoute(() => <Spine3DPage resultId={props.resultId ?? null} fromCheck={props.fromCheck ?? false} />, { name: '/Vertebra3D' }),
     );
   });
   await advance(300);
@@ -356,7 +356,7 @@ describe('Vertebra3D: leaving', () => {
     const heard: BottomNavClickEvent[] = [];
     const off = Consts.kEventBus.on(BottomNavClickEvent, (e) => heard.push(e));
     await openPage({ fromCheck: true });
-    await act(async () => void Consts.kNavKey.currentState!.push(pageRoute(() => <Vertebra3D fromCheck />, { name: '/again' })));
+    await act(async () => void Consts.kNavKey.currentState!.push(pageRoute(() => <Spine3DPage fromCheck />, { name: '/again' })));
     await advance(300);
     await act(async () => screen.getAllByTestId('app-bar-back').at(-1)!.click());
     await advance(300);
@@ -364,7 +364,7 @@ describe('Vertebra3D: leaving', () => {
     expect(heard).toEqual([new BottomNavClickEvent(2, null, false)]);
     off();
 
-    await act(async () => void Consts.kNavKey.currentState!.push(pageRoute(() => <Vertebra3D fromCheck={false} />, { name: '/plain' })));
+    await act(async () => void Consts.kNavKey.currentState!.push(pageRoute(() => <Spine3DPage fromCheck={false} />, { name: '/plain' })));
     await advance(300);
     expect(screen.queryByRole('button', { name: '重新检测' })).toBeNull();
     await act(async () => screen.getAllByTestId('app-bar-back').at(-1)!.click());

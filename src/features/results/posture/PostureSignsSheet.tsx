@@ -1,22 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../Consts';
-import { MyDialog } from '../MyDialog';
-import { debugPrint } from '../Log';
-import { webBaseUrl } from '../Settings';
-import { useDialogFocus } from '../useDialogFocus';
-import { isJsonMap } from '../../model/json';
-import { webViews, type WebViewController } from '../../platform/webview';
-import { pushSheet, useSheet } from './sheetRoute';
-import base from './sheet.module.css';
-import styles from './TiTaiUpdateSheet.module.css';
-import { useAlive } from '../useAlive';
+import { Consts } from '../../../common/Consts';
+import { MyDialog } from '../../../common/MyDialog';
+import { debugPrint } from '../../../common/Log';
+import { webBaseUrl } from '../../../common/Settings';
+import { useDialogFocus } from '../../../common/useDialogFocus';
+import { isJsonMap } from '../../../model/json';
+import { webViews, type WebViewController } from '../../../platform/webview';
+import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
+import base from '../../../common/sheets/sheet.module.css';
+import styles from './PostureSignsSheet.module.css';
+import { useAlive } from '../../../common/useAlive';
 
 export const PATH_VIEW_BODY_STYLE = '/app/examination/viewBodyStyle';
 export const PATH_UPDATE_BODY_STYLE = '/app/examination/updateBodyStyle';
 /** Written by the posture camera page: the measured shoulder tilt counts as uneven shoulders. */
 export const K_GAO_DI_JIAN_CHOOSE = 'kGaoDiJianChoose';
 /** The route of the posture camera page. */
-export const ROUTE_TITAI_CAMERA = '/pages/home/tiTaiCamera';
+export const ROUTE_POSTURE_CAMERA = '/pages/home/tiTaiCamera';
 
 /** A posture sign as the server lists it. */
 export interface BodyStyle {
@@ -42,7 +42,7 @@ export function readBodyStyles(data: unknown): { signs: BodyStyle[]; ticked: num
   return { signs, ticked: [...new Set(codes.filter(isWhole))] };
 }
 
-export function titaiExplainUrl(): string {
+export function postureExplainUrl(): string {
   return `${webBaseUrl()}/titaiExplain.html`;
 }
 
@@ -65,7 +65,7 @@ function ExplainSheet() {
         },
         { javaScriptCanOpenWindowsAutomatically: true, transparentBackground: true, clearCache: false },
       );
-      void view.loadUrl(titaiExplainUrl());
+      void view.loadUrl(postureExplainUrl());
     }
     return () => view?.dispose();
   }, []);
@@ -87,7 +87,7 @@ function ExplainSheet() {
   );
 }
 
-function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
+function PostureSignsSheet({ childId }: { childId: number | null }) {
   const { close, open, nav } = useSheet();
   const focus = useDialogFocus<HTMLDivElement>();
   const [signs, setSigns] = useState<BodyStyle[]>([]);
@@ -118,7 +118,7 @@ function TiTaiUpdateSheet({ childId }: { childId: number | null }) {
 
   const assess = async () => {
     const first = signs[0];
-    await nav.pushNamed(ROUTE_TITAI_CAMERA);
+    await nav.pushNamed(ROUTE_POSTURE_CAMERA);
     if (!alive.current || !first) return;
     if (Consts.kUserDefault.getBool(K_GAO_DI_JIAN_CHOOSE) === true) {
       setTicked((list) => (list.includes(first.option) ? list : [...list, first.option]));
@@ -225,7 +225,7 @@ export function PostureSignGrid({
           );
         })}
       </div>
-      <button type="button" className={classes.explain} onClick={() => void showTiTaiExplainSheet()}>
+      <button type="button" className={classes.explain} onClick={() => void showPostureExplainSheet()}>
         了解以上体态表现
         <img src="assets/img/ic_tab3_arrow_right.png" alt="" />
       </button>
@@ -233,12 +233,12 @@ export function PostureSignGrid({
   );
 }
 
-export function showTiTaiExplainSheet(): Promise<unknown> {
+export function showPostureExplainSheet(): Promise<unknown> {
   return pushSheet('TiTaiExplainSheet', () => <ExplainSheet />);
 }
 
 /** The posture-signs sheet of the selected child. Returns at once. */
-export function showTiTaiUpdateModal(): void {
+export function showPostureSignsSheet(): void {
   const childId = Consts.kUserModel.childId;
-  void pushSheet('TiTaiUpdateSheet', () => <TiTaiUpdateSheet childId={childId} />, { barrierDismissible: false });
+  void pushSheet('TiTaiUpdateSheet', () => <PostureSignsSheet childId={childId} />, { barrierDismissible: false });
 }

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { server } from '../../../mock/node';
-import { script } from '../../../mock/script';
-import { usageRecords } from '../../../mock/handlers/user';
-import { Consts } from '../../common/Consts';
-import { webBaseUrl } from '../../common/Settings';
-import { pageRoute } from '../../common/navigator';
-import { advance, renderRootNavigator } from '../../common/sheets/sheetTestKit';
-import { UserModel } from '../../model/UserModel';
-import FsrCharts, { PATH_INTERPRETATION, PATH_RESULT_LIST } from './FsrCharts';
+import { server } from '../../../../mock/node';
+import { script } from '../../../../mock/script';
+import { usageRecords } from '../../../../mock/handlers/user';
+import { Consts } from '../../../common/Consts';
+import { webBaseUrl } from '../../../common/Settings';
+import { pageRoute } from '../../../common/navigator';
+import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { UserModel } from '../../../model/UserModel';
+import FsrTrendPage, { PATH_INTERPRETATION, PATH_RESULT_LIST } from './FsrTrendPage';
 
 // jsdom has no canvas: the chart library stands in, and the test plays its touch events (10 px per step of x).
 const zr = vi.hoisted(() => ({ handlers: new Map<string, (e: { offsetX: number; offsetY: number }) => void>() }));
-vi.mock('../../components/charts/echarts', () => ({
+vi.mock('../../../components/charts/echarts', () => ({
   createChart: () => ({
     setOption: vi.fn(),
     getZr: () => ({ on: (name: string, h: (e: { offsetX: number; offsetY: number }) => void) => zr.handlers.set(name, h) }),
@@ -22,7 +22,7 @@ vi.mock('../../components/charts/echarts', () => ({
     convertToPixel: (_: unknown, v: number | number[]) => (Array.isArray(v) ? v.map((n) => n * 10) : v * 10),
   }),
 }));
-vi.mock('../../features/webpages/WebPage', () => ({ default: ({ url }: { url: string }) => <div data-testid="webview">{url}</div> }));
+vi.mock('../../webpages/WebPage', () => ({ default: ({ url }: { url: string }) => <div data-testid="webview">{url}</div> }));
 
 let bodies: unknown[];
 
@@ -43,7 +43,7 @@ beforeEach(() => {
 
 async function open() {
   const nav = renderRootNavigator();
-  act(() => void nav.push(pageRoute(() => <FsrCharts />, { name: '/FsrCharts' })));
+  act(() => void nav.push(pageRoute(() => <FsrTrendPage />, { name: '/FsrCharts' })));
   await advance(600);
   return nav;
 }

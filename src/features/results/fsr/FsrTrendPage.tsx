@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { Consts } from '../../common/Consts';
-import { LoadState } from '../../common/LoadState';
-import { MyTool } from '../../common/MyTool';
-import { imageUrl } from '../../common/assets';
-import { useAlive } from '../../common/useAlive';
-import { useNavigator } from '../../common/navigator';
-import { LoadStateLayout } from '../../components/LoadStateLayout';
-import { MyAppBar } from '../../components/MyAppBar';
-import { AppPullToRefresh } from '../../components/refresh';
-import { inlineHtml, serverLinkOfClick } from '../../common/serverHtml';
-import { isJsonMap, textOrEmpty } from '../../model/json';
-import { openWebPage } from '../../features/webpages/openWebPage';
-import { selectedChildId } from '../my/childRecords';
-import { FsrChartView } from './fsrCharts/FsrChart';
-import { START_CHART, chartFromList, type FsrChart } from './fsrCharts/fsrSeries';
-import styles from './FsrCharts.module.css';
+import { Consts } from '../../../common/Consts';
+import { LoadState } from '../../../common/LoadState';
+import { MyTool } from '../../../common/MyTool';
+import { imageUrl } from '../../../common/assets';
+import { useAlive } from '../../../common/useAlive';
+import { useNavigator } from '../../../common/navigator';
+import { LoadStateLayout } from '../../../components/LoadStateLayout';
+import { MyAppBar } from '../../../components/MyAppBar';
+import { AppPullToRefresh } from '../../../components/refresh';
+import { inlineHtml, serverLinkOfClick } from '../../../common/serverHtml';
+import { isJsonMap, textOrEmpty } from '../../../model/json';
+import { openWebPage } from '../../webpages/openWebPage';
+import { selectedChildId } from '../records/childRecords';
+import { FsrChartView } from './FsrChart';
+import { START_CHART, chartFromList, type FsrChart } from './fsrSeries';
+import styles from './FsrTrendPage.module.css';
 
 export const PATH_RESULT_LIST = '/app/sense/patient-spine-sense-result/list';
 export const PATH_INTERPRETATION = '/app/mine/get-major/4';
@@ -22,7 +22,7 @@ export const PATH_INTERPRETATION = '/app/mine/get-major/4';
 export const FSR_RESULTS = 100;
 
 /** The spine health quality index of the selected child over its results, and what the index means. */
-export default function FsrCharts() {
+export default function FsrTrendPage() {
   const nav = useNavigator();
   const alive = useAlive();
   const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { server } from '../../../mock/node';
-import { held, script } from '../../../mock/script';
-import { sheetRecords } from '../../../mock/handlers/sheets';
-import { Consts } from '../Consts';
-import { MyDialog } from '../MyDialog';
-import { MyTool } from '../MyTool';
-import { UPLOAD_PATH } from '../OssUpload';
-import { USER_INFO } from '../UserInfoStore';
-import { simulatedMediaPicker } from '../../platform/media/simulated';
+import { server } from '../../../../mock/node';
+import { held, script } from '../../../../mock/script';
+import { sheetRecords } from '../../../../mock/handlers/sheets';
+import { Consts } from '../../../common/Consts';
+import { MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import { UPLOAD_PATH } from '../../../common/OssUpload';
+import { USER_INFO } from '../../../common/UserInfoStore';
+import { simulatedMediaPicker } from '../../../platform/media/simulated';
 import { PATH_UPLOAD_XRAY, TEXT_ADD_CHILD_FIRST, TEXT_PHOTO_FIRST } from './UploadXRaySheet';
-import { renderRootNavigator } from './sheetTestKit';
-import type { NavigatorState } from '../navigator';
-import { settle as turns } from '../../test/testKit';
+import { renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import type { NavigatorState } from '../../../common/navigator';
+import { settle as turns } from '../../../test/testKit';
 // The sheets this one leads to, loaded ahead: they open at once instead of after their code has come.
-import '../../features/children/AddChildSheet';
+import '../../children/AddChildSheet';
 import './XRayResultSheets';
 
 let bodies: Record<string, unknown>[];

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { MyDialog } from '../MyDialog';
-import { useDialogFocus } from '../useDialogFocus';
-import { pushSheet, useSheet } from './sheetRoute';
+import { MyDialog } from '../../../common/MyDialog';
+import { useDialogFocus } from '../../../common/useDialogFocus';
+import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
 import styles from './XRayResultSheets.module.css';
 
 interface FrameProps {

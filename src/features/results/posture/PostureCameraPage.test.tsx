@@ -1,24 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { server } from '../../../mock/node';
-import { script } from '../../../mock/script';
-import { keyPointsOf, postureState } from '../../../mock/handlers/posture';
-import { Consts } from '../../common/Consts';
-import { K_GAO_DI_JIAN_CHOOSE } from '../../common/sheets/TiTaiUpdateSheet';
-import { pageRoute } from '../../common/navigator';
-import { advance, renderRootNavigator } from '../../common/sheets/sheetTestKit';
-import { UserModel } from '../../model/UserModel';
-import { simulatedCameraPreview } from '../../platform/cameraPreview/simulated';
-import { simulatedMediaPicker } from '../../platform/media/simulated';
-import { PATH_BODY_ANALYSIS } from './tiTaiCamera/shoulder';
-import TiTaiCamera, { PATH_ADD_POSTURE } from './TiTaiCamera';
+import { server } from '../../../../mock/node';
+import { script } from '../../../../mock/script';
+import { keyPointsOf, postureState } from '../../../../mock/handlers/posture';
+import { Consts } from '../../../common/Consts';
+import { K_GAO_DI_JIAN_CHOOSE } from './PostureSignsSheet';
+import { pageRoute } from '../../../common/navigator';
+import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { UserModel } from '../../../model/UserModel';
+import { simulatedCameraPreview } from '../../../platform/cameraPreview/simulated';
+import { simulatedMediaPicker } from '../../../platform/media/simulated';
+import { PATH_BODY_ANALYSIS } from './shoulder';
+import PostureCameraPage, { PATH_ADD_POSTURE } from './PostureCameraPage';
 
 // jsdom decodes no pictures: the photo goes on as taken (the simulated camera's JPEG, whose size the stand-in reads).
-vi.mock('./tiTaiCamera/photo', () => ({
+vi.mock('./photo', () => ({
   preparePhoto: async (shot: Blob) => ({ file: shot, url: 'blob:photo', width: 1200 }),
 }));
 const capture = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('../../common/RegionCapture', () => ({
+vi.mock('../../../common/RegionCapture', () => ({
   captureRegionPng: async (region: HTMLElement | null) => {
     capture.calls += 1;
     if (!region?.isConnected) throw new Error('no region');
@@ -54,7 +54,7 @@ beforeEach(() => {
 
 async function open() {
   const nav = renderRootNavigator();
-  act(() => void nav.push(pageRoute(() => <TiTaiCamera />, { name: '/pages/home/tiTaiCamera' })));
+  act(() => void nav.push(pageRoute(() => <PostureCameraPage />, { name: '/pages/home/tiTaiCamera' })));
   await advance(400);
   return nav;
 }

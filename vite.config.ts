@@ -131,7 +131,7 @@ const ARMED_FOR_TESTS: Record<string, string> = {
   'src/common/Globals.ts': 'Globals',
   'src/common/MyDialog.tsx': 'MyDialog',
   'src/common/Consts.ts': 'Consts',
-  'src/common/BleTool.ts': 'BleTool',
+  'src/features/check/device/BleTool.ts': 'BleTool',
   'mock/handlers/sheets.ts': 'sheets',
   'src/platform/media/simulated.tsx': 'media',
   'src/model/RegionNode.ts': 'regions',
@@ -142,7 +142,7 @@ const ARMED_FOR_TESTS: Record<string, string> = {
   'src/platform/push/simulated.ts': 'push',
   'src/platform/appLinks/simulated.ts': 'appLinks',
   'src/pages/login/shellTasks.ts': 'shellTasks',
-  'src/pages/login/ActivityPopups.tsx': 'activityPopups',
+  'src/features/check/tab/ActivityPopups.tsx': 'activityPopups',
 };
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 

@@ -6,7 +6,7 @@ import { MyTool } from '../common/MyTool';
 import { webBaseUrl } from '../common/Settings';
 import { pageRoute } from '../common/navigator';
 import { openWebPage } from '../features/webpages/openWebPage';
-import { BleTool } from '../common/BleTool';
+import { BleTool } from '../features/check/device/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
 import { simulatedMediaPicker, sampleFile } from '../platform/media/simulated';
 import { compressImage, compressedSize } from '../platform/media';

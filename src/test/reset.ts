@@ -3,7 +3,7 @@ import type * as ConstsModule from '../common/Consts';
 import type * as GlobalsModule from '../common/Globals';
 import type * as MyDialogModule from '../common/MyDialog';
 import type * as HttpClientModule from '../common/HttpClient';
-import type * as BleToolModule from '../common/BleTool';
+import type * as BleToolModule from '../features/check/device/BleTool';
 import type * as PreferencesModule from '../platform/preferences/simulated';
 import type * as NetworkModule from '../platform/network/simulated';
 import type * as DeviceModule from '../platform/device/simulated';
@@ -22,7 +22,7 @@ import type * as PushMessagesModule from '../common/PushMessages';
 import type * as PushModule from '../platform/push/simulated';
 import type * as AppLinksModule from '../platform/appLinks/simulated';
 import type * as ShellTasksModule from '../pages/login/shellTasks';
-import type * as ActivityPopupsModule from '../pages/login/ActivityPopups';
+import type * as ActivityPopupsModule from '../features/check/tab/ActivityPopups';
 
 /**
  * The modules whose process-wide state outlives one test inside a test file,

@@ -17,7 +17,7 @@ import styles from './MainTab.module.css';
 import { imageUrl } from '../../common/assets';
 
 const Home = lazyPage(() => import('../../features/home/HomeTab'));
-const Tabbar3 = lazyPage(() => import('../tab3/Tabbar3'));
+const Tabbar3 = lazyPage(() => import('../../features/check/tab/CheckTab'));
 const Forum = lazyPage(() => import('../../features/forum/feed/ForumTab'));
 const My = lazyPage(() => import('../../features/account/tab/AccountTab'));
 const MyWebview = lazyPage(() => import('../../features/webpages/WebPage'));

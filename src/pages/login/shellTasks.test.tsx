@@ -17,7 +17,7 @@ import { held, script } from '../../../mock/script';
 import { shellStandIn } from '../../../mock/handlers/shell';
 import { eventually, settle } from '../../test/testKit';
 import MainTab from './MainTab';
-import { PATH_ACTIVITY_WIN, _getPopupDialog } from './ActivityPopups';
+import { PATH_ACTIVITY_WIN, _getPopupDialog } from '../../features/check/tab/ActivityPopups';
 import { EXPLANATION_LOAD_MS, explanationGlobalsScript } from './WelcomeSheets';
 import { GUIDE_DELAY_MS, LINK_GATE_MS, PATH_SCREENING_COUNT, ShellTasks, USER_IS_SHOW_GUIDE2 } from './shellTasks';
 // The pages the shell's popups and prompts open, loaded ahead: they come in at once instead of during a later test.
@@ -25,7 +25,7 @@ import '../../features/forum/post/PostDetailPage';
 import '../../features/results/records/ScreeningRecordsPage';
 
 vi.mock('../../features/home/HomeTab', () => ({ default: () => <div>home</div> }));
-vi.mock('../tab3/Tabbar3', () => ({ default: () => <div>check</div> }));
+vi.mock('../../features/check/tab/CheckTab', () => ({ default: () => <div>check</div> }));
 vi.mock('../../features/forum/feed/ForumTab', () => ({ default: () => <div>forum</div> }));
 vi.mock('../../features/account/tab/AccountTab', () => ({ default: () => <div>my</div> }));
 vi.mock('../../features/webpages/WebPage', () => ({ default: () => <div>web page</div> }));

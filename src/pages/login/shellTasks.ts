@@ -8,10 +8,10 @@ import { onRegistrationId, shellOpened } from '../../common/PushMessages';
 import { isJsonMap, parseIntLoose } from '../../model/json';
 import { appLinks } from '../../platform/appLinks';
 import { devicePlatform } from '../../platform/device';
-import { _getPopupDialog, resetActivityPopups } from './ActivityPopups';
+import { _getPopupDialog, resetActivityPopups } from '../../features/check/tab/ActivityPopups';
 import { resetWelcomeSheets, showWelcomeSheet } from './WelcomeSheets';
 
-export { _getPopupDialog, showPopupsInTurn } from './ActivityPopups';
+export { _getPopupDialog, showPopupsInTurn } from '../../features/check/tab/ActivityPopups';
 
 export const PATH_BIND_REGISTRATION_ID = '/app/mine/bind_registration_id/';
 export const PATH_SCREENING_COUNT = '/app/screening/getSenseResultByMobile';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BleTool } from '../../common/BleTool';
+import { BleTool } from '../../features/check/device/BleTool';
 import { MyDialog } from '../../common/MyDialog';
 import { modalRoute, useNavigator, useRoute } from '../../common/navigator';
 import { simulatedBle, type CheckMode, type SimulatedMonitor, type UpdateMode } from './simulated';

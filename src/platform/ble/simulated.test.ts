@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeFrame } from '../../common/ble/frame';
-import { toHex } from '../../common/ble/hex';
+import { decodeFrame } from '../../features/check/device/protocol/frame';
+import { toHex } from '../../features/check/device/protocol/hex';
 import { flushMicrotasks } from '../../test/testKit';
 import { chunkFrame, encodeFrame, firmwareImage, HEADER_FRAME, spineCurve } from './monitorWire';
 import { simulatedBle } from './simulated';

@@ -1,0 +1,66 @@
+import { lazy, useReducer } from 'react';
+import { BleTool } from './BleTool';
+import { MyTool } from '../../../common/MyTool';
+import { ScreenUtil } from '../../../common/ScreenUtil';
+import { imageUrl } from '../../../common/assets';
+import { BleStateChangeEvent } from '../../../common/events';
+import { useEvent } from '../../../common/events/useEvent';
+import { pageRoute, useNavigator } from '../../../common/navigator';
+import { useAlive } from '../../../common/useAlive';
+import { BatteryView } from './BatteryView';
+import { MyAppBar } from '../../../components/MyAppBar';
+import styles from './DevicePage.module.css';
+
+const SearchDevice = lazy(() => import('./DeviceSearchPage'));
+const StartCheck = lazy(() => import('../run/CheckRunPage'));
+
+export const PRODUCT_NAME = '禾芽伙伴智能脊柱监测仪';
+const LOW_BATTERY = 20;
+
+/**
+ * "我的设备": whether the spine monitor is connected, its battery, and one
+ * button to the device search or, with a monitor connected, to the check.
+ * It reads the device link's statics at every draw.
+ */
+export default function DevicePage() {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEvent(BleStateChangeEvent, () => redraw());
+
+  const connected = BleTool.kBleCharacteristic !== null;
+  const level = BleTool.kBatteryLevel;
+
+  const open = async () => {
+    MyTool.sendCountEvent(531, 6);
+    const route = connected
+      ? pageRoute(() => <StartCheck />, { name: '/StartCheck' })
+      : pageRoute(() => <SearchDevice />, { name: '/SearchDevice' });
+    await nav.push(route);
+    if (alive.current) redraw();
+  };
+
+  return (
+    <div className={styles.page} data-testid="my-device" data-connected={connected}>
+      <MyAppBar title="我的设备" />
+      <div className={styles.card}>
+        <div className={styles.name}>{PRODUCT_NAME}</div>
+        <div className={styles.state}>
+          <span>{connected ? '已连接设备' : '未连接设备'}</span>
+          {connected && (
+            <span className={styles.battery} data-testid="my-device-battery">
+              <BatteryView level={level / 100} width={ScreenUtil.w(25)} height={ScreenUtil.w(12)} />
+              <span className={level > LOW_BATTERY ? styles.levelOk : styles.levelLow}>{level}%</span>
+            </span>
+          )}
+        </div>
+        <img className={styles.picture} src={imageUrl('im_product.png')} alt={PRODUCT_NAME} />
+      </div>
+      <div className={styles.foot}>
+        <button type="button" className={styles.button} onClick={() => void open()}>
+          {connected ? '去检测' : '连接设备'}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,326 @@
+import { lazy, useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
+import { BleTool } from '../device/BleTool';
+import { Consts } from '../../../common/Consts';
+import { Globals } from '../../../common/Globals';
+import { debugPrint } from '../../../common/Log';
+import { MyDialog } from '../../../common/MyDialog';
+import { MyTool } from '../../../common/MyTool';
+import { useDialogFocus } from '../../../common/useDialogFocus';
+import { pageRoute } from '../../../common/navigator';
+import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
+import {
+  K_GAO_DI_JIAN_CHOOSE,
+  PATH_UPDATE_BODY_STYLE,
+  PATH_VIEW_BODY_STYLE,
+  ROUTE_POSTURE_CAMERA,
+  readBodyStyles,
+  PostureSignGrid,
+  type BodyStyle,
+} from '../../results/posture/PostureSignsSheet';
+import { Spinner } from '../../../components/Spinner';
+import type { TutorialVideoEngine } from '../tutorial/engine';
+import { HtmlVideoEngine } from '../tutorial/htmlEngine';
+import { TutorialPlayer, TutorialPlayerController } from '../tutorial/TutorialPlayer';
+import { textOrEmpty } from '../../../model/json';
+import { openWebPage } from '../../webpages/openWebPage';
+import type { CheckTabState } from './checkTabState';
+import styles from './StartCheckSheet.module.css';
+
+const SearchDevice = lazy(() => import('../device/DeviceSearchPage'));
+const StartCheck = lazy(() => import('../run/CheckRunPage'));
+
+export const PATH_OVER_VIDEO = '/app/video/over-video/';
+export const K_DID_SHOW_MODAL_ATTACH = 'TAB3_DID_SHOW_MODAL_ATTACH';
+const MENU = 3;
+
+/** Where the half-window's tutorial video comes from; tests put a fake engine here. */
+export const tutorialEngines = {
+  create(url: string): TutorialVideoEngine {
+    return new HtmlVideoEngine(url);
+  },
+};
+
+/** What one opening keeps, dropped when it closes. */
+interface Opening {
+  engine: TutorialVideoEngine;
+  player: TutorialPlayerController | null;
+  startCounted: boolean;
+  endHandled: boolean;
+  /** What to do once the half-window has closed. */
+  after: 'limit' | null;
+}
+
+function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Opening }) {
+  const { close, open, nav } = useSheet();
+  const focus = useDialogFocus<HTMLDivElement>();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [page, setPage] = useState(0);
+  const [signs, setSigns] = useState<BodyStyle[]>([]);
+  const [ticked, setTicked] = useState<number[]>([]);
+  const [bubble, setBubble] = useState(false);
+  const pages = useRef<HTMLDivElement>(null);
+  /** The page a heading scrolls to; the scroll's own events until it arrives change nothing. */
+  const scrollingTo = useRef<number | null>(null);
+  const alive = useRef(true);
+  const lists = useRef({ signs: 0, ticked: 0 });
+  lists.current = { signs: signs.length, ticked: ticked.length };
+  const gate = state._checkGate;
+
+  // The tutorial video: initialised once per opening, its player made when it is ready.
+  useEffect(() => {
+    alive.current = true;
+    const engine = opening.engine;
+    const onVideo = () => {
+      const v = engine.value;
+      if (v.position > 100 && !opening.startCounted) {
+        opening.startCounted = true;
+        MyTool.sendCountEvent(230, MENU);
+      }
+      const seconds = Math.floor(v.position / 1000);
+      if (seconds === Math.floor(v.duration / 1000) && seconds > 0 && !opening.endHandled) {
+        opening.endHandled = true;
+        const childId = Consts.kUserModel.childId;
+        const videoId = textOrEmpty(gate.videoId);
+        if (childId !== null && videoId !== '') {
+          Consts.kDio
+            .get(`${PATH_OVER_VIDEO}${encodeURIComponent(videoId)}/patient/${encodeURIComponent(String(childId))}`, { params: { points: 0 } })
+            .catch(() => undefined);
+        }
+      }
+      if (alive.current) redraw();
+    };
+    engine.addListener(onVideo);
+    if (!engine.value.isInitialized) {
+      engine.initialize().then(
+        () => {
+          if (!alive.current) return;
+          opening.player = new TutorialPlayerController(engine, {
+            autoPlay: false,
+            looping: false,
+            colors: { played: Consts.kBgColorPrimary, buffered: 'rgba(200, 200, 200, 0.5)', handle: '#FFFFFF', background: 'rgba(200, 200, 200, 0.3)' },
+          });
+          redraw();
+        },
+        (e: unknown) => debugPrint('=====教学视频加载失败=====', String(e)),
+      );
+    }
+    return () => {
+      alive.current = false;
+      engine.removeListener(onVideo);
+    };
+  }, [opening, gate]);
+
+  const _getBodyStyles = () => {
+    const childId = Consts.kUserModel.childId;
+    Consts.kDio.get(`${PATH_VIEW_BODY_STYLE}?patientId=${encodeURIComponent(textOrEmpty(childId))}`).then(
+      (reply) => {
+        const read = readBodyStyles(reply.data);
+        if (!alive.current || !read) return;
+        setSigns(read.signs);
+        setTicked(read.ticked);
+      },
+      () => undefined,
+    );
+  };
+
+  const changePage = (index: number) => {
+    if (index === page) return;
+    setPage(index);
+    if (index === 1 && (lists.current.signs === 0 || lists.current.ticked === 0)) _getBodyStyles();
+  };
+
+  const goTo = (index: number) => {
+    const el = pages.current;
+    if (!el || el.clientWidth <= 0 || Math.round(el.scrollLeft / el.clientWidth) === index) return;
+    scrollingTo.current = index;
+    el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
+
+  const onHeading = (index: number) => {
+    if (index === 1) {
+      // "测体态" asks for the signs at every tap.
+      setPage(1);
+      _getBodyStyles();
+    } else {
+      setPage(0);
+    }
+    goTo(index);
+  };
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.clientWidth <= 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (scrollingTo.current !== null) {
+      if (Math.abs(el.scrollLeft - scrollingTo.current * el.clientWidth) < 2) scrollingTo.current = null;
+      return;
+    }
+    changePage(index);
+  };
+
+  const onShop = () => {
+    MyTool.sendCountEvent(231, MENU);
+    close();
+    void openWebPage(Consts.kMallUrl, '', nav);
+  };
+
+  const onStart = () => {
+    MyTool.sendCountEvent(232, MENU);
+    close();
+    if (gate.detectLimit === true) {
+      opening.after = 'limit';
+      return;
+    }
+    const route = BleTool.kBleCharacteristic
+      ? pageRoute(() => <StartCheck />, { name: '/StartCheck' })
+      : pageRoute(() => <SearchDevice />, { name: '/SearchDevice' });
+    void nav.push(route);
+  };
+
+  const toggle = (option: number) => setTicked((list) => (list.includes(option) ? list.filter((o) => o !== option) : [...list, option]));
+
+  const onAutoAssess = async () => {
+    const first = signs[0];
+    await nav.pushNamed(ROUTE_POSTURE_CAMERA);
+    if (!alive.current || !first) return;
+    if (Consts.kUserDefault.getBool(K_GAO_DI_JIAN_CHOOSE) === true) {
+      // The ticks are a set: an assessed sign that is ticked already stays once.
+      setTicked((list) => (list.includes(first.option) ? list : [...list, first.option]));
+      void Consts.kUserDefault.remove(K_GAO_DI_JIAN_CHOOSE);
+    }
+  };
+
+  const onUpdate = async () => {
+    try {
+      await Consts.kDio.post(PATH_UPDATE_BODY_STYLE, { patientId: Consts.kUserModel.childId, bodyStyleList: [...new Set(ticked)] });
+    } catch {
+      return;
+    }
+    close();
+    void state._getDataList();
+    MyDialog.showSuccess('更新成功');
+  };
+
+  const onClose = () => {
+    if (Globals.kCheckWinOff === true || Consts.kUserDefault.getBool(K_DID_SHOW_MODAL_ATTACH) === true) {
+      close();
+      return;
+    }
+    void Consts.kUserDefault.setBool(K_DID_SHOW_MODAL_ATTACH, true);
+    setBubble(true);
+  };
+
+  const onSwitch = () => {
+    const on = Globals.kCheckWinOff !== true;
+    Globals.kCheckWinOff = on;
+    state._setSwitchData(on);
+    redraw();
+  };
+
+  const player = opening.player;
+
+  return (
+    <div className={styles.layer} data-testid="start-check-sheet" data-page={page}>
+      <div ref={focus} tabIndex={-1} className={`${styles.card} ${open ? '' : styles.leaving}`} role="dialog" aria-modal="true" aria-label="开始检测">
+        <div className={styles.head}>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+            <span aria-hidden="true" />
+          </button>
+          {bubble && (
+            <div className={styles.bubble} role="group" aria-label="关闭提示" data-testid="close-bubble">
+              <button
+                type="button"
+                className={styles.bubbleClose}
+                onClick={() => {
+                  setBubble(false);
+                  close();
+                }}
+              >
+                关闭此半窗
+              </button>
+              <button type="button" className={styles.bubbleSwitch} role="checkbox" aria-checked={Globals.kCheckWinOff === true} onClick={onSwitch}>
+                <span className={`${styles.box} ${Globals.kCheckWinOff === true ? styles.boxOn : ''}`} aria-hidden="true" />
+                <span>不再主动弹出此半窗</span>
+              </button>
+              <div className={styles.bubbleNote}>后期可在我的-设置里，选择是否主动弹出此处检测半窗。</div>
+            </div>
+          )}
+        </div>
+        <div className={styles.headings} role="tablist" aria-label="检测方式">
+          {['测脊柱', '测体态'].map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={page === i}
+              className={`${styles.heading} ${page === i ? styles.headingOn : ''}`}
+              onClick={() => onHeading(i)}
+            >
+              {title}
+            </button>
+          ))}
+        </div>
+        <div ref={pages} className={styles.pages} onScroll={onScroll}>
+          <section className={styles.page} aria-label="测脊柱">
+            <div className={styles.upper}>
+              <div className={styles.videoTitle}>检测教学视频</div>
+              <div className={styles.video} data-testid="tutorial-video">
+                {player ? <TutorialPlayer controller={player} /> : <Spinner size={30} stroke={2} color={Consts.kBgColorPrimary} />}
+              </div>
+            </div>
+            <div className={styles.lower}>
+              <button type="button" className={styles.shop} onClick={onShop}>
+                还没有禾芽伙伴智能脊柱监测仪
+                <span className={styles.forward} aria-hidden="true" />
+              </button>
+              <button type="button" className={styles.primary} onClick={onStart}>
+                开始检测
+              </button>
+            </div>
+          </section>
+          <section className={styles.page} aria-label="测体态">
+            <div className={styles.signsHint}>请选择已经出现的体态表现</div>
+            <PostureSignGrid
+              signs={signs}
+              ticked={ticked}
+              onToggle={toggle}
+              onAutoAssess={() => void onAutoAssess()}
+              classes={{ signs: styles.signs, sign: styles.sign, tick: styles.tick, auto: styles.auto, explain: styles.explain }}
+              testId="sheet-signs"
+            />
+            <button type="button" className={styles.primary} onClick={() => void onUpdate()}>
+              立即更新
+            </button>
+          </section>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The start-check half-window of the check tab; completes when it has
+ * closed. At most one is open (the tab's guard, shared with its
+ * detection-limit sheet).
+ */
+export async function showStartCheckModal(state: CheckTabState): Promise<void> {
+  const guard = state._isSheetOpen;
+  if (guard.current) return;
+  guard.current = true;
+  const opening: Opening = {
+    engine: tutorialEngines.create(textOrEmpty(state._checkGate.url)),
+    player: null,
+    startCounted: false,
+    endHandled: false,
+    after: null,
+  };
+  try {
+    await pushSheet('StartCheckSheet', () => <StartCheckSheet state={state} opening={opening} />, { barrierDismissible: false });
+  } finally {
+    opening.engine.dispose();
+    opening.player?.dispose();
+    opening.player = null;
+    guard.current = false;
+  }
+  if (opening.after === 'limit') await state._showDetectLimitModal();
+}

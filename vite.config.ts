@@ -138,10 +138,10 @@ const ARMED_FOR_TESTS: Record<string, string> = {
   'src/platform/clipboard/simulated.ts': 'clipboard',
   'src/platform/keyboard/simulated.tsx': 'keyboard',
   'src/features/forum/post/ReplyInput.tsx': 'replyInput',
-  'src/common/PushMessages.ts': 'pushMessages',
+  'src/app/links/PushMessages.ts': 'pushMessages',
   'src/platform/push/simulated.ts': 'push',
   'src/platform/appLinks/simulated.ts': 'appLinks',
-  'src/pages/login/shellTasks.ts': 'shellTasks',
+  'src/app/start/shellTasks.ts': 'shellTasks',
   'src/features/check/tab/ActivityPopups.tsx': 'activityPopups',
 };
 const ROOT = fileURLToPath(new URL('.', import.meta.url));

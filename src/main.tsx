@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
-import { MyApp, applyScale } from './MyApp';
-import { main } from './common/AppStart';
+import { RootView, applyScale } from './app/RootView';
+import { main } from './app/start/appStart';
 import { applyColors } from './common/Theme';
-import { Routes } from './common/Routes';
-import { preloadDotLottie } from './components/splash/loadSplash';
+import { Routes } from './app/routes/Routes';
+import { preloadDotLottie } from './app/launch/splash/loadSplash';
 // The splash page comes with the entry.
-import { SPLASH_SRC } from './pages/login/LaunchScreen';
+import { SPLASH_SRC } from './app/launch/LaunchScreen';
 import { holdRequestsUntil } from '../mock/hold';
 import './styles/global.css';
 
@@ -39,7 +39,7 @@ async function boot(): Promise<void> {
   applyColors();
   applyScale();
   main(() => {
-    createRoot(document.getElementById('root')!).render(<MyApp />);
+    createRoot(document.getElementById('root')!).render(<RootView />);
   });
 }
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
-import { AppRouteObserver } from './AppRouteObserver';
+import { AppRouteObserver } from '../app/routes/AppRouteObserver';
 import { useBaseState } from './BaseState';
 import { MyTool } from './MyTool';
-import { modalRoute, Navigator, NavigatorKey, pageRoute, useRoute, type RouteSettings } from './navigator';
+import { modalRoute, Navigator, NavigatorKey, pageRoute, useRoute, type RouteSettings } from '../app/navigator';
 import { simulatedDevice } from '../platform/device/simulated';
 
 const log: string[] = [];

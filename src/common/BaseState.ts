@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { AppRouteObserver } from './AppRouteObserver';
+import { AppRouteObserver } from '../app/routes/AppRouteObserver';
 import { MyTool } from './MyTool';
 import { debugPrint } from './Log';
-import { useRoute, type RouteAware } from './navigator';
+import { useRoute, type RouteAware } from '../app/navigator';
 import { devicePlatform, type AppLifecycleState } from '../platform/device';
 
 export interface BaseStateOptions {

@@ -1,7 +1,7 @@
 import { createPlainClient, type PlainClient } from './HttpHelpers';
 import { UserModel } from '../model/UserModel';
 import type { PreferencesStore } from './PreferencesStore';
-import { NavigatorKey } from './navigator/NavigatorState';
+import { NavigatorKey } from '../app/navigator/NavigatorState';
 import { ScreenUtil } from './ScreenUtil';
 import { webBaseUrl } from './Settings';
 import { AudioCache } from './AudioCache';

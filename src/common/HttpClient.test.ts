@@ -21,7 +21,7 @@ import {
   TEXT_OFFLINE,
   TEXT_SIGN_IN_AGAIN,
 } from './HttpClient';
-import { NavigatorState, pageRoute } from './navigator';
+import { NavigatorState, pageRoute } from '../app/navigator';
 import { simulatedNetwork } from '../platform/network/simulated';
 
 const OLD_AUTH = 'Bearer demo-token-1';

@@ -6,7 +6,7 @@ import { MyTool } from './MyTool';
 import { debugPrint, redact, redactUrl } from './Log';
 import { apiBaseUrl } from './Settings';
 import { connectivity } from '../platform/network';
-import { Routes } from './Routes';
+import { Routes } from '../app/routes/Routes';
 import { createDeferredClient, createPlainClient, httpLibrary, isRequestFailure, type HttpLibrary, type PlainClient } from './HttpHelpers';
 
 export { createPlainClient, isRequestFailure, replyCode, type DownloadProgress, type PlainClient } from './HttpHelpers';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MyDialog } from './MyDialog';
 import { Consts } from './Consts';
 import { script } from '../../mock/script';
-import { Navigator, modalRoute, pageRoute, type RouteSettings } from './navigator';
+import { Navigator, modalRoute, pageRoute, type RouteSettings } from '../app/navigator';
 
 const T0 = new Date('2024-05-01T08:00:00Z').getTime();
 

@@ -3,13 +3,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { RingSpinner } from './RingSpinner';
 import styles from './MyDialog.module.css';
 import * as permissionPrompts from './PermissionPrompts';
-import { RouteErrorBoundary } from './navigator/RouteErrorBoundary';
+import { RouteErrorBoundary } from '../app/navigator/RouteErrorBoundary';
 import { ButtonModel, showBottomSheet } from './sheets/ActionSheet';
 
 export { ButtonModel };
-import type { AppRoute } from './navigator/Route';
+import type { AppRoute } from '../app/navigator/Route';
 import { wrapWords } from './wordWrap';
-import type { NavigatorObserver, NavigatorState } from './navigator/NavigatorState';
+import type { NavigatorObserver, NavigatorState } from '../app/navigator/NavigatorState';
 
 /** Display time of every toast. */
 export const TOAST_MS = 2000;
@@ -570,7 +570,7 @@ export class MyDialog {
    * has been requested.
    */
   async showUpdateDialog(reply: Record<string, unknown>): Promise<void> {
-    const { showUpdateDialog } = await import('./UpdateDialog');
+    const { showUpdateDialog } = await import('../app/start/UpdateDialog');
     await showUpdateDialog(reply);
   }
 }

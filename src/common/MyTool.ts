@@ -8,7 +8,7 @@ import { devicePlatform } from '../platform/device';
 import { dayjs, fieldsOf, parseDateText } from './DateText';
 import { canvasTextMeasure, type TextMeasure } from './TextMeasure';
 import { parseIntLoose } from '../model/json';
-import { openAppLink } from './AppLinkRouter';
+import { openAppLink } from '../app/links/AppLinkRouter';
 
 export const USER_AGREE = 'USER_AGREE';
 

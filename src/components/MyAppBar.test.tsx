@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MyAppBar } from './MyAppBar';
-import { Navigator, NavigatorKey, pageRoute } from '../common/navigator';
+import { Navigator, NavigatorKey, pageRoute } from '../app/navigator';
 
 function twoPages(second: ReactNode) {
   const key = new NavigatorKey();

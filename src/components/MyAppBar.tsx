@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Consts } from '../common/Consts';
-import { useMaybeRoute } from '../common/navigator';
+import { useMaybeRoute } from '../app/navigator';
 import styles from './MyAppBar.module.css';
 
 /** Height of the toolbar without a bottom view. */

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { UserAvatar } from './UserAvatar';
 import { Consts } from '../common/Consts';
 import { MyDialog } from '../common/MyDialog';
-import { Navigator, NavigatorKey, pageRoute } from '../common/navigator';
+import { Navigator, NavigatorKey, pageRoute } from '../app/navigator';
 import { server } from '../../mock/node';
 import { CLOSED_ACCOUNT_ID, CLOSED_ACCOUNT_MESSAGE } from '../../mock/handlers/community';
 // The user page, loaded ahead: it comes in at once instead of after its code.

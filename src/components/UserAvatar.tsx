@@ -1,6 +1,6 @@
 import { lazy, useState } from 'react';
 import { Consts } from '../common/Consts';
-import { pageRoute, useMaybeRoute } from '../common/navigator';
+import { pageRoute, useMaybeRoute } from '../app/navigator';
 import styles from './UserAvatar.module.css';
 
 const UserPage = lazy(() => import('../features/forum/people/UserPage'));

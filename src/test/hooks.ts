@@ -4,7 +4,7 @@ import { Globals } from '../common/Globals';
 import { MyDialog } from '../common/MyDialog';
 import { MyTool } from '../common/MyTool';
 import { webBaseUrl } from '../common/Settings';
-import { pageRoute } from '../common/navigator';
+import { pageRoute } from '../app/navigator';
 import { openWebPage } from '../features/webpages/openWebPage';
 import { BleTool } from '../features/check/device/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';

@@ -18,10 +18,10 @@ import type * as RegionModule from '../model/RegionNode';
 import type * as ClipboardModule from '../platform/clipboard/simulated';
 import type * as KeyboardModule from '../platform/keyboard/simulated';
 import type * as ReplyInputModule from '../features/forum/post/ReplyInput';
-import type * as PushMessagesModule from '../common/PushMessages';
+import type * as PushMessagesModule from '../app/links/PushMessages';
 import type * as PushModule from '../platform/push/simulated';
 import type * as AppLinksModule from '../platform/appLinks/simulated';
-import type * as ShellTasksModule from '../pages/login/shellTasks';
+import type * as ShellTasksModule from '../app/start/shellTasks';
 import type * as ActivityPopupsModule from '../features/check/tab/ActivityPopups';
 
 /**

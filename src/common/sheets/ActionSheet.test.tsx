@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { ButtonModel, MyDialog } from '../MyDialog';
 import { Consts } from '../Consts';
-import type { NavigatorState } from '../navigator';
+import type { NavigatorState } from '../../app/navigator';
 import { advance, newestBarrier, renderRootNavigator } from './sheetTestKit';
 
 let nav: NavigatorState;

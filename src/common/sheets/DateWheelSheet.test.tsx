@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../Consts';
 import { MyDialog } from '../MyDialog';
-import { Navigator, pageRoute, type RouteSettings } from '../navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { newestBarrier } from './sheetTestKit';
 import { daysInMonth, readWheelDate, wheelText, wheelYears } from './dateWheel';
 // The sheet, loaded ahead: it opens at once instead of after its code.

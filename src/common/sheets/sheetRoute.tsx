@@ -1,6 +1,6 @@
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Consts } from '../Consts';
-import { modalRoute, useNavigator, useRoute, type AppRoute, type ModalOptions, type NavigatorState } from '../navigator';
+import { modalRoute, useNavigator, useRoute, type AppRoute, type ModalOptions, type NavigatorState } from '../../app/navigator';
 
 /** The dimmed barrier under the app's bottom sheets. */
 export const SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';

@@ -7,7 +7,7 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { PATH_ADD_PATIENT } from './childList';
-import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { simulatedMediaPicker } from '../../platform/media/simulated';
 import { newestBarrier } from '../../common/sheets/sheetTestKit';
 import { settle as turns } from '../../test/testKit';

@@ -7,7 +7,7 @@ import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { TEXT_FAILED } from '../../common/HttpClient';
 import { PATH_ADD_PATIENT } from './childList';
-import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import ChildAddPage, { PATH_SCREENING_LINK, type ChildAddPageProps } from './ChildAddPage';
 import { settle } from '../../test/testKit';
 // The birthday wheel, loaded ahead: it opens at once instead of after its code.

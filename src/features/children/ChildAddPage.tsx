@@ -5,7 +5,7 @@ import { debugPrint } from '../../common/Log';
 import { TEXT_FAILED } from '../../common/HttpClient';
 import { _getChildList, PATH_ADD_PATIENT } from './childList';
 import { addChildFault, keepDecimal, SEX_BOY, SEX_GIRL, SEX_NONE } from './childValues';
-import { pageRoute, useNavigator, useRoute } from '../../common/navigator';
+import { pageRoute, useNavigator, useRoute } from '../../app/navigator';
 import { showDateWheel } from '../../common/sheets/DateWheelSheet';
 import { WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';

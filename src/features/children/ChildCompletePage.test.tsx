@@ -7,7 +7,7 @@ import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
-import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { CITY_ASSET, loadCityData, resetCityDataForTests } from '../../model/RegionNode';
 import { settle as turns } from '../../test/testKit';
 import ChildCompletePage from './ChildCompletePage';

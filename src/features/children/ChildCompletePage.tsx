@@ -3,7 +3,7 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { _getChildList, idSegment, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
 import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_BOY, SEX_GIRL, SEX_NONE, SPINE_ANSWERS } from './childValues';
-import { useNavigator, useRoute } from '../../common/navigator';
+import { useNavigator, useRoute } from '../../app/navigator';
 import { showDateWheel } from '../../common/sheets/DateWheelSheet';
 import { readWheelDate, WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';

@@ -8,7 +8,7 @@ import { db } from '../../../mock/db';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
-import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import ChildEditPage from './ChildEditPage';
 import { settle } from '../../test/testKit';
 

@@ -4,7 +4,7 @@ import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { _getChildList, idSegment, PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
 import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_NONE, SPINE_ANSWERS } from './childValues';
-import { useNavigator, useRoute } from '../../common/navigator';
+import { useNavigator, useRoute } from '../../app/navigator';
 import { showDateWheel } from '../../common/sheets/DateWheelSheet';
 import { readWheelDate, WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';

@@ -7,7 +7,7 @@ import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { PATH_PATIENT_LIST } from './childList';
 import { BottomNavClickEvent } from '../../common/events';
-import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import FamilyMembersPage from './FamilyMembersPage';
 // The edit page a card opens, loaded ahead: it comes in at once instead of after its code.
 import './ChildEditPage';

@@ -6,7 +6,7 @@ import { useUserModel } from '../../common/UserStore';
 import { _getChildList } from './childList';
 import { LoadState } from '../../common/LoadState';
 import { BottomNavClickEvent } from '../../common/events';
-import { pageRoute, useNavigator } from '../../common/navigator';
+import { pageRoute, useNavigator } from '../../app/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { UserAvatar } from '../../components/UserAvatar';

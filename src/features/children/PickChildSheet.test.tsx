@@ -5,7 +5,7 @@ import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { useUserModel } from '../../common/UserStore';
 import { ChildRecordChangeEvent } from '../../common/events';
-import { Navigator, pageRoute, type RouteSettings } from '../../common/navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { newestBarrier } from '../../common/sheets/sheetTestKit';
 import { USER_LAST_CHECK_TIME } from './PickChildSheet';
 

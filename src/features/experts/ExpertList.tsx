@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { useBaseState } from '../../common/BaseState';
-import { useRoute } from '../../common/navigator';
+import { useRoute } from '../../app/navigator';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
 import { UserFollowChangeEvent } from '../../common/events';
-import type { NavigatorState } from '../../common/navigator';
+import type { NavigatorState } from '../../app/navigator';
 import { USER_SEARCH_ORGAN } from '../../common/SearchHistory';
 import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';

@@ -6,7 +6,7 @@ import { imageUrl } from '../../common/assets';
 import { SearchHistoryPanel } from '../../components/SearchHistoryPanel';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import { UserFollowChangeEvent, useEvent } from '../../common/events';
-import { useRoute } from '../../common/navigator';
+import { useRoute } from '../../app/navigator';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../common/SearchHistory';
 import { firstImage, PAGE_SIZE, usePagedList, type PagedList } from '../../common/usePagedList';
 import { LoadStateLayout } from '../../components/LoadStateLayout';

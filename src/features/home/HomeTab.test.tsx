@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
 import { BottomNavClickEvent } from '../../common/events';
-import type { NavigatorState } from '../../common/navigator';
+import type { NavigatorState } from '../../app/navigator';
 import { usageRecords } from '../../../mock/handlers/user';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';

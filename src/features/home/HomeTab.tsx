@@ -8,13 +8,13 @@ import { _getChildList } from '../children/childList';
 import { useUserModel } from '../../common/UserStore';
 import { useAlive } from '../../common/useAlive';
 import { BottomNavClickEvent } from '../../common/events';
-import { lazyPage, pageRoute } from '../../common/navigator';
+import { lazyPage, pageRoute } from '../../app/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AppPullToRefresh } from '../../components/refresh';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
 import { Carousel } from '../../components/Carousel';
 import { afterPaint } from '../../common/afterPaint';
-import { useTabsGate } from '../../pages/login/tabsGate';
+import { useTabsGate } from '../../app/shell/tabsGate';
 import { TAB1_CONFIG_DETAIL, _initConfigData, emptyConfig, postPicture, readCachedConfig, resourceCode, type HomeConfig } from './homeConfig';
 import styles from './HomeTab.module.css';
 

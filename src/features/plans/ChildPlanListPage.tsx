@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Consts } from '../../common/Consts';
 import { MyTool } from '../../common/MyTool';
-import { useRoute } from '../../common/navigator';
+import { useRoute } from '../../app/navigator';
 import { useUserModel } from '../../common/UserStore';
 import { Empty } from '../../components/Empty';
 import { AppPullToRefresh } from '../../components/refresh';

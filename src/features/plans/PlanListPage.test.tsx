@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../common/Consts';
 import { BottomNavClickEvent } from '../../common/events';
-import { pageRoute, type NavigatorState } from '../../common/navigator';
+import { pageRoute, type NavigatorState } from '../../app/navigator';
 import { UserModel } from '../../model/UserModel';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';

@@ -4,7 +4,7 @@ import { LoadState } from '../../common/LoadState';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { useBaseState } from '../../common/BaseState';
-import { useRoute } from '../../common/navigator';
+import { useRoute } from '../../app/navigator';
 import { BottomNavClickEvent } from '../../common/events';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { NavigatorState } from '../../common/navigator';
+import type { NavigatorState } from '../../app/navigator';
 import { usageRecords } from '../../../mock/handlers/user';
 import { standInVideo } from '../../../mock/handlers/video';
 import { script } from '../../../mock/script';

@@ -3,7 +3,7 @@ import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { MyTool } from '../../common/MyTool';
 import { useBaseState } from '../../common/BaseState';
-import { useRoute } from '../../common/navigator';
+import { useRoute } from '../../app/navigator';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
 import { VideoPlayerState, VideoPlayerUtils } from './player/VideoPlayerUtils';
 import { wholeSeconds } from './player/VideoEngine';

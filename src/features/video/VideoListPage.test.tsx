@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { NavigatorState } from '../../common/navigator';
+import type { NavigatorState } from '../../app/navigator';
 import { usageRecords } from '../../../mock/handlers/user';
 import { script } from '../../../mock/script';
 import { server } from '../../../mock/node';

@@ -4,7 +4,7 @@ import { mapsOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
 import { useAlive } from '../../common/useAlive';
 import { MyTool } from '../../common/MyTool';
 import { useBaseState } from '../../common/BaseState';
-import { useRoute } from '../../common/navigator';
+import { useRoute } from '../../app/navigator';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';

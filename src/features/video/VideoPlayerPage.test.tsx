@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { NavigatorState } from '../../common/navigator';
+import type { NavigatorState } from '../../app/navigator';
 import { pushPage, renderAppNavigator, turnPhone } from './videoPageTestKit';
 import { usageRecords } from '../../../mock/handlers/user';
 import { standInVideo } from '../../../mock/handlers/video';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
-import { AppRouteObserver } from '../../common/AppRouteObserver';
+import { AppRouteObserver } from '../../app/routes/AppRouteObserver';
 import { Consts } from '../../common/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { Navigator, pageRoute, type NavigatorState, type RouteSettings } from '../../common/navigator';
+import { Navigator, pageRoute, type NavigatorState, type RouteSettings } from '../../app/navigator';
 
 /** The root navigator as the app starts it: the route observer and the overlays' observer registered. */
 export function renderAppNavigator(pages: Record<string, () => ReactNode> = {}): NavigatorState {

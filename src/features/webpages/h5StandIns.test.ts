@@ -4,7 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Consts } from '../../common/Consts';
 import { webBaseUrl } from '../../common/Settings';
-import { hospitalUrl } from '../../pages/login/MainTab';
+import { hospitalUrl } from '../../app/shell/TabShell';
 
 const STAND_INS = resolve(process.cwd(), 'public/h5');
 

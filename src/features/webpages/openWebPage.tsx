@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { Consts } from '../../common/Consts';
-import { pageRoute, type NavigatorState } from '../../common/navigator';
+import { pageRoute, type NavigatorState } from '../../app/navigator';
 
 const MyWebview = lazy(() => import('./WebPage'));
 

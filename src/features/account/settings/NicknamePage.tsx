@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Consts } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { imageUrl } from '../../../common/assets';
 import { useAlive } from '../../../common/useAlive';

@@ -1,6 +1,6 @@
 import { Consts } from '../../../common/Consts';
 import { BottomNavClickEvent } from '../../../common/events';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { imageUrl } from '../../../common/assets';
 import frame from './account.module.css';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Consts } from '../../../common/Consts';
 import { ButtonModel, MyDialog } from '../../../common/MyDialog';
 import { UserStore, useUserModel } from '../../../common/UserStore';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { useAlive } from '../../../common/useAlive';
 import { imageUrl } from '../../../common/assets';
 import { MyAppBar } from '../../../components/MyAppBar';

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Consts } from '../../../common/Consts';
-import { Routes } from '../../../common/Routes';
+import { Routes } from '../../../app/routes/Routes';
 import { Globals } from '../../../common/Globals';
 import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { debugPrint } from '../../../common/Log';
 import { webBaseUrl } from '../../../common/Settings';
 import { useUserModel } from '../../../common/UserStore';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { UserAvatar } from '../../../components/UserAvatar';
 import { imageUrl } from '../../../common/assets';

@@ -12,7 +12,7 @@ import SmsCodePage from './SmsCodePage';
 import ResetPasswordPage from './ResetPasswordPage';
 import { PhoneType } from './phoneType';
 
-vi.mock('../../../pages/login/MainTab', () => ({ default: () => <div data-testid="main-tab" /> }));
+vi.mock('../../../app/shell/TabShell', () => ({ default: () => <div data-testid="main-tab" /> }));
 
 const PHONE = '13912345678';
 const passwordField = () => screen.getByLabelText('密码', { exact: true }) as HTMLInputElement;

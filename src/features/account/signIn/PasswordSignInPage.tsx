@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Consts } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { pageRoute, useNavigator } from '../../../common/navigator';
+import { pageRoute, useNavigator } from '../../../app/navigator';
 import { isJsonMap } from '../../../model/json';
 import { CardTitle, MainButton, PasswordField, TextField, TextLink } from '../../../components/FormWidgets';
 import { SignInScaffold, TermsLine } from './SignInScaffold';
-import { showTermsDialog } from '../../../pages/login/TermsDialog';
+import { showTermsDialog } from '../../../app/launch/TermsDialog';
 import { PhoneType } from './phoneType';
 import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength } from './signIn';
 import PhoneNumberPage from './PhoneNumberPage';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Consts } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { CardTitle, MainButton, PasswordField } from '../../../components/FormWidgets';
 import { SignInScaffold } from './SignInScaffold';
 import { deviceBody } from './signIn';

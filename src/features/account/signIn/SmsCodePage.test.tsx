@@ -10,7 +10,7 @@ import { DEVICE_RECORD } from '../../../test/testKit';
 import { PhoneType } from './phoneType';
 import SmsCodePage, { maskPhone } from './SmsCodePage';
 
-vi.mock('../../../pages/login/MainTab', () => ({ default: () => <div data-testid="main-tab" /> }));
+vi.mock('../../../app/shell/TabShell', () => ({ default: () => <div data-testid="main-tab" /> }));
 vi.mock('./SmsSignInPage', () => ({ default: () => <div data-testid="login-sms" /> }));
 
 // The demo account's number (the deletion checks it).

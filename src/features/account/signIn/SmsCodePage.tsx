@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { pageRoute, useNavigator } from '../../../common/navigator';
-import { Routes } from '../../../common/Routes';
+import { pageRoute, useNavigator } from '../../../app/navigator';
+import { Routes } from '../../../app/routes/Routes';
 import { useAlive } from '../../../common/useAlive';
 import { isJsonMap } from '../../../model/json';
 import { VerificationCode } from '../../../components/VerificationCode';
@@ -11,7 +11,7 @@ import { SignInScaffold } from './SignInScaffold';
 import { PhoneType } from './phoneType';
 import { completeSignIn, deviceBody, sendSmsCode } from './signIn';
 import ResetPasswordPage from './ResetPasswordPage';
-import { preloadShell } from '../../../pages/login/shellPage';
+import { preloadShell } from '../../../app/shell/shellPage';
 import styles from './SmsCodePage.module.css';
 
 export const COUNT_DOWN_S = 60;

@@ -14,7 +14,7 @@ import { lastBody, routeNames, startWith } from './signInTestKit';
 import { DEVICE_RECORD } from '../../../test/testKit';
 import SmsSignInPage from './SmsSignInPage';
 
-vi.mock('../../../pages/login/MainTab', () => ({ default: () => <div data-testid="main-tab" /> }));
+vi.mock('../../../app/shell/TabShell', () => ({ default: () => <div data-testid="main-tab" /> }));
 vi.mock('../../webpages/WebPage', () => ({ default: ({ title }: { title: string }) => <div data-testid="web-page">{title}</div> }));
 
 const PHONE = '13912345678';

@@ -2,14 +2,14 @@ import { createElement, useState } from 'react';
 import { Consts } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
-import { pageRoute, useNavigator } from '../../../common/navigator';
+import { pageRoute, useNavigator } from '../../../app/navigator';
 import type { JsonMap } from '../../../model/json';
 import { PhoneType } from './phoneType';
 import { useAlive } from '../../../common/useAlive';
 // The code page and this module use each other only when called.
 import SmsCodePage from './SmsCodePage';
 
-import { MainTabPage } from '../../../pages/login/shellPage';
+import { MainTabPage } from '../../../app/shell/shellPage';
 
 /** The keys of the device record that the sign-in bodies carry. */
 export const DEVICE_KEYS = ['operationDevice', 'deviceUuid', 'phoneModel'] as const;

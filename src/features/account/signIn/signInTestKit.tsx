@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { Consts } from '../../../common/Consts';
-import { AppRouteObserver } from '../../../common/AppRouteObserver';
-import { Routes } from '../../../common/Routes';
-import { Navigator, pageRoute, type RouteSettings } from '../../../common/navigator';
+import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
+import { Routes } from '../../../app/routes/Routes';
+import { Navigator, pageRoute, type RouteSettings } from '../../../app/navigator';
 import { loginState, resetLoginState } from '../../../../mock/handlers/login';
 
 /**

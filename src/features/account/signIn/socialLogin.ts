@@ -3,7 +3,7 @@ import { Consts, type BindResp } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { debugPrint } from '../../../common/Log';
 import { replyCode } from '../../../common/HttpClient';
-import { pageRoute } from '../../../common/navigator';
+import { pageRoute } from '../../../app/navigator';
 import { isJsonMap, textOrEmpty } from '../../../model/json';
 import { devicePlatform } from '../../../platform/device';
 import { qqSdk, weChatSdk, type QQSdkResponse, type WeChatSdkResponse } from '../../../platform/social';

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { vi } from 'vitest';
 import { Consts } from '../../../common/Consts';
-import type { AppRoute, NavigatorState } from '../../../common/navigator';
+import type { AppRoute, NavigatorState } from '../../../app/navigator';
 
 export const EMPTY_BIND_RESP = { unionId: '', identifier: '', identityType: '' as const, nickname: '', avatar: '' };
 

@@ -4,11 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { Consts } from '../../../common/Consts';
 import { Globals } from '../../../common/Globals';
 import { BottomNavClickEvent, MessageReceivedEvent } from '../../../common/events';
-import { pageRoute } from '../../../common/navigator';
+import { pageRoute } from '../../../app/navigator';
 import { script } from '../../../../mock/script';
 import { db } from '../../../../mock/db';
 import { usageRecords } from '../../../../mock/handlers/user';
-import MainTab, { preloadTabs } from '../../../pages/login/MainTab';
+import TabShell, { preloadTabs } from '../../../app/shell/TabShell';
 import AccountTab, { MY_DID_SHOW_ORDER_CELL_RIGHT, showsBadge } from './AccountTab';
 import { countOf, recordRequests, routeNames, settle, signInDemoUser, openPages } from '../accountTestKit';
 // The pages the menu opens, loaded ahead: they come in at once instead of during a later test.
@@ -21,7 +21,7 @@ import '../settings/SettingsPage';
 // Its stand-in has drawn its first content at once, so the shell builds the other tabs.
 vi.mock('../../home/HomeTab', async () => {
   const { useEffect } = await import('react');
-  const { useTabsGate } = await import('../../../pages/login/tabsGate');
+  const { useTabsGate } = await import('../../../app/shell/tabsGate');
   return {
     default: function Home() {
       const gate = useTabsGate();
@@ -48,7 +48,7 @@ async function fire(event: object) {
 }
 
 async function openShell() {
-  await openPages({ name: '/MainTab', build: () => <MainTab /> });
+  await openPages({ name: '/MainTab', build: () => <TabShell /> });
   await screen.findByTestId('my');
   await act(() => settle());
 }

@@ -4,9 +4,9 @@ import { Globals } from '../../../common/Globals';
 import { MyTool } from '../../../common/MyTool';
 import { webBaseUrl } from '../../../common/Settings';
 import { useUserModel } from '../../../common/UserStore';
-import { AppRouteObserver } from '../../../common/AppRouteObserver';
+import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
 import { MessageReceivedEvent, useEvent } from '../../../common/events';
-import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../../common/navigator';
+import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../../app/navigator';
 import { AppPullToRefresh } from '../../../components/refresh';
 import { BadgePosition, CounterBadge, IconBadge } from '../../../components/badge';
 import { _getChildList as refreshChildList } from '../../children/childList';
@@ -14,13 +14,13 @@ import { isJsonMap, textOrEmpty, type JsonMap } from '../../../model/json';
 import { imageUrl } from '../../../common/assets';
 import { openWebPage } from '../../webpages/openWebPage';
 import { BenefitCarousel } from './BenefitCarousel';
-import { tab4Key } from '../../../pages/my/tab4Key';
+import { accountTabKey } from '../../../app/shell/accountTabKey';
 import styles from './AccountTab.module.css';
 import { useAlive } from '../../../common/useAlive';
 
 const MyXRay = lazy(() => import('../../results/records/XRayRecordsPage'));
 
-export { tab4Key } from '../../../pages/my/tab4Key';
+export { accountTabKey } from '../../../app/shell/accountTabKey';
 
 export const PATH_MINE_CENTER = '/app/mine/mine-center';
 export const PATH_MSG_COUNT = '/app/msg/get_all_msg_count';
@@ -111,7 +111,7 @@ export default function AccountTab() {
   latest.current = { reloadData, _getBadgeNums };
 
   const reload = useCallback(() => void latest.current.reloadData(), []);
-  useImperativeHandle(tab4Key, () => ({ reloadData: reload }), [reload]);
+  useImperativeHandle(accountTabKey, () => ({ reloadData: reload }), [reload]);
 
   useEvent(MessageReceivedEvent, () => latest.current._getBadgeNums());
 

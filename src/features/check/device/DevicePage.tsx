@@ -5,7 +5,7 @@ import { ScreenUtil } from '../../../common/ScreenUtil';
 import { imageUrl } from '../../../common/assets';
 import { BleStateChangeEvent } from '../../../common/events';
 import { useEvent } from '../../../common/events/useEvent';
-import { pageRoute, useNavigator } from '../../../common/navigator';
+import { pageRoute, useNavigator } from '../../../app/navigator';
 import { useAlive } from '../../../common/useAlive';
 import { BatteryView } from './BatteryView';
 import { MyAppBar } from '../../../components/MyAppBar';

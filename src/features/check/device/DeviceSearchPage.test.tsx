@@ -5,7 +5,7 @@ import { serialOf } from '../../../../mock/handlers/check';
 import { BleTool } from './BleTool';
 import { Consts } from '../../../common/Consts';
 import { MyTool } from '../../../common/MyTool';
-import { Navigator, pageRoute, type RouteSettings } from '../../../common/navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../../app/navigator';
 import { recordEvents, type EventLog, resetLink } from './protocol/linkTestKit';
 import { toHex } from './protocol/hex';
 import { batteryReply } from '../../../platform/ble/monitorWire';

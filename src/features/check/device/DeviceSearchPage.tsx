@@ -9,7 +9,7 @@ import { useBaseState } from '../../../common/BaseState';
 import { Command } from './protocol/protocol';
 import { showBluetoothPermission, showPermissionDialog } from '../../../common/PermissionPrompts';
 import { BleStateChangeEvent, CheckStateChangeEvent, RefreshDataEvent } from '../../../common/events';
-import { pageRoute, useNavigator } from '../../../common/navigator';
+import { pageRoute, useNavigator } from '../../../app/navigator';
 import { ble, kScanServiceUuid, SimulatedMonitorButton, shortUuid, type BleScanResult, type Subscription } from '../../../platform/ble';
 import { isJsonMap, scalarText } from '../../../model/json';
 import { MyAppBar } from '../../../components/MyAppBar';

@@ -4,7 +4,7 @@ import { Consts } from '../../../common/Consts';
 import { createPlainClient } from '../../../common/HttpHelpers';
 import { debugPrint } from '../../../common/Log';
 import { MyDialog } from '../../../common/MyDialog';
-import { PATH_VERSION_CHECK } from '../../../common/VersionCheck';
+import { PATH_VERSION_CHECK } from '../../../app/start/versionCheck';
 import { useDialogFocus } from '../../../common/useDialogFocus';
 import { PACKET_DATA } from './protocol/firmware';
 import { isJsonMap, parseIntLoose, textOrEmpty } from '../../../model/json';

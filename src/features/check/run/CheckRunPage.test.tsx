@@ -7,7 +7,7 @@ import { Consts } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { CheckStateChangeEvent } from '../../../common/events';
-import { Navigator, pageRoute, useNavigator, type RouteSettings } from '../../../common/navigator';
+import { Navigator, pageRoute, useNavigator, type RouteSettings } from '../../../app/navigator';
 import { connectMonitor, hexValue, recordEvents, type EventLog, resetLink } from '../device/protocol/linkTestKit';
 import { flushMicrotasks } from '../../../test/testKit';
 import { toHex } from '../device/protocol/hex';

@@ -8,7 +8,7 @@ import { debugPrint } from '../../../common/Log';
 import { useUserModel } from '../../../common/UserStore';
 import { Command } from '../device/protocol/protocol';
 import { BleStateChangeEvent, CheckStateChangeEvent } from '../../../common/events';
-import { pageRoute, useNavigator } from '../../../common/navigator';
+import { pageRoute, useNavigator } from '../../../app/navigator';
 import { ble, SimulatedMonitorButton } from '../../../platform/ble';
 import { isJsonMap, scalarText } from '../../../model/json';
 import type { ChildModel } from '../../../model/ChildModel';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Consts } from '../../../common/Consts';
-import { Navigator, pageRoute, type NavigatorState, type RouteSettings } from '../../../common/navigator';
+import { Navigator, pageRoute, type NavigatorState, type RouteSettings } from '../../../app/navigator';
 import { showDetectLimitModal, type SheetGuard } from './DetectLimitSheet';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

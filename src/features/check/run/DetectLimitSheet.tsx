@@ -1,4 +1,4 @@
-import { modalRoute, useNavigator, useRoute, type NavigatorState } from '../../../common/navigator';
+import { modalRoute, useNavigator, useRoute, type NavigatorState } from '../../../app/navigator';
 import { isJsonMap, scalarText } from '../../../model/json';
 import styles from './DetectLimitSheet.module.css';
 

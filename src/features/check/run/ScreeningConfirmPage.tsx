@@ -1,11 +1,11 @@
 import { lazy, useEffect, useRef, useState } from 'react';
 import { Popover } from 'antd-mobile';
 import { Consts } from '../../../common/Consts';
-import { ErrorPage } from '../../../common/ErrorPage';
+import { ErrorPage } from '../../../app/routes/ErrorPage';
 import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { useUserModel } from '../../../common/UserStore';
-import { pageRoute, useNavigator, useRoute } from '../../../common/navigator';
+import { pageRoute, useNavigator, useRoute } from '../../../app/navigator';
 import { useAlive } from '../../../common/useAlive';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { Spinner } from '../../../components/Spinner';

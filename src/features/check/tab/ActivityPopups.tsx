@@ -6,7 +6,7 @@ import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { useDialogFocus } from '../../../common/useDialogFocus';
 import { isJsonMap, textOrEmpty } from '../../../model/json';
-import { overlayTag, resetOverlayTags } from '../../../pages/login/overlayTag';
+import { overlayTag, resetOverlayTags } from '../../../app/launch/overlayTag';
 import styles from './ActivityPopups.module.css';
 
 export const PATH_ACTIVITY_WIN = '/app/user/getActivityWin';

@@ -5,7 +5,7 @@ import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { ScreenUtil } from '../../../common/ScreenUtil';
 import { useUserModel } from '../../../common/UserStore';
-import { useRoute } from '../../../common/navigator';
+import { useRoute } from '../../../app/navigator';
 import { FloatingButtonSpot } from './floatingButtonSpot';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { TooltipBubble } from '../../../components/TooltipBubble';
@@ -13,7 +13,7 @@ import { AppPullToRefresh } from '../../../components/refresh';
 import { textOrEmpty, type JsonMap } from '../../../model/json';
 import type { ChildModel } from '../../../model/ChildModel';
 import { MENU, CheckTabState } from './checkTabState';
-import { useTabsGate } from '../../../pages/login/tabsGate';
+import { useTabsGate } from '../../../app/shell/tabsGate';
 import {
   GRADE_COLORS,
   SCORE_COLORS,

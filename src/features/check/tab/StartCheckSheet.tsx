@@ -6,7 +6,7 @@ import { debugPrint } from '../../../common/Log';
 import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { useDialogFocus } from '../../../common/useDialogFocus';
-import { pageRoute } from '../../../common/navigator';
+import { pageRoute } from '../../../app/navigator';
 import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
 import {
   K_GAO_DI_JIAN_CHOOSE,

@@ -1,6 +1,6 @@
-import type { TabsGate } from '../../../pages/login/tabsGate';
+import type { TabsGate } from '../../../app/shell/tabsGate';
 import { createElement, lazy } from 'react';
-import { AppRouteObserver } from '../../../common/AppRouteObserver';
+import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
 import { Consts } from '../../../common/Consts';
 import { Globals } from '../../../common/Globals';
 import { debugPrint } from '../../../common/Log';
@@ -8,11 +8,11 @@ import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { ScreenUtil } from '../../../common/ScreenUtil';
 import { BottomNavClickEvent } from '../../../common/events';
-import { pageRoute, type AppRoute, type RouteAware } from '../../../common/navigator';
+import { pageRoute, type AppRoute, type RouteAware } from '../../../app/navigator';
 import { PATH_DETECTION_CHECK, showDetectLimitModal, type SheetGuard } from '../run/DetectLimitSheet';
 import { TooltipController } from '../../../components/TooltipBubble';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../model/json';
-import { showPopupsInTurn } from '../../../pages/login/shellTasks';
+import { showPopupsInTurn } from '../../../app/start/shellTasks';
 import { K_LAST_CHECK_TIME, lowScoreDue, resultMessage } from './checkTabRules';
 
 /** The tab's sheets load with the first of them. */

@@ -7,7 +7,7 @@ import { Consts } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { UPLOAD_PATH } from '../../../common/OssUpload';
-import { Navigator, pageRoute, type RouteSettings } from '../../../common/navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../../app/navigator';
 import { simulatedMediaPicker } from '../../../platform/media/simulated';
 import { simulatedPermissions } from '../../../platform/permissions/simulated';
 import ChildAddPage from '../ChildAddPage';

@@ -3,7 +3,7 @@ import { Consts } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { ForumSendEvent } from '../../../common/events';
-import { useNavigator, useRoute } from '../../../common/navigator';
+import { useNavigator, useRoute } from '../../../app/navigator';
 import { FolderType, uploadSingle } from '../../../common/OssUpload';
 import { debugPrint } from '../../../common/Log';
 import { MyAppBar } from '../../../components/MyAppBar';

@@ -8,7 +8,7 @@ import { UserModel } from '../../../model/UserModel';
 import { held, script } from '../../../../mock/script';
 import { advance } from '../../../common/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
-import ForumTab, { FORUM_IS_FIRST_SEND, PATH_COMMUNITY_IS_EMPTY, tab3Key } from './ForumTab';
+import ForumTab, { FORUM_IS_FIRST_SEND, PATH_COMMUNITY_IS_EMPTY, forumTabKey } from './ForumTab';
 import { FOLLOWED, PATH_FOLLOW_LIST, PATH_RECOMMEND_LIST, RECOMMENDED, usePostFeed } from './ForumFeed';
 // The composer the invitation leads to, loaded ahead: it opens at once instead of after its code.
 import '../compose/ComposePage';
@@ -121,7 +121,7 @@ describe('the community tab', () => {
   ])('reloadData with %j shows the compose picture %s', async (data, flag) => {
     await openForum();
     script(PATH_COMMUNITY_IS_EMPTY, { code: 200, data });
-    act(() => tab3Key.current!.reloadData());
+    act(() => forumTabKey.current!.reloadData());
     await advance(50);
     expect(screen.getByTestId('forum-compose')).toHaveAttribute('data-has-posts', flag);
     expect(screen.getByTestId('forum-compose').querySelector('img')).toHaveAttribute('src', expect.stringContaining(`ic_forum_floating_send${flag}.png`));

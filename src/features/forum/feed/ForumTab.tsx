@@ -4,9 +4,9 @@ import { Globals } from '../../../common/Globals';
 import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { ScreenUtil } from '../../../common/ScreenUtil';
-import { AppRouteObserver } from '../../../common/AppRouteObserver';
+import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
 import { ForumSendEvent, useEvent } from '../../../common/events';
-import { useRoute, type RouteAware } from '../../../common/navigator';
+import { useRoute, type RouteAware } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { BadgePosition, CounterBadge, IconBadge } from '../../../components/badge';
 import { TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../../components/tabs';
@@ -15,10 +15,10 @@ import { forumImg } from '../forumAssets';
 import { useAlive } from '../../../common/useAlive';
 import FollowedFeed from './FollowedFeed';
 import RecommendedFeed from './RecommendedFeed';
-import { forum2Key, tab3Key } from '../../../pages/forum/tab3Key';
+import { recommendedFeedKey, forumTabKey } from '../../../app/shell/forumTabKey';
 import styles from './ForumTab.module.css';
 
-export { tab3Key, forum2Key, type ForumState } from '../../../pages/forum/tab3Key';
+export { forumTabKey, recommendedFeedKey, type ForumState } from '../../../app/shell/forumTabKey';
 
 export const PATH_COMMUNITY_IS_EMPTY = '/app/community/getCommunityIsEmpty';
 export const FORUM_IS_FIRST_SEND = 'FORUM_IS_FIRST_SEND';
@@ -93,7 +93,7 @@ export default function ForumTab() {
       .catch(() => undefined);
   }, []);
 
-  useImperativeHandle(tab3Key, () => ({ reloadData: _getMyForumNum }), [_getMyForumNum]);
+  useImperativeHandle(forumTabKey, () => ({ reloadData: _getMyForumNum }), [_getMyForumNum]);
 
   useEffect(() => {
     _getMyForumNum();
@@ -117,7 +117,7 @@ export default function ForumTab() {
     });
   }, [controller]);
 
-  useEvent(ForumSendEvent, () => forum2Key.current?.requestRefresh());
+  useEvent(ForumSendEvent, () => recommendedFeedKey.current?.requestRefresh());
 
   // Scrolling (of either feed or of the pager) slides the compose button out; its start may invite a first post.
   useEffect(() => {
@@ -200,7 +200,7 @@ export default function ForumTab() {
       />
       <div ref={bodyRef} className={styles.body}>
         <TabBarView controller={controller} className={styles.pager}>
-          {[<FollowedFeed key="follow" onFollowNum={setFollowNum} />, <RecommendedFeed key="recommend" ref={forum2Key} onFollowNum={setFollowNum} />]}
+          {[<FollowedFeed key="follow" onFollowNum={setFollowNum} />, <RecommendedFeed key="recommend" ref={recommendedFeedKey} onFollowNum={setFollowNum} />]}
         </TabBarView>
         <button
           type="button"

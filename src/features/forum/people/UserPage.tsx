@@ -6,7 +6,7 @@ import { StringExt } from '../../../common/StringExt';
 import { ScreenUtil } from '../../../common/ScreenUtil';
 import { useBaseState } from '../../../common/BaseState';
 import { UserFollowChangeEvent, useEvent } from '../../../common/events';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { useAlive } from '../../../common/useAlive';
 import { useUserModel } from '../../../common/UserStore';
 import { kDefaultEmptyTitle } from '../../../components/LoadStateLayout';

@@ -3,7 +3,7 @@ import { Consts } from '../../../common/Consts';
 import { MyTool } from '../../../common/MyTool';
 import { ScreenUtil } from '../../../common/ScreenUtil';
 import { StringExt } from '../../../common/StringExt';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../components/UserAvatar';
 import { isOwn, withId } from '../forumActions';
 import { inlineHtml, serverLinkOfClick } from '../../../common/serverHtml';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ImageViewer } from 'antd-mobile';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { Spinner } from '../../../components/Spinner';
 import type { MediaList } from '../../../model/SqModel';

@@ -6,7 +6,7 @@ import { StringExt } from '../../../common/StringExt';
 import { LoadState } from '../../../common/LoadState';
 import { useBaseState } from '../../../common/BaseState';
 import { ForumReplySendEvent, UserFollowChangeEvent, useEvent } from '../../../common/events';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { Empty } from '../../../components/Empty';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';

@@ -3,7 +3,7 @@ import { Consts } from '../../../common/Consts';
 import { ButtonModel, MyDialog } from '../../../common/MyDialog';
 import { ScreenUtil } from '../../../common/ScreenUtil';
 import { StringExt } from '../../../common/StringExt';
-import { pageRoute, useMaybeRoute } from '../../../common/navigator';
+import { pageRoute, useMaybeRoute } from '../../../app/navigator';
 import type { SqCommentModel } from '../../../model/SqCommentModel';
 import { MySpecialText } from '../../../components/MySpecialText';
 import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../components/UserAvatar';

@@ -6,7 +6,7 @@ import { debugPrint } from '../../../common/Log';
 import { ForumReplySendEvent } from '../../../common/events';
 import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
 import { UserStore } from '../../../common/UserStore';
-import type { AppRoute } from '../../../common/navigator';
+import type { AppRoute } from '../../../app/navigator';
 import { keyboard, SimulatedKeyboard, type KeyboardMetrics } from '../../../platform/keyboard';
 import { EmojiTextField, type EmojiTextFieldHandle } from './EmojiTextField';
 import { faceImg, forumImg } from '../forumAssets';

@@ -4,7 +4,7 @@ import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { ScreenUtil } from '../../../common/ScreenUtil';
 import { UserFollowChangeEvent, useEvent } from '../../../common/events';
-import { pageRoute, useNavigator } from '../../../common/navigator';
+import { pageRoute, useNavigator } from '../../../app/navigator';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../../common/SearchHistory';
 import { imageUrl } from '../../../common/assets';
 import { SearchHistoryPanel } from '../../../components/SearchHistoryPanel';

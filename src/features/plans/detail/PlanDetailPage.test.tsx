@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { Consts } from '../../../common/Consts';
-import { pageRoute, type NavigatorState } from '../../../common/navigator';
+import { pageRoute, type NavigatorState } from '../../../app/navigator';
 import { UserModel } from '../../../model/UserModel';
 import { planState } from '../../../../mock/handlers/plans';
 import { held, script } from '../../../../mock/script';

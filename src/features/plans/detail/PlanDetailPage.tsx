@@ -5,7 +5,7 @@ import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { debugPrint } from '../../../common/Log';
 import { useBaseState } from '../../../common/BaseState';
-import { pageRoute, useRoute } from '../../../common/navigator';
+import { pageRoute, useRoute } from '../../../app/navigator';
 import { useUserModel } from '../../../common/UserStore';
 import { Spinner } from '../../../components/Spinner';
 import { AppPullToRefresh } from '../../../components/refresh';

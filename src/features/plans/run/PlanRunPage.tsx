@@ -5,7 +5,7 @@ import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { debugPrint } from '../../../common/Log';
 import { useBaseState } from '../../../common/BaseState';
-import { useRoute } from '../../../common/navigator';
+import { useRoute } from '../../../app/navigator';
 import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
 import { useDialogFocus } from '../../../common/useDialogFocus';
 import { VideoPlayerUtils, formatDuration } from '../../video/player/VideoPlayerUtils';

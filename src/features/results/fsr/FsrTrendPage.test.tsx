@@ -5,7 +5,7 @@ import { script } from '../../../../mock/script';
 import { usageRecords } from '../../../../mock/handlers/user';
 import { Consts } from '../../../common/Consts';
 import { webBaseUrl } from '../../../common/Settings';
-import { pageRoute } from '../../../common/navigator';
+import { pageRoute } from '../../../app/navigator';
 import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
 import { UserModel } from '../../../model/UserModel';
 import FsrTrendPage, { PATH_INTERPRETATION, PATH_RESULT_LIST } from './FsrTrendPage';

@@ -4,7 +4,7 @@ import { LoadState } from '../../../common/LoadState';
 import { MyTool } from '../../../common/MyTool';
 import { imageUrl } from '../../../common/assets';
 import { useAlive } from '../../../common/useAlive';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { AppPullToRefresh } from '../../../components/refresh';

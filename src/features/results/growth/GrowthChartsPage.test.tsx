@@ -4,7 +4,7 @@ import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { usageRecords } from '../../../../mock/handlers/user';
 import { Consts } from '../../../common/Consts';
-import { pageRoute } from '../../../common/navigator';
+import { pageRoute } from '../../../app/navigator';
 import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
 import { UserModel } from '../../../model/UserModel';
 import { simulatedGallery } from '../../../platform/gallery/simulated';

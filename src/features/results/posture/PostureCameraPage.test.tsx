@@ -5,7 +5,7 @@ import { script } from '../../../../mock/script';
 import { keyPointsOf, postureState } from '../../../../mock/handlers/posture';
 import { Consts } from '../../../common/Consts';
 import { K_GAO_DI_JIAN_CHOOSE } from './PostureSignsSheet';
-import { pageRoute } from '../../../common/navigator';
+import { pageRoute } from '../../../app/navigator';
 import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
 import { UserModel } from '../../../model/UserModel';
 import { simulatedCameraPreview } from '../../../platform/cameraPreview/simulated';

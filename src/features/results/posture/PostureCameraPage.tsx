@@ -5,7 +5,7 @@ import { debugPrint } from '../../../common/Log';
 import { FolderType, uploadSingle } from '../../../common/OssUpload';
 import { captureRegionPng } from '../../../common/RegionCapture';
 import { useAlive } from '../../../common/useAlive';
-import { useNavigator } from '../../../common/navigator';
+import { useNavigator } from '../../../app/navigator';
 import { K_GAO_DI_JIAN_CHOOSE } from './PostureSignsSheet';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { Spinner } from '../../../components/Spinner';

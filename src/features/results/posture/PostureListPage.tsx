@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { firstImage, mapsOf, usePagedList } from '../../../common/usePagedList';
-import { useRoute } from '../../../common/navigator';
+import { useRoute } from '../../../app/navigator';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { textOrEmpty } from '../../../model/json';

@@ -7,7 +7,7 @@ import { Consts } from '../../../common/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { UserModel } from '../../../model/UserModel';
 import { simulatedWebViews } from '../../../platform/webview/simulated';
-import { useNavigator, type NavigatorState } from '../../../common/navigator';
+import { useNavigator, type NavigatorState } from '../../../app/navigator';
 import { K_GAO_DI_JIAN_CHOOSE, PATH_UPDATE_BODY_STYLE, PATH_VIEW_BODY_STYLE, ROUTE_POSTURE_CAMERA, postureExplainUrl } from './PostureSignsSheet';
 import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
 

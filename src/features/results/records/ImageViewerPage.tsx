@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { Consts } from '../../../common/Consts';
-import { FadeRouter } from '../../../common/FadeRouter';
-import { useNavigator, type NavigatorState } from '../../../common/navigator';
+import { FadeRouter } from '../../../app/routes/fadeRoute';
+import { useNavigator, type NavigatorState } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { Spinner } from '../../../components/Spinner';
 import styles from './ImageViewerPage.module.css';

@@ -3,7 +3,7 @@ import { Consts } from '../../../common/Consts';
 import { MyTool } from '../../../common/MyTool';
 import { useBaseState } from '../../../common/BaseState';
 import { mapsOf, PAGE_SIZE, usePagedList } from '../../../common/usePagedList';
-import { useRoute } from '../../../common/navigator';
+import { useRoute } from '../../../app/navigator';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';

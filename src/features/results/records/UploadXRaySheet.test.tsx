@@ -11,7 +11,7 @@ import { USER_INFO } from '../../../common/UserInfoStore';
 import { simulatedMediaPicker } from '../../../platform/media/simulated';
 import { PATH_UPLOAD_XRAY, TEXT_ADD_CHILD_FIRST, TEXT_PHOTO_FIRST } from './UploadXRaySheet';
 import { renderRootNavigator } from '../../../common/sheets/sheetTestKit';
-import type { NavigatorState } from '../../../common/navigator';
+import type { NavigatorState } from '../../../app/navigator';
 import { settle as turns } from '../../../test/testKit';
 // The sheets this one leads to, loaded ahead: they open at once instead of after their code has come.
 import '../../children/AddChildSheet';

@@ -3,7 +3,7 @@ import { MyDialog } from '../../../common/MyDialog';
 import { MyTool } from '../../../common/MyTool';
 import { useUserModel } from '../../../common/UserStore';
 import { firstImage, mapsOf, usePagedList } from '../../../common/usePagedList';
-import { useRoute } from '../../../common/navigator';
+import { useRoute } from '../../../app/navigator';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { textOrEmpty } from '../../../model/json';

@@ -7,7 +7,7 @@ import { Consts } from '../../../common/Consts';
 import { Globals } from '../../../common/Globals';
 import { MyTool } from '../../../common/MyTool';
 import { BottomNavClickEvent } from '../../../common/events';
-import { Navigator, pageRoute, type RouteSettings } from '../../../common/navigator';
+import { Navigator, pageRoute, type RouteSettings } from '../../../app/navigator';
 import { UserModel } from '../../../model/UserModel';
 import { simulatedWebViews, type FakeWebView } from '../../../platform/webview/simulated';
 import { packagedPageUrl } from '../../../platform/webview';

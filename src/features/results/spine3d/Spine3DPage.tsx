@@ -8,7 +8,7 @@ import { MyTool } from '../../../common/MyTool';
 import { debugPrint } from '../../../common/Log';
 import { useBaseState } from '../../../common/BaseState';
 import { BottomNavClickEvent } from '../../../common/events';
-import { modalRoute, pageRoute, useNavigator, useRoute, type AppRoute } from '../../../common/navigator';
+import { modalRoute, pageRoute, useNavigator, useRoute, type AppRoute } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { Spinner } from '../../../components/Spinner';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../../../model/json';

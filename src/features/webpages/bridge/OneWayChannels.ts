@@ -1,5 +1,5 @@
 import { debugPrint } from '../../../common/Log';
-import type { AppRoute, NavigatorState } from '../../../common/navigator';
+import type { AppRoute, NavigatorState } from '../../../app/navigator';
 import type { WebViewController } from '../../../platform/webview';
 
 /** The one-way channels of the in-app web page, in the order the page registers them. */

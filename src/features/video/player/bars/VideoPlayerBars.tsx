@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import { useMaybeRoute } from '../../../../common/navigator';
+import { useMaybeRoute } from '../../../../app/navigator';
 import { formatDuration, VideoPlayerState, VideoPlayerUtils } from '../VideoPlayerUtils';
 import { US_PER_MS, wholeMilliseconds, wholeSeconds } from '../VideoEngine';
 import { useLandscape } from '../useLandscape';

@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const HTTP_OWNERS = ['src/common/HttpClient.ts', 'src/common/HttpHelpers.ts'];
+const HTTP_OWNERS = ['src/core/http/HttpClient.ts', 'src/core/http/HttpHelpers.ts'];
 const AXIOS = {
   name: 'axios',
   message: 'Use the app client (Consts.kDio) and the helpers of common/HttpClient (replyCode, createPlainClient).',

@@ -1,4 +1,4 @@
-import { Settings } from '../src/common/Settings';
+import { Settings } from '../src/core/Settings';
 
 /** The address the stand-in answers on: the configured API host. */
 export const API = `https://${Settings.apiHost}`;

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { webBaseUrl } from '../src/common/Settings';
+import { webBaseUrl } from '../src/core/Settings';
 import { db, onResetDb } from './db';
 
 /**

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { http, HttpResponse } from 'msw';
-import { CITY_ASSET } from '../src/model/RegionNode';
+import { CITY_ASSET } from '../src/core/records/RegionNode';
 
 /**
  * Unit tests only (Node): files that the app reads at run time, answered

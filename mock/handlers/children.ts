@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { API, failure, jsonObject, ok } from '../api';
 import { db, emptyChildFile, type DemoChild, type DemoChildFile } from '../db';
 import { heightFault, weightFault } from '../../src/features/children/childValues';
-import { regionListFromJson, type RegionNode } from '../../src/model/RegionNode';
+import { regionListFromJson, type RegionNode } from '../../src/core/records/RegionNode';
 import cityData from '../../public/assets/files/city.json';
 
 export const PATH_ADD_PATIENT = '/app/mine/add-patient';

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { API, failure, ok } from '../api';
-import { webBaseUrl } from '../../src/common/Settings';
+import { webBaseUrl } from '../../src/core/Settings';
 
 export const PATH_MAJOR = '/app/mine/get-major/';
 

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { webBaseUrl } from '../../src/common/Settings';
+import { webBaseUrl } from '../../src/core/Settings';
 import { API, failure, jsonObject, ok } from '../api';
 import { forum, standInForumImage, type ForumPost } from '../forum';
 import { standInImage } from './mine';

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { API, failure, jsonObject, ok } from '../api';
 import { issueToken, userRecord } from '../db';
-import { Settings } from '../../src/common/Settings';
+import { Settings } from '../../src/core/Settings';
 import { QQ_API_HOST, QQ_USERINFO_PATH } from '../../src/platform/social/openApi';
 import { SIM_QQ_OPENID, SIM_QQ_TOKEN_PREFIX, SIM_WECHAT_CODE_PREFIX } from '../../src/platform/social/simulated';
 import { SIM_JVERIFY_TOKEN_PREFIX } from '../../src/platform/jverify/simulated';

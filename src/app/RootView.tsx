@@ -1,18 +1,18 @@
 import { useEffect, useState, type PointerEvent } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { Consts } from '../common/Consts';
+import { Consts } from '../core/Consts';
 import { Capacitor } from '@capacitor/core';
 import { BrowserHistory, Navigator } from './navigator';
 import { AppRouteObserver } from './routes/AppRouteObserver';
 import { Routes } from './routes/Routes';
-import { MyTool } from '../common/MyTool';
+import { MyTool } from '../core/MyTool';
 import { MyDialog } from '../common/MyDialog';
-import { ScreenUtil } from '../common/ScreenUtil';
+import { ScreenUtil } from '../core/format/ScreenUtil';
 import { devicePlatform } from '../platform/device';
 import { DeveloperMenu, type DeveloperAction } from '../platform/devMenu';
 import { pushDeveloperAction } from '../platform/push';
-import { webBaseUrl } from '../common/Settings';
+import { webBaseUrl } from '../core/Settings';
 
 const CONTROLS = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
 

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { AppRouteObserver } from '../app/routes/AppRouteObserver';
 import { useBaseState } from './BaseState';
-import { MyTool } from './MyTool';
+import { MyTool } from '../core/MyTool';
 import { modalRoute, Navigator, NavigatorKey, pageRoute, useRoute, type RouteSettings } from '../app/navigator';
 import { simulatedDevice } from '../platform/device/simulated';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppRouteObserver } from '../app/routes/AppRouteObserver';
-import { MyTool } from './MyTool';
-import { debugPrint } from './Log';
+import { MyTool } from '../core/MyTool';
+import { debugPrint } from '../core/Log';
 import { useRoute, type RouteAware } from '../app/navigator';
 import { devicePlatform, type AppLifecycleState } from '../platform/device';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MyDialog } from './MyDialog';
-import { Consts } from './Consts';
+import { Consts } from '../core/Consts';
 import { script } from '../../mock/script';
 import { Navigator, modalRoute, pageRoute, type RouteSettings } from '../app/navigator';
 

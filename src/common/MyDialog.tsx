@@ -8,7 +8,7 @@ import { ButtonModel, showBottomSheet } from './sheets/ActionSheet';
 
 export { ButtonModel };
 import type { AppRoute } from '../app/navigator/Route';
-import { wrapWords } from './wordWrap';
+import { wrapWords } from '../core/format/wordWrap';
 import type { NavigatorObserver, NavigatorState } from '../app/navigator/NavigatorState';
 
 /** Display time of every toast. */

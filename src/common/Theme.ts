@@ -1,4 +1,4 @@
-import { Colors } from './Consts';
+import { Colors } from '../core/Consts';
 
 /**
  * The CSS variables through which the stylesheets (ours and antd-mobile's)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, renderHook } from '@testing-library/react';
-import { LoadState } from './LoadState';
+import { LoadState } from '../core/LoadState';
 import { firstImage, mapsOf, PageCursor, usePagedList, type MoreRule } from './usePagedList';
 
 /** A server under the test's control: every request waits until the test answers it. */

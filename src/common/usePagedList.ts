@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { LoadState } from './LoadState';
-import { useAlive } from './useAlive';
-import { isJsonMap, type JsonMap } from '../model/json';
+import { LoadState } from '../core/LoadState';
+import { useAlive } from '../core/useAlive';
+import { isJsonMap, type JsonMap } from '../core/records/json';
 
 /** Lists page 10 records at a time. */
 export const PAGE_SIZE = 10;

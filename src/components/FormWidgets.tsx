@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { imageUrl } from '../common/assets';
+import { imageUrl } from '../core/assets';
 import { Spinner } from './Spinner';
 import styles from './FormWidgets.module.css';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import type { PullToRefreshProps } from 'antd-mobile';
 import { LoadStateLayout } from './LoadStateLayout';
-import { LoadState } from '../common/LoadState';
+import { LoadState } from '../core/LoadState';
 
 // The gesture itself is antd-mobile's; this stands in for it and keeps what the layout handed over.
 const pulled: { props: PullToRefreshProps | null } = { props: null };

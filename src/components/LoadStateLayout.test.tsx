@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { LoadStateLayout } from './LoadStateLayout';
-import { LoadState } from '../common/LoadState';
+import { LoadState } from '../core/LoadState';
 
 const noop = () => {};
 const content = <div data-testid="content">列表</div>;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Colors } from '../common/Consts';
-import { LoadState } from '../common/LoadState';
+import { Colors } from '../core/Consts';
+import { LoadState } from '../core/LoadState';
 import { Empty } from './Empty';
 import { Spinner } from './Spinner';
 import { AppPullToRefresh } from './refresh';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Consts } from '../common/Consts';
+import { Consts } from '../core/Consts';
 import { useMaybeRoute } from '../app/navigator';
 import styles from './MyAppBar.module.css';
 

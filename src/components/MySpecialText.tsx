@@ -1,8 +1,8 @@
 import { type CSSProperties, type MouseEvent } from 'react';
-import { Consts } from '../common/Consts';
+import { Consts } from '../core/Consts';
 import { scanSpecialText, type TextPiece } from './MySpecialTextSpanBuilder';
 import styles from './MySpecialText.module.css';
-import { assetUrl } from '../common/assets';
+import { assetUrl } from '../core/assets';
 
 export interface MySpecialTextProps {
   /** User text with emoji codes and image tags. */

@@ -1,4 +1,4 @@
-import { imageUrl } from '../common/assets';
+import { imageUrl } from '../core/assets';
 
 /** The class names a search page gives its history panel. */
 export interface SearchHistoryPanelClasses {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { UserAvatar } from './UserAvatar';
-import { Consts } from '../common/Consts';
+import { Consts } from '../core/Consts';
 import { MyDialog } from '../common/MyDialog';
 import { Navigator, NavigatorKey, pageRoute } from '../app/navigator';
 import { server } from '../../mock/node';

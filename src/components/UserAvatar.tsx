@@ -1,5 +1,5 @@
 import { lazy, useState } from 'react';
-import { Consts } from '../common/Consts';
+import { Consts } from '../core/Consts';
 import { pageRoute, useMaybeRoute } from '../app/navigator';
 import styles from './UserAvatar.module.css';
 

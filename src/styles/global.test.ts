@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Colors } from '../common/Consts';
+import { Colors } from '../core/Consts';
 import { COLOR_VARIABLES, applyColors } from '../common/Theme';
 
 function stylesheets(dir: string): string[] {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Consts } from '../common/Consts';
+import { Consts } from '../core/Consts';
 import { MyAppBar } from '../components/MyAppBar';
 import { MySpecialText } from '../components/MySpecialText';
 import { BadgePosition, BadgeShape, CounterBadge, IconBadge } from '../components/badge';

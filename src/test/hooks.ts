@@ -1,16 +1,16 @@
 import { createElement } from 'react';
-import { Consts } from '../common/Consts';
-import { Globals } from '../common/Globals';
+import { Consts } from '../core/Consts';
+import { Globals } from '../core/Globals';
 import { MyDialog } from '../common/MyDialog';
-import { MyTool } from '../common/MyTool';
-import { webBaseUrl } from '../common/Settings';
+import { MyTool } from '../core/MyTool';
+import { webBaseUrl } from '../core/Settings';
 import { pageRoute } from '../app/navigator';
 import { openWebPage } from '../features/webpages/openWebPage';
 import { BleTool } from '../features/check/device/BleTool';
 import { simulatedBle } from '../platform/ble/simulated';
 import { simulatedMediaPicker, sampleFile } from '../platform/media/simulated';
 import { compressImage, compressedSize } from '../platform/media';
-import { uploadSingle } from '../common/OssUpload';
+import { uploadSingle } from '../core/http/OssUpload';
 import { webViews } from '../platform/webview';
 
 /** Pushes the in-app web page on the root navigator. */

@@ -1,8 +1,8 @@
 import { act } from 'react';
-import type * as ConstsModule from '../common/Consts';
-import type * as GlobalsModule from '../common/Globals';
+import type * as ConstsModule from '../core/Consts';
+import type * as GlobalsModule from '../core/Globals';
 import type * as MyDialogModule from '../common/MyDialog';
-import type * as HttpClientModule from '../common/HttpClient';
+import type * as HttpClientModule from '../core/http/HttpClient';
 import type * as BleToolModule from '../features/check/device/BleTool';
 import type * as PreferencesModule from '../platform/preferences/simulated';
 import type * as NetworkModule from '../platform/network/simulated';
@@ -14,7 +14,7 @@ import type * as ScriptModule from '../../mock/script';
 import type * as UsageModule from '../../mock/handlers/user';
 import type * as SheetsModule from '../../mock/handlers/sheets';
 import type * as MediaModule from '../platform/media/simulated';
-import type * as RegionModule from '../model/RegionNode';
+import type * as RegionModule from '../core/records/RegionNode';
 import type * as ClipboardModule from '../platform/clipboard/simulated';
 import type * as KeyboardModule from '../platform/keyboard/simulated';
 import type * as ReplyInputModule from '../features/forum/post/ReplyInput';
@@ -146,11 +146,11 @@ export async function resetApp(): Promise<void> {
   if (a.Consts) {
     const { Consts } = a.Consts;
     const [{ PreferencesStore }, { simulatedPreferences }, { UserModel }, { _initDio, appHeaders }] = await Promise.all([
-      import('../common/PreferencesStore'),
+      import('../core/storage/PreferencesStore'),
       import('../platform/preferences/simulated'),
-      import('../model/UserModel'),
+      import('../core/records/UserModel'),
       // Every request of a test goes through the app's own client, as in the app.
-      import('../common/HttpClient') as Promise<typeof HttpClientModule>,
+      import('../core/http/HttpClient') as Promise<typeof HttpClientModule>,
     ]);
     Consts.kUserDefault = await PreferencesStore.open(simulatedPreferences);
     Consts.kUserModel = UserModel.fromJson({});

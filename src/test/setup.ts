@@ -79,8 +79,8 @@ vi.mock('axios', async (importOriginal) => {
   return importOriginal<typeof import('axios')>();
 });
 // The app loads axios with its first request; a test file that loads the HTTP client has it (and the stand-in) at once.
-vi.mock('../common/HttpHelpers', async (importOriginal) => {
-  const module = await importOriginal<typeof import('../common/HttpHelpers')>();
+vi.mock('../core/http/HttpHelpers', async (importOriginal) => {
+  const module = await importOriginal<typeof import('../core/http/HttpHelpers')>();
   await module.loadHttpLibrary();
   return module;
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { Consts } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
-import { USER_AGREE } from '../../common/MyTool';
+import { Consts } from '../../core/Consts';
+import { Globals } from '../../core/Globals';
+import { USER_AGREE } from '../../core/MyTool';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { simulatedPush } from '../../platform/push/simulated';
 import { simulatedDevice } from '../../platform/device/simulated';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
-import { debugPrint } from '../../common/Log';
-import { USER_AGREE } from '../../common/MyTool';
+import { Consts } from '../../core/Consts';
+import { Globals } from '../../core/Globals';
+import { debugPrint } from '../../core/Log';
+import { USER_AGREE } from '../../core/MyTool';
 import { appInit } from '../start/appStart';
 import { modalRoute, pageRoute } from '../navigator';
 import { Routes } from '../routes/Routes';
@@ -14,8 +14,8 @@ import { bluetoothAvailable } from '../../platform/ble/availability';
 import { LaunchGate } from '../start/launchGate';
 import { AgreementDialog } from './AgreementDialog';
 import styles from './LaunchScreen.module.css';
-import { assetUrl } from '../../common/assets';
-import { afterPaint } from '../../common/afterPaint';
+import { assetUrl } from '../../core/assets';
+import { afterPaint } from '../../core/afterPaint';
 
 import { MainTabPage, preloadShell } from '../shell/shellPage';
 

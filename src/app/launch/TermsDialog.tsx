@@ -1,4 +1,4 @@
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { modalRoute, type AppRoute } from '../navigator';
 import { openAgreement, openPrivacy } from '../../features/webpages/openWebPage';
 import styles from './TermsDialog.module.css';

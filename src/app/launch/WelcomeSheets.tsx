@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Consts } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
+import { Consts } from '../../core/Consts';
+import { Globals } from '../../core/Globals';
 import { MyDialog } from '../../common/MyDialog';
-import { debugPrint } from '../../common/Log';
-import { imageUrl } from '../../common/assets';
-import { framedDocument } from '../../common/serverHtml';
+import { debugPrint } from '../../core/Log';
+import { imageUrl } from '../../core/assets';
+import { framedDocument } from '../../core/serverHtml';
 import { useDialogFocus } from '../../common/useDialogFocus';
-import { isJsonMap, textOrEmpty } from '../../model/json';
+import { isJsonMap, textOrEmpty } from '../../core/records/json';
 import { webViews, type WebViewController, type WebViewEvents } from '../../platform/webview';
 import { navigationDecision } from '../../features/webpages/webPageRules';
 import { overlayTag } from './overlayTag';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
-import { BottomNavClickEvent } from '../../common/events';
+import { MyTool } from '../../core/MyTool';
+import { BottomNavClickEvent } from '../../core/events';
 import { NavigatorState, pageRoute, type RouteSettings } from '../navigator';
 import { OUTSIDE_ROUTES, PATH_XRAY_STATE } from './AppLinkRouter';
 import { Routes } from '../routes/Routes';

@@ -1,11 +1,11 @@
-import { Consts } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
+import { Consts } from '../../core/Consts';
+import { Globals } from '../../core/Globals';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
-import { debugPrint, redactUrl } from '../../common/Log';
-import { outsideRouteArgs, outsideWebAddress } from '../../common/OutsideAddress';
-import { BottomNavClickEvent } from '../../common/events';
-import { isJsonMap, parseIntLoose, textOrEmpty } from '../../model/json';
+import { MyTool } from '../../core/MyTool';
+import { debugPrint, redactUrl } from '../../core/Log';
+import { outsideRouteArgs, outsideWebAddress } from '../../core/outsideAddress';
+import { BottomNavClickEvent } from '../../core/events';
+import { isJsonMap, parseIntLoose, textOrEmpty } from '../../core/records/json';
 import type { NavigatorState } from '../navigator';
 
 export const PATH_XRAY_STATE = '/app/examination/examinationInfo';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Consts } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
-import { MyTool } from '../../common/MyTool';
-import { MessageReceivedEvent } from '../../common/events';
+import { Consts } from '../../core/Consts';
+import { Globals } from '../../core/Globals';
+import { MyTool } from '../../core/MyTool';
+import { MessageReceivedEvent } from '../../core/events';
 import { NOTICE_DELAY_MS, _initJPush, onRegistrationId, pushMessageLink, shellOpened } from './PushMessages';
 import { simulatedPush } from '../../platform/push/simulated';
 import { simulatedDevice } from '../../platform/device/simulated';

@@ -1,10 +1,10 @@
-import { Globals } from '../../common/Globals';
-import { MyTool } from '../../common/MyTool';
-import { Settings } from '../../common/Settings';
-import { debugPrint } from '../../common/Log';
-import { MessageReceivedEvent } from '../../common/events';
-import { Consts } from '../../common/Consts';
-import { isJsonMap, textOrEmpty } from '../../model/json';
+import { Globals } from '../../core/Globals';
+import { MyTool } from '../../core/MyTool';
+import { Settings } from '../../core/Settings';
+import { debugPrint } from '../../core/Log';
+import { MessageReceivedEvent } from '../../core/events';
+import { Consts } from '../../core/Consts';
+import { isJsonMap, textOrEmpty } from '../../core/records/json';
 import { Listeners } from '../../platform/listeners';
 import { devicePlatform, type OsPlatform } from '../../platform/device';
 import { ANDROID_EXTRA, pushSdk, type PushHandlers, type PushMessage } from '../../platform/push';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { MyTool } from '../../common/MyTool';
+import { MyTool } from '../../core/MyTool';
 import { _initJPush } from './PushMessages';
 import { simulatedPush } from '../../platform/push/simulated';
 import { simulatedWebViews } from '../../platform/webview/simulated';

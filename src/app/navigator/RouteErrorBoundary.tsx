@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 
 /**
  * Keeps an error in one page (or one overlay) from taking down the app: the

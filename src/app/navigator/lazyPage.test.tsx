@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Navigator, lazyPage, pageRoute, type RouteSettings } from './index';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -1,4 +1,4 @@
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyAppBar } from '../../components/MyAppBar';
 import styles from './ErrorPage.module.css';
 

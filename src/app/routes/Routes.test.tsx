@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { Routes } from './Routes';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { Navigator, NavigatorKey, preloadOf } from '../navigator';
 
 // Every page module the table opens is replaced by a probe that shows which page was built and with what.

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 // Pages load on demand without suspending, so a page whose code has arrived shows at once (`lazyPage`).
 import { lazyPage as lazy, pageRoute, preloadOf, type AppRoute, type RouteSettings } from '../navigator';
-import { Consts } from '../../common/Consts';
-import { debugPrint, redact, redactUrl } from '../../common/Log';
-import { isJsonMap, parseIdText, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../../model/json';
-import { outsideWebAddress } from '../../common/OutsideAddress';
+import { Consts } from '../../core/Consts';
+import { debugPrint, redact, redactUrl } from '../../core/Log';
+import { isJsonMap, parseIdText, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../../core/records/json';
+import { outsideWebAddress } from '../../core/outsideAddress';
 import { allowedMediaUrl } from '../../features/video/player/mediaAddress';
 
 const LaunchScreen = lazy(() => import('../launch/LaunchScreen'));

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { Consts } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
-import { MyTool } from '../../common/MyTool';
+import { Consts } from '../../core/Consts';
+import { Globals } from '../../core/Globals';
+import { MyTool } from '../../core/MyTool';
 import { AppRouteObserver } from '../routes/AppRouteObserver';
-import { BottomNavClickEvent } from '../../common/events';
+import { BottomNavClickEvent } from '../../core/events';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { simulatedDevice } from '../../platform/device/simulated';
 import { forumTabKey } from './forumTabKey';
@@ -122,7 +122,7 @@ describe('TabShell', () => {
   });
 
   it('builds the doctor page the first time tab 1 is chosen and keeps it', async () => {
-    Consts.kUserModel = (await import('../../model/UserModel')).UserModel.fromJson({
+    Consts.kUserModel = (await import('../../core/records/UserModel')).UserModel.fromJson({
       token: 'a b&c',
       mobile: '13800138000',
       userId: 7,

@@ -1,12 +1,12 @@
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Consts } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
-import { MyTool } from '../../common/MyTool';
-import { debugPrint } from '../../common/Log';
-import { webBaseUrl } from '../../common/Settings';
+import { Consts } from '../../core/Consts';
+import { Globals } from '../../core/Globals';
+import { MyTool } from '../../core/MyTool';
+import { debugPrint } from '../../core/Log';
+import { webBaseUrl } from '../../core/Settings';
 import { AppRouteObserver } from '../routes/AppRouteObserver';
-import { BottomNavClickEvent } from '../../common/events';
+import { BottomNavClickEvent } from '../../core/events';
 import { lazyPage, useRoute, type RouteAware } from '../navigator';
 import { devicePlatform } from '../../platform/device';
 import { forumTabKey } from './forumTabKey';
@@ -14,7 +14,7 @@ import { accountTabKey } from './accountTabKey';
 import { ShellTasks, _getPopupDialog } from '../start/shellTasks';
 import { TabsGate, TabsGateContext } from './tabsGate';
 import styles from './TabShell.module.css';
-import { imageUrl } from '../../common/assets';
+import { imageUrl } from '../../core/assets';
 
 const HomeTab = lazyPage(() => import('../../features/home/HomeTab'));
 const CheckTab = lazyPage(() => import('../../features/check/tab/CheckTab'));

@@ -4,7 +4,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { MyDialog } from '../../common/MyDialog';
-import { Settings } from '../../common/Settings';
+import { Settings } from '../../core/Settings';
 import { simulatedDevice } from '../../platform/device/simulated';
 import { simulatedAppUpgrade } from '../../platform/appUpgrade/simulated';
 import { TEXT_INSTALL_PERMISSION, TEXT_NO_LINK, showUpdateDialog } from './UpdateDialog';

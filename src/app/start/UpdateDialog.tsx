@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { createPlainClient, type DownloadProgress } from '../../common/HttpHelpers';
+import { createPlainClient, type DownloadProgress } from '../../core/http/HttpHelpers';
 import { MyDialog } from '../../common/MyDialog';
-import { Settings } from '../../common/Settings';
-import { textOrEmpty } from '../../model/json';
-import { debugPrint } from '../../common/Log';
+import { Settings } from '../../core/Settings';
+import { textOrEmpty } from '../../core/records/json';
+import { debugPrint } from '../../core/Log';
 import { showPermissionDialog } from '../../common/PermissionPrompts';
 import { devicePlatform } from '../../platform/device';
 import { appUpgrade, type AppUpgrade } from '../../platform/appUpgrade';

@@ -1,18 +1,18 @@
-import { Consts, type FaceEntry } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
-import { PreferencesStore } from '../../common/PreferencesStore';
-import { MyTool, USER_AGREE } from '../../common/MyTool';
-import { UserInfoStore } from '../../common/UserInfoStore';
-import { _initDio, setAppHeader } from '../../common/HttpClient';
-import { debugPrint } from '../../common/Log';
-import { Settings, webBaseUrl } from '../../common/Settings';
+import { Consts, type FaceEntry } from '../../core/Consts';
+import { Globals } from '../../core/Globals';
+import { PreferencesStore } from '../../core/storage/PreferencesStore';
+import { MyTool, USER_AGREE } from '../../core/MyTool';
+import { UserInfoStore } from '../../core/session/UserInfoStore';
+import { _initDio, setAppHeader } from '../../core/http/HttpClient';
+import { debugPrint } from '../../core/Log';
+import { Settings, webBaseUrl } from '../../core/Settings';
 import { preferencesBackend } from '../../platform/preferences';
 import { devicePlatform } from '../../platform/device';
 import { appBadge } from '../../platform/badge';
 import { notificationPermission } from '../../platform/notifications';
 import { qqSdk, weChatSdk } from '../../platform/social';
 import { systemUi } from '../../platform/systemUi';
-import { assetUrl } from '../../common/assets';
+import { assetUrl } from '../../core/assets';
 import { _initJPush } from '../links/PushMessages';
 
 const ignore = (e: unknown) => debugPrint('=====ignored=====', String(e));

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { Consts } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
+import { Consts } from '../../core/Consts';
+import { Globals } from '../../core/Globals';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
+import { MyTool } from '../../core/MyTool';
 import { Routes } from '../routes/Routes';
 import { AppRouteObserver } from '../routes/AppRouteObserver';
-import { BottomNavClickEvent } from '../../common/events';
+import { BottomNavClickEvent } from '../../core/events';
 import { Navigator, pageRoute, type RouteSettings } from '../navigator';
 import { PATH_VERSION_CHECK } from './versionCheck';
 import { simulatedAppLinks } from '../../platform/appLinks/simulated';

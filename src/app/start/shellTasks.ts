@@ -1,11 +1,11 @@
-import { Consts } from '../../common/Consts';
-import { Globals } from '../../common/Globals';
+import { Consts } from '../../core/Consts';
+import { Globals } from '../../core/Globals';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
-import { debugPrint, redactUrl } from '../../common/Log';
+import { MyTool } from '../../core/MyTool';
+import { debugPrint, redactUrl } from '../../core/Log';
 import { postVersionCheck } from './versionCheck';
 import { onRegistrationId, shellOpened } from '../links/PushMessages';
-import { isJsonMap, parseIntLoose } from '../../model/json';
+import { isJsonMap, parseIntLoose } from '../../core/records/json';
 import { appLinks } from '../../platform/appLinks';
 import { devicePlatform } from '../../platform/device';
 import { _getPopupDialog, resetActivityPopups } from '../../features/check/tab/ActivityPopups';

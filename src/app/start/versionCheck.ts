@@ -1,4 +1,4 @@
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { devicePlatform } from '../../platform/device';
 
 export const PATH_VERSION_CHECK = '/app/mine/checkAppOrOtaVersion';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { ButtonModel, MyDialog } from '../MyDialog';
-import { Consts } from '../Consts';
+import { Consts } from '../../core/Consts';
 import type { NavigatorState } from '../../app/navigator';
 import { advance, newestBarrier, renderRootNavigator } from './sheetTestKit';
 

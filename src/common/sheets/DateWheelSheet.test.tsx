@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Consts } from '../Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../MyDialog';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { newestBarrier } from './sheetTestKit';

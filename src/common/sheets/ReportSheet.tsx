@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { Consts } from '../Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../MyDialog';
-import { isJsonMap } from '../../model/json';
+import { isJsonMap } from '../../core/records/json';
 import { pushSheet, useDragToClose, useSheet } from './sheetRoute';
 import { useDialogFocus } from '../useDialogFocus';
 import sheet from './footPanel.module.css';

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { Consts } from '../Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../MyDialog';
-import { MyTool } from '../MyTool';
+import { MyTool } from '../../core/MyTool';
 import { useDialogFocus } from '../useDialogFocus';
-import { parseIntLoose } from '../../model/json';
+import { parseIntLoose } from '../../core/records/json';
 import { WeChatScene, weChatSdk } from '../../platform/social';
 import { pushSheet, useDragToClose, useSheet } from './sheetRoute';
 import { shareThumbnail } from './shareThumbnail';

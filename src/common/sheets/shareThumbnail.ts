@@ -1,4 +1,4 @@
-import { debugPrint } from '../Log';
+import { debugPrint } from '../../core/Log';
 
 /** The packaged picture shared when a page has no thumbnail of its own, or it cannot be fetched. */
 export const APP_ICON = 'assets/img/app_icon.png';

@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { Consts } from '../Consts';
+import { Consts } from '../../core/Consts';
 import { modalRoute, useNavigator, useRoute, type AppRoute, type ModalOptions, type NavigatorState } from '../../app/navigator';
 
 /** The dimmed barrier under the app's bottom sheets. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Consts } from '../Consts';
+import { Consts } from '../../core/Consts';
 import { Navigator, pageRoute, type NavigatorState, type RouteSettings } from '../../app/navigator';
 
 /** Starts the root navigator on a plain page (or the page the factory builds for a name), as the app does. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { InfiniteScroll } from 'antd-mobile';
-import { Colors } from '../../common/Consts';
+import { Colors } from '../../core/Consts';
 import { Spinner } from '../Spinner';
 import { RefreshDefaults, RefreshTexts } from './RefreshDefaults';
 import styles from './Refresh.module.css';

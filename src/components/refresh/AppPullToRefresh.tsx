@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
-import { Colors } from '../../common/Consts';
+import { Colors } from '../../core/Consts';
 import { Spinner } from '../Spinner';
 import { RefreshDefaults, RefreshTexts } from './RefreshDefaults';
 import styles from './Refresh.module.css';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { expect, onTestFinished } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { AppRouteObserver } from '../../app/routes/AppRouteObserver';
 import { Routes } from '../../app/routes/Routes';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
-import { UserModel } from '../../model/UserModel';
+import { UserModel } from '../../core/records/UserModel';
 import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
 import { userRecord } from '../../../mock/db';

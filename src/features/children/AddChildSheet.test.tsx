@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
+import { MyTool } from '../../core/MyTool';
 import { PATH_ADD_PATIENT } from './childList';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { simulatedMediaPicker } from '../../platform/media/simulated';

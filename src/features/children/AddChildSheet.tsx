@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { useDialogFocus } from '../../common/useDialogFocus';
 import { _getChildList, PATH_ADD_PATIENT } from './childList';

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
-import { Consts } from '../../common/Consts';
-import { MyTool } from '../../common/MyTool';
-import { TEXT_FAILED } from '../../common/HttpClient';
+import { Consts } from '../../core/Consts';
+import { MyTool } from '../../core/MyTool';
+import { TEXT_FAILED } from '../../core/http/HttpClient';
 import { PATH_ADD_PATIENT } from './childList';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import ChildAddPage, { PATH_SCREENING_LINK, type ChildAddPageProps } from './ChildAddPage';

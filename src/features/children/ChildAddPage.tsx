@@ -1,8 +1,8 @@
 import { lazy, useRef, useState } from 'react';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { debugPrint } from '../../common/Log';
-import { TEXT_FAILED } from '../../common/HttpClient';
+import { debugPrint } from '../../core/Log';
+import { TEXT_FAILED } from '../../core/http/HttpClient';
 import { _getChildList, PATH_ADD_PATIENT } from './childList';
 import { addChildFault, keepDecimal, SEX_BOY, SEX_GIRL, SEX_NONE } from './childValues';
 import { pageRoute, useNavigator, useRoute } from '../../app/navigator';
@@ -11,7 +11,7 @@ import { WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
 import { useAvatarUpload } from './form/useAvatarUpload';
-import { isJsonMap, parseIntLoose, textOrEmpty } from '../../model/json';
+import { isJsonMap, parseIntLoose, textOrEmpty } from '../../core/records/json';
 import styles from './ChildAddPage.module.css';
 
 const ChildEdit2 = lazy(() => import('./ChildCompletePage'));

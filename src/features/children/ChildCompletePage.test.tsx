@@ -4,11 +4,11 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { held, type Held, script } from '../../../mock/script';
 import { db } from '../../../mock/db';
-import { Consts } from '../../common/Consts';
-import { MyTool } from '../../common/MyTool';
+import { Consts } from '../../core/Consts';
+import { MyTool } from '../../core/MyTool';
 import { PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
-import { CITY_ASSET, loadCityData, resetCityDataForTests } from '../../model/RegionNode';
+import { CITY_ASSET, loadCityData, resetCityDataForTests } from '../../core/records/RegionNode';
 import { settle as turns } from '../../test/testKit';
 import ChildCompletePage from './ChildCompletePage';
 // The date wheels, loaded ahead: they open at once instead of after their code.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { _getChildList, idSegment, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
 import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_BOY, SEX_GIRL, SEX_NONE, SPINE_ANSWERS } from './childValues';
@@ -8,9 +8,9 @@ import { showDateWheel } from '../../common/sheets/DateWheelSheet';
 import { readWheelDate, WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AnswerButtons, FormRow, NumberField, PickerBox } from './form/ChildFormParts';
-import { debugPrint } from '../../common/Log';
-import { isJsonMap } from '../../model/json';
-import { loadCityData, type RegionNode } from '../../model/RegionNode';
+import { debugPrint } from '../../core/Log';
+import { isJsonMap } from '../../core/records/json';
+import { loadCityData, type RegionNode } from '../../core/records/RegionNode';
 import { showRegionPicker } from './RegionPickerSheet';
 import styles from './ChildCompletePage.module.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
+import { MyTool } from '../../core/MyTool';
 import { _getChildList, idSegment, PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
 import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_NONE, SPINE_ANSWERS } from './childValues';
 import { useNavigator, useRoute } from '../../app/navigator';
@@ -10,7 +10,7 @@ import { readWheelDate, WHEEL_START, type WheelDate } from '../../common/sheets/
 import { MyAppBar } from '../../components/MyAppBar';
 import { AnswerButtons, AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
 import { useAvatarUpload } from './form/useAvatarUpload';
-import { isJsonMap } from '../../model/json';
+import { isJsonMap } from '../../core/records/json';
 import styles from './ChildEditPage.module.css';
 
 export interface ChildEditPageProps {

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { server } from '../../../mock/node';
 import { held, script } from '../../../mock/script';
 import { db, type DemoChild } from '../../../mock/db';
-import { Consts } from '../../common/Consts';
-import { MyTool } from '../../common/MyTool';
+import { Consts } from '../../core/Consts';
+import { MyTool } from '../../core/MyTool';
 import { PATH_PATIENT_LIST } from './childList';
-import { BottomNavClickEvent } from '../../common/events';
+import { BottomNavClickEvent } from '../../core/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import FamilyMembersPage from './FamilyMembersPage';
 // The edit page a card opens, loaded ahead: it comes in at once instead of after its code.

@@ -1,18 +1,18 @@
 import { lazy, useEffect, useState, type ReactNode } from 'react';
-import { Consts } from '../../common/Consts';
-import { MyTool } from '../../common/MyTool';
-import { ScreenUtil } from '../../common/ScreenUtil';
-import { useUserModel } from '../../common/UserStore';
+import { Consts } from '../../core/Consts';
+import { MyTool } from '../../core/MyTool';
+import { ScreenUtil } from '../../core/format/ScreenUtil';
+import { useUserModel } from '../../core/session/UserStore';
 import { _getChildList } from './childList';
-import { LoadState } from '../../common/LoadState';
-import { BottomNavClickEvent } from '../../common/events';
+import { LoadState } from '../../core/LoadState';
+import { BottomNavClickEvent } from '../../core/events';
 import { pageRoute, useNavigator } from '../../app/navigator';
 import { MyAppBar } from '../../components/MyAppBar';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { UserAvatar } from '../../components/UserAvatar';
 import { DEFAULT_CHILD_AVATAR } from './form/ChildFormParts';
 import { AppPullToRefresh } from '../../components/refresh';
-import type { ChildModel } from '../../model/ChildModel';
+import type { ChildModel } from '../../core/records/ChildModel';
 import styles from './FamilyMembersPage.module.css';
 
 const ChildAdd = lazy(() => import('./ChildAddPage'));

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
-import { useUserModel } from '../../common/UserStore';
-import { ChildRecordChangeEvent } from '../../common/events';
+import { MyTool } from '../../core/MyTool';
+import { useUserModel } from '../../core/session/UserStore';
+import { ChildRecordChangeEvent } from '../../core/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { newestBarrier } from '../../common/sheets/sheetTestKit';
 import { USER_LAST_CHECK_TIME } from './PickChildSheet';

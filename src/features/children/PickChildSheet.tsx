@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Consts } from '../../common/Consts';
-import { MyTool } from '../../common/MyTool';
-import { ScreenUtil } from '../../common/ScreenUtil';
-import { useUserModel } from '../../common/UserStore';
+import { Consts } from '../../core/Consts';
+import { MyTool } from '../../core/MyTool';
+import { ScreenUtil } from '../../core/format/ScreenUtil';
+import { useUserModel } from '../../core/session/UserStore';
 import { useDialogFocus } from '../../common/useDialogFocus';
-import { ChildRecordChangeEvent } from '../../common/events/ChildRecordChangeEvent';
+import { ChildRecordChangeEvent } from '../../core/events/ChildRecordChangeEvent';
 import { pushSheet, useSheet } from '../../common/sheets/sheetRoute';
 import { UserAvatar } from '../../components/UserAvatar';
 import { DEFAULT_CHILD_AVATAR } from './form/ChildFormParts';

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { held, script } from '../../../mock/script';
 import { db } from '../../../mock/db';
-import { Consts } from '../../common/Consts';
-import { MyTool } from '../../common/MyTool';
-import { ChildRecordChangeEvent } from '../../common/events';
+import { Consts } from '../../core/Consts';
+import { MyTool } from '../../core/MyTool';
+import { ChildRecordChangeEvent } from '../../core/events';
 import { _getChildList, PATH_PATIENT_LIST } from './childList';
 
 const stored = () => JSON.parse(Consts.kUserDefault.getString('USER_INFO') ?? 'null');

@@ -1,10 +1,10 @@
-import { Consts } from '../../common/Consts';
-import { MyTool } from '../../common/MyTool';
-import { UserStore } from '../../common/UserStore';
-import { debugPrint } from '../../common/Log';
-import { ChildRecordChangeEvent } from '../../common/events/ChildRecordChangeEvent';
-import { ChildModel } from '../../model/ChildModel';
-import type { UserModel } from '../../model/UserModel';
+import { Consts } from '../../core/Consts';
+import { MyTool } from '../../core/MyTool';
+import { UserStore } from '../../core/session/UserStore';
+import { debugPrint } from '../../core/Log';
+import { ChildRecordChangeEvent } from '../../core/events/ChildRecordChangeEvent';
+import { ChildModel } from '../../core/records/ChildModel';
+import type { UserModel } from '../../core/records/UserModel';
 
 export const PATH_PATIENT_LIST = '/app/mine/get-patient-list';
 export const PATH_ADD_PATIENT = '/app/mine/add-patient';

@@ -1,4 +1,4 @@
-import type { RegionNode } from '../../model/RegionNode';
+import type { RegionNode } from '../../core/records/RegionNode';
 import { DropMenu } from './DropMenu';
 import styles from './ExpertsTab.module.css';
 

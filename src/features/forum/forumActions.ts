@@ -1,10 +1,10 @@
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
-import { UserFollowChangeEvent } from '../../common/events';
+import { MyTool } from '../../core/MyTool';
+import { UserFollowChangeEvent } from '../../core/events';
 import { clipboard } from '../../platform/clipboard';
-import type { SqModel } from '../../model/SqModel';
-import type { SqCommentModel } from '../../model/SqCommentModel';
+import type { SqModel } from '../../core/records/SqModel';
+import type { SqCommentModel } from '../../core/records/SqCommentModel';
 
 export const PATH_FOLLOW_USER = '/app/mine/follow-user';
 export const PATH_LIKE_COMMUNITY = '/app/community/like-community';

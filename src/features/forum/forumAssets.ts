@@ -1,4 +1,4 @@
-import { assetUrl, imageUrl } from '../../common/assets';
+import { assetUrl, imageUrl } from '../../core/assets';
 
 /** Addresses of the packaged pictures the forum shows. */
 export const forumImg = imageUrl;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../common/Consts';
-import { UserFollowChangeEvent } from '../../common/events';
+import { Consts } from '../../core/Consts';
+import { UserFollowChangeEvent } from '../../core/events';
 import type { NavigatorState } from '../../app/navigator';
-import { USER_SEARCH_ORGAN } from '../../common/SearchHistory';
+import { USER_SEARCH_ORGAN } from '../../core/storage/SearchHistory';
 import { server } from '../../../mock/node';
 import { API } from '../../../mock/api';
 import { usageRecords } from '../../../mock/handlers/user';

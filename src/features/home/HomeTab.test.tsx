@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../common/Consts';
-import { MyTool } from '../../common/MyTool';
-import { BottomNavClickEvent } from '../../common/events';
+import { Consts } from '../../core/Consts';
+import { MyTool } from '../../core/MyTool';
+import { BottomNavClickEvent } from '../../core/events';
 import type { NavigatorState } from '../../app/navigator';
 import { usageRecords } from '../../../mock/handlers/user';
 import { held, script } from '../../../mock/script';
@@ -270,7 +270,7 @@ describe('the search box', () => {
   });
 
   it('hides the science class for the configured phone number', async () => {
-    const { Settings } = await import('../../common/Settings');
+    const { Settings } = await import('../../core/Settings');
     const setting = Settings as { noScienceMobile: string };
     const before = setting.noScienceMobile;
     setting.noScienceMobile = Consts.kUserModel.mobile;

@@ -1,6 +1,6 @@
-import { debugPrint } from '../../common/Log';
-import type { PreferencesStore } from '../../common/PreferencesStore';
-import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
+import { debugPrint } from '../../core/Log';
+import type { PreferencesStore } from '../../core/storage/PreferencesStore';
+import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../core/records/json';
 
 /** The last configuration the server sent, as JSON text, exactly as received. */
 export const TAB1_CONFIG_DETAIL = 'TAB1_CONFIG_DETAIL';

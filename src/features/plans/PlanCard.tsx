@@ -1,4 +1,4 @@
-import { textOrEmpty, type JsonMap } from '../../model/json';
+import { textOrEmpty, type JsonMap } from '../../core/records/json';
 import styles from './PlanCard.module.css';
 
 export interface PlanCardProps {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Consts } from '../../common/Consts';
-import { BottomNavClickEvent } from '../../common/events';
+import { Consts } from '../../core/Consts';
+import { BottomNavClickEvent } from '../../core/events';
 import { pageRoute, type NavigatorState } from '../../app/navigator';
-import { UserModel } from '../../model/UserModel';
+import { UserModel } from '../../core/records/UserModel';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
 import { renderAppNavigator } from '../video/videoPageTestKit';

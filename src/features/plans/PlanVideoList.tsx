@@ -1,7 +1,7 @@
 import { useBaseState } from '../../common/BaseState';
 import { MyAppBar } from '../../components/MyAppBar';
 import { formatDuration } from '../video/player/VideoPlayerUtils';
-import { textOrEmpty } from '../../model/json';
+import { textOrEmpty } from '../../core/records/json';
 import { MENU_PLAN, videoSeconds, type PlanGroup } from './planData';
 import styles from './PlanVideoList.module.css';
 

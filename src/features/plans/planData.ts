@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
+import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { readPrice } from '../video/purchase/price';
 
 export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../model/json';
+import { isJsonMap, type JsonMap } from '../../core/records/json';
 import { readPrice } from '../video/purchase/price';
 
 /** The training run of a plan's videos; only the plan page opens it. */

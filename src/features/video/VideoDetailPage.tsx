@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
+import { MyTool } from '../../core/MyTool';
 import { useBaseState } from '../../common/BaseState';
 import { useRoute } from '../../app/navigator';
-import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../model/json';
+import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { VideoPlayerState, VideoPlayerUtils } from './player/VideoPlayerUtils';
 import { wholeSeconds } from './player/VideoEngine';
 import { useLandscape } from './player/useLandscape';

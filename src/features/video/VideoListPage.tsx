@@ -1,17 +1,17 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { mapsOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
-import { useAlive } from '../../common/useAlive';
-import { MyTool } from '../../common/MyTool';
+import { useAlive } from '../../core/useAlive';
+import { MyTool } from '../../core/MyTool';
 import { useBaseState } from '../../common/BaseState';
 import { useRoute } from '../../app/navigator';
-import { ScreenUtil } from '../../common/ScreenUtil';
+import { ScreenUtil } from '../../core/format/ScreenUtil';
 import { LoadStateLayout } from '../../components/LoadStateLayout';
 import { MyAppBar } from '../../components/MyAppBar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
 import { withOpacity } from '../../components/tabs/color';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
 import styles from './VideoListPage.module.css';
 
 export const PATH_SCIENCE_CLASS_DETAIL = '/app/home/science-class-detail';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Consts } from '../../common/Consts';
-import { MyTool } from '../../common/MyTool';
+import { Consts } from '../../core/Consts';
+import { MyTool } from '../../core/MyTool';
 import { useBaseState } from '../../common/BaseState';
 import { MyAppBar } from '../../components/MyAppBar';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../model/json';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { VideoPlayerUtils } from './player/VideoPlayerUtils';
 import { useLandscape } from './player/useLandscape';
 import { useFullScreenTarget } from './player/browserFullScreen';

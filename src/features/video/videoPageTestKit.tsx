@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { AppRouteObserver } from '../../app/routes/AppRouteObserver';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
 import { Navigator, pageRoute, type NavigatorState, type RouteSettings } from '../../app/navigator';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
-import { Consts } from '../../common/Consts';
-import { Settings, webBaseUrl } from '../../common/Settings';
-import { MyTool } from '../../common/MyTool';
+import { Consts } from '../../core/Consts';
+import { Settings, webBaseUrl } from '../../core/Settings';
+import { MyTool } from '../../core/MyTool';
 import { webHostOrigin } from './bridge';
 import { simulatedWebViews, type FakeWebView } from '../../platform/webview/simulated';
 import { simulatedAlipay, simulatedWeChatPay } from '../../platform/payment/simulated';

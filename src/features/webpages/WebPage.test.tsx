@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
-import { webBaseUrl } from '../../common/Settings';
+import { MyTool } from '../../core/MyTool';
+import { webBaseUrl } from '../../core/Settings';
 import { ONE_WAY_CHANNELS, setOneWayChannelHandler, webHostOrigin } from './bridge';
 import { simulatedWebViews } from '../../platform/webview/simulated';
 import { simulatedSystemUi } from '../../platform/systemUi/simulated';

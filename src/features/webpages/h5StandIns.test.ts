@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Consts } from '../../common/Consts';
-import { webBaseUrl } from '../../common/Settings';
+import { Consts } from '../../core/Consts';
+import { webBaseUrl } from '../../core/Settings';
 import { hospitalUrl } from '../../app/shell/TabShell';
 
 const STAND_INS = resolve(process.cwd(), 'public/h5');

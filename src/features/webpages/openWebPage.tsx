@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { pageRoute, type NavigatorState } from '../../app/navigator';
 
 const MyWebview = lazy(() => import('./WebPage'));

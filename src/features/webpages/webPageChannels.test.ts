@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { Consts } from '../../common/Consts';
+import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../common/MyDialog';
-import { MyTool } from '../../common/MyTool';
+import { MyTool } from '../../core/MyTool';
 import { Routes } from '../../app/routes/Routes';
-import { webBaseUrl } from '../../common/Settings';
-import { BottomNavClickEvent } from '../../common/events';
+import { webBaseUrl } from '../../core/Settings';
+import { BottomNavClickEvent } from '../../core/events';
 import { NavigatorState, pageRoute, type AppRoute } from '../../app/navigator';
 import { PAY_POLL_MS } from './bridge/AppBridgeController';
 import { PATH_XRAY_STATE } from '../../app/links/AppLinkRouter';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../../model/UserModel';
-import { webBaseUrl } from '../../common/Settings';
+import { UserModel } from '../../core/records/UserModel';
+import { webBaseUrl } from '../../core/Settings';
 import { isOwnPage } from './bridge';
 import { _hexToColor, isUsableTitle, navigationDecision, ownPageAddress, parseNavButtons } from './webPageRules';
 

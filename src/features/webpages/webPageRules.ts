@@ -1,5 +1,5 @@
-import type { UserModel } from '../../model/UserModel';
-import { isJsonMap } from '../../model/json';
+import type { UserModel } from '../../core/records/UserModel';
+import { isJsonMap } from '../../core/records/json';
 import { readAddress } from '../../platform/webview';
 
 /**

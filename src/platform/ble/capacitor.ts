@@ -1,6 +1,6 @@
 import { BleClient, type BleDevice as PluginDevice } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 import { CharacteristicValues, ConnectionStates } from './registry';
 import { ReplayLast } from './stream';
 import {

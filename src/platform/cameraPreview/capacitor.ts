@@ -1,5 +1,5 @@
 import { CameraPreview as Plugin } from '@capacitor-community/camera-preview';
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 import type { CameraPreview } from './index';
 import { CameraError } from './types';
 

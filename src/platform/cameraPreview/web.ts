@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 import type { CameraPreview } from './index';
 import { CameraError } from './types';
 

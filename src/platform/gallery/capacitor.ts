@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 import type { Gallery } from './index';
 
 /** The album the app's pictures go into on Android (which needs one). */

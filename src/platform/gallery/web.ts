@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 import type { Gallery } from './index';
 
 /** The name of a saved picture: the app's name and the moment. */

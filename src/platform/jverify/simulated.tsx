@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Popup, Toast } from 'antd-mobile';
 import type { JVerify, JVerifyAvailability, JVerifyLoginResult, JVerifyPageConfig, JVerifySetup, JVerifyWidget } from './index';
-import { wrapWords } from '../../common/wordWrap';
+import { wrapWords } from '../../core/format/wordWrap';
 import styles from './simulated.module.css';
 
 /** The code of a successful login call; `message` then holds the carrier token. */

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ScreenUtil } from '../../common/ScreenUtil';
+import { ScreenUtil } from '../../core/format/ScreenUtil';
 import type { KeyboardMetrics, KeyboardPlatform } from './index';
 import { KeyboardListeners } from './listeners';
 import styles from './simulated.module.css';

@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, MediaType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 import type { MediaPicker } from './index';
 
 /** The last segment of a native path or address, without its query. */

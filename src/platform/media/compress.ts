@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 
 /**
  * The app's photo settings: every picked photo is re-encoded as JPEG at

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 
 /** What a picked file is, by its type. */
 export type MediaKind = 'image' | 'video' | 'other';

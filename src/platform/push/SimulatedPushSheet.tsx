@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { webBaseUrl } from '../../common/Settings';
+import { webBaseUrl } from '../../core/Settings';
 import { simulatedPush } from './simulated';
 import type { PushMessage } from './index';
 import styles from './SimulatedPushSheet.module.css';

@@ -1,7 +1,7 @@
-import { createPlainClient, isRequestFailure, replyCode } from '../../common/HttpHelpers';
-import { Settings } from '../../common/Settings';
-import { textOrEmpty } from '../../model/json';
-import { debugPrint, redact } from '../../common/Log';
+import { createPlainClient, isRequestFailure, replyCode } from '../../core/http/HttpHelpers';
+import { Settings } from '../../core/Settings';
+import { textOrEmpty } from '../../core/records/json';
+import { debugPrint, redact } from '../../core/Log';
 
 /**
  * The QQ user-info web API: QQ's own server, reached with a plain HTTPS GET

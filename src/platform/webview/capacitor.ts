@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import { CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 import { originOf } from './origin';
 import { opensOutside, readAddress } from './address';
 import { PackagedPageView } from './packaged';

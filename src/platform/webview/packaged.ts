@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 import { cookieText } from './cookie';
 import { createFrame } from './frame';
 import type { EvaluateOptions, WebCookie, WebViewController, WebViewEvents, WebViewOptions } from './index';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/Log';
+import { debugPrint } from '../../core/Log';
 import { originOf } from './origin';
 import { opensOutside, readAddress } from './address';
 import { cookieText } from './cookie';

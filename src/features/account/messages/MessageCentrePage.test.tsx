@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { DIALOG_DEBOUNCE_MS } from '../../../common/MyDialog';
 import { script } from '../../../../mock/script';
 import { mineState } from '../../../../mock/handlers/mine';

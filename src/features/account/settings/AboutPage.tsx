@@ -1,16 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { debugPrint } from '../../../common/Log';
+import { MyTool } from '../../../core/MyTool';
+import { debugPrint } from '../../../core/Log';
 import { postVersionCheck } from '../../../app/start/versionCheck';
 import { useNavigator } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
-import { isJsonMap, type JsonMap } from '../../../model/json';
+import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { devicePlatform } from '../../../platform/device';
-import { imageUrl } from '../../../common/assets';
+import { imageUrl } from '../../../core/assets';
 import { openWebPage } from '../../webpages/openWebPage';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import frame from './account.module.css';
 import styles from './AboutPage.module.css';
 

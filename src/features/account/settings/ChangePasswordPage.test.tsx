@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
-import { MyTool } from '../../../common/MyTool';
-import { BottomNavClickEvent } from '../../../common/events';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
+import { MyTool } from '../../../core/MyTool';
+import { BottomNavClickEvent } from '../../../core/events';
 import { script } from '../../../../mock/script';
 import { loginState } from '../../../../mock/handlers/login';
 import { userRecord } from '../../../../mock/db';

@@ -1,15 +1,15 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { debugPrint, redact } from '../../../common/Log';
+import { debugPrint, redact } from '../../../core/Log';
 import { MyAppBar } from '../../../components/MyAppBar';
-import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../model/json';
+import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { devicePlatform } from '../../../platform/device';
 import { appleSignIn } from '../../../platform/apple';
 import { qqSdk, weChatSdk, type QQSdkResponse, type WeChatSdkResponse } from '../../../platform/social';
-import { imageUrl } from '../../../common/assets';
+import { imageUrl } from '../../../core/assets';
 import { TEXT_APPLE_FAILED, weChatUserFromCode } from '../signIn/socialLogin';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import frame from './account.module.css';
 import styles from './LinkedAccountsPage.module.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { db } from '../../../../mock/db';
 import NicknamePage from './NicknamePage';
 import { countOf, recordRequests, routeNames, settle, signInDemoUser, openPages } from '../accountTestKit';

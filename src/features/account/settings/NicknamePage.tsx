@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
+import { MyTool } from '../../../core/MyTool';
 import { useNavigator } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
-import { imageUrl } from '../../../common/assets';
-import { useAlive } from '../../../common/useAlive';
+import { imageUrl } from '../../../core/assets';
+import { useAlive } from '../../../core/useAlive';
 import frame from './account.module.css';
 import styles from './NicknamePage.module.css';
 

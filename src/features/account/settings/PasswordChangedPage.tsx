@@ -1,8 +1,8 @@
-import { Consts } from '../../../common/Consts';
-import { BottomNavClickEvent } from '../../../common/events';
+import { Consts } from '../../../core/Consts';
+import { BottomNavClickEvent } from '../../../core/events';
 import { useNavigator } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
-import { imageUrl } from '../../../common/assets';
+import { imageUrl } from '../../../core/assets';
 import frame from './account.module.css';
 import styles from './PasswordChangedPage.module.css';
 

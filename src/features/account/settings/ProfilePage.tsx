@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { ButtonModel, MyDialog } from '../../../common/MyDialog';
-import { UserStore, useUserModel } from '../../../common/UserStore';
+import { UserStore, useUserModel } from '../../../core/session/UserStore';
 import { useNavigator } from '../../../app/navigator';
-import { useAlive } from '../../../common/useAlive';
-import { imageUrl } from '../../../common/assets';
+import { useAlive } from '../../../core/useAlive';
+import { imageUrl } from '../../../core/assets';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { UserAvatar } from '../../../components/UserAvatar';
 import { useProfileAvatarPicker } from './profileAvatar';
 import { withId } from '../../forum/forumActions';
-import { isJsonMap } from '../../../model/json';
+import { isJsonMap } from '../../../core/records/json';
 import { PATH_UPDATE_USER_INFO } from './NicknamePage';
 import styles from './ProfilePage.module.css';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
+import { MyTool } from '../../../core/MyTool';
 import { simulatedCacheDirectory as cache } from '../../../platform/cache/simulated';
 import { simulatedNetwork } from '../../../platform/network/simulated';
 import { simulatedMediaPicker as picker } from '../../../platform/media/simulated';

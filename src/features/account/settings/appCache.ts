@@ -1,4 +1,4 @@
-import { debugPrint } from '../../../common/Log';
+import { debugPrint } from '../../../core/Log';
 import { CACHE_ROOT, cacheDirectory, type CacheDirectory, type CacheEntry } from '../../../platform/cache';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;

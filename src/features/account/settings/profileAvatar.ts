@@ -1,7 +1,7 @@
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { UserStore } from '../../../common/UserStore';
+import { MyTool } from '../../../core/MyTool';
+import { UserStore } from '../../../core/session/UserStore';
 import { useAvatarUpload } from '../../children/form/useAvatarUpload';
 import { PATH_UPDATE_USER_INFO } from './NicknamePage';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
 import { DEMO_PASSWORD, TEXT_WRONG_CODE } from '../../../../mock/handlers/login';
 import { lastBody, routeNames, startWith } from './signInTestKit';
 import { DEVICE_RECORD } from '../../../test/testKit';

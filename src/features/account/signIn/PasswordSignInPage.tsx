@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { pageRoute, useNavigator } from '../../../app/navigator';
-import { isJsonMap } from '../../../model/json';
+import { isJsonMap } from '../../../core/records/json';
 import { CardTitle, MainButton, PasswordField, TextField, TextLink } from '../../../components/FormWidgets';
 import { SignInScaffold, TermsLine } from './SignInScaffold';
 import { showTermsDialog } from '../../../app/launch/TermsDialog';
 import { PhoneType } from './phoneType';
 import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength } from './signIn';
 import PhoneNumberPage from './PhoneNumberPage';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import styles from './PasswordSignInPage.module.css';
 
 export const BG_HIDDEN = 'im_login_pwd_bg_off.png';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
-import { UserModel } from '../../../model/UserModel';
+import { Consts } from '../../../core/Consts';
+import { UserModel } from '../../../core/records/UserModel';
 import { lastBody, routeNames, startWith } from './signInTestKit';
 import { DEVICE_RECORD } from '../../../test/testKit';
 import { PhoneType } from './phoneType';

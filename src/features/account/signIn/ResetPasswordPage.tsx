@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { useNavigator } from '../../../app/navigator';
 import { CardTitle, MainButton, PasswordField } from '../../../components/FormWidgets';
 import { SignInScaffold } from './SignInScaffold';
 import { deviceBody } from './signIn';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 
 export interface ResetPasswordPageProps {
   mobile: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { imageUrl } from '../../../common/assets';
+import { imageUrl } from '../../../core/assets';
 import { openAgreement, openPrivacy } from '../../webpages/openWebPage';
 import { MyAppBar } from '../../../components/MyAppBar';
 import styles from './SignInScaffold.module.css';

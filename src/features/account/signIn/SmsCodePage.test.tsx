@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts, type BindResp } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
+import { Consts, type BindResp } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
 import { held, script } from '../../../../mock/script';
 import { TEXT_WRONG_CODE } from '../../../../mock/handlers/login';
 import { lastBody, routeNames, startWith } from './signInTestKit';

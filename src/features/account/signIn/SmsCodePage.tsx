@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { Routes } from '../../../app/routes/Routes';
-import { useAlive } from '../../../common/useAlive';
-import { isJsonMap } from '../../../model/json';
+import { useAlive } from '../../../core/useAlive';
+import { isJsonMap } from '../../../core/records/json';
 import { VerificationCode } from '../../../components/VerificationCode';
 import { CardTitle, MainButton } from '../../../components/FormWidgets';
 import { SignInScaffold } from './SignInScaffold';

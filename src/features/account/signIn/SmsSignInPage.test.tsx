@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
-import { MyTool } from '../../../common/MyTool';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
+import { MyTool } from '../../../core/MyTool';
 import { MyDialog } from '../../../common/MyDialog';
 import { simulatedDevice } from '../../../platform/device/simulated';
 import { simulatedJVerify } from '../../../platform/jverify/simulated';

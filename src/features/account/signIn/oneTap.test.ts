@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../../mock/node';
 import { resetSocialState, socialState, TEXT_ONE_TAP_FAILED } from '../../../../mock/handlers/social';
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
 import { MyDialog } from '../../../common/MyDialog';
-import { Settings } from '../../../common/Settings';
+import { Settings } from '../../../core/Settings';
 import { simulatedDevice } from '../../../platform/device/simulated';
 import { CODE_SUCCESS, simulatedJVerify } from '../../../platform/jverify/simulated';
 import {

@@ -1,10 +1,10 @@
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
 import { MyDialog } from '../../../common/MyDialog';
-import { Settings } from '../../../common/Settings';
-import { ScreenUtil, DESIGN_HEIGHT } from '../../../common/ScreenUtil';
-import { debugPrint } from '../../../common/Log';
-import { isJsonMap } from '../../../model/json';
+import { Settings } from '../../../core/Settings';
+import { ScreenUtil, DESIGN_HEIGHT } from '../../../core/format/ScreenUtil';
+import { debugPrint } from '../../../core/Log';
+import { isJsonMap } from '../../../core/records/json';
 import { devicePlatform } from '../../../platform/device';
 import { jverify, type JVerifyLoginResult, type JVerifyPageConfig, type JVerifyWidget } from '../../../platform/jverify';
 import { completeSignIn, deviceBody } from './signIn';

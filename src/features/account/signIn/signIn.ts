@@ -1,11 +1,11 @@
 import { createElement, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
+import { MyTool } from '../../../core/MyTool';
 import { pageRoute, useNavigator } from '../../../app/navigator';
-import type { JsonMap } from '../../../model/json';
+import type { JsonMap } from '../../../core/records/json';
 import { PhoneType } from './phoneType';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 // The code page and this module use each other only when called.
 import SmsCodePage from './SmsCodePage';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
 import { Routes } from '../../../app/routes/Routes';
 import { Navigator, pageRoute, type RouteSettings } from '../../../app/navigator';

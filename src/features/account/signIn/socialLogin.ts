@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { Consts, type BindResp } from '../../../common/Consts';
+import { Consts, type BindResp } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { debugPrint } from '../../../common/Log';
-import { replyCode } from '../../../common/HttpClient';
+import { debugPrint } from '../../../core/Log';
+import { replyCode } from '../../../core/http/HttpClient';
 import { pageRoute } from '../../../app/navigator';
-import { isJsonMap, textOrEmpty } from '../../../model/json';
+import { isJsonMap, textOrEmpty } from '../../../core/records/json';
 import { devicePlatform } from '../../../platform/device';
 import { qqSdk, weChatSdk, type QQSdkResponse, type WeChatSdkResponse } from '../../../platform/social';
 import { qqUserInfo } from '../../../platform/social/openApi';

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { vi } from 'vitest';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import type { AppRoute, NavigatorState } from '../../../app/navigator';
 
 export const EMPTY_BIND_RESP = { unionId: '', identifier: '', identityType: '' as const, nickname: '', avatar: '' };

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
-import { BottomNavClickEvent, MessageReceivedEvent } from '../../../common/events';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
+import { BottomNavClickEvent, MessageReceivedEvent } from '../../../core/events';
 import { pageRoute } from '../../../app/navigator';
 import { script } from '../../../../mock/script';
 import { db } from '../../../../mock/db';

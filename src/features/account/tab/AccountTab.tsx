@@ -1,22 +1,22 @@
 import { lazy, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
-import { MyTool } from '../../../common/MyTool';
-import { webBaseUrl } from '../../../common/Settings';
-import { useUserModel } from '../../../common/UserStore';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
+import { MyTool } from '../../../core/MyTool';
+import { webBaseUrl } from '../../../core/Settings';
+import { useUserModel } from '../../../core/session/UserStore';
 import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
-import { MessageReceivedEvent, useEvent } from '../../../common/events';
+import { MessageReceivedEvent, useEvent } from '../../../core/events';
 import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../../app/navigator';
 import { AppPullToRefresh } from '../../../components/refresh';
 import { BadgePosition, CounterBadge, IconBadge } from '../../../components/badge';
 import { _getChildList as refreshChildList } from '../../children/childList';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../../model/json';
-import { imageUrl } from '../../../common/assets';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
+import { imageUrl } from '../../../core/assets';
 import { openWebPage } from '../../webpages/openWebPage';
 import { BenefitCarousel } from './BenefitCarousel';
 import { accountTabKey } from '../../../app/shell/accountTabKey';
 import styles from './AccountTab.module.css';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 
 const MyXRay = lazy(() => import('../../results/records/XRayRecordsPage'));
 

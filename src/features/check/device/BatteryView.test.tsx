@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { batteryShapes, paintBattery, type Rect } from './BatteryView';
 
 const W = 25;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 
 export interface BatteryViewProps {
   /** The charge as a fraction: 0 empty, 1 full. */

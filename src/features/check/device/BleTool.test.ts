@@ -8,7 +8,7 @@ import { held, script, type ScriptedReply } from '../../../../mock/script';
 import { ble, kScanServiceUuid, shortUuid, type BleScanResult } from '../../../platform/ble';
 import { simulatedBle } from '../../../platform/ble/simulated';
 import { chunkFrame, garbageValues, spineCurve } from '../../../platform/ble/monitorWire';
-import { UserModel } from '../../../model/UserModel';
+import { UserModel } from '../../../core/records/UserModel';
 import {
   BATTERY_POLL_MS,
   BleTool,
@@ -19,8 +19,8 @@ import {
   TEXT_RECEIVE_TIMEOUT,
   TEXT_UPRIGHT,
 } from './BleTool';
-import { Consts } from '../../../common/Consts';
-import { PATH_CHECK_UPLOAD } from '../../../common/HttpClient';
+import { Consts } from '../../../core/Consts';
+import { PATH_CHECK_UPLOAD } from '../../../core/http/HttpClient';
 import { Command } from './protocol/protocol';
 import { fromHex, toHex } from './protocol/hex';
 import { connectMonitor, hexValue, postCheckState, recordEvents, type EventLog, resetLink } from './protocol/linkTestKit';

@@ -1,10 +1,10 @@
 import { ble, type BleCharacteristic, type BleConnectionState, type BleDevice, type Subscription } from '../../../platform/ble';
-import { Consts } from '../../../common/Consts';
-import { PATH_CHECK_UPLOAD, replyCode } from '../../../common/HttpClient';
-import { debugPrint } from '../../../common/Log';
-import { BleStateChangeEvent } from '../../../common/events/BleStateChangeEvent';
-import { CheckStateChangeEvent } from '../../../common/events/CheckStateChangeEvent';
-import { RefreshDataEvent } from '../../../common/events/RefreshDataEvent';
+import { Consts } from '../../../core/Consts';
+import { PATH_CHECK_UPLOAD, replyCode } from '../../../core/http/HttpClient';
+import { debugPrint } from '../../../core/Log';
+import { BleStateChangeEvent } from '../../../core/events/BleStateChangeEvent';
+import { CheckStateChangeEvent } from '../../../core/events/CheckStateChangeEvent';
+import { RefreshDataEvent } from '../../../core/events/RefreshDataEvent';
 import { buildFirmwarePackets } from './protocol/firmware';
 import { decodeFrame, isPlausible, type SensorRaw } from './protocol/frame';
 import { toHex } from './protocol/hex';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { BleTool } from './BleTool';
-import { Consts } from '../../../common/Consts';
-import { BleStateChangeEvent } from '../../../common/events';
+import { Consts } from '../../../core/Consts';
+import { BleStateChangeEvent } from '../../../core/events';
 import { resetLink } from './protocol/linkTestKit';
 import { kDataServiceUuid } from '../../../platform/ble';
 import { openPages, settle, signInDemoUser, transitions } from '../../account/accountTestKit';

@@ -1,12 +1,12 @@
 import { lazy, useReducer } from 'react';
 import { BleTool } from './BleTool';
-import { MyTool } from '../../../common/MyTool';
-import { ScreenUtil } from '../../../common/ScreenUtil';
-import { imageUrl } from '../../../common/assets';
-import { BleStateChangeEvent } from '../../../common/events';
-import { useEvent } from '../../../common/events/useEvent';
+import { MyTool } from '../../../core/MyTool';
+import { ScreenUtil } from '../../../core/format/ScreenUtil';
+import { imageUrl } from '../../../core/assets';
+import { BleStateChangeEvent } from '../../../core/events';
+import { useEvent } from '../../../core/events/useEvent';
 import { pageRoute, useNavigator } from '../../../app/navigator';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import { BatteryView } from './BatteryView';
 import { MyAppBar } from '../../../components/MyAppBar';
 import styles from './DevicePage.module.css';

@@ -7,7 +7,7 @@ import { FIRMWARE_URL, FIRMWARE_VERSION, firmwareState, PATH_VERSION_CHECK } fro
 import { simulatedBle, type SimulatedMonitor } from '../../../platform/ble/simulated';
 import { firmwareImage, versionReply } from '../../../platform/ble/monitorWire';
 import { BleTool, FIRMWARE_ACK_TIMEOUT_MS } from './BleTool';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { connectMonitor, hexValue, resetLink } from './protocol/linkTestKit';
 import { toHex } from './protocol/hex';
 import { FirmwareUpdate, TEXT_DOWNLOAD_FAILED, TEXT_STALLED, TEXT_UPDATED } from './FirmwareUpdate';

@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { BleTool, type FirmwareListener } from './BleTool';
-import { Consts } from '../../../common/Consts';
-import { createPlainClient } from '../../../common/HttpHelpers';
-import { debugPrint } from '../../../common/Log';
+import { Consts } from '../../../core/Consts';
+import { createPlainClient } from '../../../core/http/HttpHelpers';
+import { debugPrint } from '../../../core/Log';
 import { MyDialog } from '../../../common/MyDialog';
 import { PATH_VERSION_CHECK } from '../../../app/start/versionCheck';
 import { useDialogFocus } from '../../../common/useDialogFocus';
 import { PACKET_DATA } from './protocol/firmware';
-import { isJsonMap, parseIntLoose, textOrEmpty } from '../../../model/json';
+import { isJsonMap, parseIntLoose, textOrEmpty } from '../../../core/records/json';
 import styles from './FirmwareUpdate.module.css';
 
 export const TEXT_DOWNLOAD_FAILED = '下载固件失败';

@@ -3,16 +3,16 @@ import { act, render, screen, within } from '@testing-library/react';
 import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { BleTool, TEXT_IMPLAUSIBLE, TEXT_RECEIVE_TIMEOUT } from '../device/BleTool';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { CheckStateChangeEvent } from '../../../common/events';
+import { MyTool } from '../../../core/MyTool';
+import { CheckStateChangeEvent } from '../../../core/events';
 import { Navigator, pageRoute, useNavigator, type RouteSettings } from '../../../app/navigator';
 import { connectMonitor, hexValue, recordEvents, type EventLog, resetLink } from '../device/protocol/linkTestKit';
 import { flushMicrotasks } from '../../../test/testKit';
 import { toHex } from '../device/protocol/hex';
 import { simulatedBle, type SimulatedMonitor } from '../../../platform/ble/simulated';
-import { UserModel } from '../../../model/UserModel';
+import { UserModel } from '../../../core/records/UserModel';
 import { PATH_DETECTION_CHECK } from './DetectLimitSheet';
 import CheckRunPage, {
   HAND_OFF_MS,

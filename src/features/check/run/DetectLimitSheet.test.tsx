@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { Navigator, pageRoute, type NavigatorState, type RouteSettings } from '../../../app/navigator';
 import { showDetectLimitModal, type SheetGuard } from './DetectLimitSheet';
 

@@ -1,5 +1,5 @@
 import { modalRoute, useNavigator, useRoute, type NavigatorState } from '../../../app/navigator';
-import { isJsonMap, scalarText } from '../../../model/json';
+import { isJsonMap, scalarText } from '../../../core/records/json';
 import styles from './DetectLimitSheet.module.css';
 
 /** The check gate: whether a check may start now, and the texts of a refusal. */

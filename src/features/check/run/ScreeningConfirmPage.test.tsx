@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { db } from '../../../../mock/db';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { countOf, openPages, recordRequests, settle, signInDemoUser, transitions } from '../../account/accountTestKit';
 import ScreeningConfirmPage, { TEXT_BAD_ID } from './ScreeningConfirmPage';
 

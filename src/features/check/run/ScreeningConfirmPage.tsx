@@ -1,17 +1,17 @@
 import { lazy, useEffect, useRef, useState } from 'react';
 import { Popover } from 'antd-mobile';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { ErrorPage } from '../../../app/routes/ErrorPage';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { useUserModel } from '../../../common/UserStore';
+import { MyTool } from '../../../core/MyTool';
+import { useUserModel } from '../../../core/session/UserStore';
 import { pageRoute, useNavigator, useRoute } from '../../../app/navigator';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { Spinner } from '../../../components/Spinner';
 import { AppPullToRefresh } from '../../../components/refresh';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../../model/json';
-import type { ChildModel } from '../../../model/ChildModel';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
+import type { ChildModel } from '../../../core/records/ChildModel';
 import styles from './ScreeningConfirmPage.module.css';
 
 const ChildAdd = lazy(() => import('../../children/ChildAddPage'));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
+import { MyTool } from '../../../core/MyTool';
 import { useDialogFocus } from '../../../common/useDialogFocus';
-import { isJsonMap, textOrEmpty } from '../../../model/json';
+import { isJsonMap, textOrEmpty } from '../../../core/records/json';
 import { overlayTag, resetOverlayTags } from '../../../app/launch/overlayTag';
 import styles from './ActivityPopups.module.css';
 

@@ -1,17 +1,17 @@
 import { useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
-import { Consts } from '../../../common/Consts';
-import { LoadState } from '../../../common/LoadState';
+import { Consts } from '../../../core/Consts';
+import { LoadState } from '../../../core/LoadState';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { ScreenUtil } from '../../../common/ScreenUtil';
-import { useUserModel } from '../../../common/UserStore';
+import { MyTool } from '../../../core/MyTool';
+import { ScreenUtil } from '../../../core/format/ScreenUtil';
+import { useUserModel } from '../../../core/session/UserStore';
 import { useRoute } from '../../../app/navigator';
 import { FloatingButtonSpot } from './floatingButtonSpot';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { TooltipBubble } from '../../../components/TooltipBubble';
 import { AppPullToRefresh } from '../../../components/refresh';
-import { textOrEmpty, type JsonMap } from '../../../model/json';
-import type { ChildModel } from '../../../model/ChildModel';
+import { textOrEmpty, type JsonMap } from '../../../core/records/json';
+import type { ChildModel } from '../../../core/records/ChildModel';
 import { MENU, CheckTabState } from './checkTabState';
 import { useTabsGate } from '../../../app/shell/tabsGate';
 import {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
+import { MyTool } from '../../../core/MyTool';
 import { useDialogFocus } from '../../../common/useDialogFocus';
 import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../../model/json';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { openWebPage } from '../../webpages/openWebPage';
 import type { CheckTabState } from './checkTabState';
 import { MEASURES, measureFault, measureInput } from './checkTabRules';
@@ -151,7 +151,7 @@ export async function showScoreModal(_state: CheckTabState): Promise<void> {
   }
   if (!isJsonMap(data)) return;
   // The sanitiser loads with the first explanation.
-  const { framedDocument, serverLinkOfClick } = await import('../../../common/serverHtml');
+  const { framedDocument, serverLinkOfClick } = await import('../../../core/serverHtml');
   const html = framedDocument(textOrEmpty(data.interpretation));
   await pushSheet('ScoreExplainSheet', () => <ScoreExplainSheet html={html} linkOfClick={serverLinkOfClick} />, { barrierDismissible: true });
 }

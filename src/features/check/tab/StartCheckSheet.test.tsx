@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
-import { MyTool } from '../../../common/MyTool';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
+import { MyTool } from '../../../core/MyTool';
 import { BleTool } from '../device/BleTool';
 import { resetLink } from '../device/protocol/linkTestKit';
 import { K_GAO_DI_JIAN_CHOOSE } from '../../results/posture/PostureSignsSheet';

@@ -2,7 +2,7 @@
  * The check tab's rules over its latest-result record and its plan: what
  * the view and the sheets decide, kept apart from the drawing.
  */
-import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../model/json';
+import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
 
 /** The low-score sheet shows for a counted score at or below this. */
 export const LOW_SCORE = 55;

@@ -1,17 +1,17 @@
 import type { TabsGate } from '../../../app/shell/tabsGate';
 import { createElement, lazy } from 'react';
 import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
-import { Consts } from '../../../common/Consts';
-import { Globals } from '../../../common/Globals';
-import { debugPrint } from '../../../common/Log';
+import { Consts } from '../../../core/Consts';
+import { Globals } from '../../../core/Globals';
+import { debugPrint } from '../../../core/Log';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { ScreenUtil } from '../../../common/ScreenUtil';
-import { BottomNavClickEvent } from '../../../common/events';
+import { MyTool } from '../../../core/MyTool';
+import { ScreenUtil } from '../../../core/format/ScreenUtil';
+import { BottomNavClickEvent } from '../../../core/events';
 import { pageRoute, type AppRoute, type RouteAware } from '../../../app/navigator';
 import { PATH_DETECTION_CHECK, showDetectLimitModal, type SheetGuard } from '../run/DetectLimitSheet';
 import { TooltipController } from '../../../components/TooltipBubble';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../../model/json';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { showPopupsInTurn } from '../../../app/start/shellTasks';
 import { K_LAST_CHECK_TIME, lowScoreDue, resultMessage } from './checkTabRules';
 

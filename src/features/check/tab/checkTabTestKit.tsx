@@ -6,8 +6,8 @@ import { onTestFinished } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { server } from '../../../../mock/node';
 import { API } from '../../../../mock/api';
-import { Consts } from '../../../common/Consts';
-import { BottomNavClickEvent } from '../../../common/events';
+import { Consts } from '../../../core/Consts';
+import { BottomNavClickEvent } from '../../../core/events';
 import { openPages, recordRequests, settle, signInDemoUser, transitions } from '../../account/accountTestKit';
 import CheckTab from './CheckTab';
 

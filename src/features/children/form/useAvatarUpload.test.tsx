@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { server } from '../../../../mock/node';
 import { held, script } from '../../../../mock/script';
 import { db } from '../../../../mock/db';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { UPLOAD_PATH } from '../../../common/OssUpload';
+import { MyTool } from '../../../core/MyTool';
+import { UPLOAD_PATH } from '../../../core/http/OssUpload';
 import { Navigator, pageRoute, type RouteSettings } from '../../../app/navigator';
 import { simulatedMediaPicker } from '../../../platform/media/simulated';
 import { simulatedPermissions } from '../../../platform/permissions/simulated';

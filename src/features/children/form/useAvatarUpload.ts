@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { MyDialog, ButtonModel } from '../../../common/MyDialog';
-import { Colors } from '../../../common/Consts';
-import { FolderType, uploadSingle } from '../../../common/OssUpload';
-import { debugPrint } from '../../../common/Log';
+import { Colors } from '../../../core/Consts';
+import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
+import { debugPrint } from '../../../core/Log';
 import { compressImage, pickImage, takePhoto } from '../../../platform/media';
 
 export interface AvatarUpload {

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { ForumSendEvent } from '../../../common/events';
+import { MyTool } from '../../../core/MyTool';
+import { ForumSendEvent } from '../../../core/events';
 import { useNavigator, useRoute } from '../../../app/navigator';
-import { FolderType, uploadSingle } from '../../../common/OssUpload';
-import { debugPrint } from '../../../common/Log';
+import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
+import { debugPrint } from '../../../core/Log';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { Spinner } from '../../../components/Spinner';
 import { forumImg } from '../forumAssets';

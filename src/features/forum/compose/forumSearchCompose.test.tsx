@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
-import { MyTool } from '../../../common/MyTool';
-import { ForumSendEvent } from '../../../common/events';
-import { USER_SEARCH_ORGAN, readSearchHistory } from '../../../common/SearchHistory';
+import { Consts } from '../../../core/Consts';
+import { MyTool } from '../../../core/MyTool';
+import { ForumSendEvent } from '../../../core/events';
+import { USER_SEARCH_ORGAN, readSearchHistory } from '../../../core/storage/SearchHistory';
 import { simulatedMediaPicker as picker } from '../../../platform/media/simulated';
 import { forum } from '../../../../mock/forum';
 import { script } from '../../../../mock/script';

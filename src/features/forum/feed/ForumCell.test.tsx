@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { UserFollowChangeEvent } from '../../../common/events';
-import { UserModel } from '../../../model/UserModel';
-import { SqModel } from '../../../model/SqModel';
+import { MyTool } from '../../../core/MyTool';
+import { UserFollowChangeEvent } from '../../../core/events';
+import { UserModel } from '../../../core/records/UserModel';
+import { SqModel } from '../../../core/records/SqModel';
 import { simulatedClipboard } from '../../../platform/clipboard/simulated';
 import { script } from '../../../../mock/script';
 import { openPages } from '../../account/accountTestKit';

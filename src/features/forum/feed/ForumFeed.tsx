@@ -1,12 +1,12 @@
 import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Consts } from '../../../common/Consts';
-import { UserFollowChangeEvent, useEvent } from '../../../common/events';
+import { Consts } from '../../../core/Consts';
+import { UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { PostList } from './PostList';
 import { PAGE_SIZE, readRecords, usePagedList } from '../../../common/usePagedList';
-import { isJsonMap } from '../../../model/json';
-import { SqModel } from '../../../model/SqModel';
-import { useAlive } from '../../../common/useAlive';
+import { isJsonMap } from '../../../core/records/json';
+import { SqModel } from '../../../core/records/SqModel';
+import { useAlive } from '../../../core/useAlive';
 import styles from './ForumTab.module.css';
 
 export const PATH_FOLLOW_LIST = '/app/community/follow-community-list';

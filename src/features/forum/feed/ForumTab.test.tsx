@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, screen, waitFor, within } from '@testing-library/react';
-import { Consts } from '../../../common/Consts';
-import { MyTool } from '../../../common/MyTool';
-import { ForumSendEvent, UserFollowChangeEvent } from '../../../common/events';
-import { LoadState } from '../../../common/LoadState';
-import { UserModel } from '../../../model/UserModel';
+import { Consts } from '../../../core/Consts';
+import { MyTool } from '../../../core/MyTool';
+import { ForumSendEvent, UserFollowChangeEvent } from '../../../core/events';
+import { LoadState } from '../../../core/LoadState';
+import { UserModel } from '../../../core/records/UserModel';
 import { held, script } from '../../../../mock/script';
 import { advance } from '../../../common/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';

@@ -1,7 +1,7 @@
 import { useState, type MouseEvent } from 'react';
-import { Consts } from '../../../common/Consts';
-import { ScreenUtil } from '../../../common/ScreenUtil';
-import type { MediaList } from '../../../model/SqModel';
+import { Consts } from '../../../core/Consts';
+import { ScreenUtil } from '../../../core/format/ScreenUtil';
+import type { MediaList } from '../../../core/records/SqModel';
 import styles from './MediaGrid.module.css';
 
 /** The grid's width: the screen less the cell's insets, the avatar and its gap. */

@@ -1,9 +1,9 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { AppInfiniteScroll, AppPullToRefresh, RefreshTexts } from '../../../components/refresh';
 import { Spinner } from '../../../components/Spinner';
-import type { SqModel } from '../../../model/SqModel';
+import type { SqModel } from '../../../core/records/SqModel';
 import { ForumCell } from './ForumCell';
 import styles from './PostList.module.css';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react';
-import { Consts } from '../../../common/Consts';
-import { MyTool } from '../../../common/MyTool';
-import { UserFollowChangeEvent } from '../../../common/events';
-import { UserModel } from '../../../model/UserModel';
-import { SqCommentModel } from '../../../model/SqCommentModel';
+import { Consts } from '../../../core/Consts';
+import { MyTool } from '../../../core/MyTool';
+import { UserFollowChangeEvent } from '../../../core/events';
+import { UserModel } from '../../../core/records/UserModel';
+import { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { advance } from '../../../common/sheets/sheetTestKit';

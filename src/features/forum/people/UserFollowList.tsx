@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { Consts } from '../../../common/Consts';
-import { UserFollowChangeEvent, useEvent } from '../../../common/events';
-import { useUserModel } from '../../../common/UserStore';
+import { Consts } from '../../../core/Consts';
+import { UserFollowChangeEvent, useEvent } from '../../../core/events';
+import { useUserModel } from '../../../core/session/UserStore';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { UserAvatar } from '../../../components/UserAvatar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
 import { pageQuery, usePagedList } from '../../../common/usePagedList';
-import { isJsonMap, type JsonMap } from '../../../model/json';
+import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { followOrAsk, readFollowStatus } from './followUser';
 import styles from './UserFollowList.module.css';
 

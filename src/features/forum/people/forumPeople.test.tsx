@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { DIALOG_DEBOUNCE_MS } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { UserFollowChangeEvent } from '../../../common/events';
+import { MyTool } from '../../../core/MyTool';
+import { UserFollowChangeEvent } from '../../../core/events';
 import { simulatedMediaPicker as picker } from '../../../platform/media/simulated';
 import { db } from '../../../../mock/db';
 import { forum } from '../../../../mock/forum';

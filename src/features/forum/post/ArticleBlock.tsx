@@ -1,13 +1,13 @@
 import { useMemo, type MouseEvent } from 'react';
-import { Consts } from '../../../common/Consts';
-import { MyTool } from '../../../common/MyTool';
-import { ScreenUtil } from '../../../common/ScreenUtil';
-import { StringExt } from '../../../common/StringExt';
+import { Consts } from '../../../core/Consts';
+import { MyTool } from '../../../core/MyTool';
+import { ScreenUtil } from '../../../core/format/ScreenUtil';
+import { StringExt } from '../../../core/format/StringExt';
 import { useNavigator } from '../../../app/navigator';
 import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../components/UserAvatar';
 import { isOwn, withId } from '../forumActions';
-import { inlineHtml, serverLinkOfClick } from '../../../common/serverHtml';
-import type { SqModel } from '../../../model/SqModel';
+import { inlineHtml, serverLinkOfClick } from '../../../core/serverHtml';
+import type { SqModel } from '../../../core/records/SqModel';
 import { openWebPage } from '../../webpages/openWebPage';
 import styles from './PostDetailPage.module.css';
 

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { fieldPieces, insertAtSelection, typeAtSelection, type TextSelection } from './emojiText';
 import { faceImg as faceSrc } from '../forumAssets';
 import styles from './EmojiTextField.module.css';

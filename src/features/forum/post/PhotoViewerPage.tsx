@@ -3,7 +3,7 @@ import { ImageViewer } from 'antd-mobile';
 import { useNavigator } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { Spinner } from '../../../components/Spinner';
-import type { MediaList } from '../../../model/SqModel';
+import type { MediaList } from '../../../core/records/SqModel';
 import styles from './PhotoViewerPage.module.css';
 
 export interface PhotoViewerPageProps {

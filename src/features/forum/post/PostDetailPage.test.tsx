@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { Consts } from '../../../common/Consts';
-import { MyTool } from '../../../common/MyTool';
-import { UserModel } from '../../../model/UserModel';
+import { Consts } from '../../../core/Consts';
+import { MyTool } from '../../../core/MyTool';
+import { UserModel } from '../../../core/records/UserModel';
 import { held, script } from '../../../../mock/script';
 import { advance } from '../../../common/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';

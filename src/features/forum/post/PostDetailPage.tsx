@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { ButtonModel, MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { StringExt } from '../../../common/StringExt';
-import { LoadState } from '../../../common/LoadState';
+import { MyTool } from '../../../core/MyTool';
+import { StringExt } from '../../../core/format/StringExt';
+import { LoadState } from '../../../core/LoadState';
 import { useBaseState } from '../../../common/BaseState';
-import { ForumReplySendEvent, UserFollowChangeEvent, useEvent } from '../../../common/events';
+import { ForumReplySendEvent, UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { useNavigator } from '../../../app/navigator';
 import { Empty } from '../../../components/Empty';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
@@ -28,10 +28,10 @@ import {
 } from '../forumActions';
 import { forumImg } from '../forumAssets';
 import { PAGE_SIZE, readRecords, usePagedList } from '../../../common/usePagedList';
-import { isJsonMap } from '../../../model/json';
-import { SqCommentModel } from '../../../model/SqCommentModel';
-import { SqModel } from '../../../model/SqModel';
-import { useAlive } from '../../../common/useAlive';
+import { isJsonMap } from '../../../core/records/json';
+import { SqCommentModel } from '../../../core/records/SqCommentModel';
+import { SqModel } from '../../../core/records/SqModel';
+import { useAlive } from '../../../core/useAlive';
 import { ArticleBlock, readGoods, type RecommendGood } from './ArticleBlock';
 import styles from './PostDetailPage.module.css';
 

@@ -1,13 +1,13 @@
 import { lazy, useReducer, useRef, type MouseEvent, type PointerEvent } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { ButtonModel, MyDialog } from '../../../common/MyDialog';
-import { ScreenUtil } from '../../../common/ScreenUtil';
-import { StringExt } from '../../../common/StringExt';
+import { ScreenUtil } from '../../../core/format/ScreenUtil';
+import { StringExt } from '../../../core/format/StringExt';
 import { pageRoute, useMaybeRoute } from '../../../app/navigator';
-import type { SqCommentModel } from '../../../model/SqCommentModel';
+import type { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { MySpecialText } from '../../../components/MySpecialText';
 import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../components/UserAvatar';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import { LikeZoom } from '../feed/LikeZoom';
 import { showReplySheet } from './ReplyInput';
 import { applyCommentLikeToggle, copyContent, kLikeColor, postLikeComment, withId } from '../forumActions';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { ForumReplySendEvent } from '../../../common/events';
+import { MyTool } from '../../../core/MyTool';
+import { ForumReplySendEvent } from '../../../core/events';
 import { simulatedKeyboard } from '../../../platform/keyboard/simulated';
 import { script } from '../../../../mock/script';
 import { forum, NEWEST_POST_ID } from '../../../../mock/forum';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { debugPrint } from '../../../common/Log';
-import { ForumReplySendEvent } from '../../../common/events';
+import { MyTool } from '../../../core/MyTool';
+import { debugPrint } from '../../../core/Log';
+import { ForumReplySendEvent } from '../../../core/events';
 import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
-import { UserStore } from '../../../common/UserStore';
+import { UserStore } from '../../../core/session/UserStore';
 import type { AppRoute } from '../../../app/navigator';
 import { keyboard, SimulatedKeyboard, type KeyboardMetrics } from '../../../platform/keyboard';
 import { EmojiTextField, type EmojiTextFieldHandle } from './EmojiTextField';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { ForumReplySendEvent } from '../../../common/events';
-import { UserModel } from '../../../model/UserModel';
-import { SqCommentModel } from '../../../model/SqCommentModel';
+import { ForumReplySendEvent } from '../../../core/events';
+import { UserModel } from '../../../core/records/UserModel';
+import { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { script } from '../../../../mock/script';
 import { advance } from '../../../common/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';

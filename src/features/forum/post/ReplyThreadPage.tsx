@@ -1,14 +1,14 @@
 import { useEffect, useReducer } from 'react';
-import { Consts } from '../../../common/Consts';
-import { ForumReplySendEvent, useEvent } from '../../../common/events';
+import { Consts } from '../../../core/Consts';
+import { ForumReplySendEvent, useEvent } from '../../../core/events';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
 import { ReplyCell } from './ReplyCell';
 import { showReplySheet } from './ReplyInput';
 import { listOf, PAGE_SIZE, usePagedList } from '../../../common/usePagedList';
-import { SqCommentModel } from '../../../model/SqCommentModel';
-import { useAlive } from '../../../common/useAlive';
+import { SqCommentModel } from '../../../core/records/SqCommentModel';
+import { useAlive } from '../../../core/useAlive';
 import styles from './PostDetailPage.module.css';
 
 export const PATH_LOAD_REPLY = '/app/community/load-reply/community/';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import dayjs from 'dayjs';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { pageRoute, type NavigatorState } from '../../../app/navigator';
-import { UserModel } from '../../../model/UserModel';
+import { UserModel } from '../../../core/records/UserModel';
 import { planState } from '../../../../mock/handlers/plans';
 import { held, script } from '../../../../mock/script';
 import { settle } from '../../../test/testKit';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { pageRoute, type NavigatorState } from '../../../app/navigator';
-import { UserModel } from '../../../model/UserModel';
+import { UserModel } from '../../../core/records/UserModel';
 import { usageRecords } from '../../../../mock/handlers/user';
 import { planState } from '../../../../mock/handlers/plans';
 import { simulatedAlipay, simulatedWeChatPay } from '../../../platform/payment/simulated';

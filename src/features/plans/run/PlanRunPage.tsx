@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef } from 'react';
 import dayjs from 'dayjs';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { debugPrint } from '../../../common/Log';
+import { MyTool } from '../../../core/MyTool';
+import { debugPrint } from '../../../core/Log';
 import { useBaseState } from '../../../common/BaseState';
 import { useRoute } from '../../../app/navigator';
 import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
@@ -14,7 +14,7 @@ import { wholeMilliseconds, wholeSeconds, type VideoEngine } from '../../video/p
 import { useLandscape, isLandscape } from '../../video/player/useLandscape';
 import { useFullScreenTarget } from '../../video/player/browserFullScreen';
 import { FullscreenExitIcon, FullscreenIcon, PlayPauseIcon } from '../../video/player/bars/icons';
-import { textOrEmpty, type JsonMap } from '../../../model/json';
+import { textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { usePurchase } from '../../video/purchase/PurchaseSheet';
 import { formatPrice } from '../../video/purchase/price';
 import { queryUserValidity, type PurchaseCaller } from '../../video/purchase/PurchaseState';

@@ -3,11 +3,11 @@ import { act, screen } from '@testing-library/react';
 import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { usageRecords } from '../../../../mock/handlers/user';
-import { Consts } from '../../../common/Consts';
-import { webBaseUrl } from '../../../common/Settings';
+import { Consts } from '../../../core/Consts';
+import { webBaseUrl } from '../../../core/Settings';
 import { pageRoute } from '../../../app/navigator';
 import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
-import { UserModel } from '../../../model/UserModel';
+import { UserModel } from '../../../core/records/UserModel';
 import FsrTrendPage, { PATH_INTERPRETATION, PATH_RESULT_LIST } from './FsrTrendPage';
 
 // jsdom has no canvas: the chart library stands in, and the test plays its touch events (10 px per step of x).

@@ -1,7 +1,7 @@
-import { parseDateText } from '../../../common/DateText';
-import { ScreenUtil } from '../../../common/ScreenUtil';
+import { parseDateText } from '../../../core/format/DateText';
+import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import type { ChartOption, LineSeriesOption } from '../../../components/charts/echarts';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../../model/json';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
 
 /** The tooltip's colour by the result's status; the line is drawn in the first. */
 export const STATUS_COLORS = ['#2EE8E4', '#FFCA49', '#FF7595', '#FF5361', '#F21C2E'] as const;

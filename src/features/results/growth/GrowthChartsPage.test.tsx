@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react';
 import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { usageRecords } from '../../../../mock/handlers/user';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { pageRoute } from '../../../app/navigator';
 import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
-import { UserModel } from '../../../model/UserModel';
+import { UserModel } from '../../../core/records/UserModel';
 import { simulatedGallery } from '../../../platform/gallery/simulated';
 import { simulatedWeChat } from '../../../platform/social/simulated';
 import GrowthChartsPage, { PATH_STANDARD_BMI, PATH_STANDARD_HEIGHT } from './GrowthChartsPage';
@@ -23,7 +23,7 @@ vi.mock('../../../components/charts/echarts', () => ({
   }),
 }));
 const capture = vi.hoisted(() => ({ fail: false, calls: [] as number[] }));
-vi.mock('../../../common/RegionCapture', () => ({
+vi.mock('../../../core/RegionCapture', () => ({
   captureRegionPng: async (region: HTMLElement | null, ratio: number) => {
     capture.calls.push(ratio);
     if (capture.fail || !region?.isConnected) throw new Error('no region');

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { captureRegionPng } from '../../../common/RegionCapture';
+import { MyTool } from '../../../core/MyTool';
+import { captureRegionPng } from '../../../core/RegionCapture';
 import { useDialogFocus } from '../../../common/useDialogFocus';
 import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
 import { SHARE_TARGETS } from '../../../common/sheets/ShareSheet';

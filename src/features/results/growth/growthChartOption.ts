@@ -1,4 +1,4 @@
-import { ScreenUtil } from '../../../common/ScreenUtil';
+import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import type { ChartOption, LineSeriesOption } from '../../../components/charts/echarts';
 import { labelsOf, realText, type ChartData, type ChartMode, type SeriesKind } from './growthSeries';
 

@@ -1,5 +1,5 @@
-import { MyTool } from '../../../common/MyTool';
-import type { JsonMap } from '../../../model/json';
+import { MyTool } from '../../../core/MyTool';
+import type { JsonMap } from '../../../core/records/json';
 
 /** A chart's mode: 0 by age, 1 by time. */
 export type ChartMode = 0 | 1;

@@ -3,11 +3,11 @@ import { act, screen } from '@testing-library/react';
 import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { keyPointsOf, postureState } from '../../../../mock/handlers/posture';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { K_GAO_DI_JIAN_CHOOSE } from './PostureSignsSheet';
 import { pageRoute } from '../../../app/navigator';
 import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
-import { UserModel } from '../../../model/UserModel';
+import { UserModel } from '../../../core/records/UserModel';
 import { simulatedCameraPreview } from '../../../platform/cameraPreview/simulated';
 import { simulatedMediaPicker } from '../../../platform/media/simulated';
 import { PATH_BODY_ANALYSIS } from './shoulder';
@@ -18,7 +18,7 @@ vi.mock('./photo', () => ({
   preparePhoto: async (shot: Blob) => ({ file: shot, url: 'blob:photo', width: 1200 }),
 }));
 const capture = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('../../../common/RegionCapture', () => ({
+vi.mock('../../../core/RegionCapture', () => ({
   captureRegionPng: async (region: HTMLElement | null) => {
     capture.calls += 1;
     if (!region?.isConnected) throw new Error('no region');

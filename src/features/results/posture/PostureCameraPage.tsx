@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { debugPrint } from '../../../common/Log';
-import { FolderType, uploadSingle } from '../../../common/OssUpload';
-import { captureRegionPng } from '../../../common/RegionCapture';
-import { useAlive } from '../../../common/useAlive';
+import { debugPrint } from '../../../core/Log';
+import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
+import { captureRegionPng } from '../../../core/RegionCapture';
+import { useAlive } from '../../../core/useAlive';
 import { useNavigator } from '../../../app/navigator';
 import { K_GAO_DI_JIAN_CHOOSE } from './PostureSignsSheet';
 import { MyAppBar } from '../../../components/MyAppBar';

@@ -3,7 +3,7 @@ import { firstImage, mapsOf, usePagedList } from '../../../common/usePagedList';
 import { useRoute } from '../../../app/navigator';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';
-import { textOrEmpty } from '../../../model/json';
+import { textOrEmpty } from '../../../core/records/json';
 import { RecordGrid } from '../records/RecordGrid';
 import { childRecordsPage } from '../records/childRecords';
 import { openViewImages } from '../records/ImageViewerPage';

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { debugPrint } from '../../../common/Log';
-import { webBaseUrl } from '../../../common/Settings';
+import { debugPrint } from '../../../core/Log';
+import { webBaseUrl } from '../../../core/Settings';
 import { useDialogFocus } from '../../../common/useDialogFocus';
-import { isJsonMap } from '../../../model/json';
+import { isJsonMap } from '../../../core/records/json';
 import { webViews, type WebViewController } from '../../../platform/webview';
 import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
 import base from '../../../common/sheets/sheet.module.css';
 import styles from './PostureSignsSheet.module.css';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 
 export const PATH_VIEW_BODY_STYLE = '/app/examination/viewBodyStyle';
 export const PATH_UPDATE_BODY_STYLE = '/app/examination/updateBodyStyle';

@@ -1,5 +1,5 @@
-import { Consts } from '../../../common/Consts';
-import { isJsonMap } from '../../../model/json';
+import { Consts } from '../../../core/Consts';
+import { isJsonMap } from '../../../core/records/json';
 
 /** The key-point analysis of a photo, asked of the API server (which holds the analysis service's credentials). */
 export const PATH_BODY_ANALYSIS = '/app/examination/bodyAnalysis';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { FadeRouter } from '../../../app/routes/fadeRoute';
 import { useNavigator, type NavigatorState } from '../../../app/navigator';
 import { MyAppBar } from '../../../components/MyAppBar';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
 import type { PagedList } from '../../../common/usePagedList';
-import type { JsonMap } from '../../../model/json';
+import type { JsonMap } from '../../../core/records/json';
 import styles from './RecordGrid.module.css';
 
 export interface RecordCard {

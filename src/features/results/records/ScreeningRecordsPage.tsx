@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
-import { Consts } from '../../../common/Consts';
-import { MyTool } from '../../../common/MyTool';
+import { Consts } from '../../../core/Consts';
+import { MyTool } from '../../../core/MyTool';
 import { useBaseState } from '../../../common/BaseState';
 import { mapsOf, PAGE_SIZE, usePagedList } from '../../../common/usePagedList';
 import { useRoute } from '../../../app/navigator';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
-import { parseIntLoose, textOrEmpty, type JsonMap } from '../../../model/json';
+import { parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import styles from './ScreeningRecordsPage.module.css';
 
 export const PATH_SCREENING_LIST = '/app/screening/getSenseResultList';

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { server } from '../../../../mock/node';
 import { held, script } from '../../../../mock/script';
 import { sheetRecords } from '../../../../mock/handlers/sheets';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { UPLOAD_PATH } from '../../../common/OssUpload';
-import { USER_INFO } from '../../../common/UserInfoStore';
+import { MyTool } from '../../../core/MyTool';
+import { UPLOAD_PATH } from '../../../core/http/OssUpload';
+import { USER_INFO } from '../../../core/session/UserInfoStore';
 import { simulatedMediaPicker } from '../../../platform/media/simulated';
 import { PATH_UPLOAD_XRAY, TEXT_ADD_CHILD_FIRST, TEXT_PHOTO_FIRST } from './UploadXRaySheet';
 import { renderRootNavigator } from '../../../common/sheets/sheetTestKit';

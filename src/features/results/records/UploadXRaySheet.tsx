@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { debugPrint } from '../../../common/Log';
-import { useUserModel } from '../../../common/UserStore';
+import { MyTool } from '../../../core/MyTool';
+import { debugPrint } from '../../../core/Log';
+import { useUserModel } from '../../../core/session/UserStore';
 import { useDialogFocus } from '../../../common/useDialogFocus';
 import { keepDecimal } from '../../children/childValues';
-import { FolderType, uploadSingle } from '../../../common/OssUpload';
+import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
 import { useKeyboardInset } from '../../../components/useKeyboardInset';
 import { compressImage, pickImage } from '../../../platform/media';
-import type { ChildModel } from '../../../model/ChildModel';
+import type { ChildModel } from '../../../core/records/ChildModel';
 import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
 import base from '../../../common/sheets/sheet.module.css';
 import styles from './UploadXRaySheet.module.css';
-import { useAlive } from '../../../common/useAlive';
+import { useAlive } from '../../../core/useAlive';
 
 export const PATH_UPLOAD_XRAY = '/app/mine/upload-xray';
 export const TEXT_ADD_CHILD_FIRST = '请先添加成员';

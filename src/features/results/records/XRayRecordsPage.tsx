@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
-import { useUserModel } from '../../../common/UserStore';
+import { MyTool } from '../../../core/MyTool';
+import { useUserModel } from '../../../core/session/UserStore';
 import { firstImage, mapsOf, usePagedList } from '../../../common/usePagedList';
 import { useRoute } from '../../../app/navigator';
 import { LoadStateLayout } from '../../../components/LoadStateLayout';
 import { MyAppBar } from '../../../components/MyAppBar';
-import { textOrEmpty } from '../../../model/json';
+import { textOrEmpty } from '../../../core/records/json';
 import { RecordGrid } from './RecordGrid';
 import { childRecordsPage } from './childRecords';
 import { openViewImages } from './ImageViewerPage';

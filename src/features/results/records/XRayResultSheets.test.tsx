@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { MyDialog } from '../../../common/MyDialog';
-import { MyTool } from '../../../common/MyTool';
+import { MyTool } from '../../../core/MyTool';
 import type { NavigatorState } from '../../../app/navigator';
 import { advance, newestBarrier, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
 

@@ -1,4 +1,4 @@
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { idSegment } from '../../children/childList';
 import { PAGE_SIZE } from '../../../common/usePagedList';
 

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import type { JsonMap } from '../../../model/json';
+import type { JsonMap } from '../../../core/records/json';
 import { Spinner } from '../../../components/Spinner';
 import { parseDateTime } from './dates';
 import styles from './DateStrip.module.css';

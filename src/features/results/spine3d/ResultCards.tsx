@@ -1,4 +1,4 @@
-import { displayText, type JsonMap } from '../../../model/json';
+import { displayText, type JsonMap } from '../../../core/records/json';
 import {
   ABNORMAL_ANGLE_COLOR,
   ADVICE_TEXT,

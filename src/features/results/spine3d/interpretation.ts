@@ -1,4 +1,4 @@
-import { displayText, isJsonMap, type JsonMap } from '../../../model/json';
+import { displayText, isJsonMap, type JsonMap } from '../../../core/records/json';
 
 /** Colour of the score by `spineResultStatus` 0 to 4. */
 export const STATUS_COLORS: readonly string[] = ['#2EE8E4', '#FFCA49', '#FF7595', '#FF5361', '#F21C2E'];

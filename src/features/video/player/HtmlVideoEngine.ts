@@ -1,6 +1,6 @@
 import type { VideoEngine, VideoValue } from './VideoEngine';
 import { US_PER_SECOND } from './VideoEngine';
-import { debugPrint } from '../../../common/Log';
+import { debugPrint } from '../../../core/Log';
 
 /** An HLS playlist address (".m3u8", query and fragment aside). */
 export function isHlsAddress(url: string): boolean {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugPrint } from '../../../common/Log';
+import { debugPrint } from '../../../core/Log';
 import { devicePlatform } from '../../../platform/device';
 import { screenBrightness } from '../../../platform/brightness';
 import { enterBrowserFullScreen, exitBrowserFullScreen } from './browserFullScreen';

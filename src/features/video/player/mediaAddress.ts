@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Settings } from '../../../common/Settings';
-import { debugPrint } from '../../../common/Log';
+import { Settings } from '../../../core/Settings';
+import { debugPrint } from '../../../core/Log';
 
 /**
  * Whether a video address handed in from outside the app (an app link, a

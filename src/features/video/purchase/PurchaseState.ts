@@ -1,7 +1,7 @@
-import { Consts } from '../../../common/Consts';
+import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../common/MyDialog';
-import { debugPrint } from '../../../common/Log';
-import { isJsonMap, type JsonMap } from '../../../model/json';
+import { debugPrint } from '../../../core/Log';
+import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { alipay, paymentHandOffs, weChatPay, type AlipayResult, type WeChatPayRequest, type WeChatResponse } from '../../../platform/payment';
 
 export const PATH_ORDER_SUBMIT = '/app/pmsOrder/submit';

@@ -1,11 +1,11 @@
-import { Consts } from '../../../common/Consts';
-import { MyTool } from '../../../common/MyTool';
-import { Settings, webBaseUrl } from '../../../common/Settings';
-import { debugPrint } from '../../../common/Log';
-import { FolderType, uploadSingle } from '../../../common/OssUpload';
+import { Consts } from '../../../core/Consts';
+import { MyTool } from '../../../core/MyTool';
+import { Settings, webBaseUrl } from '../../../core/Settings';
+import { debugPrint } from '../../../core/Log';
+import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
 import { showPermissionDialog } from '../../../common/PermissionPrompts';
 import { NativeBridgeController, PageGoneError, type BridgeHandler } from '.';
-import { isJsonMap, parseIntLoose, type JsonMap } from '../../../model/json';
+import { isJsonMap, parseIntLoose, type JsonMap } from '../../../core/records/json';
 import type { WebViewController } from '../../../platform/webview';
 import { alipay, weChatPay } from '../../../platform/payment';
 import { voiceRecorder, fileNameOf } from '../../../platform/recorder';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../model/json';
+import { isJsonMap, type JsonMap } from '../../../core/records/json';
 
 /** A malformed bridge message; it is dropped without an answer. */
 export class MessageFormatError extends Error {}

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../../common/Log';
+import { debugPrint } from '../../../core/Log';
 import type { WebViewController } from '../../../platform/webview';
 import { Message, messageFromJson, messageToJson } from './Message';
 import { NativeBridgeHelper } from './NativeBridgeHelper';

@@ -1,5 +1,5 @@
-import { debugPrint } from '../../../common/Log';
-import { isJsonMap } from '../../../model/json';
+import { debugPrint } from '../../../core/Log';
+import { isJsonMap } from '../../../core/records/json';
 
 type Completion = (data: unknown) => void;
 

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../../common/Log';
+import { debugPrint } from '../../../core/Log';
 import type { AppRoute, NavigatorState } from '../../../app/navigator';
 import type { WebViewController } from '../../../platform/webview';
 

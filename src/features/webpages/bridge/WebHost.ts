@@ -1,4 +1,4 @@
-import { webBaseUrl } from '../../../common/Settings';
+import { webBaseUrl } from '../../../core/Settings';
 import { originOf } from '../../../platform/webview/origin';
 
 /** The origin of the service's H5 pages (the web host setting). */

@@ -6,8 +6,8 @@
 import { bench, describe } from 'vitest';
 import { chunkFrame, encodeFrame, spineCurve } from '../../../../platform/ble/monitorWire';
 import { BleTool } from '../BleTool';
-import { Consts } from '../../../../common/Consts';
-import { setDebugLogEnabled } from '../../../../common/Log';
+import { Consts } from '../../../../core/Consts';
+import { setDebugLogEnabled } from '../../../../core/Log';
 import { decodeFrame } from './frame';
 import { connectMonitor } from './linkTestKit';
 

@@ -129,7 +129,7 @@ const ARMED_FOR_TESTS: Record<string, string> = {
   'src/platform/device/simulated.ts': 'device',
   'src/platform/ble/simulated.ts': 'ble',
   'src/core/Globals.ts': 'Globals',
-  'src/common/MyDialog.tsx': 'MyDialog',
+  'src/ui/dialogs/MyDialog.tsx': 'MyDialog',
   'src/core/Consts.ts': 'Consts',
   'src/features/check/device/BleTool.ts': 'BleTool',
   'mock/handlers/sheets.ts': 'sheets',

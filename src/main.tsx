@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { RootView, applyScale } from './app/RootView';
 import { main } from './app/start/appStart';
-import { applyColors } from './common/Theme';
+import { applyColors } from './ui/Theme';
 import { Routes } from './app/routes/Routes';
 import { preloadDotLottie } from './app/launch/splash/loadSplash';
 // The splash page comes with the entry.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { RootView } from './RootView';
 import { Consts } from '../core/Consts';
-import { MyDialog } from '../common/MyDialog';
+import { MyDialog } from '../ui/dialogs/MyDialog';
 import { pageRoute } from './navigator';
 import { simulatedDevice } from '../platform/device/simulated';
 

@@ -7,7 +7,7 @@ import { BrowserHistory, Navigator } from './navigator';
 import { AppRouteObserver } from './routes/AppRouteObserver';
 import { Routes } from './routes/Routes';
 import { MyTool } from '../core/MyTool';
-import { MyDialog } from '../common/MyDialog';
+import { MyDialog } from '../ui/dialogs/MyDialog';
 import { ScreenUtil } from '../core/format/ScreenUtil';
 import { devicePlatform } from '../platform/device';
 import { DeveloperMenu, type DeveloperAction } from '../platform/devMenu';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Colors } from '../core/Consts';
-import { COLOR_VARIABLES, applyColors } from '../common/Theme';
+import { COLOR_VARIABLES, applyColors } from '../ui/Theme';
 
 function stylesheets(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Consts } from '../core/Consts';
-import { MyAppBar } from '../components/MyAppBar';
-import { MySpecialText } from '../components/MySpecialText';
-import { BadgePosition, BadgeShape, CounterBadge, IconBadge } from '../components/badge';
-import { MySlidingSegmentedControl } from '../components/segmented';
-import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../components/tabs';
-import { withOpacity } from '../components/tabs/color';
+import { AppBar } from '../ui/AppBar';
+import { EmojiText } from '../ui/emoji/EmojiText';
+import { BadgePosition, BadgeShape, CounterBadge, IconBadge } from '../ui/badge';
+import { SlidingSegmentedControl } from '../ui/segmented';
+import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../ui/tabs';
+import { withOpacity } from '../ui/tabs/color';
 import styles from './WidgetGallery.module.css';
 
 const TABS = ['全部', '脊柱侧弯', '体态', '运动康复', '营养', '睡眠', '视力保护', '心理健康'];
 
-const indicator: MyTabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
+const indicator: TabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
 
 /** End-to-end builds only: the shared widgets on one page, to drive and to look at. */
 export default function WidgetGallery() {
@@ -22,12 +22,12 @@ export default function WidgetGallery() {
   );
   return (
     <div className={styles.page} data-testid="widget-gallery">
-      <MyAppBar title="组件示例" />
+      <AppBar title="组件示例" />
       <div className={styles.body}>
         <section className={styles.section}>
           <h2 className={styles.heading}>滑动分段控件</h2>
           <div className={styles.row}>
-            <MySlidingSegmentedControl
+            <SlidingSegmentedControl
               aria-label="身高图表方式"
               segments={
                 new Map([
@@ -45,7 +45,7 @@ export default function WidgetGallery() {
             </span>
           </div>
           <div style={{ marginTop: 12 }}>
-            <MySlidingSegmentedControl
+            <SlidingSegmentedControl
               aria-label="时间范围"
               stretch
               segments={[
@@ -113,7 +113,7 @@ export default function WidgetGallery() {
 
         <section className={styles.section}>
           <h2 className={styles.heading}>表情文字</h2>
-          <MySpecialText
+          <EmojiText
             fontSize={Consts.kFontSizeDF}
             text={'今天做了体态训练[大笑][大笑]，孩子很配合[微笑]。[不存在]\n<b>不是标签</b> <img src="https://static.heyahuoban.example/doctors/doctor-2001.svg" height="100" width="100"/> 完'}
           />

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Consts } from '../core/Consts';
 import { Globals } from '../core/Globals';
-import { MyDialog } from '../common/MyDialog';
+import { MyDialog } from '../ui/dialogs/MyDialog';
 import { MyTool } from '../core/MyTool';
 import { webBaseUrl } from '../core/Settings';
 import { pageRoute } from '../app/navigator';

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import type * as ConstsModule from '../core/Consts';
 import type * as GlobalsModule from '../core/Globals';
-import type * as MyDialogModule from '../common/MyDialog';
+import type * as MyDialogModule from '../ui/dialogs/MyDialog';
 import type * as HttpClientModule from '../core/http/HttpClient';
 import type * as BleToolModule from '../features/check/device/BleTool';
 import type * as PreferencesModule from '../platform/preferences/simulated';

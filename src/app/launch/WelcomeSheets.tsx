@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Consts } from '../../core/Consts';
 import { Globals } from '../../core/Globals';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { debugPrint } from '../../core/Log';
 import { imageUrl } from '../../core/assets';
 import { framedDocument } from '../../core/serverHtml';
-import { useDialogFocus } from '../../common/useDialogFocus';
+import { useDialogFocus } from '../../ui/dialogs/useDialogFocus';
 import { isJsonMap, textOrEmpty } from '../../core/records/json';
 import { webViews, type WebViewController, type WebViewEvents } from '../../platform/webview';
 import { navigationDecision } from '../../features/webpages/webPageRules';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { BottomNavClickEvent } from '../../core/events';
 import { NavigatorState, pageRoute, type RouteSettings } from '../navigator';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { RingSpinner } from '../../common/RingSpinner';
+import { RingSpinner } from '../../ui/RingSpinner';
 import styles from './Navigator.module.css';
 
 /** What a page shows while its code is still on the way: nothing for a moment, then a spinner. */

@@ -1,5 +1,5 @@
 import { Consts } from '../../core/Consts';
-import { MyAppBar } from '../../components/MyAppBar';
+import { AppBar } from '../../ui/AppBar';
 import styles from './ErrorPage.module.css';
 
 export const ERROR_IMAGE = 'assets/img/im_empty.png';
@@ -8,7 +8,7 @@ export const ERROR_IMAGE = 'assets/img/im_empty.png';
 export function ErrorPage({ message }: { message: string }) {
   return (
     <div className={styles.page} data-testid="error-page">
-      <MyAppBar title="" bottomBorder={false} />
+      <AppBar title="" bottomBorder={false} />
       <div className={styles.scroll}>
         {/* One point taller than the page, so the body always scrolls a little. */}
         <div className={styles.body} style={{ height: Consts.kPageH + 1 }}>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { Settings } from '../../core/Settings';
 import { simulatedDevice } from '../../platform/device/simulated';
 import { simulatedAppUpgrade } from '../../platform/appUpgrade/simulated';

@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { createPlainClient, type DownloadProgress } from '../../core/http/HttpHelpers';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { Settings } from '../../core/Settings';
 import { textOrEmpty } from '../../core/records/json';
 import { debugPrint } from '../../core/Log';
-import { showPermissionDialog } from '../../common/PermissionPrompts';
+import { showPermissionDialog } from '../../ui/dialogs/PermissionPrompts';
 import { devicePlatform } from '../../platform/device';
 import { appUpgrade, type AppUpgrade } from '../../platform/appUpgrade';
 import styles from './UpdateDialog.module.css';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../core/Consts';
 import { Globals } from '../../core/Globals';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { Routes } from '../routes/Routes';
 import { AppRouteObserver } from '../routes/AppRouteObserver';

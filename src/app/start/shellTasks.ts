@@ -1,6 +1,6 @@
 import { Consts } from '../../core/Consts';
 import { Globals } from '../../core/Globals';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { debugPrint, redactUrl } from '../../core/Log';
 import { postVersionCheck } from './versionCheck';

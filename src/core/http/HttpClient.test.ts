@@ -7,7 +7,7 @@ import { script, type ScriptedReply } from '../../../mock/script';
 import { db, tokenOf, userRecord } from '../../../mock/db';
 import { Consts } from '../Consts';
 import { Globals } from '../Globals';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../MyTool';
 import { USER_INFO } from '../session/UserInfoStore';
 import { setDebugLogEnabled } from '../Log';

@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Consts } from '../Consts';
 import { Globals } from '../Globals';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../MyTool';
 import { debugPrint, redact, redactUrl } from '../Log';
 import { apiBaseUrl } from '../Settings';

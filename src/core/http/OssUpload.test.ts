@@ -1,4 +1,4 @@
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { FolderType, uploadSingle } from './OssUpload';
 import { TEXT_FAILED } from './HttpClient';
 import { held, script } from '../../../mock/script';

@@ -4,16 +4,16 @@ import { server } from '../../../mock/node';
 import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { PATH_ADD_PATIENT } from './childList';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { simulatedMediaPicker } from '../../platform/media/simulated';
-import { newestBarrier } from '../../common/sheets/sheetTestKit';
+import { newestBarrier } from '../../ui/sheets/sheetTestKit';
 import { settle as turns } from '../../test/testKit';
 // The sheet and its birthday wheel, loaded ahead: they open at once instead of after their code has come.
 import './AddChildSheet';
-import '../../common/sheets/DateWheelSheet';
+import '../../ui/sheets/DateWheelSheet';
 
 let bodies: Record<string, unknown>[];
 

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
-import { useDialogFocus } from '../../common/useDialogFocus';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
+import { useDialogFocus } from '../../ui/dialogs/useDialogFocus';
 import { _getChildList, PATH_ADD_PATIENT } from './childList';
 import { addChildFault, keepDecimal } from './childValues';
-import { pushSheet, useSheet } from '../../common/sheets/sheetRoute';
+import { pushSheet, useSheet } from '../../ui/sheets/sheetRoute';
 import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
-import { useKeyboardInset } from '../../components/useKeyboardInset';
+import { useKeyboardInset } from '../../ui/useKeyboardInset';
 import { useAvatarUpload } from './form/useAvatarUpload';
 import styles from './AddChildSheet.module.css';
-import base from '../../common/sheets/sheet.module.css';
+import base from '../../ui/sheets/sheet.module.css';
 
 /** The form: a key appears once its control has been used; the whole form is the request body. */
 type AddChildForm = Partial<{ avatar: string; patientName: string; sex: number; birthday: string; height: string; weight: string }>;

@@ -11,7 +11,7 @@ import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import ChildAddPage, { PATH_SCREENING_LINK, type ChildAddPageProps } from './ChildAddPage';
 import { settle } from '../../test/testKit';
 // The birthday wheel, loaded ahead: it opens at once instead of after its code.
-import '../../common/sheets/DateWheelSheet';
+import '../../ui/sheets/DateWheelSheet';
 
 vi.mock('./ChildCompletePage', () => ({
   default: ({ patientId }: { patientId: number | null }) => <div data-testid="child-edit2">{String(patientId)}</div>,

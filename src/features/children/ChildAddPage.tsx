@@ -1,14 +1,14 @@
 import { lazy, useRef, useState } from 'react';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { debugPrint } from '../../core/Log';
 import { TEXT_FAILED } from '../../core/http/HttpClient';
 import { _getChildList, PATH_ADD_PATIENT } from './childList';
 import { addChildFault, keepDecimal, SEX_BOY, SEX_GIRL, SEX_NONE } from './childValues';
 import { pageRoute, useNavigator, useRoute } from '../../app/navigator';
-import { showDateWheel } from '../../common/sheets/DateWheelSheet';
-import { WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
-import { MyAppBar } from '../../components/MyAppBar';
+import { showDateWheel } from '../../ui/sheets/DateWheelSheet';
+import { WHEEL_START, type WheelDate } from '../../ui/sheets/dateWheel';
+import { AppBar } from '../../ui/AppBar';
 import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
 import { useAvatarUpload } from './form/useAvatarUpload';
 import { isJsonMap, parseIntLoose, textOrEmpty } from '../../core/records/json';
@@ -152,7 +152,7 @@ export default function ChildAddPage({ prefill, screeningId }: ChildAddPageProps
     <div className={styles.page} data-testid="child-add">
       <img className={styles.background} src="assets/img/im_my_child_add_bg.png" alt="" />
       <div className={styles.scroll}>
-        <MyAppBar backgroundColor="transparent" navBtnColor="#FFFFFF" />
+        <AppBar backgroundColor="transparent" navBtnColor="#FFFFFF" />
         <h1 className={styles.greeting}>欢迎来到禾芽伙伴</h1>
         <div className={styles.card}>
           <div className={styles.top}>

@@ -12,7 +12,7 @@ import { CITY_ASSET, loadCityData, resetCityDataForTests } from '../../core/reco
 import { settle as turns } from '../../test/testKit';
 import ChildCompletePage from './ChildCompletePage';
 // The date wheels, loaded ahead: they open at once instead of after their code.
-import '../../common/sheets/DateWheelSheet';
+import '../../ui/sheets/DateWheelSheet';
 
 let requests: { path: string; body: unknown }[];
 

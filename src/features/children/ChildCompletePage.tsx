@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { _getChildList, idSegment, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
 import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_BOY, SEX_GIRL, SEX_NONE, SPINE_ANSWERS } from './childValues';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { showDateWheel } from '../../common/sheets/DateWheelSheet';
-import { readWheelDate, WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
-import { MyAppBar } from '../../components/MyAppBar';
+import { showDateWheel } from '../../ui/sheets/DateWheelSheet';
+import { readWheelDate, WHEEL_START, type WheelDate } from '../../ui/sheets/dateWheel';
+import { AppBar } from '../../ui/AppBar';
 import { AnswerButtons, FormRow, NumberField, PickerBox } from './form/ChildFormParts';
 import { debugPrint } from '../../core/Log';
 import { isJsonMap } from '../../core/records/json';
@@ -195,7 +195,7 @@ export default function ChildCompletePage({ patientId }: ChildCompletePageProps)
 
   return (
     <div className={styles.page} data-testid="child-edit2">
-      <MyAppBar title="完善档案" />
+      <AppBar title="完善档案" />
       <div className={styles.scroll}>
         <FormRow label="姓名：" required>
           <input

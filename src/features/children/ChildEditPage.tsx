@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { _getChildList, idSegment, PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
 import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_NONE, SPINE_ANSWERS } from './childValues';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { showDateWheel } from '../../common/sheets/DateWheelSheet';
-import { readWheelDate, WHEEL_START, type WheelDate } from '../../common/sheets/dateWheel';
-import { MyAppBar } from '../../components/MyAppBar';
+import { showDateWheel } from '../../ui/sheets/DateWheelSheet';
+import { readWheelDate, WHEEL_START, type WheelDate } from '../../ui/sheets/dateWheel';
+import { AppBar } from '../../ui/AppBar';
 import { AnswerButtons, AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
 import { useAvatarUpload } from './form/useAvatarUpload';
 import { isJsonMap } from '../../core/records/json';
@@ -159,7 +159,7 @@ export default function ChildEditPage({ patientId }: ChildEditPageProps) {
 
   return (
     <div className={styles.page} data-testid="child-edit">
-      <MyAppBar title="编辑个人信息" />
+      <AppBar title="编辑个人信息" />
       <div className={styles.scroll}>
         <div className={styles.top}>
           <AvatarButton avatar={form.avatar} onTap={_showPickerAvatar} />

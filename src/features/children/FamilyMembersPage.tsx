@@ -7,11 +7,11 @@ import { _getChildList } from './childList';
 import { LoadState } from '../../core/LoadState';
 import { BottomNavClickEvent } from '../../core/events';
 import { pageRoute, useNavigator } from '../../app/navigator';
-import { MyAppBar } from '../../components/MyAppBar';
-import { LoadStateLayout } from '../../components/LoadStateLayout';
-import { UserAvatar } from '../../components/UserAvatar';
+import { AppBar } from '../../ui/AppBar';
+import { LoadStateLayout } from '../../ui/LoadStateLayout';
+import { UserAvatar } from '../../ui/UserAvatar';
 import { DEFAULT_CHILD_AVATAR } from './form/ChildFormParts';
-import { AppPullToRefresh } from '../../components/refresh';
+import { AppPullToRefresh } from '../../ui/refresh';
 import type { ChildModel } from '../../core/records/ChildModel';
 import styles from './FamilyMembersPage.module.css';
 
@@ -148,7 +148,7 @@ export default function FamilyMembersPage() {
 
   return (
     <div className={styles.page} data-testid="childs-manager">
-      <MyAppBar
+      <AppBar
         title="我的成员"
         bottomBorder={false}
         actions={

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { useUserModel } from '../../core/session/UserStore';
 import { ChildRecordChangeEvent } from '../../core/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
-import { newestBarrier } from '../../common/sheets/sheetTestKit';
+import { newestBarrier } from '../../ui/sheets/sheetTestKit';
 import { USER_LAST_CHECK_TIME } from './PickChildSheet';
 
 const CHILDREN = [

@@ -3,13 +3,13 @@ import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
 import { ScreenUtil } from '../../core/format/ScreenUtil';
 import { useUserModel } from '../../core/session/UserStore';
-import { useDialogFocus } from '../../common/useDialogFocus';
+import { useDialogFocus } from '../../ui/dialogs/useDialogFocus';
 import { ChildRecordChangeEvent } from '../../core/events/ChildRecordChangeEvent';
-import { pushSheet, useSheet } from '../../common/sheets/sheetRoute';
-import { UserAvatar } from '../../components/UserAvatar';
+import { pushSheet, useSheet } from '../../ui/sheets/sheetRoute';
+import { UserAvatar } from '../../ui/UserAvatar';
 import { DEFAULT_CHILD_AVATAR } from './form/ChildFormParts';
 import styles from './PickChildSheet.module.css';
-import base from '../../common/sheets/sheet.module.css';
+import base from '../../ui/sheets/sheet.module.css';
 
 /** Removed whenever the selected child is confirmed: the check tab's last check belonged to the child before. */
 export const USER_LAST_CHECK_TIME = 'USER_LAST_CHECK_TIME';

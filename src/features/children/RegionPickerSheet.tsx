@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { PickerView } from 'antd-mobile';
-import { pushSheet } from '../../common/sheets/sheetRoute';
-import { WheelSheet, wheelClass } from '../../common/sheets/WheelSheet';
+import { pushSheet } from '../../ui/sheets/sheetRoute';
+import { WheelSheet, wheelClass } from '../../ui/sheets/WheelSheet';
 import { citiesOf, type RegionNode } from '../../core/records/RegionNode';
 
 /** The city on the city wheel: its region code and full name (each empty when the node lacks it). */

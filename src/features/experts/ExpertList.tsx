@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
-import { useBaseState } from '../../common/BaseState';
+import { useBaseState } from '../../ui/BaseState';
 import { useRoute } from '../../app/navigator';
 import { ScreenUtil } from '../../core/format/ScreenUtil';
-import { LoadStateLayout } from '../../components/LoadStateLayout';
-import { MyAppBar } from '../../components/MyAppBar';
-import { UserAvatar } from '../../components/UserAvatar';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
+import { LoadStateLayout } from '../../ui/LoadStateLayout';
+import { AppBar } from '../../ui/AppBar';
+import { UserAvatar } from '../../ui/UserAvatar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../ui/refresh';
 import { isSelfContained, loadCityData, makeRegionNode, regionListFromJson, type RegionNode } from '../../core/records/RegionNode';
 import { type JsonMap } from '../../core/records/json';
-import { mapsOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
+import { mapsOf, PAGE_SIZE, usePagedList } from '../../core/paging/usePagedList';
 import { openWebPage } from '../webpages/openWebPage';
 import { DropMenu } from './DropMenu';
 import { RegionMenu } from './RegionMenu';
@@ -280,7 +280,7 @@ export function ExpertList() {
 
   return (
     <div className={styles.page}>
-      <MyAppBar title="找专家" bottomBorder={false} />
+      <AppBar title="找专家" bottomBorder={false} />
       <div className={styles.filterBar}>
         <button
           type="button"

@@ -6,7 +6,7 @@ import { script } from '../../../mock/script';
 import { usageRecords } from '../../../mock/handlers/user';
 import { filterDoctors } from '../../../mock/handlers/expert';
 import { Consts } from '../../core/Consts';
-import { advance, renderRootNavigator } from '../../common/sheets/sheetTestKit';
+import { advance, renderRootNavigator } from '../../ui/sheets/sheetTestKit';
 import { resetCityDataForTests } from '../../core/records/RegionNode';
 import { openWebPage } from '../webpages/openWebPage';
 import ExpertsTab from './ExpertsTab';

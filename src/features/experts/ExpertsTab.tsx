@@ -1,4 +1,4 @@
-import { TabBarView, useTabController } from '../../components/tabs';
+import { TabBarView, useTabController } from '../../ui/tabs';
 import { ExpertList } from './ExpertList';
 import styles from './ExpertsTab.module.css';
 

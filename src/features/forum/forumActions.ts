@@ -1,5 +1,5 @@
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { UserFollowChangeEvent } from '../../core/events';
 import { clipboard } from '../../platform/clipboard';

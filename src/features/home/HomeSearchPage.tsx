@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { imageUrl } from '../../core/assets';
-import { SearchHistoryPanel } from '../../components/SearchHistoryPanel';
+import { SearchHistoryPanel } from '../../ui/search/SearchHistoryPanel';
 import { ScreenUtil } from '../../core/format/ScreenUtil';
 import { UserFollowChangeEvent, useEvent } from '../../core/events';
 import { useRoute } from '../../app/navigator';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../core/storage/SearchHistory';
-import { firstImage, PAGE_SIZE, usePagedList, type PagedList } from '../../common/usePagedList';
-import { LoadStateLayout } from '../../components/LoadStateLayout';
-import { MyAppBar } from '../../components/MyAppBar';
-import { UserAvatar } from '../../components/UserAvatar';
+import { firstImage, PAGE_SIZE, usePagedList, type PagedList } from '../../core/paging/usePagedList';
+import { LoadStateLayout } from '../../ui/LoadStateLayout';
+import { AppBar } from '../../ui/AppBar';
+import { UserAvatar } from '../../ui/UserAvatar';
 import { ForumCell } from '../forum/feed/ForumCell';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
-import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
-import { withOpacity } from '../../components/tabs/color';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../ui/refresh';
+import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../ui/tabs';
+import { withOpacity } from '../../ui/tabs/color';
 import { isJsonMap, readInt, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { SqModel } from '../../core/records/SqModel';
 import { openWebPage } from '../webpages/openWebPage';
@@ -48,7 +48,7 @@ const readPosts = (data: unknown): Row[] | null => (Array.isArray(data) ? data.f
 /** A user row is the user. */
 const userOf = (row: Row) => (isJsonMap(row) ? row.userId : null);
 
-const indicator: MyTabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
+const indicator: TabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
 
 /** A row's follow state: only 0 is "not followed" (an absent state counts as followed). */
 const followed = (status: unknown) => status !== 0;
@@ -412,7 +412,7 @@ export default function HomeSearchPage({ keyword }: HomeSearchPageProps) {
 
   return (
     <div className={styles.page} data-testid="home-search">
-      <MyAppBar
+      <AppBar
         bottomBorder={false}
         titleWgt={box}
         actions={action}

@@ -9,10 +9,10 @@ import { useUserModel } from '../../core/session/UserStore';
 import { useAlive } from '../../core/useAlive';
 import { BottomNavClickEvent } from '../../core/events';
 import { lazyPage, pageRoute } from '../../app/navigator';
-import { MyAppBar } from '../../components/MyAppBar';
-import { AppPullToRefresh } from '../../components/refresh';
+import { AppBar } from '../../ui/AppBar';
+import { AppPullToRefresh } from '../../ui/refresh';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
-import { Carousel } from '../../components/Carousel';
+import { Carousel } from '../../ui/Carousel';
 import { afterPaint } from '../../core/afterPaint';
 import { useTabsGate } from '../../app/shell/tabsGate';
 import { TAB1_CONFIG_DETAIL, _initConfigData, emptyConfig, postPicture, readCachedConfig, resourceCode, type HomeConfig } from './homeConfig';
@@ -248,7 +248,7 @@ export default function HomeTab() {
   const { position1, position2, position3, position4, position5 } = config;
   return (
     <div className={styles.page} data-testid="home">
-      <MyAppBar leading={null} leadingWidth={0} bottomBorder={false} titleWgt={searchBox} />
+      <AppBar leading={null} leadingWidth={0} bottomBorder={false} titleWgt={searchBox} />
       <div ref={scroller} className={styles.scroll} data-testid="home-scroll">
         <AppPullToRefresh onRefresh={() => loadAll(true)}>
           <div className={styles.content}>

@@ -3,10 +3,10 @@ import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
 import { useRoute } from '../../app/navigator';
 import { useUserModel } from '../../core/session/UserStore';
-import { Empty } from '../../components/Empty';
-import { AppPullToRefresh } from '../../components/refresh';
-import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
-import { withOpacity } from '../../components/tabs/color';
+import { Empty } from '../../ui/Empty';
+import { AppPullToRefresh } from '../../ui/refresh';
+import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../ui/tabs';
+import { withOpacity } from '../../ui/tabs/color';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { systemUi } from '../../platform/systemUi';
 import { devicePlatform } from '../../platform/device';
@@ -25,7 +25,7 @@ interface PageState {
   tabIndex: number;
 }
 
-const indicator: MyTabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
+const indicator: TabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
 
 function Heading({ text }: { text: string }) {
   return (

@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Consts } from '../../core/Consts';
 import { LoadState } from '../../core/LoadState';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
-import { useBaseState } from '../../common/BaseState';
+import { useBaseState } from '../../ui/BaseState';
 import { useRoute } from '../../app/navigator';
 import { BottomNavClickEvent } from '../../core/events';
-import { LoadStateLayout } from '../../components/LoadStateLayout';
-import { MyAppBar } from '../../components/MyAppBar';
-import { AppPullToRefresh } from '../../components/refresh';
+import { LoadStateLayout } from '../../ui/LoadStateLayout';
+import { AppBar } from '../../ui/AppBar';
+import { AppPullToRefresh } from '../../ui/refresh';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { PlanCard } from './PlanCard';
 import { MENU_PLAN_LIST, PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './planData';
@@ -127,7 +127,7 @@ export default function PlanListPage() {
 
   return (
     <div className={styles.page} data-testid="sport-plan-list">
-      <MyAppBar title="全部运动计划" leading={back} />
+      <AppBar title="全部运动计划" leading={back} />
       <div className={styles.body}>
         <LoadStateLayout
           state={s.loadState}

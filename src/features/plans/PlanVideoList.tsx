@@ -1,5 +1,5 @@
-import { useBaseState } from '../../common/BaseState';
-import { MyAppBar } from '../../components/MyAppBar';
+import { useBaseState } from '../../ui/BaseState';
+import { AppBar } from '../../ui/AppBar';
 import { formatDuration } from '../video/player/VideoPlayerUtils';
 import { textOrEmpty } from '../../core/records/json';
 import { MENU_PLAN, videoSeconds, type PlanGroup } from './planData';
@@ -10,7 +10,7 @@ export function PlanVideoList({ planGroupVos }: { planGroupVos: PlanGroup[] }) {
   useBaseState({ pageCode: MENU_PLAN, pageName: '运动节奏' });
   return (
     <div className={styles.page} data-testid="plan-video-list">
-      <MyAppBar title="运动节奏" bottomBorder={false} />
+      <AppBar title="运动节奏" bottomBorder={false} />
       <div className={styles.scroll}>
         {planGroupVos.map((g, i) => (
           <section key={`${g.groupName}-${i}`} className={styles.group} aria-label={g.groupName}>

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
-import { useBaseState } from '../../common/BaseState';
+import { useBaseState } from '../../ui/BaseState';
 import { useRoute } from '../../app/navigator';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { VideoPlayerState, VideoPlayerUtils } from './player/VideoPlayerUtils';

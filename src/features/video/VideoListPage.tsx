@@ -1,16 +1,16 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Consts } from '../../core/Consts';
-import { mapsOf, PAGE_SIZE, usePagedList } from '../../common/usePagedList';
+import { mapsOf, PAGE_SIZE, usePagedList } from '../../core/paging/usePagedList';
 import { useAlive } from '../../core/useAlive';
 import { MyTool } from '../../core/MyTool';
-import { useBaseState } from '../../common/BaseState';
+import { useBaseState } from '../../ui/BaseState';
 import { useRoute } from '../../app/navigator';
 import { ScreenUtil } from '../../core/format/ScreenUtil';
-import { LoadStateLayout } from '../../components/LoadStateLayout';
-import { MyAppBar } from '../../components/MyAppBar';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../components/refresh';
-import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../components/tabs';
-import { withOpacity } from '../../components/tabs/color';
+import { LoadStateLayout } from '../../ui/LoadStateLayout';
+import { AppBar } from '../../ui/AppBar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../ui/refresh';
+import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../ui/tabs';
+import { withOpacity } from '../../ui/tabs/color';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
 import styles from './VideoListPage.module.css';
 
@@ -56,7 +56,7 @@ export function initialTabs({ type, isKepu }: Pick<VideoListPageProps, 'type' | 
   return [tab('视频', true, `${PATH_EXERCISE_VIDEO}${encodeURIComponent(String(type))}`)];
 }
 
-const indicator: MyTabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
+const indicator: TabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
 
 /** The first address of an article's comma-separated pictures. */
 export function articleCover(img: unknown): string {
@@ -228,7 +228,7 @@ export default function VideoListPage({ title, type, isKepu }: VideoListPageProp
 
   return (
     <div className={styles.page} data-testid="home-video-list">
-      <MyAppBar title={title} bottomBorder={false} bottom={strip} bottomHeight={strip ? ScreenUtil.w(50) : 0.1} />
+      <AppBar title={title} bottomBorder={false} bottom={strip} bottomHeight={strip ? ScreenUtil.w(50) : 0.1} />
       <TabBarView controller={_tabCtrl} className={styles.pages}>
         {tabs.list.map((t, i) => (
           <VideoTabPage

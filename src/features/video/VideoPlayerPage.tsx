@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
-import { useBaseState } from '../../common/BaseState';
-import { MyAppBar } from '../../components/MyAppBar';
+import { useBaseState } from '../../ui/BaseState';
+import { AppBar } from '../../ui/AppBar';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { VideoPlayerUtils } from './player/VideoPlayerUtils';
 import { useLandscape } from './player/useLandscape';
@@ -132,7 +132,7 @@ export default function VideoPlayerPage({ menuCode = null, eventCode = null, vid
           )}
         </div>
         <div className={styles.appBar}>
-          <MyAppBar backgroundColor="transparent" navBtnColor="#FFFFFF" onBack={back} />
+          <AppBar backgroundColor="transparent" navBtnColor="#FFFFFF" onBack={back} />
         </div>
       </div>
     </VideoPlayerContext.Provider>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { AppRouteObserver } from '../../app/routes/AppRouteObserver';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { Navigator, pageRoute, type NavigatorState, type RouteSettings } from '../../app/navigator';
 
 /** The root navigator as the app starts it: the route observer and the overlays' observer registered. */

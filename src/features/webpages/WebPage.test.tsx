@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { webBaseUrl } from '../../core/Settings';
 import { ONE_WAY_CHANNELS, setOneWayChannelHandler, webHostOrigin } from './bridge';

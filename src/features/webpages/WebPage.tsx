@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { debugPrint } from '../../core/Log';
 import { Settings, webBaseUrl } from '../../core/Settings';
 import { AppRouteObserver } from '../../app/routes/AppRouteObserver';
 import { AppBridgeController, type PayService } from './bridge/AppBridgeController';
 import { useMaybeRoute, type AppRoute, type NavigatorState, type RouteAware } from '../../app/navigator';
-import { MyAppBar } from '../../components/MyAppBar';
-import { Empty } from '../../components/Empty';
+import { AppBar } from '../../ui/AppBar';
+import { Empty } from '../../ui/Empty';
 import { ONE_WAY_CHANNELS, deliverOneWay, isOwnPage, webHostOrigin, type WebPageContext } from './bridge';
 import { parseIntLoose } from '../../core/records/json';
 import { webViews, type WebViewController, type WebViewEvents } from '../../platform/webview';
@@ -302,7 +302,7 @@ export default function WebPage({ url, title }: WebPageProps) {
     <div className={styles.page} data-testid="my-webview">
       {bar.showNavBar && (
         <div className={styles.bar}>
-          <MyAppBar
+          <AppBar
             title={bar.navTitle}
             bottomBorder={false}
             navBtnColor={Consts.kTextColorPrimary}

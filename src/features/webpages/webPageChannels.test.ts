@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { Routes } from '../../app/routes/Routes';
 import { webBaseUrl } from '../../core/Settings';

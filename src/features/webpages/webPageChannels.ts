@@ -1,6 +1,6 @@
 import { createElement, lazy } from 'react';
 import { Consts } from '../../core/Consts';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { Routes } from '../../app/routes/Routes';
 import { debugPrint } from '../../core/Log';

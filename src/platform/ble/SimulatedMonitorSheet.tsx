@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { BleTool } from '../../features/check/device/BleTool';
-import { MyDialog } from '../../common/MyDialog';
+import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { modalRoute, useNavigator, useRoute } from '../../app/navigator';
 import { simulatedBle, type CheckMode, type SimulatedMonitor, type UpdateMode } from './simulated';
 import styles from './SimulatedMonitorSheet.module.css';

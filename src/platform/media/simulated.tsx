@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Popup } from 'antd-mobile';
-import { useDialogFocus } from '../../common/useDialogFocus';
+import { useDialogFocus } from '../../ui/dialogs/useDialogFocus';
 import type { MediaPicker } from './index';
 import backUrl from './samples/sample-back.jpg';
 import parkUrl from './samples/sample-park.jpg';

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { advance } from '../../../common/sheets/sheetTestKit';
+import { advance } from '../../../ui/sheets/sheetTestKit';
 import MessageCentrePage from './MessageCentrePage';
 import { countOf, openPages, recordRequests, signInDemoUser } from '../accountTestKit';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../../core/Consts';
-import { DIALOG_DEBOUNCE_MS } from '../../../common/MyDialog';
+import { DIALOG_DEBOUNCE_MS } from '../../../ui/dialogs/MyDialog';
 import { script } from '../../../../mock/script';
 import { mineState } from '../../../../mock/handlers/mine';
 import MessageCentrePage, { MESSAGE_BADGE } from './MessageCentrePage';

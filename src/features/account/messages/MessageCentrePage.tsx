@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { webBaseUrl } from '../../../core/Settings';
 import { StringExt } from '../../../core/format/StringExt';
 import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
 import { MessageReceivedEvent, useEvent } from '../../../core/events';
 import { useNavigator, useRoute, type RouteAware } from '../../../app/navigator';
-import { LoadStateLayout } from '../../../components/LoadStateLayout';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { UserAvatar } from '../../../components/UserAvatar';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
-import { usePagedList } from '../../../common/usePagedList';
+import { LoadStateLayout } from '../../../ui/LoadStateLayout';
+import { AppBar } from '../../../ui/AppBar';
+import { UserAvatar } from '../../../ui/UserAvatar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
+import { usePagedList } from '../../../core/paging/usePagedList';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { imageUrl } from '../../../core/assets';
 import { openWebPage } from '../../webpages/openWebPage';
@@ -138,7 +138,7 @@ export default function MessageCentrePage() {
 
   return (
     <div className={`${frame.page} ${frame.white}`} data-testid="my-messages">
-      <MyAppBar titleWgt={title} />
+      <AppBar titleWgt={title} />
       <LoadStateLayout state={loadState} onRefresh={() => void _getDataList()} successWidget={list} />
     </div>
   );

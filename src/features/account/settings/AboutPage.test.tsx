@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { simulatedDevice } from '../../../platform/device/simulated';
 import { script } from '../../../../mock/script';
 import { loginState } from '../../../../mock/handlers/login';

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
 import { postVersionCheck } from '../../../app/start/versionCheck';
 import { useNavigator } from '../../../app/navigator';
-import { MyAppBar } from '../../../components/MyAppBar';
+import { AppBar } from '../../../ui/AppBar';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { devicePlatform } from '../../../platform/device';
 import { imageUrl } from '../../../core/assets';
@@ -66,7 +66,7 @@ export default function AboutPage() {
 
   return (
     <div className={frame.page} data-testid="about-me">
-      <MyAppBar backgroundColor={Consts.kPageBgColor} bottomBorder={false} />
+      <AppBar backgroundColor={Consts.kPageBgColor} bottomBorder={false} />
       <div className={styles.body}>
         <img className={styles.icon} src={imageUrl('app_icon.png')} alt="禾芽伙伴" />
         <h1 className={styles.name}>{appName}</h1>

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
 import { pageRoute, useNavigator } from '../../../app/navigator';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { Spinner } from '../../../components/Spinner';
+import { AppBar } from '../../../ui/AppBar';
+import { Spinner } from '../../../ui/Spinner';
 import { isJsonMap, parseIntLoose } from '../../../core/records/json';
 import { sendSmsCode } from '../signIn/signIn';
 import { useAlive } from '../../../core/useAlive';
@@ -99,7 +99,7 @@ export default function ChangePasswordPage() {
 
   return (
     <div className={frame.page} data-testid="change-pwd">
-      <MyAppBar title="修改密码" />
+      <AppBar title="修改密码" />
       <div className={frame.body}>
         <div className={styles.form}>
           <div className={styles.row}>

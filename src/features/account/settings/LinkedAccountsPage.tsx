@@ -1,8 +1,8 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { debugPrint, redact } from '../../../core/Log';
-import { MyAppBar } from '../../../components/MyAppBar';
+import { AppBar } from '../../../ui/AppBar';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { devicePlatform } from '../../../platform/device';
 import { appleSignIn } from '../../../platform/apple';
@@ -165,7 +165,7 @@ export default function LinkedAccountsPage() {
 
   return (
     <div className={`${frame.page} ${frame.white}`} data-testid="third-platform">
-      <MyAppBar title="第三方账号绑定" />
+      <AppBar title="第三方账号绑定" />
       <div className={`${frame.body} ${styles.list}`}>
         {accounts.map((a, i) => {
           const type = typeOf(a);

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { useNavigator } from '../../../app/navigator';
-import { MyAppBar } from '../../../components/MyAppBar';
+import { AppBar } from '../../../ui/AppBar';
 import { imageUrl } from '../../../core/assets';
 import { useAlive } from '../../../core/useAlive';
 import frame from './account.module.css';
@@ -47,7 +47,7 @@ export default function NicknamePage() {
 
   return (
     <div className={`${frame.page} ${frame.white}`} data-testid="change-nickname">
-      <MyAppBar
+      <AppBar
         title="昵称设置"
         actions={
           <button type="button" className={frame.textBtn} onClick={() => void save()}>

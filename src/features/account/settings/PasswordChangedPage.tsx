@@ -1,7 +1,7 @@
 import { Consts } from '../../../core/Consts';
 import { BottomNavClickEvent } from '../../../core/events';
 import { useNavigator } from '../../../app/navigator';
-import { MyAppBar } from '../../../components/MyAppBar';
+import { AppBar } from '../../../ui/AppBar';
 import { imageUrl } from '../../../core/assets';
 import frame from './account.module.css';
 import styles from './PasswordChangedPage.module.css';
@@ -16,7 +16,7 @@ export default function PasswordChangedPage() {
   };
   return (
     <div className={frame.page} data-testid="change-pwd-result">
-      <MyAppBar title="修改密码" />
+      <AppBar title="修改密码" />
       <div className={styles.body}>
         <img className={styles.picture} src={imageUrl('im_result_ok.png')} alt="" />
         <p className={styles.text}>密码修改成功</p>

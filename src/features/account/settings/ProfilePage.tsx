@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { ButtonModel, MyDialog } from '../../../common/MyDialog';
+import { ButtonModel, MyDialog } from '../../../ui/dialogs/MyDialog';
 import { UserStore, useUserModel } from '../../../core/session/UserStore';
 import { useNavigator } from '../../../app/navigator';
 import { useAlive } from '../../../core/useAlive';
 import { imageUrl } from '../../../core/assets';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { UserAvatar } from '../../../components/UserAvatar';
+import { AppBar } from '../../../ui/AppBar';
+import { UserAvatar } from '../../../ui/UserAvatar';
 import { useProfileAvatarPicker } from './profileAvatar';
 import { withId } from '../../forum/forumActions';
 import { isJsonMap } from '../../../core/records/json';
@@ -66,7 +66,7 @@ export default function ProfilePage() {
 
   return (
     <div className={styles.page} data-testid="edit-user-info">
-      <MyAppBar title="编辑资料" />
+      <AppBar title="编辑资料" />
       <div className={styles.body}>
         <div className={styles.avatarBlock}>
           <UserAvatar url={user.avatar} width={72} />

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { simulatedCacheDirectory as cache } from '../../../platform/cache/simulated';
 import { simulatedNetwork } from '../../../platform/network/simulated';

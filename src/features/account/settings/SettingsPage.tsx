@@ -2,14 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Consts } from '../../../core/Consts';
 import { Routes } from '../../../app/routes/Routes';
 import { Globals } from '../../../core/Globals';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
 import { webBaseUrl } from '../../../core/Settings';
 import { useUserModel } from '../../../core/session/UserStore';
 import { useNavigator } from '../../../app/navigator';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { UserAvatar } from '../../../components/UserAvatar';
+import { AppBar } from '../../../ui/AppBar';
+import { UserAvatar } from '../../../ui/UserAvatar';
 import { imageUrl } from '../../../core/assets';
 import { openWebPage } from '../../webpages/openWebPage';
 import { useProfileAvatarPicker } from './profileAvatar';
@@ -132,7 +132,7 @@ export default function SettingsPage() {
 
   return (
     <div className={frame.page} data-testid="setup">
-      <MyAppBar title="设置" />
+      <AppBar title="设置" />
       <div className={frame.body}>
         <div className={frame.group}>
           {_buildCell(tap(541, _showPickerAvatar), '头像', {

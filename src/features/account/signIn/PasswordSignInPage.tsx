@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { isJsonMap } from '../../../core/records/json';
-import { CardTitle, MainButton, PasswordField, TextField, TextLink } from '../../../components/FormWidgets';
+import { CardTitle, MainButton, PasswordField, TextField, TextLink } from '../../../ui/FormWidgets';
 import { SignInScaffold, TermsLine } from './SignInScaffold';
 import { showTermsDialog } from '../../../app/launch/TermsDialog';
 import { PhoneType } from './phoneType';

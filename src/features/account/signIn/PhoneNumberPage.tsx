@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CardTitle, MainButton, TextField } from '../../../components/FormWidgets';
+import { CardTitle, MainButton, TextField } from '../../../ui/FormWidgets';
 import { SignInScaffold } from './SignInScaffold';
 import { PhoneType } from './phoneType';
 import { useSendCode } from './signIn';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { useNavigator } from '../../../app/navigator';
-import { CardTitle, MainButton, PasswordField } from '../../../components/FormWidgets';
+import { CardTitle, MainButton, PasswordField } from '../../../ui/FormWidgets';
 import { SignInScaffold } from './SignInScaffold';
 import { deviceBody } from './signIn';
 import { useAlive } from '../../../core/useAlive';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { imageUrl } from '../../../core/assets';
 import { openAgreement, openPrivacy } from '../../webpages/openWebPage';
-import { MyAppBar } from '../../../components/MyAppBar';
+import { AppBar } from '../../../ui/AppBar';
 import styles from './SignInScaffold.module.css';
 
 /**
@@ -30,7 +30,7 @@ export function SignInScaffold({
       <div className={styles.block}>
         <img className={styles.bg} src={imageUrl(background)} alt="" draggable={false} />
         <div className={styles.bar}>
-          <MyAppBar backgroundColor="transparent" bottomBorder={false} navBtnColor="#FFFFFF" />
+          <AppBar backgroundColor="transparent" bottomBorder={false} navBtnColor="#FFFFFF" />
         </div>
         <div
           className={`${styles.card} ${footer === undefined ? styles.plain : ''}`}

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { Routes } from '../../../app/routes/Routes';
 import { useAlive } from '../../../core/useAlive';
 import { isJsonMap } from '../../../core/records/json';
-import { VerificationCode } from '../../../components/VerificationCode';
-import { CardTitle, MainButton } from '../../../components/FormWidgets';
+import { VerificationCode } from '../../../ui/VerificationCode';
+import { CardTitle, MainButton } from '../../../ui/FormWidgets';
 import { SignInScaffold } from './SignInScaffold';
 import { PhoneType } from './phoneType';
 import { completeSignIn, deviceBody, sendSmsCode } from './signIn';

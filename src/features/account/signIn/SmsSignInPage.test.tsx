@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
 import { MyTool } from '../../../core/MyTool';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { simulatedDevice } from '../../../platform/device/simulated';
 import { simulatedJVerify } from '../../../platform/jverify/simulated';
 import { simulatedQQ, simulatedWeChat } from '../../../platform/social/simulated';

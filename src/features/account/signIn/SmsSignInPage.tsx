@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Globals } from '../../../core/Globals';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
 import { imageUrl } from '../../../core/assets';
@@ -9,7 +9,7 @@ import { postVersionCheck } from '../../../app/start/versionCheck';
 import { useNavigator, useRoute } from '../../../app/navigator';
 import { isJsonMap } from '../../../core/records/json';
 import { devicePlatform } from '../../../platform/device';
-import { CardTitle, MainButton, TextField, TextLink } from '../../../components/FormWidgets';
+import { CardTitle, MainButton, TextField, TextLink } from '../../../ui/FormWidgets';
 import { SignInScaffold, TermsLine } from './SignInScaffold';
 import { showTermsDialog } from '../../../app/launch/TermsDialog';
 import { PhoneType } from './phoneType';

@@ -4,7 +4,7 @@ import { server } from '../../../../mock/node';
 import { resetSocialState, socialState, TEXT_ONE_TAP_FAILED } from '../../../../mock/handlers/social';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { Settings } from '../../../core/Settings';
 import { simulatedDevice } from '../../../platform/device/simulated';
 import { CODE_SUCCESS, simulatedJVerify } from '../../../platform/jverify/simulated';

@@ -1,6 +1,6 @@
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { Settings } from '../../../core/Settings';
 import { ScreenUtil, DESIGN_HEIGHT } from '../../../core/format/ScreenUtil';
 import { debugPrint } from '../../../core/Log';

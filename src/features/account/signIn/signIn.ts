@@ -1,6 +1,6 @@
 import { createElement, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import type { JsonMap } from '../../../core/records/json';

@@ -5,7 +5,7 @@ import { server } from '../../../../mock/node';
 import { SIM_QQ_PROFILE, SIM_WECHAT_USER, TEXT_NO_ACCOUNT, resetSocialState, socialState } from '../../../../mock/handlers/social';
 import { API } from '../../../../mock/api';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { Settings } from '../../../core/Settings';
 import { setDebugLogEnabled } from '../../../core/Log';
 import { simulatedDevice } from '../../../platform/device/simulated';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { Consts, type BindResp } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { debugPrint } from '../../../core/Log';
 import { replyCode } from '../../../core/http/HttpClient';
 import { pageRoute } from '../../../app/navigator';

@@ -1,4 +1,4 @@
-import { Carousel } from '../../../components/Carousel';
+import { Carousel } from '../../../ui/Carousel';
 import styles from './BenefitCarousel.module.css';
 
 export const CAROUSEL_INTERVAL_MS = 5000;

@@ -8,7 +8,7 @@ import { useEvent } from '../../../core/events/useEvent';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { useAlive } from '../../../core/useAlive';
 import { BatteryView } from './BatteryView';
-import { MyAppBar } from '../../../components/MyAppBar';
+import { AppBar } from '../../../ui/AppBar';
 import styles from './DevicePage.module.css';
 
 const SearchDevice = lazy(() => import('./DeviceSearchPage'));
@@ -42,7 +42,7 @@ export default function DevicePage() {
 
   return (
     <div className={styles.page} data-testid="my-device" data-connected={connected}>
-      <MyAppBar title="我的设备" />
+      <AppBar title="我的设备" />
       <div className={styles.card}>
         <div className={styles.name}>{PRODUCT_NAME}</div>
         <div className={styles.state}>

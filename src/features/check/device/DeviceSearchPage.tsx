@@ -2,18 +2,18 @@ import { lazy, useEffect, useReducer, useRef } from 'react';
 import { BleTool } from './BleTool';
 import { FirmwareUpdate } from './FirmwareUpdate';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
-import { useBaseState } from '../../../common/BaseState';
+import { useBaseState } from '../../../ui/BaseState';
 import { Command } from './protocol/protocol';
-import { showBluetoothPermission, showPermissionDialog } from '../../../common/PermissionPrompts';
+import { showBluetoothPermission, showPermissionDialog } from '../../../ui/dialogs/PermissionPrompts';
 import { BleStateChangeEvent, CheckStateChangeEvent, RefreshDataEvent } from '../../../core/events';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { ble, kScanServiceUuid, SimulatedMonitorButton, shortUuid, type BleScanResult, type Subscription } from '../../../platform/ble';
 import { isJsonMap, scalarText } from '../../../core/records/json';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { Spinner } from '../../../components/Spinner';
+import { AppBar } from '../../../ui/AppBar';
+import { Spinner } from '../../../ui/Spinner';
 import { BatteryView } from './BatteryView';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import styles from './DeviceSearchPage.module.css';
@@ -378,7 +378,7 @@ export default function DeviceSearchPage() {
 
   return (
     <div className={styles.page} data-testid="search-device" data-status={status}>
-      <MyAppBar
+      <AppBar
         title="我的设备"
         backgroundColor={Consts.kPageBgColor}
         bottomBorder={false}

@@ -4,7 +4,7 @@ import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { BleTool, TEXT_IMPLAUSIBLE, TEXT_RECEIVE_TIMEOUT } from '../device/BleTool';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { CheckStateChangeEvent } from '../../../core/events';
 import { Navigator, pageRoute, useNavigator, type RouteSettings } from '../../../app/navigator';

@@ -2,7 +2,7 @@ import { lazy, useEffect, useRef, useState } from 'react';
 import { Popover } from 'antd-mobile';
 import { BleTool, CheckState } from '../device/BleTool';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
 import { useUserModel } from '../../../core/session/UserStore';
@@ -12,8 +12,8 @@ import { pageRoute, useNavigator } from '../../../app/navigator';
 import { ble, SimulatedMonitorButton } from '../../../platform/ble';
 import { isJsonMap, scalarText } from '../../../core/records/json';
 import type { ChildModel } from '../../../core/records/ChildModel';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { Spinner } from '../../../components/Spinner';
+import { AppBar } from '../../../ui/AppBar';
+import { Spinner } from '../../../ui/Spinner';
 import { PATH_DETECTION_CHECK, showDetectLimitModal } from './DetectLimitSheet';
 import styles from './CheckRunPage.module.css';
 import { assetUrl } from '../../../core/assets';
@@ -242,7 +242,7 @@ export default function CheckRunPage() {
 
   return (
     <div className={styles.page} data-testid="start-check" data-step={step}>
-      <MyAppBar title="我的设备" actions={SimulatedMonitorButton ? <SimulatedMonitorButton key="sim" /> : undefined} />
+      <AppBar title="我的设备" actions={SimulatedMonitorButton ? <SimulatedMonitorButton key="sim" /> : undefined} />
       <div className={styles.pictureArea}>
         <img
           key={picture}

@@ -2,14 +2,14 @@ import { lazy, useEffect, useRef, useState } from 'react';
 import { Popover } from 'antd-mobile';
 import { Consts } from '../../../core/Consts';
 import { ErrorPage } from '../../../app/routes/ErrorPage';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { useUserModel } from '../../../core/session/UserStore';
 import { pageRoute, useNavigator, useRoute } from '../../../app/navigator';
 import { useAlive } from '../../../core/useAlive';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { Spinner } from '../../../components/Spinner';
-import { AppPullToRefresh } from '../../../components/refresh';
+import { AppBar } from '../../../ui/AppBar';
+import { Spinner } from '../../../ui/Spinner';
+import { AppPullToRefresh } from '../../../ui/refresh';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import type { ChildModel } from '../../../core/records/ChildModel';
 import styles from './ScreeningConfirmPage.module.css';
@@ -132,7 +132,7 @@ function ScreeningConfirmBody({ screeningId }: ScreeningConfirmPageProps) {
 
   return (
     <div className={styles.page} data-testid="screening-confirm">
-      <MyAppBar title="筛查数据" bottomBorder={false} />
+      <AppBar title="筛查数据" bottomBorder={false} />
       <div className={styles.scroll}>
         <AppPullToRefresh onRefresh={_getDataList}>
           <div className={styles.body}>

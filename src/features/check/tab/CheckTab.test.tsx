@@ -7,7 +7,7 @@ import { API } from '../../../../mock/api';
 import { TEXT_FAILED } from '../../../core/http/HttpClient';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { ChildModel } from '../../../core/records/ChildModel';
 import { FakeVideoEngine } from '../tutorial/tutorialVideoTestKit';

@@ -4,7 +4,7 @@ import { http } from 'msw';
 import { server } from '../../../../mock/node';
 import { API } from '../../../../mock/api';
 import { script } from '../../../../mock/script';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { openPages, settle, signInDemoUser, transitions } from '../../account/accountTestKit';
 import {
   PATH_DATA_PICK,

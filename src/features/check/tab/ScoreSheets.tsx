@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
-import { useDialogFocus } from '../../../common/useDialogFocus';
-import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
+import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
+import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { openWebPage } from '../../webpages/openWebPage';
 import type { CheckTabState } from './checkTabState';

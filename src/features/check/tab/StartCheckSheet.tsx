@@ -3,11 +3,11 @@ import { BleTool } from '../device/BleTool';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
 import { debugPrint } from '../../../core/Log';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
-import { useDialogFocus } from '../../../common/useDialogFocus';
+import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { pageRoute } from '../../../app/navigator';
-import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
+import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
 import {
   K_GAO_DI_JIAN_CHOOSE,
   PATH_UPDATE_BODY_STYLE,
@@ -17,7 +17,7 @@ import {
   PostureSignGrid,
   type BodyStyle,
 } from '../../results/posture/PostureSignsSheet';
-import { Spinner } from '../../../components/Spinner';
+import { Spinner } from '../../../ui/Spinner';
 import type { TutorialVideoEngine } from '../tutorial/engine';
 import { HtmlVideoEngine } from '../tutorial/htmlEngine';
 import { TutorialPlayer, TutorialPlayerController } from '../tutorial/TutorialPlayer';

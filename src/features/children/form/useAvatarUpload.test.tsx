@@ -4,7 +4,7 @@ import { server } from '../../../../mock/node';
 import { held, script } from '../../../../mock/script';
 import { db } from '../../../../mock/db';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { UPLOAD_PATH } from '../../../core/http/OssUpload';
 import { Navigator, pageRoute, type RouteSettings } from '../../../app/navigator';

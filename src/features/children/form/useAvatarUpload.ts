@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { MyDialog, ButtonModel } from '../../../common/MyDialog';
+import { MyDialog, ButtonModel } from '../../../ui/dialogs/MyDialog';
 import { Colors } from '../../../core/Consts';
 import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
 import { debugPrint } from '../../../core/Log';

@@ -1,29 +1,29 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { ForumSendEvent } from '../../../core/events';
 import { useNavigator, useRoute } from '../../../app/navigator';
 import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
 import { debugPrint } from '../../../core/Log';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { Spinner } from '../../../components/Spinner';
+import { AppBar } from '../../../ui/AppBar';
+import { Spinner } from '../../../ui/Spinner';
 import { forumImg } from '../forumAssets';
 import { compressImage, compressVideo, isVideoCompressing, mediaKind, pickMedia } from '../../../platform/media';
-import { ComposerModel, MAX_TEXT, type CreateBody, type MyMediaModel } from './composeModel';
+import { ComposerModel, MAX_TEXT, type CreateBody, type PickedMedia } from './composeModel';
 import styles from './ComposePage.module.css';
 
 export const PATH_CREATE_COMMUNITY = '/app/community/create';
 
 /** A tile's picture: the picked file itself, as long as the tile shows. */
-function Thumb({ item }: { item: MyMediaModel }) {
+function Thumb({ item }: { item: PickedMedia }) {
   const url = useMemo(() => URL.createObjectURL(item.asset), [item.asset]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   if (item.kind === 'video') return <video className={styles.thumb} src={url} muted playsInline preload="metadata" aria-label="视频" />;
   return <img className={styles.thumb} src={url} alt="图片" />;
 }
 
-function Tile({ item, onDelete }: { item: MyMediaModel; onDelete: () => void }) {
+function Tile({ item, onDelete }: { item: PickedMedia; onDelete: () => void }) {
   return (
     <div
       className={styles.tile}
@@ -146,7 +146,7 @@ export default function ComposePage() {
 
   return (
     <div className={styles.page} data-testid="forum-send">
-      <MyAppBar
+      <AppBar
         title="发布动态"
         onBack={leave}
         actions={

@@ -4,7 +4,7 @@ import type { MediaKind, VideoCompression } from '../../../platform/media';
 export type UploadState = 1 | 2 | 3;
 
 /** One picked image or video of the composer's grid. */
-export interface MyMediaModel {
+export interface PickedMedia {
   /** Stays the same for the item's life (list keys). */
   readonly key: number;
   /** What was picked: its kind decides how it is prepared and whether the post is a video post. */
@@ -48,7 +48,7 @@ export const MAX_MEDIA = 9;
 export const MAX_TEXT = 2000;
 
 /** The kind of post the grid makes: 1 text, 2 pictures, 3 video (a video anywhere makes it a video post). */
-export function communityTypeOf(items: readonly MyMediaModel[]): 1 | 2 | 3 {
+export function communityTypeOf(items: readonly PickedMedia[]): 1 | 2 | 3 {
   if (items.length === 0) return 1;
   return items.some((i) => i.kind === 'video') ? 3 : 2;
 }
@@ -63,13 +63,13 @@ export function communityTypeOf(items: readonly MyMediaModel[]): 1 | 2 | 3 {
  */
 export class ComposerModel {
   text = '';
-  items: MyMediaModel[] = [];
+  items: PickedMedia[] = [];
   publishing = false;
   private serial = 0;
   private attempt = 0;
   /** The attempt whose create request has gone out. */
   private createdFor = -1;
-  private running = new Set<MyMediaModel>();
+  private running = new Set<PickedMedia>();
   private disposed = false;
 
   constructor(private readonly deps: ComposerDeps) {}
@@ -99,7 +99,7 @@ export class ComposerModel {
   }
 
   /** The delete control (never shown while uploading). */
-  remove(item: MyMediaModel): void {
+  remove(item: PickedMedia): void {
     if (item.uploadState === 1) return;
     this.items = this.items.filter((i) => i !== item);
     this.changed();
@@ -132,14 +132,14 @@ export class ComposerModel {
     if (this.disposed) return;
     // A pick never overfills the grid, even when flows of two picks overlap.
     if (this.items.length >= MAX_MEDIA) return;
-    const item: MyMediaModel = { key: ++this.serial, asset, kind, file, uploadUrl: '', uploadState: 1 };
+    const item: PickedMedia = { key: ++this.serial, asset, kind, file, uploadUrl: '', uploadState: 1 };
     this.items = [...this.items, item];
     this.changed();
     void this.uploadFile(item);
   }
 
   /** Uploads one item unless it is uploaded or its upload is still running. */
-  private async uploadFile(item: MyMediaModel): Promise<void> {
+  private async uploadFile(item: PickedMedia): Promise<void> {
     if (item.uploadState === 3 || this.running.has(item)) return;
     this.running.add(item);
     item.uploadState = 1;

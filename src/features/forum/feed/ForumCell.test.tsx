@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { UserFollowChangeEvent } from '../../../core/events';
 import { UserModel } from '../../../core/records/UserModel';

@@ -1,6 +1,6 @@
 import { lazy, useReducer, useRef, type MouseEvent, type ReactNode } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog, ButtonModel } from '../../../common/MyDialog';
+import { MyDialog, ButtonModel } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { StringExt } from '../../../core/format/StringExt';
 import { FadeRouter } from '../../../app/routes/fadeRoute';
@@ -10,8 +10,8 @@ import { fieldsOf, parseDateText } from '../../../core/format/DateText';
 import { useMaybeRoute, type NavigatorState } from '../../../app/navigator';
 import { isJsonMap } from '../../../core/records/json';
 import { SqModel } from '../../../core/records/SqModel';
-import { MySpecialText } from '../../../components/MySpecialText';
-import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../components/UserAvatar';
+import { EmojiText } from '../../../ui/emoji/EmojiText';
+import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../ui/UserAvatar';
 import { useAlive } from '../../../core/useAlive';
 import { MediaGrid } from './MediaGrid';
 import { LikeZoom } from './LikeZoom';
@@ -254,13 +254,13 @@ function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDel
   const text = article ? (
     <span className={styles.article}>
       <span className={styles.articleText}>
-        <MySpecialText className={styles.articleTitle} text={model.content} />
-        <MySpecialText className={styles.articleDesc} style={{ WebkitLineClamp: textLines }} text={model.articleDesc.replace('\n', '')} />
+        <EmojiText className={styles.articleTitle} text={model.content} />
+        <EmojiText className={styles.articleDesc} style={{ WebkitLineClamp: textLines }} text={model.articleDesc.replace('\n', '')} />
       </span>
       {model.img !== '' && <img className={styles.cover} src={model.img} alt="" loading="lazy" decoding="async" />}
     </span>
   ) : (
-    <MySpecialText className={styles.content} style={{ WebkitLineClamp: textLines }} text={model.content} />
+    <EmojiText className={styles.content} style={{ WebkitLineClamp: textLines }} text={model.content} />
   );
 
   return (

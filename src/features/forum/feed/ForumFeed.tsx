@@ -1,9 +1,9 @@
 import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { UserFollowChangeEvent, useEvent } from '../../../core/events';
-import { LoadStateLayout } from '../../../components/LoadStateLayout';
+import { LoadStateLayout } from '../../../ui/LoadStateLayout';
 import { PostList } from './PostList';
-import { PAGE_SIZE, readRecords, usePagedList } from '../../../common/usePagedList';
+import { PAGE_SIZE, readRecords, usePagedList } from '../../../core/paging/usePagedList';
 import { isJsonMap } from '../../../core/records/json';
 import { SqModel } from '../../../core/records/SqModel';
 import { useAlive } from '../../../core/useAlive';

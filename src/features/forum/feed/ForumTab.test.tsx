@@ -6,7 +6,7 @@ import { ForumSendEvent, UserFollowChangeEvent } from '../../../core/events';
 import { LoadState } from '../../../core/LoadState';
 import { UserModel } from '../../../core/records/UserModel';
 import { held, script } from '../../../../mock/script';
-import { advance } from '../../../common/sheets/sheetTestKit';
+import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
 import ForumTab, { FORUM_IS_FIRST_SEND, PATH_COMMUNITY_IS_EMPTY, forumTabKey } from './ForumTab';
 import { FOLLOWED, PATH_FOLLOW_LIST, PATH_RECOMMEND_LIST, RECOMMENDED, usePostFeed } from './ForumFeed';

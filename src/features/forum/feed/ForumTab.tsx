@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
 import { ForumSendEvent, useEvent } from '../../../core/events';
 import { useRoute, type RouteAware } from '../../../app/navigator';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { BadgePosition, CounterBadge, IconBadge } from '../../../components/badge';
-import { TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../../components/tabs';
-import { withOpacity } from '../../../components/tabs/color';
+import { AppBar } from '../../../ui/AppBar';
+import { BadgePosition, CounterBadge, IconBadge } from '../../../ui/badge';
+import { TabBar, TabBarView, useTabController, type TabIndicator } from '../../../ui/tabs';
+import { withOpacity } from '../../../ui/tabs/color';
 import { forumImg } from '../forumAssets';
 import { useAlive } from '../../../core/useAlive';
 import FollowedFeed from './FollowedFeed';
@@ -145,7 +145,7 @@ export default function ForumTab() {
     };
   }, [_showForumFirstSendDialog]);
 
-  const indicator: MyTabIndicator = {
+  const indicator: TabIndicator = {
     color: Consts.kTextColorCommon,
     width: ScreenUtil.w(18),
     height: ScreenUtil.w(4),
@@ -165,7 +165,7 @@ export default function ForumTab() {
   const sendWidth = ScreenUtil.w(hasPosts === 1 ? 95 : 129);
   return (
     <div className={styles.page} data-testid="forum">
-      <MyAppBar
+      <AppBar
         bottomBorder={false}
         leading={null}
         leadingWidth={0}

@@ -1,8 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Consts } from '../../../core/Consts';
-import { AppInfiniteScroll, AppPullToRefresh, RefreshTexts } from '../../../components/refresh';
-import { Spinner } from '../../../components/Spinner';
+import { AppInfiniteScroll, AppPullToRefresh, RefreshTexts } from '../../../ui/refresh';
+import { Spinner } from '../../../ui/Spinner';
 import type { SqModel } from '../../../core/records/SqModel';
 import { ForumCell } from './ForumCell';
 import styles from './PostList.module.css';

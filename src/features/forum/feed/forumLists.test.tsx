@@ -7,7 +7,7 @@ import { UserModel } from '../../../core/records/UserModel';
 import { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
-import { advance } from '../../../common/sheets/sheetTestKit';
+import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
 import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../forumActions';
 import { PATH_LOAD_COMMENT } from '../post/PostDetailPage';

@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import { Consts } from '../../../core/Consts';
 import { UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { useUserModel } from '../../../core/session/UserStore';
-import { LoadStateLayout } from '../../../components/LoadStateLayout';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { UserAvatar } from '../../../components/UserAvatar';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
-import { pageQuery, usePagedList } from '../../../common/usePagedList';
+import { LoadStateLayout } from '../../../ui/LoadStateLayout';
+import { AppBar } from '../../../ui/AppBar';
+import { UserAvatar } from '../../../ui/UserAvatar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
+import { pageQuery, usePagedList } from '../../../core/paging/usePagedList';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { followOrAsk, readFollowStatus } from './followUser';
 import styles from './UserFollowList.module.css';
@@ -121,7 +121,7 @@ export function UserFollowList({ kind, userId }: { kind: FollowListKind; userId:
   );
   return (
     <div className={styles.page} data-testid={`follow-list-${kind}`}>
-      <MyAppBar title={title} />
+      <AppBar title={title} />
       <div className={styles.body}>
         <LoadStateLayout state={list.loadState} onRefresh={() => void list.refresh()} successWidget={content} />
       </div>

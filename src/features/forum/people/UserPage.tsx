@@ -4,27 +4,27 @@ import { Consts } from '../../../core/Consts';
 import { MyTool } from '../../../core/MyTool';
 import { StringExt } from '../../../core/format/StringExt';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
-import { useBaseState } from '../../../common/BaseState';
+import { useBaseState } from '../../../ui/BaseState';
 import { UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { useNavigator } from '../../../app/navigator';
 import { useAlive } from '../../../core/useAlive';
 import { useUserModel } from '../../../core/session/UserStore';
-import { kDefaultEmptyTitle } from '../../../components/LoadStateLayout';
-import { Empty } from '../../../components/Empty';
-import { Spinner } from '../../../components/Spinner';
+import { kDefaultEmptyTitle } from '../../../ui/LoadStateLayout';
+import { Empty } from '../../../ui/Empty';
+import { Spinner } from '../../../ui/Spinner';
 import { LoadState } from '../../../core/LoadState';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { UserAvatar } from '../../../components/UserAvatar';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
-import { Tab, TabBar, useTabController, type MyTabIndicator } from '../../../components/tabs';
+import { AppBar } from '../../../ui/AppBar';
+import { UserAvatar } from '../../../ui/UserAvatar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
+import { Tab, TabBar, useTabController, type TabIndicator } from '../../../ui/tabs';
 import { ForumCell } from '../feed/ForumCell';
 import { forumImg } from '../forumAssets';
 import { followOrAsk, readFollowStatus } from './followUser';
-import { listOf, pageQuery, usePagedList, type PagedList } from '../../../common/usePagedList';
+import { listOf, pageQuery, usePagedList, type PagedList } from '../../../core/paging/usePagedList';
 import { withId } from '../forumActions';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { SqModel } from '../../../core/records/SqModel';
-import { withOpacity } from '../../../components/tabs/color';
+import { withOpacity } from '../../../ui/tabs/color';
 import styles from './UserPage.module.css';
 
 export const PATH_USER_PAGE = '/app/mine/get-user-page/';
@@ -174,7 +174,7 @@ export default function UserPage({ id }: { id: number | null }) {
     void nav.pushNamed(name, { id: String(id) });
   };
 
-  const indicator: MyTabIndicator = {
+  const indicator: TabIndicator = {
     color: Consts.kTextColorCommon,
     width: ScreenUtil.w(18),
     height: ScreenUtil.w(4),
@@ -186,7 +186,7 @@ export default function UserPage({ id }: { id: number | null }) {
   return (
     <div className={styles.page} data-testid="user-page">
       <div className={styles.bar} data-dark={dark || undefined}>
-        <MyAppBar
+        <AppBar
           title={dark ? nickname : ''}
           navBtnColor={barColor}
           backgroundColor={dark ? '#FFFFFF' : 'transparent'}

@@ -1,4 +1,4 @@
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { toggleFollow } from '../forumActions';
 
 /**

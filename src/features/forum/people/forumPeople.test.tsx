@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../../core/Consts';
-import { DIALOG_DEBOUNCE_MS } from '../../../common/MyDialog';
+import { DIALOG_DEBOUNCE_MS } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { UserFollowChangeEvent } from '../../../core/events';
 import { simulatedMediaPicker as picker } from '../../../platform/media/simulated';

@@ -4,7 +4,7 @@ import { MyTool } from '../../../core/MyTool';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { StringExt } from '../../../core/format/StringExt';
 import { useNavigator } from '../../../app/navigator';
-import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../components/UserAvatar';
+import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../ui/UserAvatar';
 import { isOwn, withId } from '../forumActions';
 import { inlineHtml, serverLinkOfClick } from '../../../core/serverHtml';
 import type { SqModel } from '../../../core/records/SqModel';

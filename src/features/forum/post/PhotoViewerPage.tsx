@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { useNavigator } from '../../../app/navigator';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { Spinner } from '../../../components/Spinner';
+import { AppBar } from '../../../ui/AppBar';
+import { Spinner } from '../../../ui/Spinner';
 import type { MediaList } from '../../../core/records/SqModel';
 import styles from './PhotoViewerPage.module.css';
 
@@ -72,7 +72,7 @@ export default function PhotoViewerPage({ media, type, tag, index: first }: Phot
         }
       />
       <div className={styles.bar}>
-        <MyAppBar title={`${index + 1}/${media.length}`} backgroundColor="transparent" bottomBorder={false} navBtnColor="#FFFFFF" />
+        <AppBar title={`${index + 1}/${media.length}`} backgroundColor="transparent" bottomBorder={false} navBtnColor="#FFFFFF" />
       </div>
     </div>
   );

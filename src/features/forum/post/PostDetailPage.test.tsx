@@ -4,7 +4,7 @@ import { Consts } from '../../../core/Consts';
 import { MyTool } from '../../../core/MyTool';
 import { UserModel } from '../../../core/records/UserModel';
 import { held, script } from '../../../../mock/script';
-import { advance } from '../../../common/sheets/sheetTestKit';
+import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
 import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../forumActions';
 import { commentsPath, TEXT_NO_COMMENT } from './PostDetailPage';

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { ButtonModel, MyDialog } from '../../../common/MyDialog';
+import { ButtonModel, MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { StringExt } from '../../../core/format/StringExt';
 import { LoadState } from '../../../core/LoadState';
-import { useBaseState } from '../../../common/BaseState';
+import { useBaseState } from '../../../ui/BaseState';
 import { ForumReplySendEvent, UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { useNavigator } from '../../../app/navigator';
-import { Empty } from '../../../components/Empty';
-import { LoadStateLayout } from '../../../components/LoadStateLayout';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
+import { Empty } from '../../../ui/Empty';
+import { LoadStateLayout } from '../../../ui/LoadStateLayout';
+import { AppBar } from '../../../ui/AppBar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { ForumCell } from '../feed/ForumCell';
 import { ReplyCell } from './ReplyCell';
 import { LikeZoom } from '../feed/LikeZoom';
@@ -27,7 +27,7 @@ import {
   withId,
 } from '../forumActions';
 import { forumImg } from '../forumAssets';
-import { PAGE_SIZE, readRecords, usePagedList } from '../../../common/usePagedList';
+import { PAGE_SIZE, readRecords, usePagedList } from '../../../core/paging/usePagedList';
 import { isJsonMap } from '../../../core/records/json';
 import { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { SqModel } from '../../../core/records/SqModel';
@@ -184,7 +184,7 @@ export default function PostDetailPage({ id }: { id: number | null }) {
 
   return (
     <div className={styles.page} data-testid="forum-detail">
-      <MyAppBar
+      <AppBar
         title="详情"
         actions={
           <button type="button" className={styles.navMore} aria-label="更多" onClick={_showActionSheet}>

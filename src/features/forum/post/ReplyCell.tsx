@@ -1,12 +1,12 @@
 import { lazy, useReducer, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { Consts } from '../../../core/Consts';
-import { ButtonModel, MyDialog } from '../../../common/MyDialog';
+import { ButtonModel, MyDialog } from '../../../ui/dialogs/MyDialog';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { StringExt } from '../../../core/format/StringExt';
 import { pageRoute, useMaybeRoute } from '../../../app/navigator';
 import type { SqCommentModel } from '../../../core/records/SqCommentModel';
-import { MySpecialText } from '../../../components/MySpecialText';
-import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../components/UserAvatar';
+import { EmojiText } from '../../../ui/emoji/EmojiText';
+import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../ui/UserAvatar';
 import { useAlive } from '../../../core/useAlive';
 import { LikeZoom } from '../feed/LikeZoom';
 import { showReplySheet } from './ReplyInput';
@@ -196,7 +196,7 @@ export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
               <span className={styles.receiver}>{comment.receiverNickname}：</span>
             </>
           )}
-          <MySpecialText text={comment.content} fontSize={Consts.kFontSizeDF} />
+          <EmojiText text={comment.content} fontSize={Consts.kFontSizeDF} />
         </button>
         {!inReplyList && comment.replyNum >= 1 && (
           <button

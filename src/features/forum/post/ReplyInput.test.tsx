@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { ForumReplySendEvent } from '../../../core/events';
 import { simulatedKeyboard } from '../../../platform/keyboard/simulated';
 import { script } from '../../../../mock/script';
 import { forum, NEWEST_POST_ID } from '../../../../mock/forum';
-import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { advance, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 import { heldDraft, PATH_CREATE_COMMENT, PATH_CREATE_REPLY, REPLY_MAX_LENGTH, showReplySheet, type ReplyInputProps } from './ReplyInput';
 import { insertAtSelection, typeAtSelection } from './emojiText';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
 import { ForumReplySendEvent } from '../../../core/events';
-import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
+import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
 import { UserStore } from '../../../core/session/UserStore';
 import type { AppRoute } from '../../../app/navigator';
 import { keyboard, SimulatedKeyboard, type KeyboardMetrics } from '../../../platform/keyboard';

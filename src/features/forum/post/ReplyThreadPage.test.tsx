@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { ForumReplySendEvent } from '../../../core/events';
 import { UserModel } from '../../../core/records/UserModel';
 import { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { script } from '../../../../mock/script';
-import { advance } from '../../../common/sheets/sheetTestKit';
+import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
 import { ReplyCell, LONG_PRESS_MS } from './ReplyCell';
 import { PATH_LIKE_COMMENT } from '../forumActions';

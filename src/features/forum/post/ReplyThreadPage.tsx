@@ -1,12 +1,12 @@
 import { useEffect, useReducer } from 'react';
 import { Consts } from '../../../core/Consts';
 import { ForumReplySendEvent, useEvent } from '../../../core/events';
-import { LoadStateLayout } from '../../../components/LoadStateLayout';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
+import { LoadStateLayout } from '../../../ui/LoadStateLayout';
+import { AppBar } from '../../../ui/AppBar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { ReplyCell } from './ReplyCell';
 import { showReplySheet } from './ReplyInput';
-import { listOf, PAGE_SIZE, usePagedList } from '../../../common/usePagedList';
+import { listOf, PAGE_SIZE, usePagedList } from '../../../core/paging/usePagedList';
 import { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { useAlive } from '../../../core/useAlive';
 import styles from './PostDetailPage.module.css';
@@ -71,7 +71,7 @@ export default function ReplyThreadPage({ comment, communityId, groupCommentId }
 
   return (
     <div className={styles.page} data-testid="reply-list">
-      <MyAppBar title={`${comment.replyNum}条评论`} />
+      <AppBar title={`${comment.replyNum}条评论`} />
       <div className={styles.body}>
         <LoadStateLayout state={loadState} onRefresh={() => void refresh()} title={TEXT_NO_REPLY} successWidget={list} />
       </div>

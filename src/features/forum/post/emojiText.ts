@@ -1,4 +1,4 @@
-import { scanSpecialText } from '../../../components/MySpecialTextSpanBuilder';
+import { scanSpecialText } from '../../../ui/emoji/emojiSpans';
 
 /**
  * The editing rules of the face text field, apart from the page: a text

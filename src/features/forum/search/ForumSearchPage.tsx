@@ -1,21 +1,21 @@
 import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../../core/storage/SearchHistory';
 import { imageUrl } from '../../../core/assets';
-import { SearchHistoryPanel } from '../../../components/SearchHistoryPanel';
-import { LoadStateLayout } from '../../../components/LoadStateLayout';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { UserAvatar } from '../../../components/UserAvatar';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
-import { Tab, TabBar, TabBarView, useTabController, type MyTabIndicator } from '../../../components/tabs';
-import { withOpacity } from '../../../components/tabs/color';
+import { SearchHistoryPanel } from '../../../ui/search/SearchHistoryPanel';
+import { LoadStateLayout } from '../../../ui/LoadStateLayout';
+import { AppBar } from '../../../ui/AppBar';
+import { UserAvatar } from '../../../ui/UserAvatar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
+import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../../ui/tabs';
+import { withOpacity } from '../../../ui/tabs/color';
 import { ForumCell } from '../feed/ForumCell';
-import { listOf, PAGE_SIZE, usePagedList, type PagedList } from '../../../common/usePagedList';
+import { listOf, PAGE_SIZE, usePagedList, type PagedList } from '../../../core/paging/usePagedList';
 import { FollowButton, applyFollowChange, readUserRow, type FollowRow } from '../people/UserFollowList';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { SqModel } from '../../../core/records/SqModel';
@@ -208,7 +208,7 @@ export default function ForumSearchPage() {
     void openWebPage(`${Consts.kGoodsUrl}?id=${encodeURIComponent(id)}`, '', nav);
   };
 
-  const indicator: MyTabIndicator = {
+  const indicator: TabIndicator = {
     color: Consts.kTextColorCommon,
     width: ScreenUtil.w(18),
     height: ScreenUtil.w(4),
@@ -298,7 +298,7 @@ export default function ForumSearchPage() {
 
   return (
     <div className={styles.page} data-testid="forum-search">
-      <MyAppBar
+      <AppBar
         bottomBorder={false}
         titleWgt={
           <form className={styles.box} role="search" onSubmit={submit}>

@@ -1,13 +1,13 @@
 import { useEffect, useReducer, useRef } from 'react';
 import dayjs from 'dayjs';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
-import { useBaseState } from '../../../common/BaseState';
+import { useBaseState } from '../../../ui/BaseState';
 import { useRoute } from '../../../app/navigator';
-import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
-import { useDialogFocus } from '../../../common/useDialogFocus';
+import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
+import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { VideoPlayerUtils, formatDuration } from '../../video/player/VideoPlayerUtils';
 import { VideoPicture } from '../../video/player/VideoPicture';
 import { wholeMilliseconds, wholeSeconds, type VideoEngine } from '../../video/player/VideoEngine';

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { createChart, type EChartsType } from '../../../components/charts/echarts';
+import { createChart, type EChartsType } from '../../../ui/charts/echarts';
 import { fsrChartOption, tappedIndex, tooltipOf, type FsrChart } from './fsrSeries';
 import styles from './FsrChart.module.css';
 

@@ -6,13 +6,13 @@ import { usageRecords } from '../../../../mock/handlers/user';
 import { Consts } from '../../../core/Consts';
 import { webBaseUrl } from '../../../core/Settings';
 import { pageRoute } from '../../../app/navigator';
-import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { advance, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 import { UserModel } from '../../../core/records/UserModel';
 import FsrTrendPage, { PATH_INTERPRETATION, PATH_RESULT_LIST } from './FsrTrendPage';
 
 // jsdom has no canvas: the chart library stands in, and the test plays its touch events (10 px per step of x).
 const zr = vi.hoisted(() => ({ handlers: new Map<string, (e: { offsetX: number; offsetY: number }) => void>() }));
-vi.mock('../../../components/charts/echarts', () => ({
+vi.mock('../../../ui/charts/echarts', () => ({
   createChart: () => ({
     setOption: vi.fn(),
     getZr: () => ({ on: (name: string, h: (e: { offsetX: number; offsetY: number }) => void) => zr.handlers.set(name, h) }),

@@ -5,9 +5,9 @@ import { MyTool } from '../../../core/MyTool';
 import { imageUrl } from '../../../core/assets';
 import { useAlive } from '../../../core/useAlive';
 import { useNavigator } from '../../../app/navigator';
-import { LoadStateLayout } from '../../../components/LoadStateLayout';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { AppPullToRefresh } from '../../../components/refresh';
+import { LoadStateLayout } from '../../../ui/LoadStateLayout';
+import { AppBar } from '../../../ui/AppBar';
+import { AppPullToRefresh } from '../../../ui/refresh';
 import { inlineHtml, serverLinkOfClick } from '../../../core/serverHtml';
 import { isJsonMap, textOrEmpty } from '../../../core/records/json';
 import { openWebPage } from '../../webpages/openWebPage';
@@ -92,7 +92,7 @@ export default function FsrTrendPage() {
 
   return (
     <div className={styles.page} data-testid="fsr-charts">
-      <MyAppBar title="FSR变化趋势" bottomBorder={false} />
+      <AppBar title="FSR变化趋势" bottomBorder={false} />
       <div className={styles.body}>
         <LoadStateLayout state={loadState} onRefresh={() => undefined} successWidget={content} />
       </div>

@@ -1,6 +1,6 @@
 import { parseDateText } from '../../../core/format/DateText';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
-import type { ChartOption, LineSeriesOption } from '../../../components/charts/echarts';
+import type { ChartOption, LineSeriesOption } from '../../../ui/charts/echarts';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
 
 /** The tooltip's colour by the result's status; the line is drawn in the first. */

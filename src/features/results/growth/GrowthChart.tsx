@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { createChart, type EChartsType } from '../../../components/charts/echarts';
+import { createChart, type EChartsType } from '../../../ui/charts/echarts';
 import type { ChartData, ChartMode } from './growthSeries';
 import { BAND_COLORS, SETTINGS, growthChartOption, tooltipText, touchedTipIndex, type GrowthChartKind } from './growthChartOption';
 import styles from './GrowthChart.module.css';

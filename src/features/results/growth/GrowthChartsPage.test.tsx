@@ -5,14 +5,14 @@ import { script } from '../../../../mock/script';
 import { usageRecords } from '../../../../mock/handlers/user';
 import { Consts } from '../../../core/Consts';
 import { pageRoute } from '../../../app/navigator';
-import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { advance, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 import { UserModel } from '../../../core/records/UserModel';
 import { simulatedGallery } from '../../../platform/gallery/simulated';
 import { simulatedWeChat } from '../../../platform/social/simulated';
 import GrowthChartsPage, { PATH_STANDARD_BMI, PATH_STANDARD_HEIGHT } from './GrowthChartsPage';
 
 // jsdom has no canvas: the chart library stands in as a recorder; what the page shows lives in the DOM.
-vi.mock('../../../components/charts/echarts', () => ({
+vi.mock('../../../ui/charts/echarts', () => ({
   createChart: () => ({
     setOption: vi.fn(),
     getZr: () => ({ on: vi.fn() }),

@@ -5,9 +5,9 @@ import { MyTool } from '../../../core/MyTool';
 import { useAlive } from '../../../core/useAlive';
 import { ChildRecordChangeEvent } from '../../../core/events';
 import { useEvent } from '../../../core/events/useEvent';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { AppPullToRefresh } from '../../../components/refresh';
-import { MySlidingSegmentedControl } from '../../../components/segmented';
+import { AppBar } from '../../../ui/AppBar';
+import { AppPullToRefresh } from '../../../ui/refresh';
+import { SlidingSegmentedControl } from '../../../ui/segmented';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../../../core/records/json';
 import { selectedChildId } from '../records/childRecords';
 import { GrowthChart } from './GrowthChart';
@@ -29,7 +29,7 @@ function ModeSwitch({ label, mode, onChange }: { label: string; mode: ChartMode;
     </span>
   );
   return (
-    <MySlidingSegmentedControl
+    <SlidingSegmentedControl
       aria-label={label}
       segments={[
         [0, text('按年龄', 0)],
@@ -134,7 +134,7 @@ export default function GrowthChartsPage() {
 
   return (
     <div className={styles.page} data-testid="height-chart-page">
-      <MyAppBar bottomBorder={false} />
+      <AppBar bottomBorder={false} />
       <div className={styles.body}>
         <AppPullToRefresh onRefresh={reloadData}>
           <div className={styles.list}>

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { captureRegionPng } from '../../../core/RegionCapture';
-import { useDialogFocus } from '../../../common/useDialogFocus';
-import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
-import { SHARE_TARGETS } from '../../../common/sheets/ShareSheet';
+import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
+import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
+import { SHARE_TARGETS } from '../../../ui/sheets/ShareSheet';
 import { gallery } from '../../../platform/gallery';
 import { weChatSdk } from '../../../platform/social';
 import styles from './chartPicture.module.css';

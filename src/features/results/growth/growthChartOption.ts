@@ -1,5 +1,5 @@
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
-import type { ChartOption, LineSeriesOption } from '../../../components/charts/echarts';
+import type { ChartOption, LineSeriesOption } from '../../../ui/charts/echarts';
 import { labelsOf, realText, type ChartData, type ChartMode, type SeriesKind } from './growthSeries';
 
 export type GrowthChartKind = 'height' | 'bmi';

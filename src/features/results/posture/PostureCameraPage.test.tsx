@@ -6,7 +6,7 @@ import { keyPointsOf, postureState } from '../../../../mock/handlers/posture';
 import { Consts } from '../../../core/Consts';
 import { K_GAO_DI_JIAN_CHOOSE } from './PostureSignsSheet';
 import { pageRoute } from '../../../app/navigator';
-import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { advance, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 import { UserModel } from '../../../core/records/UserModel';
 import { simulatedCameraPreview } from '../../../platform/cameraPreview/simulated';
 import { simulatedMediaPicker } from '../../../platform/media/simulated';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { debugPrint } from '../../../core/Log';
 import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
 import { captureRegionPng } from '../../../core/RegionCapture';
 import { useAlive } from '../../../core/useAlive';
 import { useNavigator } from '../../../app/navigator';
 import { K_GAO_DI_JIAN_CHOOSE } from './PostureSignsSheet';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { Spinner } from '../../../components/Spinner';
+import { AppBar } from '../../../ui/AppBar';
+import { Spinner } from '../../../ui/Spinner';
 import { CameraError, cameraPreview, type CameraFailure } from '../../../platform/cameraPreview';
 import { selectedChildId } from '../records/childRecords';
 import { preparePhoto } from './photo';
@@ -268,7 +268,7 @@ export default function PostureCameraPage() {
   const failure = camera !== 'starting' && camera !== 'ready' ? CAMERA_TEXTS[camera] : null;
   return (
     <div className={`${styles.page} ${photo === null ? styles.live : ''}`} data-testid="titai-camera">
-      <MyAppBar
+      <AppBar
         title="拍照用以自动评估"
         backgroundColor="#2A2A2A"
         navBtnColor="#FFFFFF"

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { firstImage, mapsOf, usePagedList } from '../../../common/usePagedList';
+import { firstImage, mapsOf, usePagedList } from '../../../core/paging/usePagedList';
 import { useRoute } from '../../../app/navigator';
-import { LoadStateLayout } from '../../../components/LoadStateLayout';
-import { MyAppBar } from '../../../components/MyAppBar';
+import { LoadStateLayout } from '../../../ui/LoadStateLayout';
+import { AppBar } from '../../../ui/AppBar';
 import { textOrEmpty } from '../../../core/records/json';
 import { RecordGrid } from '../records/RecordGrid';
 import { childRecordsPage } from '../records/childRecords';
@@ -24,7 +24,7 @@ export default function PostureListPage() {
   }));
   return (
     <div className={styles.page} data-testid="titai-list">
-      <MyAppBar title="评估记录" bottomBorder={false} />
+      <AppBar title="评估记录" bottomBorder={false} />
       <div className={styles.body}>
         <LoadStateLayout
           state={list.loadState}

@@ -4,12 +4,12 @@ import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { sheetRecords } from '../../../../mock/handlers/sheets';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { UserModel } from '../../../core/records/UserModel';
 import { simulatedWebViews } from '../../../platform/webview/simulated';
 import { useNavigator, type NavigatorState } from '../../../app/navigator';
 import { K_GAO_DI_JIAN_CHOOSE, PATH_UPDATE_BODY_STYLE, PATH_VIEW_BODY_STYLE, ROUTE_POSTURE_CAMERA, postureExplainUrl } from './PostureSignsSheet';
-import { advance, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { advance, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 
 let nav: NavigatorState;
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { debugPrint } from '../../../core/Log';
 import { webBaseUrl } from '../../../core/Settings';
-import { useDialogFocus } from '../../../common/useDialogFocus';
+import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { isJsonMap } from '../../../core/records/json';
 import { webViews, type WebViewController } from '../../../platform/webview';
-import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
-import base from '../../../common/sheets/sheet.module.css';
+import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
+import base from '../../../ui/sheets/sheet.module.css';
 import styles from './PostureSignsSheet.module.css';
 import { useAlive } from '../../../core/useAlive';
 

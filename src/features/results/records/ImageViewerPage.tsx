@@ -3,8 +3,8 @@ import { ImageViewer } from 'antd-mobile';
 import { Consts } from '../../../core/Consts';
 import { FadeRouter } from '../../../app/routes/fadeRoute';
 import { useNavigator, type NavigatorState } from '../../../app/navigator';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { Spinner } from '../../../components/Spinner';
+import { AppBar } from '../../../ui/AppBar';
+import { Spinner } from '../../../ui/Spinner';
 import styles from './ImageViewerPage.module.css';
 
 export interface ImageViewerPageProps {
@@ -67,7 +67,7 @@ export default function ImageViewerPage({ images, index: start }: ImageViewerPag
         imageRender={(src, { ref, index: i }) => <ViewerImage src={src} imgRef={ref} position={`${i + 1}/${images.length}`} />}
       />
       <div className={styles.bar}>
-        <MyAppBar title={images.length > 0 ? `${index + 1}/${images.length}` : ''} backgroundColor="transparent" navBtnColor="#FFFFFF" bottomBorder={false} />
+        <AppBar title={images.length > 0 ? `${index + 1}/${images.length}` : ''} backgroundColor="transparent" navBtnColor="#FFFFFF" bottomBorder={false} />
       </div>
     </div>
   );

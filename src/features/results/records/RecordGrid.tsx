@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
-import type { PagedList } from '../../../common/usePagedList';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
+import type { PagedList } from '../../../core/paging/usePagedList';
 import type { JsonMap } from '../../../core/records/json';
 import styles from './RecordGrid.module.css';
 

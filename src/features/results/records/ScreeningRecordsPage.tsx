@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { Consts } from '../../../core/Consts';
 import { MyTool } from '../../../core/MyTool';
-import { useBaseState } from '../../../common/BaseState';
-import { mapsOf, PAGE_SIZE, usePagedList } from '../../../common/usePagedList';
+import { useBaseState } from '../../../ui/BaseState';
+import { mapsOf, PAGE_SIZE, usePagedList } from '../../../core/paging/usePagedList';
 import { useRoute } from '../../../app/navigator';
-import { LoadStateLayout } from '../../../components/LoadStateLayout';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { AppInfiniteScroll, AppPullToRefresh } from '../../../components/refresh';
+import { LoadStateLayout } from '../../../ui/LoadStateLayout';
+import { AppBar } from '../../../ui/AppBar';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import styles from './ScreeningRecordsPage.module.css';
 
@@ -62,7 +62,7 @@ export default function ScreeningRecordsPage() {
 
   return (
     <div className={styles.page} data-testid="my-screening">
-      <MyAppBar title="筛查数据" bottomBorder={false} />
+      <AppBar title="筛查数据" bottomBorder={false} />
       <div className={styles.body}>
         <LoadStateLayout state={list.loadState} onRefresh={() => void list.refresh()} successWidget={content} />
       </div>

@@ -4,13 +4,13 @@ import { server } from '../../../../mock/node';
 import { held, script } from '../../../../mock/script';
 import { sheetRecords } from '../../../../mock/handlers/sheets';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { UPLOAD_PATH } from '../../../core/http/OssUpload';
 import { USER_INFO } from '../../../core/session/UserInfoStore';
 import { simulatedMediaPicker } from '../../../platform/media/simulated';
 import { PATH_UPLOAD_XRAY, TEXT_ADD_CHILD_FIRST, TEXT_PHOTO_FIRST } from './UploadXRaySheet';
-import { renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 import type { NavigatorState } from '../../../app/navigator';
 import { settle as turns } from '../../../test/testKit';
 // The sheets this one leads to, loaded ahead: they open at once instead of after their code has come.

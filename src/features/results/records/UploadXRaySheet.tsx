@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
 import { useUserModel } from '../../../core/session/UserStore';
-import { useDialogFocus } from '../../../common/useDialogFocus';
+import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { keepDecimal } from '../../children/childValues';
 import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
-import { useKeyboardInset } from '../../../components/useKeyboardInset';
+import { useKeyboardInset } from '../../../ui/useKeyboardInset';
 import { compressImage, pickImage } from '../../../platform/media';
 import type { ChildModel } from '../../../core/records/ChildModel';
-import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
-import base from '../../../common/sheets/sheet.module.css';
+import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
+import base from '../../../ui/sheets/sheet.module.css';
 import styles from './UploadXRaySheet.module.css';
 import { useAlive } from '../../../core/useAlive';
 

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { useUserModel } from '../../../core/session/UserStore';
-import { firstImage, mapsOf, usePagedList } from '../../../common/usePagedList';
+import { firstImage, mapsOf, usePagedList } from '../../../core/paging/usePagedList';
 import { useRoute } from '../../../app/navigator';
-import { LoadStateLayout } from '../../../components/LoadStateLayout';
-import { MyAppBar } from '../../../components/MyAppBar';
+import { LoadStateLayout } from '../../../ui/LoadStateLayout';
+import { AppBar } from '../../../ui/AppBar';
 import { textOrEmpty } from '../../../core/records/json';
 import { RecordGrid } from './RecordGrid';
 import { childRecordsPage } from './childRecords';
@@ -41,7 +41,7 @@ export default function XRayRecordsPage() {
 
   return (
     <div className={styles.page} data-testid="my-xray">
-      <MyAppBar
+      <AppBar
         title="我的X光片"
         bottomBorder={false}
         actions={

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import type { NavigatorState } from '../../../app/navigator';
-import { advance, newestBarrier, renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { advance, newestBarrier, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 
 let nav: NavigatorState;
 

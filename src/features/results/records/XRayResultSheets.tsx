@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { MyDialog } from '../../../common/MyDialog';
-import { useDialogFocus } from '../../../common/useDialogFocus';
-import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
+import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
+import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
 import styles from './XRayResultSheets.module.css';
 
 interface FrameProps {

@@ -1,6 +1,6 @@
 import { Consts } from '../../../core/Consts';
 import { idSegment } from '../../children/childList';
-import { PAGE_SIZE } from '../../../common/usePagedList';
+import { PAGE_SIZE } from '../../../core/paging/usePagedList';
 
 /** The selected child's id when it is a whole number; null otherwise (nothing is asked for then). */
 export function selectedChildId(): number | null {

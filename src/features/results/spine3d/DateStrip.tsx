@@ -1,6 +1,6 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { JsonMap } from '../../../core/records/json';
-import { Spinner } from '../../../components/Spinner';
+import { Spinner } from '../../../ui/Spinner';
 import { parseDateTime } from './dates';
 import styles from './DateStrip.module.css';
 

@@ -2,15 +2,15 @@ import { lazy, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { assetUrl, imageUrl } from '../../../core/assets';
 import { useAlive } from '../../../core/useAlive';
-import { PageCursor } from '../../../common/usePagedList';
+import { PageCursor } from '../../../core/paging/usePagedList';
 import { Globals } from '../../../core/Globals';
 import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
-import { useBaseState } from '../../../common/BaseState';
+import { useBaseState } from '../../../ui/BaseState';
 import { BottomNavClickEvent } from '../../../core/events';
 import { modalRoute, pageRoute, useNavigator, useRoute, type AppRoute } from '../../../app/navigator';
-import { MyAppBar } from '../../../components/MyAppBar';
-import { Spinner } from '../../../components/Spinner';
+import { AppBar } from '../../../ui/AppBar';
+import { Spinner } from '../../../ui/Spinner';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../../../core/records/json';
 import { packagedPageUrl, sameDocument, webViews, type WebViewController } from '../../../platform/webview';
 import { CalendarSheet } from './CalendarSheet';
@@ -339,7 +339,7 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
 
   return (
     <div className={styles.page} data-testid="vertebra3d">
-      <MyAppBar
+      <AppBar
         title="脊柱检测图像"
         bottomBorder={false}
         onBack={back}

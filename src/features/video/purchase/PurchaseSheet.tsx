@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { pushSheet, useSheet } from '../../../common/sheets/sheetRoute';
-import { useDialogFocus } from '../../../common/useDialogFocus';
-import { Spinner } from '../../../components/Spinner';
+import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
+import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
+import { Spinner } from '../../../ui/Spinner';
 import { devicePlatform } from '../../../platform/device';
 import { formatPrice } from './price';
 import { PAY_ALIPAY, PAY_WECHAT, PurchaseState, type PayWay, type PurchaseCaller, type PurchaseSnapshot } from './PurchaseState';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Consts } from '../../../core/Consts';
-import { renderRootNavigator } from '../../../common/sheets/sheetTestKit';
+import { renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 import { script } from '../../../../mock/script';
 import { grantValidity, orderState, ORDER_VIDEO } from '../../../../mock/handlers/orders';
 import { simulatedAlipay, simulatedWeChatPay } from '../../../platform/payment/simulated';

@@ -1,5 +1,5 @@
 import { Consts } from '../../../core/Consts';
-import { MyDialog } from '../../../common/MyDialog';
+import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { debugPrint } from '../../../core/Log';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { alipay, paymentHandOffs, weChatPay, type AlipayResult, type WeChatPayRequest, type WeChatResponse } from '../../../platform/payment';

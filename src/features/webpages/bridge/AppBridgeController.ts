@@ -3,7 +3,7 @@ import { MyTool } from '../../../core/MyTool';
 import { Settings, webBaseUrl } from '../../../core/Settings';
 import { debugPrint } from '../../../core/Log';
 import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
-import { showPermissionDialog } from '../../../common/PermissionPrompts';
+import { showPermissionDialog } from '../../../ui/dialogs/PermissionPrompts';
 import { NativeBridgeController, PageGoneError, type BridgeHandler } from '.';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../../../core/records/json';
 import type { WebViewController } from '../../../platform/webview';

@@ -1,1 +1,0 @@
-export { MySlidingSegmentedControl, type MySlidingSegmentedControlProps, type SegmentValue } from './MySlidingSegmentedControl';

@@ -1,4 +1,0 @@
-export { Tab, TabBar, TabBarView, type TabBarProps, type TabBarViewProps, type TabLabelStyle, type TabProps } from './MyTabs';
-export { DefaultTabController, TabController, kTabScrollDuration, useTabController } from './TabController';
-export { type EdgeInsets } from './tabGeometry';
-export { indicatorBox, indicatorPaint, type MyTabIndicator } from './MyTabIndicator';

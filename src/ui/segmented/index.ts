@@ -1,0 +1,1 @@
+export { SlidingSegmentedControl, type SlidingSegmentedControlProps, type SegmentValue } from './SlidingSegmentedControl';

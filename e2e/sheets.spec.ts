@@ -25,7 +25,7 @@ interface AppHooks {
     showXRayResultError(t: string): void;
     showXRayResultSuccess(t: string): void;
     showXRaySubmitSuccess(): void;
-    showTiTaiUpdateModal(): void;
+    showPostureSignsSheet(): void;
     showReportSheet(id: number): void;
     showShareModal(args: Record<string, unknown>): Promise<void>;
     showBottomSheet(rows: ButtonRow[]): void;
@@ -113,7 +113,7 @@ test('the X-ray result sheets', async ({ page }) => {
 
 test('posture signs: ticks, the automatic check, the explanation page and the update', async ({ page }) => {
   await openShell(page, user);
-  await page.evaluate(() => (window as unknown as HookWindow).__app.MyDialog.showTiTaiUpdateModal());
+  await page.evaluate(() => (window as unknown as HookWindow).__app.MyDialog.showPostureSignsSheet());
   const sheet = page.getByRole('dialog', { name: '体态更新' });
   await expect(sheet.getByRole('checkbox', { name: '头前倾' })).toBeChecked();
   await shot(page, 'titai-update');

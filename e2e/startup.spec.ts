@@ -31,7 +31,7 @@ test('the shell comes straight after "登录": its code was fetched while the co
   // The code page fetches the shell's code and its tabs': "登录" once all of it has arrived (a quick thumb is the phone's business).
   await page.waitForFunction(
     () =>
-      ['MainTab', 'Home', 'Tabbar3', 'Forum', 'My'].every((name) =>
+      ['TabShell', 'HomeTab', 'CheckTab', 'ForumTab', 'AccountTab'].every((name) =>
         performance.getEntriesByType('resource').some((e) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(new URL(e.name).pathname)),
       ) && [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet !== null),
   );

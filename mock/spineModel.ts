@@ -1,5 +1,5 @@
 import type { SpineResultRecord } from './spineResult';
-import { vertebraName, type CobbCurve, type VertebraPose } from '../src/features/results/spine3d/SpineResult3D';
+import { vertebraName, type CobbCurve, type VertebraPose } from '../src/core/records/SpineResult3D';
 
 /**
  * The stand-in's simple model of a spine check: it turns the uploaded angle

@@ -2,7 +2,7 @@
  * The stand-in's stored check results. The 3D data contract (`result`) is
  * the app's own model type, which the stand-in writes in full.
  */
-import type { SpineResult3D } from '../src/features/results/spine3d/SpineResult3D';
+import type { SpineResult3D } from '../src/core/records/SpineResult3D';
 
 /** A stored check result, as the result replies carry it. */
 export interface SpineResultRecord {

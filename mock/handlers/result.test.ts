@@ -2,7 +2,7 @@
 import { expect, it } from 'vitest';
 import { API } from '../api';
 import { db } from '../db';
-import { isSpineResult3D } from '../../src/features/results/spine3d/SpineResult3D';
+import { isSpineResult3D } from '../../src/core/records/SpineResult3D';
 import { historyOf, PATH_RESULT_DETAIL, PATH_RESULT_LIST, PATH_RESULT_MONTH } from './result';
 
 async function call(path: string, body?: unknown): Promise<{ code: number; data: unknown }> {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { API } from '../api';
 import { db } from '../db';
 import { evaluateSpine, turningPoints, vertebraSamples } from '../spineModel';
-import { isSpineResult3D } from '../../src/features/results/spine3d/SpineResult3D';
+import { isSpineResult3D } from '../../src/core/records/SpineResult3D';
 import { spineCurve } from '../../src/platform/ble/monitorWire';
 import { PATH_UPLOAD } from './sense';
 

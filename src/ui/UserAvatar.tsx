@@ -3,7 +3,7 @@ import { Consts } from '../core/Consts';
 import { pageRoute, useMaybeRoute } from '../app/navigator';
 import styles from './UserAvatar.module.css';
 
-const UserPage = lazy(() => import('../features/forum/people/UserPage'));
+const UserPage = lazy(() => import('../features/forum').then((f) => f.loaders.UserPage()));
 
 export const PATH_ACCOUNT_STATUS = '/app/mine/select_account_status/';
 

@@ -1,4 +1,4 @@
-import { vertebraName, type VertebraPose } from '../features/results/spine3d/SpineResult3D';
+import { vertebraName, type VertebraPose } from '../core/records/SpineResult3D';
 
 /**
  * What the 3D page draws, read from one result's 3D data (the `result` map

@@ -1,4 +1,4 @@
-import { openAgreement, openPrivacy } from '../../features/webpages/openWebPage';
+import { openAgreement, openPrivacy } from '../../features/webpages';
 import styles from './AgreementDialog.module.css';
 
 /** The privacy agreement asked for on the first run. */

@@ -1,6 +1,6 @@
 import { Consts } from '../../core/Consts';
 import { modalRoute, type AppRoute } from '../navigator';
-import { openAgreement, openPrivacy } from '../../features/webpages/openWebPage';
+import { openAgreement, openPrivacy } from '../../features/webpages';
 import styles from './TermsDialog.module.css';
 
 function TermsDialog({ onCancel, onAgree }: { onCancel: () => void; onAgree: () => void }) {

@@ -8,7 +8,7 @@ import { framedDocument } from '../../core/serverHtml';
 import { useDialogFocus } from '../../ui/dialogs/useDialogFocus';
 import { isJsonMap, textOrEmpty } from '../../core/records/json';
 import { webViews, type WebViewController, type WebViewEvents } from '../../platform/webview';
-import { navigationDecision } from '../../features/webpages/webPageRules';
+import { navigationDecision } from '../../features/webpages';
 import { overlayTag } from './overlayTag';
 import styles from './WelcomeSheets.module.css';
 

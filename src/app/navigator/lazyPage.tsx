@@ -27,13 +27,17 @@ export interface LazyPage<P extends object> {
  * delays a page whose code arrives within a frame or two. A failed load is
  * thrown to the route's error boundary (and tried again on the next show).
  */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
+/** The props of the page a module exports as its default. */
+type PropsOf<M> = M extends { default: ComponentType<infer P> } ? P & object : never;
+
+export function lazyPage<M extends { default: ComponentType<never> }>(load: () => Promise<M>): LazyPage<PropsOf<M>> {
+  type P = PropsOf<M>;
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<void> | null = null;
   const preload = (): Promise<void> =>
     (loading ??= load().then(
       (module) => {
-        loaded = module.default;
+        loaded = module.default as ComponentType<P>;
       },
       (e: unknown) => {
         loading = null;

@@ -16,11 +16,11 @@ import { TabsGate, TabsGateContext } from './tabsGate';
 import styles from './TabShell.module.css';
 import { imageUrl } from '../../core/assets';
 
-const HomeTab = lazyPage(() => import('../../features/home/HomeTab'));
-const CheckTab = lazyPage(() => import('../../features/check/tab/CheckTab'));
-const ForumTab = lazyPage(() => import('../../features/forum/feed/ForumTab'));
-const AccountTab = lazyPage(() => import('../../features/account/tab/AccountTab'));
-const WebPage = lazyPage(() => import('../../features/webpages/WebPage'));
+const HomeTab = lazyPage(() => import('../../features/home').then((f) => f.loaders.HomeTab()));
+const CheckTab = lazyPage(() => import('../../features/check').then((f) => f.loaders.CheckTab()));
+const ForumTab = lazyPage(() => import('../../features/forum').then((f) => f.loaders.ForumTab()));
+const AccountTab = lazyPage(() => import('../../features/account').then((f) => f.loaders.AccountTab()));
+const WebPage = lazyPage(() => import('../../features/webpages').then((f) => f.loaders.WebPage()));
 
 /** The code of the tabs the shell builds at once (the doctor tab's web page waits for its first visit). */
 export function preloadTabs(): Promise<unknown> {

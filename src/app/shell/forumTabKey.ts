@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import type { FeedState } from '../../features/forum/feed/ForumFeed';
+import type { FeedState } from '../../features/forum';
 
 /** What the tab shell reaches of the community tab. */
 export interface ForumState {

@@ -8,7 +8,7 @@ import { onRegistrationId, shellOpened } from '../links/PushMessages';
 import { isJsonMap, parseIntLoose } from '../../core/records/json';
 import { appLinks } from '../../platform/appLinks';
 import { devicePlatform } from '../../platform/device';
-import { _getPopupDialog, resetActivityPopups } from '../../features/check/tab/ActivityPopups';
+import { _getPopupDialog, resetActivityPopups } from '../../features/check';
 import { resetWelcomeSheets, showWelcomeSheet } from '../launch/WelcomeSheets';
 
 export { _getPopupDialog, showPopupsInTurn } from '../../features/check/tab/ActivityPopups';

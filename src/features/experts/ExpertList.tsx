@@ -11,7 +11,7 @@ import { AppInfiniteScroll, AppPullToRefresh } from '../../ui/refresh';
 import { isSelfContained, loadCityData, makeRegionNode, regionListFromJson, type RegionNode } from '../../core/records/RegionNode';
 import { type JsonMap } from '../../core/records/json';
 import { mapsOf, PAGE_SIZE, usePagedList } from '../../core/paging/usePagedList';
-import { openWebPage } from '../webpages/openWebPage';
+import { openWebPage } from '../webpages';
 import { DropMenu } from './DropMenu';
 import { RegionMenu } from './RegionMenu';
 import styles from './ExpertsTab.module.css';

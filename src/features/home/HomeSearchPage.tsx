@@ -12,14 +12,14 @@ import { firstImage, PAGE_SIZE, usePagedList, type PagedList } from '../../core/
 import { LoadStateLayout } from '../../ui/LoadStateLayout';
 import { AppBar } from '../../ui/AppBar';
 import { UserAvatar } from '../../ui/UserAvatar';
-import { ForumCell } from '../forum/feed/ForumCell';
+import { ForumCell } from '../forum';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../ui/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../ui/tabs';
 import { withOpacity } from '../../ui/tabs/color';
 import { isJsonMap, readInt, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { SqModel } from '../../core/records/SqModel';
-import { openWebPage } from '../webpages/openWebPage';
-import { formatPrice, readPrice } from '../video/purchase/price';
+import { openWebPage } from '../webpages';
+import { formatPrice, readPrice } from '../video';
 import styles from './HomeSearchPage.module.css';
 
 export const PATH_SEARCH = '/app/home/search/';

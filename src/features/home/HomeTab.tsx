@@ -4,7 +4,7 @@ import { MyTool } from '../../core/MyTool';
 import { Settings } from '../../core/Settings';
 import { debugPrint } from '../../core/Log';
 import { imageUrl } from '../../core/assets';
-import { _getChildList } from '../children/childList';
+import { _getChildList } from '../children';
 import { useUserModel } from '../../core/session/UserStore';
 import { useAlive } from '../../core/useAlive';
 import { BottomNavClickEvent } from '../../core/events';
@@ -20,7 +20,7 @@ import styles from './HomeTab.module.css';
 
 export { TAB1_CONFIG_DETAIL } from './homeConfig';
 
-const ChildSportPlanList = lazyPage(() => import('../plans/ChildPlanListPage'));
+const ChildSportPlanList = lazyPage(() => import('../plans').then((f) => f.loaders.ChildPlanListPage()));
 
 export const PATH_INTRODUCER = '/app/dict/introducer';
 export const PATH_CONFIG_DETAIL = '/app/home/config-detail';

@@ -1,6 +1,6 @@
 import { useBaseState } from '../../ui/BaseState';
 import { AppBar } from '../../ui/AppBar';
-import { formatDuration } from '../video/player/VideoPlayerUtils';
+import { formatDuration } from '../video';
 import { textOrEmpty } from '../../core/records/json';
 import { MENU_PLAN, videoSeconds, type PlanGroup } from './planData';
 import styles from './PlanVideoList.module.css';

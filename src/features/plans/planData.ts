@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../core/records/json';
-import { readPrice } from '../video/purchase/price';
+import { readPrice } from '../video';
 
 export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';
 export const PATH_PLAN_SERIES_LIST = '/app/sport/getPlanSeriesList';

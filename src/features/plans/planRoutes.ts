@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../core/records/json';
-import { readPrice } from '../video/purchase/price';
+import { readPrice } from '../video';
 
 /** The training run of a plan's videos; only the plan page opens it. */
 export const ROUTE_PLAN_VIDEO_DETAIL = '/planVideoDetail';

@@ -13,7 +13,7 @@ import { VideoPlayerContext, useOwnVideoPlayer } from './player/bars/VideoPlayer
 import { VideoPlayerGestures } from './player/bars/VideoPlayerGestures';
 import { LockIcon, VideoPlayerBottom, VideoPlayerTop } from './player/bars/VideoPlayerBars';
 import { PlayPauseIcon } from './player/bars/icons';
-import { openWebPage } from '../webpages/openWebPage';
+import { openWebPage } from '../webpages';
 import { usePurchase } from './purchase/PurchaseSheet';
 import { formatPrice, readPrice } from './purchase/price';
 import type { PurchaseCaller } from './purchase/PurchaseState';

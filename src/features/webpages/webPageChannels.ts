@@ -12,9 +12,9 @@ import { setOneWayChannelHandler, type OneWayChannelHandler, type OneWayChannelN
 import { displayText, isJsonMap, parseIntLoose, type JsonMap } from '../../core/records/json';
 import { readAddress, webViews } from '../../platform/webview';
 import { alipay, weChatPay } from '../../platform/payment';
-import { PhoneType } from '../account/signIn/phoneType';
+import { PhoneType } from '../account';
 
-const PhoneNum = lazy(() => import('../account/signIn/PhoneNumberPage'));
+const PhoneNum = lazy(() => import('../account').then((f) => f.loaders.PhoneNumberPage()));
 
 /** The only schemes "toLaunch" hands to the system. */
 export const LAUNCH_SCHEMES: readonly string[] = ['weixin', 'alipays', 'alipay', 'tel', 'mailto', 'https'];

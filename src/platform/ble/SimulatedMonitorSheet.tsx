@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { BleTool } from '../../features/check/device/BleTool';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { modalRoute, useNavigator, useRoute } from '../../app/navigator';
 import { simulatedBle, type CheckMode, type SimulatedMonitor, type UpdateMode } from './simulated';
@@ -26,8 +25,7 @@ export const UPDATE_MODES: readonly { mode: UpdateMode; label: string; hint: str
 
 /** The monitor the link is connected to, else the first one. */
 export function currentMonitor(): SimulatedMonitor {
-  const id = BleTool.kBleDevice?.remoteId;
-  return simulatedBle.monitors.find((m) => m.options.remoteId === id) ?? simulatedBle.monitor;
+  return simulatedBle.monitors.find((m) => simulatedBle.isConnected(m.options.remoteId)) ?? simulatedBle.monitor;
 }
 
 function SimulatedMonitorSheet() {

@@ -410,6 +410,11 @@ export class SimulatedCentral implements BleCentral {
     return this.supported && this.on;
   }
 
+  /** Whether the monitor `remoteId` is connected now. */
+  isConnected(remoteId: string): boolean {
+    return this.states.current(remoteId) === 'connected';
+  }
+
   async connectedDevices() {
     return this.peers.filter((p) => this.states.current(p.monitor.options.remoteId) === 'connected').map((p) => p.monitor.device);
   }

@@ -506,7 +506,7 @@ export class MyDialog {
    * `onChildIdChange`. Returns at once.
    */
   static showPickChildModal(options: { onChildIdChange?: (childId: number | null) => void } = {}): void {
-    void import('../../features/children/PickChildSheet').then((m) => m.showPickChildModal(options));
+    void import('../../features/children').then((f) => f.loaders.PickChildSheet()).then((m) => m.showPickChildModal(options));
   }
 
   /**
@@ -514,7 +514,7 @@ export class MyDialog {
    * the signed-in record. Returns at once.
    */
   static showAddChildModal(): void {
-    void import('../../features/children/AddChildSheet').then((m) => m.showAddChildModal());
+    void import('../../features/children').then((f) => f.loaders.AddChildSheet()).then((m) => m.showAddChildModal());
   }
 
   /**
@@ -537,7 +537,7 @@ export class MyDialog {
 
   /** The posture-signs sheet "体态更新" of the selected child. Returns at once. */
   static showPostureSignsSheet(): void {
-    void import('../../features/results/posture/PostureSignsSheet').then((m) => m.showPostureSignsSheet());
+    void import('../../features/results').then((f) => f.loaders.PostureSignsSheet()).then((m) => m.showPostureSignsSheet());
   }
 
   /**
@@ -546,22 +546,22 @@ export class MyDialog {
    * successful upload. Returns at once.
    */
   static showUploadXRayModal(options: { updateCallback?: () => void } = {}): void {
-    void import('../../features/results/records/UploadXRaySheet').then((m) => m.showUploadXRayModal(options));
+    void import('../../features/results').then((f) => f.loaders.UploadXRaySheet()).then((m) => m.showUploadXRayModal(options));
   }
 
   /** The X-ray result sheet of a rejected photo, with the expert's feedback and "重新上传". Returns at once. */
   static showXRayResultError(feedback: string): void {
-    void import('../../features/results/records/XRayResultSheets').then((m) => m.showXRayResultError(feedback));
+    void import('../../features/results').then((f) => f.loaders.XRayResultSheets()).then((m) => m.showXRayResultError(feedback));
   }
 
   /** The X-ray result sheet of a determined curve type (a label of `MyTool.getScoliosis`) and "更新X光". Returns at once. */
   static showXRayResultSuccess(label: string): void {
-    void import('../../features/results/records/XRayResultSheets').then((m) => m.showXRayResultSuccess(label));
+    void import('../../features/results').then((f) => f.loaders.XRayResultSheets()).then((m) => m.showXRayResultSuccess(label));
   }
 
   /** The sheet "X光片上传成功": the photo waits for a spine expert. Returns at once. */
   static showXRaySubmitSuccess(): void {
-    void import('../../features/results/records/XRayResultSheets').then((m) => m.showXRaySubmitSuccess());
+    void import('../../features/results').then((f) => f.loaders.XRayResultSheets()).then((m) => m.showXRaySubmitSuccess());
   }
 
   /**

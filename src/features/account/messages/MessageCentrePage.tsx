@@ -13,7 +13,7 @@ import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { usePagedList } from '../../../core/paging/usePagedList';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { imageUrl } from '../../../core/assets';
-import { openWebPage } from '../../webpages/openWebPage';
+import { openWebPage } from '../../webpages';
 import frame from '../settings/account.module.css';
 import styles from './MessageCentrePage.module.css';
 

@@ -9,7 +9,7 @@ import { AppBar } from '../../../ui/AppBar';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { devicePlatform } from '../../../platform/device';
 import { imageUrl } from '../../../core/assets';
-import { openWebPage } from '../../webpages/openWebPage';
+import { openWebPage } from '../../webpages';
 import { useAlive } from '../../../core/useAlive';
 import frame from './account.module.css';
 import styles from './AboutPage.module.css';

@@ -8,7 +8,7 @@ import { imageUrl } from '../../../core/assets';
 import { AppBar } from '../../../ui/AppBar';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { useProfileAvatarPicker } from './profileAvatar';
-import { withId } from '../../forum/forumActions';
+import { withId } from '../../forum';
 import { isJsonMap } from '../../../core/records/json';
 import { PATH_UPDATE_USER_INFO } from './NicknamePage';
 import styles from './ProfilePage.module.css';

@@ -11,7 +11,7 @@ import { useNavigator } from '../../../app/navigator';
 import { AppBar } from '../../../ui/AppBar';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { imageUrl } from '../../../core/assets';
-import { openWebPage } from '../../webpages/openWebPage';
+import { openWebPage } from '../../webpages';
 import { useProfileAvatarPicker } from './profileAvatar';
 import { useAlive } from '../../../core/useAlive';
 import { _delDir, measureCache } from './appCache';

@@ -2,7 +2,7 @@ import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { UserStore } from '../../../core/session/UserStore';
-import { useAvatarUpload } from '../../children/form/useAvatarUpload';
+import { useAvatarUpload } from '../../children';
 import { PATH_UPDATE_USER_INFO } from './NicknamePage';
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { imageUrl } from '../../../core/assets';
-import { openAgreement, openPrivacy } from '../../webpages/openWebPage';
+import { openAgreement, openPrivacy } from '../../webpages';
 import { AppBar } from '../../../ui/AppBar';
 import styles from './SignInScaffold.module.css';
 

@@ -9,16 +9,16 @@ import { MessageReceivedEvent, useEvent } from '../../../core/events';
 import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../../app/navigator';
 import { AppPullToRefresh } from '../../../ui/refresh';
 import { BadgePosition, CounterBadge, IconBadge } from '../../../ui/badge';
-import { _getChildList as refreshChildList } from '../../children/childList';
+import { _getChildList as refreshChildList } from '../../children';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { imageUrl } from '../../../core/assets';
-import { openWebPage } from '../../webpages/openWebPage';
+import { openWebPage } from '../../webpages';
 import { BenefitCarousel } from './BenefitCarousel';
 import { accountTabKey } from '../../../app/shell/accountTabKey';
 import styles from './AccountTab.module.css';
 import { useAlive } from '../../../core/useAlive';
 
-const MyXRay = lazy(() => import('../../results/records/XRayRecordsPage'));
+const MyXRay = lazy(() => import('../../results').then((f) => f.loaders.XRayRecordsPage()));
 
 export { accountTabKey } from '../../../app/shell/accountTabKey';
 

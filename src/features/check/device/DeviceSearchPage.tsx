@@ -19,7 +19,7 @@ import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import styles from './DeviceSearchPage.module.css';
 import { imageUrl } from '../../../core/assets';
 import { useAlive } from '../../../core/useAlive';
-import { openWebPage } from '../../webpages/openWebPage';
+import { openWebPage } from '../../webpages';
 
 const StartCheck = lazy(() => import('../run/CheckRunPage'));
 

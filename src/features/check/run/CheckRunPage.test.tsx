@@ -25,6 +25,9 @@ import CheckRunPage, {
 } from './CheckRunPage';
 // The simulated monitor's developer button, loaded ahead: it comes in at once instead of during a later test.
 import '../../../platform/ble/SimulatedMonitorSheet';
+// The parts of the app the page opens go through their indexes: loaded ahead, they come in at once.
+import '../../children';
+import '../../results';
 
 vi.mock('../../results/spine3d/Spine3DPage', () => ({
   default: function FakeVertebra3D(props: { fromCheck: boolean; resultId?: number | null }) {

@@ -19,8 +19,8 @@ import styles from './CheckRunPage.module.css';
 import { assetUrl } from '../../../core/assets';
 import { useAlive } from '../../../core/useAlive';
 
-const ChildAdd = lazy(() => import('../../children/ChildAddPage'));
-const Vertebra3D = lazy(() => import('../../results/spine3d/Spine3DPage'));
+const ChildAdd = lazy(() => import('../../children').then((f) => f.loaders.ChildAddPage()));
+const Vertebra3D = lazy(() => import('../../results').then((f) => f.loaders.Spine3DPage()));
 
 export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';
 export const SOUND_START = 'audio/check1.mp3';

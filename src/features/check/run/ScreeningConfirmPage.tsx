@@ -14,7 +14,7 @@ import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json
 import type { ChildModel } from '../../../core/records/ChildModel';
 import styles from './ScreeningConfirmPage.module.css';
 
-const ChildAdd = lazy(() => import('../../children/ChildAddPage'));
+const ChildAdd = lazy(() => import('../../children').then((f) => f.loaders.ChildAddPage()));
 
 export const PATH_SCREENING_DETAIL = '/app/screening/getSenseResultDetail/';
 export const PATH_SCREENING_LINK = '/app/screening/addSenseResult/patientId/';

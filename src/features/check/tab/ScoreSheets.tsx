@@ -5,7 +5,7 @@ import { MyTool } from '../../../core/MyTool';
 import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
-import { openWebPage } from '../../webpages/openWebPage';
+import { openWebPage } from '../../webpages';
 import type { CheckTabState } from './checkTabState';
 import { MEASURES, measureFault, measureInput } from './checkTabRules';
 import styles from './ScoreSheets.module.css';

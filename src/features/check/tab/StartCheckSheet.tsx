@@ -16,13 +16,13 @@ import {
   readBodyStyles,
   PostureSignGrid,
   type BodyStyle,
-} from '../../results/posture/PostureSignsSheet';
+} from '../../results';
 import { Spinner } from '../../../ui/Spinner';
 import type { TutorialVideoEngine } from '../tutorial/engine';
 import { HtmlVideoEngine } from '../tutorial/htmlEngine';
 import { TutorialPlayer, TutorialPlayerController } from '../tutorial/TutorialPlayer';
 import { textOrEmpty } from '../../../core/records/json';
-import { openWebPage } from '../../webpages/openWebPage';
+import { openWebPage } from '../../webpages';
 import type { CheckTabState } from './checkTabState';
 import styles from './StartCheckSheet.module.css';
 

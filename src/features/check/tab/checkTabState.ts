@@ -19,8 +19,8 @@ import { K_LAST_CHECK_TIME, lowScoreDue, resultMessage } from './checkTabRules';
 const sheets = () => import('./ScoreSheets');
 const startCheck = () => import('./StartCheckSheet');
 
-const Vertebra3D = lazy(() => import('../../results/spine3d/Spine3DPage'));
-const HeightChart = lazy(() => import('../../results/growth/GrowthChartsPage'));
+const Vertebra3D = lazy(() => import('../../results').then((f) => f.loaders.Spine3DPage()));
+const HeightChart = lazy(() => import('../../results').then((f) => f.loaders.GrowthChartsPage()));
 
 export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';
 export const PATH_RECOMMEND_PLAN = '/app/sport/getRecommendPlan';

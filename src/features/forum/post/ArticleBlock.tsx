@@ -8,7 +8,7 @@ import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../ui/UserAvatar';
 import { isOwn, withId } from '../forumActions';
 import { inlineHtml, serverLinkOfClick } from '../../../core/serverHtml';
 import type { SqModel } from '../../../core/records/SqModel';
-import { openWebPage } from '../../webpages/openWebPage';
+import { openWebPage } from '../../webpages';
 import styles from './PostDetailPage.module.css';
 
 export interface RecommendGood {

@@ -19,7 +19,7 @@ import { listOf, PAGE_SIZE, usePagedList, type PagedList } from '../../../core/p
 import { FollowButton, applyFollowChange, readUserRow, type FollowRow } from '../people/UserFollowList';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { SqModel } from '../../../core/records/SqModel';
-import { openWebPage } from '../../webpages/openWebPage';
+import { openWebPage } from '../../webpages';
 import UserPage from '../people/UserPage';
 import styles from './ForumSearchPage.module.css';
 

@@ -10,12 +10,12 @@ import { useUserModel } from '../../../core/session/UserStore';
 import { Spinner } from '../../../ui/Spinner';
 import { AppPullToRefresh } from '../../../ui/refresh';
 import { TabBarView, useTabController } from '../../../ui/tabs';
-import { formatDuration } from '../../video/player/VideoPlayerUtils';
+import { formatDuration } from '../../video';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
-import { openWebPage } from '../../webpages/openWebPage';
-import { usePurchase } from '../../video/purchase/PurchaseSheet';
-import { formatPrice } from '../../video/purchase/price';
-import { queryUserValidity, type PurchaseCaller } from '../../video/purchase/PurchaseState';
+import { openWebPage } from '../../webpages';
+import { usePurchase } from '../../video';
+import { formatPrice } from '../../video';
+import { queryUserValidity, type PurchaseCaller } from '../../video';
 import {
   DATE,
   MENU_PLAN,

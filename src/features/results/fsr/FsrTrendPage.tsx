@@ -10,7 +10,7 @@ import { AppBar } from '../../../ui/AppBar';
 import { AppPullToRefresh } from '../../../ui/refresh';
 import { inlineHtml, serverLinkOfClick } from '../../../core/serverHtml';
 import { isJsonMap, textOrEmpty } from '../../../core/records/json';
-import { openWebPage } from '../../webpages/openWebPage';
+import { openWebPage } from '../../webpages';
 import { selectedChildId } from '../records/childRecords';
 import { FsrChartView } from './FsrChart';
 import { START_CHART, chartFromList, type FsrChart } from './fsrSeries';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
@@ -35,6 +35,11 @@ function PostureCamera() {
   );
 }
 let requests: string[];
+
+// The sheet's module comes in through the feature's loaders, by dynamic import: loaded once up front.
+beforeAll(async () => {
+  await import('../index');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

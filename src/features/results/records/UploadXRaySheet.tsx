@@ -5,7 +5,7 @@ import { MyTool } from '../../../core/MyTool';
 import { debugPrint } from '../../../core/Log';
 import { useUserModel } from '../../../core/session/UserStore';
 import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
-import { keepDecimal } from '../../children/childValues';
+import { keepDecimal } from '../../children';
 import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
 import { useKeyboardInset } from '../../../ui/useKeyboardInset';
 import { compressImage, pickImage } from '../../../platform/media';

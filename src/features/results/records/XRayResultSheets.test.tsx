@@ -11,6 +11,7 @@ let nav: NavigatorState;
 beforeAll(async () => {
   await import('./XRayResultSheets');
   await import('./UploadXRaySheet');
+  await import('../index');
 });
 
 beforeEach(async () => {

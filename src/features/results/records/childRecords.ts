@@ -1,5 +1,5 @@
 import { Consts } from '../../../core/Consts';
-import { idSegment } from '../../children/childList';
+import { idSegment } from '../../children';
 import { PAGE_SIZE } from '../../../core/paging/usePagedList';
 
 /** The selected child's id when it is a whole number; null otherwise (nothing is asked for then). */

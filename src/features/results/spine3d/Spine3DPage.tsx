@@ -22,7 +22,7 @@ import { Advice, CurveCard, ScoreCard } from './ResultCards';
 import styles from './Spine3DPage.module.css';
 
 const FsrCharts = lazy(() => import('../fsr/FsrTrendPage'));
-const ChildSportPlanList = lazy(() => import('../../plans/ChildPlanListPage'));
+const ChildSportPlanList = lazy(() => import('../../plans').then((f) => f.loaders.ChildPlanListPage()));
 
 export const PATH_RESULT_DETAIL = '/app/sense/get-patient-spine-sense-result/detail/';
 export const PATH_RESULT_LIST = '/app/sense/patient-spine-sense-result/list';

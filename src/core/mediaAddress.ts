@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Settings } from '../../../core/Settings';
-import { debugPrint } from '../../../core/Log';
+import { Settings } from './Settings';
+import { debugPrint } from './Log';
 
 /**
  * Whether a video address handed in from outside the app (an app link, a

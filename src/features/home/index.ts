@@ -1,0 +1,6 @@
+
+/** Pages and sheets of this part of the app that others open, loaded on demand. */
+export const loaders = {
+  HomeSearchPage: () => import('./HomeSearchPage'),
+  HomeTab: () => import('./HomeTab'),
+};

@@ -8,7 +8,8 @@ import { BottomNavClickEvent } from '../../core/events';
 import { isJsonMap, parseIntLoose, textOrEmpty } from '../../core/records/json';
 import type { NavigatorState } from '../navigator';
 
-export const PATH_XRAY_STATE = '/app/examination/examinationInfo';
+import { PATH_EXAMINATION_INFO } from '../../core/records/examination';
+export const PATH_XRAY_STATE = PATH_EXAMINATION_INFO;
 /** The path of an app link that switches the main tab. */
 export const MAIN_TAB = '/MainTab';
 

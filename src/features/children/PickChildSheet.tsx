@@ -12,7 +12,8 @@ import styles from './PickChildSheet.module.css';
 import base from '../../ui/sheets/sheet.module.css';
 
 /** Removed whenever the selected child is confirmed: the check tab's last check belonged to the child before. */
-export const USER_LAST_CHECK_TIME = 'USER_LAST_CHECK_TIME';
+import { USER_LAST_CHECK_TIME } from '../../core/storage/sharedKeys';
+export { USER_LAST_CHECK_TIME };
 
 export interface PickChildOptions {
   /** Hears the id of the child confirmed. */

@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { readPrice } from '../video';
 
-export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';
+import { PATH_EXAMINATION_INFO } from '../../core/records/examination';
+export { PATH_EXAMINATION_INFO };
 export const PATH_PLAN_SERIES_LIST = '/app/sport/getPlanSeriesList';
 export const PATH_PLAN_DETAIL = '/app/sport/planDetail';
 export const PATH_FINISH_LIST = '/app/sport/getUserFinishPlanList';

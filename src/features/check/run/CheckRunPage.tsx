@@ -22,7 +22,8 @@ import { useAlive } from '../../../core/useAlive';
 const ChildAdd = lazy(() => import('../../children').then((f) => f.loaders.ChildAddPage()));
 const Vertebra3D = lazy(() => import('../../results').then((f) => f.loaders.Spine3DPage()));
 
-export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';
+import { PATH_EXAMINATION_INFO } from '../../../core/records/examination';
+export { PATH_EXAMINATION_INFO };
 export const SOUND_START = 'audio/check1.mp3';
 /** From an accepted check to the result page. */
 export const HAND_OFF_MS = 1000;

@@ -22,7 +22,8 @@ const startCheck = () => import('./StartCheckSheet');
 const Vertebra3D = lazy(() => import('../../results').then((f) => f.loaders.Spine3DPage()));
 const HeightChart = lazy(() => import('../../results').then((f) => f.loaders.GrowthChartsPage()));
 
-export const PATH_EXAMINATION_INFO = '/app/examination/examinationInfo';
+import { PATH_EXAMINATION_INFO } from '../../../core/records/examination';
+export { PATH_EXAMINATION_INFO };
 export const PATH_RECOMMEND_PLAN = '/app/sport/getRecommendPlan';
 export const PATH_GET_CHECK_WIN = '/app/mine/getUserCheckWin';
 export const PATH_UPDATE_CHECK_WIN = '/app/mine/updateCheckWin/';

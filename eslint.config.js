@@ -2,14 +2,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import appRules from './eslint-rules/appRules.js';
 
 const HTTP_OWNERS = ['src/core/http/HttpClient.ts', 'src/core/http/HttpHelpers.ts'];
 const AXIOS = {
   name: 'axios',
-  message: 'Use the app client (Consts.kDio) and the helpers of common/HttpClient (replyCode, createPlainClient).',
+  message: 'Use the app client (Consts.kDio) and the helpers of core/http (replyCode, createPlainClient).',
   allowTypeImports: true,
 };
-const NO_PAGES = { group: ['**/pages/**'], message: 'src/common never imports from src/pages: open a page through a named route.' };
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'ios', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report'] },
@@ -41,15 +41,17 @@ export default tseslint.config(
     ignores: [...HTTP_OWNERS, '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [AXIOS] }] },
   },
-  // The foundation never depends on the screens (the route table reaches them by lazy imports).
+  // How the parts of the tree depend on each other (eslint-rules/appRules.js).
   {
-    files: ['src/common/**/*.{ts,tsx}'],
-    ignores: [...HTTP_OWNERS, '**/*.test.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [AXIOS], patterns: [NO_PAGES] }] },
-  },
-  {
-    files: [...HTTP_OWNERS, 'src/common/**/*.test.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_PAGES] }] },
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { app: appRules },
+    rules: {
+      'app/feature-boundaries': 'warn',
+      'app/no-page-imports': 'warn',
+      'app/data-layer': 'warn',
+      'app/storage-access': 'warn',
+      'app/no-cycles': 'warn',
+    },
   },
   {
     // Node scripts; the parts that run in the measured page use the browser's globals.

@@ -194,7 +194,7 @@ export default defineConfig(({ mode }) => ({
     hookTimeout: 60_000,
     // antd-mobile's one-file build: the same components, loaded in a fraction of the time of its hundreds of modules.
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/bundle/antd-mobile.cjs.js' }],
-    include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     // The H5 pages at the web host (not the stand-in pages the browser builds default to), on an origin of their own.
     env: { VITE_STANDIN: 'on', VITE_PLATFORM: 'simulated', VITE_SIM_PLATFORM: 'android', VITE_DEBUG_LOG: 'off', VITE_BROWSER_WEB_BASE: 'https://h5.heyahuoban.example' },

@@ -6,7 +6,7 @@ import { db } from '../../../mock/db';
 import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
-import { PATH_ADD_PATIENT } from './childList';
+import { PATH_ADD_PATIENT } from './api';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { simulatedMediaPicker } from '../../platform/media/simulated';
 import { newestBarrier } from '../../ui/sheets/sheetTestKit';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { useDialogFocus } from '../../ui/dialogs/useDialogFocus';
-import { _getChildList, PATH_ADD_PATIENT } from './childList';
+import { _getChildList } from './childList';
+import { addChild } from './api';
 import { addChildFault, keepDecimal } from './childValues';
 import { pushSheet, useSheet } from '../../ui/sheets/sheetRoute';
 import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
@@ -35,7 +35,7 @@ function AddChildSheet() {
     }
     adding.current = true;
     try {
-      await Consts.kDio.post(PATH_ADD_PATIENT, form);
+      await addChild(form);
     } catch {
       // The client has shown why; the form stays for another try.
       adding.current = false;

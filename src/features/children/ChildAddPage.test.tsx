@@ -6,9 +6,9 @@ import { db } from '../../../mock/db';
 import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
 import { TEXT_FAILED } from '../../core/http/HttpClient';
-import { PATH_ADD_PATIENT } from './childList';
+import { PATH_ADD_PATIENT, PATH_SCREENING_LINK } from './api';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
-import ChildAddPage, { PATH_SCREENING_LINK, type ChildAddPageProps } from './ChildAddPage';
+import ChildAddPage, { type ChildAddPageProps } from './ChildAddPage';
 import { settle } from '../../test/testKit';
 // The birthday wheel, loaded ahead: it opens at once instead of after its code.
 import '../../ui/sheets/DateWheelSheet';

@@ -2,8 +2,8 @@ import { lazy, useRef, useState } from 'react';
 import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { debugPrint } from '../../core/Log';
-import { TEXT_FAILED } from '../../core/http/HttpClient';
-import { _getChildList, PATH_ADD_PATIENT } from './childList';
+import { _getChildList } from './childList';
+import { addChild, linkScreeningResult, TEXT_FAILED, type AddedChild } from './api';
 import { addChildFault, keepDecimal, SEX_BOY, SEX_GIRL, SEX_NONE } from './childValues';
 import { pageRoute, useNavigator, useRoute } from '../../app/navigator';
 import { showDateWheel } from '../../ui/sheets/DateWheelSheet';
@@ -11,12 +11,10 @@ import { WHEEL_START, type WheelDate } from '../../ui/sheets/dateWheel';
 import { AppBar } from '../../ui/AppBar';
 import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
 import { useAvatarUpload } from './form/useAvatarUpload';
-import { isJsonMap, parseIntLoose, textOrEmpty } from '../../core/records/json';
+import { textOrEmpty } from '../../core/records/json';
 import styles from './ChildAddPage.module.css';
 
 const ChildEdit2 = lazy(() => import('./ChildCompletePage'));
-
-export const PATH_SCREENING_LINK = '/app/screening/addSenseResult/patientId/';
 
 export interface ChildAddPageProps {
   /** A school screening result that fills the form ("patientName", "sexStr", "birthday"). */
@@ -37,11 +35,7 @@ function screeningSegment(id: string | null | undefined): string | null {
 }
 
 /** The result of the add request that the page keeps for a retry of the link. */
-interface Added {
-  patientId: number | null;
-  alert: boolean;
-  msg: string;
-}
+type Added = AddedChild;
 
 /** Offers the new child's fuller file; the page is closed by then, so the push goes to the root navigator. */
 function showFollowUp(added: Added): void {
@@ -87,7 +81,7 @@ export default function ChildAddPage({ prefill, screeningId }: ChildAddPageProps
   const _postLink = async (result: Added) => {
     const child = result.patientId;
     if (child === null || !Number.isSafeInteger(child)) return;
-    await Consts.kDio.get(`${PATH_SCREENING_LINK}${encodeURIComponent(String(child))}/id/${linkSegment}`);
+    await linkScreeningResult(child, linkSegment ?? '');
     MyDialog.showToast('关联成功');
     close();
     if (result.alert) showFollowUp(result);
@@ -114,16 +108,15 @@ export default function ChildAddPage({ prefill, screeningId }: ChildAddPageProps
       return;
     }
     busy.current = true;
-    let data: unknown;
+    let result: Added | null;
     try {
-      data = (await Consts.kDio.post(PATH_ADD_PATIENT, { patientName, avatar, sex, birthday, height, weight })).data;
+      result = await addChild({ patientName, avatar, sex, birthday, height, weight });
     } catch {
       busy.current = false;
       return;
     }
     void _getChildList();
-    const patientId = isJsonMap(data) ? parseIntLoose(data.patientId) : null;
-    if (!isJsonMap(data) || (linkSegment !== null && patientId === null)) {
+    if (result === null || (linkSegment !== null && result.patientId === null)) {
       // The reply does not tell what was added (or which child the screening result goes to):
       // nothing follows from it, and the button sends the form again.
       MyDialog.showToast(TEXT_FAILED);
@@ -131,7 +124,6 @@ export default function ChildAddPage({ prefill, screeningId }: ChildAddPageProps
       return;
     }
     MyDialog.showToast('添加成功');
-    const result: Added = { patientId, alert: data.alert === true, msg: typeof data.msg === 'string' ? data.msg : '' };
     added.current = result;
     if (linkSegment === null) {
       busy.current = false;

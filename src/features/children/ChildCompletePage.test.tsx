@@ -6,7 +6,7 @@ import { held, type Held, script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
-import { PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
+import { PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './api';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { CITY_ASSET, loadCityData, resetCityDataForTests } from '../../core/records/RegionNode';
 import { settle as turns } from '../../test/testKit';
@@ -15,9 +15,15 @@ import ChildCompletePage from './ChildCompletePage';
 import '../../ui/sheets/DateWheelSheet';
 
 let requests: { path: string; body: unknown }[];
+/** Detail replies the page has been given. */
+let details: number;
 
 beforeEach(async () => {
   requests = [];
+  details = 0;
+  server.events.on('request:end', ({ request }) => {
+    if (new URL(request.url).pathname.startsWith(PATH_PATIENT_DETAIL)) details += 1;
+  });
   resetCityDataForTests();
   server.events.on('request:start', async ({ request }) => {
     const path = new URL(request.url).pathname;
@@ -37,11 +43,15 @@ const page = () => within(screen.getByTestId('child-edit2'));
 const field = (name: string) => page().getByRole('textbox', { name });
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
 const answer = (group: string, title: string) => within(page().getByRole('group', { name: group })).getByRole('button', { name: title });
-const loaded = () => waitFor(() => expect(field('姓名')).toBeEnabled());
 const updates = () => requests.filter((r) => r.path === PATH_UPDATE_PATIENT).map((r) => r.body);
 /** Lets the work already started (replies, their handling) run to its end. */
 const settle = () => act(() => turns());
 const done = () => page().getByRole('button', { name: '完成' });
+/** The detail's reply has come and been taken in. */
+async function loaded() {
+  await waitFor(() => expect(details).toBeGreaterThan(0));
+  await settle();
+}
 
 function detail(data: Record<string, unknown>, late?: Held) {
   script(`${PATH_PATIENT_DETAIL}102`, { code: 200, data, until: late?.until });
@@ -178,15 +188,40 @@ describe('ChildEdit2 form', () => {
     expect(page().getByRole('button', { name: '生日' })).toHaveTextContent('2019-09-03');
   });
 
-  it('stays disabled until the detail is in, so a late detail overwrites nothing typed', async () => {
+  it('takes input before the detail is in; a late detail fills only what was not typed', async () => {
     const late = held();
-    detail({ patientName: '小芽', sex: 1, birthday: '2018-09-03' }, late);
+    detail({ patientName: '小芽', sex: 1, birthday: '2018-09-03', dadHeight: '178' }, late);
     await openPage(102);
-    expect(field('姓名')).toBeDisabled();
-    expect(field('父亲身高')).toBeDisabled();
+    expect(field('姓名')).toBeEnabled();
+    type('姓名', '芽芽');
+    type('母亲身高', '163');
     late.release();
     await loaded();
-    expect(field('姓名')).toHaveValue('小芽');
+    expect(field('姓名')).toHaveValue('芽芽');
+    expect(field('父亲身高')).toHaveValue('178');
+    expect(field('母亲身高')).toHaveValue('163');
+    expect(page().getByRole('button', { name: '生日' })).toHaveTextContent('2018-09-03');
+    expect(done()).toBeEnabled();
+  });
+
+  it.each<[string, Parameters<typeof script>[1]]>([
+    ['refused', { code: 201, message: '成员不存在', times: 1 }],
+    ['failed', { networkError: true, times: 1 }],
+    ['no map', { code: 200, data: [], times: 1 }],
+  ])('a detail that is %s leaves the form usable: it saves what was entered', async (_, reply) => {
+    script(`${PATH_PATIENT_DETAIL}102`, reply);
+    await openPage(102);
+    await loaded();
+    expect(field('姓名')).toBeEnabled();
+    type('姓名', '小芽');
+    fireEvent.click(answer('性别', '女'));
+    type('父亲身高', '178');
+    type('母亲身高', '163');
+    await withSheet('生日', '请选择生日', confirm);
+    expect(done()).toBeEnabled();
+    fireEvent.click(done());
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(updates()[0]).toMatchObject({ id: '102', patientName: '小芽', sex: 1, birthday: '2000-01-01', dadHeight: '178', momHeight: '163' });
   });
 
   it('without a child id it requests nothing and stays disabled', async () => {

@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
-import { _getChildList, idSegment, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
 import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_BOY, SEX_GIRL, SEX_NONE, SPINE_ANSWERS } from './childValues';
-import { useNavigator, useRoute } from '../../app/navigator';
 import { showDateWheel } from '../../ui/sheets/DateWheelSheet';
 import { readWheelDate, WHEEL_START, type WheelDate } from '../../ui/sheets/dateWheel';
 import { AppBar } from '../../ui/AppBar';
 import { AnswerButtons, FormRow, NumberField, PickerBox } from './form/ChildFormParts';
 import { debugPrint } from '../../core/Log';
-import { isJsonMap } from '../../core/records/json';
+import type { JsonMap } from '../../core/records/json';
+import { useChildDetail } from './form/useChildDetail';
 import { loadCityData, type RegionNode } from '../../core/records/RegionNode';
 import { showRegionPicker } from './RegionPickerSheet';
 import styles from './ChildCompletePage.module.css';
@@ -62,7 +60,7 @@ const SEXES = [
 ] as const;
 
 /** The form from a child's detail. */
-function formOf(data: Record<string, unknown>): FileForm {
+function formOf(data: JsonMap): FileForm {
   return {
     patientName: detailText(data, 'patientName'),
     sex: detailCode(data, 'sex'),
@@ -84,32 +82,13 @@ function formOf(data: Record<string, unknown>): FileForm {
 
 /** The complete-the-file page: menarche, city, spine, the parents' heights, eyesight and spine. */
 export default function ChildCompletePage({ patientId }: ChildCompletePageProps) {
-  const nav = useNavigator();
-  const route = useRoute();
-  const [form, setForm] = useState<FileForm>(EMPTY);
-  /** The form takes input once the detail is in, so the detail never overwrites what was typed. */
-  const [loaded, setLoaded] = useState(false);
+  const { segment, form, set, busy, save } = useChildDetail(patientId, EMPTY, formOf);
   const [provinces, setProvinces] = useState<RegionNode[]>([]);
   /** One wheel position for both dates. */
   const wheel = useRef<WheelDate>(WHEEL_START);
-  const busy = useRef(false);
-  const segment = idSegment(patientId);
-  const set = (patch: Partial<FileForm>) => setForm((f) => ({ ...f, ...patch }));
 
   useEffect(() => {
-    if (segment === null) return;
     let live = true;
-    const _getChildDetail = async () => {
-      let data: unknown;
-      try {
-        data = (await Consts.kDio.get(PATH_PATIENT_DETAIL + segment)).data;
-      } catch {
-        return;
-      }
-      if (!live || !isJsonMap(data)) return;
-      setForm(formOf(data));
-      setLoaded(true);
-    };
     const _loadCityData = async () => {
       try {
         const list = await loadCityData();
@@ -119,15 +98,15 @@ export default function ChildCompletePage({ patientId }: ChildCompletePageProps)
         debugPrint('=====city data failed=====', String(e));
       }
     };
-    void _getChildDetail();
-    void _loadCityData();
+    if (segment !== null) void _loadCityData();
     return () => {
       live = false;
     };
   }, [segment]);
 
   const complete = form.patientName !== '' && form.birthday !== '' && form.dadHeight !== '' && form.momHeight !== '' && form.sex !== SEX_NONE;
-  const locked = !loaded;
+  /** Without a child there is nothing to complete. */
+  const locked = segment === null;
 
   const _showDatePicker = (kind: 0 | 1) => {
     const field = kind === 0 ? 'birthday' : 'whenMenarche';
@@ -158,32 +137,23 @@ export default function ChildCompletePage({ patientId }: ChildCompletePageProps)
       MyDialog.showToast(fault);
       return;
     }
-    busy.current = true;
-    try {
-      await Consts.kDio.post(PATH_UPDATE_PATIENT, {
-        id: String(patientId),
-        patientName: form.patientName,
-        sex: form.sex,
-        whenMenarche: form.whenMenarche,
-        birthday: form.birthday,
-        regionCode: form.regionCode,
-        scoliosisStatus: form.scoliosisStatus,
-        dadHeight: form.dadHeight,
-        momHeight: form.momHeight,
-        dadLeftMyopia: form.dadLeftMyopia,
-        dadRightMyopia: form.dadRightMyopia,
-        momLeftMyopia: form.momLeftMyopia,
-        momRightMyopia: form.momRightMyopia,
-        dadScoliosisStatus: form.dadScoliosisStatus,
-        momScoliosisStatus: form.momScoliosisStatus,
-      });
-    } catch {
-      busy.current = false;
-      return;
-    }
-    void _getChildList();
-    if (route.isActive && nav.canPop()) nav.removeRoute(route);
-    MyDialog.showSuccess('修改成功');
+    await save({
+      id: String(patientId),
+      patientName: form.patientName,
+      sex: form.sex,
+      whenMenarche: form.whenMenarche,
+      birthday: form.birthday,
+      regionCode: form.regionCode,
+      scoliosisStatus: form.scoliosisStatus,
+      dadHeight: form.dadHeight,
+      momHeight: form.momHeight,
+      dadLeftMyopia: form.dadLeftMyopia,
+      dadRightMyopia: form.dadRightMyopia,
+      momLeftMyopia: form.momLeftMyopia,
+      momRightMyopia: form.momRightMyopia,
+      dadScoliosisStatus: form.dadScoliosisStatus,
+      momScoliosisStatus: form.momScoliosisStatus,
+    });
   };
 
   const eyes = (who: '父亲' | '母亲', left: 'dadLeftMyopia' | 'momLeftMyopia', right: 'dadRightMyopia' | 'momRightMyopia') => (

@@ -7,7 +7,7 @@ import { script } from '../../../mock/script';
 import { db } from '../../../mock/db';
 import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
-import { PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
+import { PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './api';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import ChildEditPage from './ChildEditPage';
 import { settle } from '../../test/testKit';

@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { Consts } from '../../core/Consts';
+import { useRef } from 'react';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
-import { _getChildList, idSegment, PATH_DELETE_PATIENT, PATH_PATIENT_DETAIL, PATH_UPDATE_PATIENT } from './childList';
+import { _getChildList } from './childList';
+import { deleteChild } from './api';
 import { detailCode, detailText, heightFault, keepDecimal, keepDigits, SEX_NONE, SPINE_ANSWERS } from './childValues';
-import { useNavigator, useRoute } from '../../app/navigator';
 import { showDateWheel } from '../../ui/sheets/DateWheelSheet';
 import { readWheelDate, WHEEL_START, type WheelDate } from '../../ui/sheets/dateWheel';
 import { AppBar } from '../../ui/AppBar';
 import { AnswerButtons, AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } from './form/ChildFormParts';
 import { useAvatarUpload } from './form/useAvatarUpload';
-import { isJsonMap } from '../../core/records/json';
+import type { JsonMap } from '../../core/records/json';
+import { useChildDetail } from './form/useChildDetail';
 import styles from './ChildEditPage.module.css';
 
 export interface ChildEditPageProps {
@@ -48,50 +48,22 @@ const EMPTY: EditForm = {
 
 const TEXT_KEYS = ['patientName', 'avatar', 'birthday', 'dadHeight', 'momHeight', 'dadLeftMyopia', 'dadRightMyopia', 'momLeftMyopia', 'momRightMyopia'] as const;
 
+/** The form from a child's detail. */
+function formOf(data: JsonMap): EditForm {
+  const loaded = { ...EMPTY };
+  for (const key of TEXT_KEYS) loaded[key] = detailText(data, key);
+  loaded.sex = detailCode(data, 'sex');
+  loaded.scoliosisStatus = detailCode(data, 'scoliosisStatus');
+  return loaded;
+}
+
 /** The edit-child page: the basic values and the parents' heights and eyesight; deletion. */
 export default function ChildEditPage({ patientId }: ChildEditPageProps) {
-  const nav = useNavigator();
-  const route = useRoute();
-  const [form, setForm] = useState<EditForm>(EMPTY);
-  /** The values the parent has set: a detail that comes later leaves them as they are. */
-  const touched = useRef(new Set<keyof EditForm>());
+  const { segment, form, set, busy, save, close } = useChildDetail(patientId, EMPTY, formOf);
   const wheel = useRef<WheelDate>(WHEEL_START);
-  const busy = useRef(false);
-  const segment = idSegment(patientId);
-  const set = (patch: Partial<EditForm>) => {
-    for (const key of Object.keys(patch) as (keyof EditForm)[]) touched.current.add(key);
-    setForm((f) => ({ ...f, ...patch }));
-  };
-
-  useEffect(() => {
-    if (segment === null) return;
-    let live = true;
-    const _getChildDetail = async () => {
-      let data: unknown;
-      try {
-        data = (await Consts.kDio.get(PATH_PATIENT_DETAIL + segment)).data;
-      } catch {
-        return;
-      }
-      if (!live || !isJsonMap(data)) return;
-      const loaded = { ...EMPTY };
-      for (const key of TEXT_KEYS) loaded[key] = detailText(data, key);
-      loaded.sex = detailCode(data, 'sex');
-      loaded.scoliosisStatus = detailCode(data, 'scoliosisStatus');
-      setForm((f) => ({ ...loaded, ...Object.fromEntries([...touched.current].map((key) => [key, f[key]])) }));
-    };
-    void _getChildDetail();
-    return () => {
-      live = false;
-    };
-  }, [segment]);
 
   const complete =
     form.patientName !== '' && form.sex !== SEX_NONE && form.birthday !== '' && form.scoliosisStatus !== -1 && form.dadHeight !== '' && form.momHeight !== '';
-
-  const close = () => {
-    if (route.isActive && nav.canPop()) nav.removeRoute(route);
-  };
 
   const _showDatePicker = () => {
     const stored = readWheelDate(form.birthday);
@@ -109,29 +81,20 @@ export default function ChildEditPage({ patientId }: ChildEditPageProps) {
       MyDialog.showToast(fault);
       return;
     }
-    busy.current = true;
-    try {
-      await Consts.kDio.post(PATH_UPDATE_PATIENT, {
-        id: patientId,
-        patientName: form.patientName,
-        avatar: form.avatar,
-        sex: form.sex,
-        birthday: form.birthday,
-        scoliosisStatus: form.scoliosisStatus,
-        dadHeight: form.dadHeight,
-        momHeight: form.momHeight,
-        dadLeftMyopia: form.dadLeftMyopia,
-        dadRightMyopia: form.dadRightMyopia,
-        momLeftMyopia: form.momLeftMyopia,
-        momRightMyopia: form.momRightMyopia,
-      });
-    } catch {
-      busy.current = false;
-      return;
-    }
-    void _getChildList();
-    close();
-    MyDialog.showSuccess('修改成功');
+    await save({
+      id: patientId,
+      patientName: form.patientName,
+      avatar: form.avatar,
+      sex: form.sex,
+      birthday: form.birthday,
+      scoliosisStatus: form.scoliosisStatus,
+      dadHeight: form.dadHeight,
+      momHeight: form.momHeight,
+      dadLeftMyopia: form.dadLeftMyopia,
+      dadRightMyopia: form.dadRightMyopia,
+      momLeftMyopia: form.momLeftMyopia,
+      momRightMyopia: form.momRightMyopia,
+    });
   };
 
   const _postDeleteChild = () => {
@@ -141,8 +104,7 @@ export default function ChildEditPage({ patientId }: ChildEditPageProps) {
       rightBtnClick: () => {
         if (busy.current) return;
         busy.current = true;
-        Consts.kDio
-          .get(PATH_DELETE_PATIENT + segment)
+        deleteChild(segment)
           .then(() => {
             void _getChildList();
             close();

@@ -5,7 +5,7 @@ import { held, script } from '../../../mock/script';
 import { db, type DemoChild } from '../../../mock/db';
 import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
-import { PATH_PATIENT_LIST } from './childList';
+import { PATH_PATIENT_LIST } from './api';
 import { BottomNavClickEvent } from '../../core/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import FamilyMembersPage from './FamilyMembersPage';

@@ -7,7 +7,7 @@ import { useUserModel } from '../../core/session/UserStore';
 import { ChildRecordChangeEvent } from '../../core/events';
 import { Navigator, pageRoute, type RouteSettings } from '../../app/navigator';
 import { newestBarrier } from '../../ui/sheets/sheetTestKit';
-import { USER_LAST_CHECK_TIME } from './PickChildSheet';
+import { USER_LAST_CHECK_TIME } from '../../core/storage/sharedKeys';
 
 const CHILDREN = [
   { id: 101, patientName: '小禾', sex: 0, avatar: 'https://oss.example/a.jpg' },

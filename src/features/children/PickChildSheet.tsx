@@ -10,10 +10,7 @@ import { UserAvatar } from '../../ui/UserAvatar';
 import { DEFAULT_CHILD_AVATAR } from './form/ChildFormParts';
 import styles from './PickChildSheet.module.css';
 import base from '../../ui/sheets/sheet.module.css';
-
-/** Removed whenever the selected child is confirmed: the check tab's last check belonged to the child before. */
-import { USER_LAST_CHECK_TIME } from '../../core/storage/sharedKeys';
-export { USER_LAST_CHECK_TIME };
+import { clearLastCheckTime } from './storage';
 
 export interface PickChildOptions {
   /** Hears the id of the child confirmed. */
@@ -35,7 +32,8 @@ function PickChildSheet({ onChildIdChange }: PickChildOptions) {
       onChildIdChange?.(child.id);
       Consts.kEventBus.fire(new ChildRecordChangeEvent());
     }
-    void Consts.kUserDefault.remove(USER_LAST_CHECK_TIME);
+    // Whenever the selected child is confirmed: the check tab's last check belonged to the child before.
+    void clearLastCheckTime();
     close();
   };
 

@@ -5,7 +5,8 @@ import { db } from '../../../mock/db';
 import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
 import { ChildRecordChangeEvent } from '../../core/events';
-import { _getChildList, PATH_PATIENT_LIST } from './childList';
+import { _getChildList } from './childList';
+import { PATH_PATIENT_LIST } from './api';
 
 const stored = () => JSON.parse(Consts.kUserDefault.getString('USER_INFO') ?? 'null');
 

@@ -1,16 +1,9 @@
 import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
 import { UserStore } from '../../core/session/UserStore';
-import { debugPrint } from '../../core/Log';
 import { ChildRecordChangeEvent } from '../../core/events/ChildRecordChangeEvent';
-import { ChildModel } from '../../core/records/ChildModel';
 import type { UserModel } from '../../core/records/UserModel';
-
-export const PATH_PATIENT_LIST = '/app/mine/get-patient-list';
-export const PATH_ADD_PATIENT = '/app/mine/add-patient';
-export const PATH_PATIENT_DETAIL = '/app/mine/get-patient-detail/';
-export const PATH_UPDATE_PATIENT = '/app/mine/update-patient';
-export const PATH_DELETE_PATIENT = '/app/mine/delete-patient/';
+import { fetchChildList } from './api';
 
 /** A child id as a path segment: a whole number only, else null (nothing is requested then). */
 export function idSegment(id: number | null | undefined): string | null {
@@ -35,20 +28,13 @@ function childrenOf(user: UserModel): string {
  */
 export async function _getChildList(): Promise<void> {
   const asked = Consts.kUserModel;
-  let data: unknown;
+  let children;
   try {
-    data = (await Consts.kDio.get(PATH_PATIENT_LIST)).data;
+    children = await fetchChildList();
   } catch {
     return;
   }
-  if (!Array.isArray(data)) return;
-  let children: ChildModel[];
-  try {
-    children = data.map((c) => ChildModel.fromJson(c));
-  } catch (e) {
-    debugPrint('=====child list refused=====', String(e));
-    return;
-  }
+  if (children === null) return;
   const user = Consts.kUserModel;
   // A token refresh replaces the record of the same user; a sign-out or another sign-in makes the reply stale.
   if (user.token === '' || user.userId !== asked.userId) return;

@@ -11,7 +11,8 @@ import { usageRecords } from '../../../mock/handlers/user';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
 import { signInDemoUser } from '../account/accountTestKit';
-import HomeSearchPage, { PATH_SEARCH } from './HomeSearchPage';
+import HomeSearchPage from './HomeSearchPage';
+import { PATH_SEARCH } from './api';
 import { pushPage, renderAppNavigator } from '../video/videoPageTestKit';
 
 const opened = vi.hoisted(() => [] as string[]);

@@ -8,7 +8,7 @@ import { ScreenUtil } from '../../core/format/ScreenUtil';
 import { UserFollowChangeEvent, useEvent } from '../../core/events';
 import { useRoute } from '../../app/navigator';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../core/storage/SearchHistory';
-import { firstImage, PAGE_SIZE, usePagedList, type PagedList } from '../../core/paging/usePagedList';
+import { firstImage, usePagedList, type PagedList } from '../../core/paging/usePagedList';
 import { LoadStateLayout } from '../../ui/LoadStateLayout';
 import { AppBar } from '../../ui/AppBar';
 import { UserAvatar } from '../../ui/UserAvatar';
@@ -20,10 +20,9 @@ import { isJsonMap, readInt, textOrEmpty, type JsonMap } from '../../core/record
 import { SqModel } from '../../core/records/SqModel';
 import { openWebPage } from '../webpages';
 import { formatPrice, readPrice } from '../video';
+import { fetchSearchPage, toggleFollowUser } from './api';
 import styles from './HomeSearchPage.module.css';
 
-export const PATH_SEARCH = '/app/home/search/';
-export const PATH_FOLLOW_USER = '/app/mine/follow-user';
 const MENU_HOME = 1;
 export const EMPTY_TEXT = '搜索内容为空，换个关键词试试';
 
@@ -109,8 +108,7 @@ export default function HomeSearchPage({ keyword }: HomeSearchPageProps) {
    * list, so a late reply of an older search is dropped; load-more is always
    * offered, and after a page that brought nothing waits for the next scroll.
    */
-  const fetchOf = (kind: number) => async (page: number): Promise<unknown> =>
-    (await Consts.kDio.get(`${PATH_SEARCH}${kind}`, { params: { page, pageSize: PAGE_SIZE, keyword: st.current.keyword } })).data;
+  const fetchOf = (kind: number) => (page: number): Promise<unknown> => fetchSearchPage(kind, page, st.current.keyword);
   const scrollRefs = [
     useRef<HTMLDivElement>(null),
     useRef<HTMLDivElement>(null),
@@ -209,7 +207,7 @@ export default function HomeSearchPage({ keyword }: HomeSearchPageProps) {
   const _postFollowUser = async (row: JsonMap) => {
     const wasFollowed = followed(row.followStatus);
     try {
-      await Consts.kDio.post(PATH_FOLLOW_USER, { targetId: textOrEmpty(row.userId) });
+      await toggleFollowUser(textOrEmpty(row.userId));
     } catch {
       return;
     }

@@ -9,7 +9,9 @@ import { usageRecords } from '../../../mock/handlers/user';
 import { held, script } from '../../../mock/script';
 import { settle } from '../../test/testKit';
 import { recordRequests, signInDemoUser } from '../account/accountTestKit';
-import HomeTab, { PATH_CONFIG_DETAIL, TAB1_CONFIG_DETAIL, tab1Key } from './HomeTab';
+import HomeTab, { tab1Key } from './HomeTab';
+import { PATH_CONFIG_DETAIL } from './api';
+import { TAB1_CONFIG_DETAIL } from './storage';
 import { _initConfigData, postPicture, resourceCode } from './homeConfig';
 import { renderAppNavigator } from '../video/videoPageTestKit';
 

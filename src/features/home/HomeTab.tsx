@@ -11,21 +11,21 @@ import { BottomNavClickEvent } from '../../core/events';
 import { lazyPage, pageRoute } from '../../app/navigator';
 import { AppBar } from '../../ui/AppBar';
 import { AppPullToRefresh } from '../../ui/refresh';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../core/records/json';
 import { Carousel } from '../../ui/Carousel';
 import { afterPaint } from '../../core/afterPaint';
 import { useTabsGate } from '../../app/shell/tabsGate';
-import { TAB1_CONFIG_DETAIL, _initConfigData, emptyConfig, postPicture, readCachedConfig, resourceCode, type HomeConfig } from './homeConfig';
+import { _initConfigData, emptyConfig, postPicture, resourceCode, type HomeConfig } from './homeConfig';
+import { readCachedConfig, saveCachedConfig } from './storage';
+import { fetchHomeConfig, fetchPlanCarousel, fetchScienceClass, fetchSearchWords } from './api';
 import styles from './HomeTab.module.css';
 
-export { TAB1_CONFIG_DETAIL } from './homeConfig';
+export { TAB1_CONFIG_DETAIL } from './storage';
+// The tab shell's tests reach the home tab's requests here.
+export { PATH_CONFIG_DETAIL, PATH_INTRODUCER, PATH_SCIENCE_CLASS } from './api';
 
 const ChildSportPlanList = lazyPage(() => import('../plans').then((f) => f.loaders.ChildPlanListPage()));
 
-export const PATH_INTRODUCER = '/app/dict/introducer';
-export const PATH_CONFIG_DETAIL = '/app/home/config-detail';
-export const PATH_PLAN_LIST = '/app/sport/planList';
-export const PATH_SCIENCE_CLASS = '/app/home/science-class';
 /** Menu code of the home tab's usage events. */
 export const MENU_HOME = 1;
 
@@ -108,7 +108,7 @@ export default function HomeTab() {
   const [words, setWords] = useState<JsonMap[]>([]);
   const wordIndex = useRef(0);
   const [plans, setPlans] = useState<JsonMap[]>([]);
-  const [config, setConfig] = useState<HomeConfig>(() => readCachedConfig(Consts.kUserDefault) ?? emptyConfig());
+  const [config, setConfig] = useState<HomeConfig>(() => readCachedConfig() ?? emptyConfig());
   const [science, setScience] = useState<JsonMap[]>([]);
   const scroller = useRef<HTMLDivElement>(null);
   const started = useRef(false);
@@ -124,8 +124,8 @@ export default function HomeTab() {
 
   const _getIntroducer = useCallback(async () => {
     try {
-      const data: unknown = (await Consts.kDio.get(PATH_INTRODUCER, { params: { type: 'introducer' } })).data;
-      if (Array.isArray(data) && alive.current) setWords(data.filter(isJsonMap));
+      const list = await fetchSearchWords();
+      if (list && alive.current) setWords(list);
     } catch {
       // The client has shown why; the words stay.
     }
@@ -135,16 +135,16 @@ export default function HomeTab() {
   const _getPageConfigs = useCallback(
     async (withCache: boolean) => {
       if (withCache) {
-        const cached = readCachedConfig(Consts.kUserDefault);
+        const cached = readCachedConfig();
         if (cached) setConfig(cached);
       }
-      let data: unknown;
+      let data: JsonMap | null;
       try {
-        data = (await Consts.kDio.post(PATH_CONFIG_DETAIL, { applicationType: 3 })).data;
+        data = await fetchHomeConfig();
       } catch {
         return;
       }
-      if (!isJsonMap(data) || !alive.current) return;
+      if (!data || !alive.current) return;
       let next: HomeConfig;
       try {
         next = _initConfigData(data);
@@ -153,7 +153,7 @@ export default function HomeTab() {
         return;
       }
       setConfig(next);
-      void Consts.kUserDefault?.setString(TAB1_CONFIG_DETAIL, JSON.stringify(data));
+      saveCachedConfig(data);
     },
     [alive],
   );
@@ -161,8 +161,8 @@ export default function HomeTab() {
   const _getSportList = useCallback(async () => {
     const childId = Consts.kUserModel.childId;
     try {
-      const data: unknown = (await Consts.kDio.get(PATH_PLAN_LIST, { params: { patientId: childId == null ? '' : childId } })).data;
-      if (Array.isArray(data) && alive.current) setPlans(data.filter(isJsonMap));
+      const list = await fetchPlanCarousel(childId);
+      if (list && alive.current) setPlans(list);
     } catch {
       // The plan card stays as it was.
     }
@@ -170,8 +170,8 @@ export default function HomeTab() {
 
   const _getScienceClass = useCallback(async () => {
     try {
-      const data: unknown = (await Consts.kDio.post(PATH_SCIENCE_CLASS, { applicationType: 3 })).data;
-      if (Array.isArray(data) && alive.current) setScience(data.filter(isJsonMap));
+      const list = await fetchScienceClass();
+      if (list && alive.current) setScience(list);
     } catch {
       // The science class stays as it was.
     }

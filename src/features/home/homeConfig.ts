@@ -1,9 +1,4 @@
-import { debugPrint } from '../../core/Log';
-import type { PreferencesStore } from '../../core/storage/PreferencesStore';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../core/records/json';
-
-/** The last configuration the server sent, as JSON text, exactly as received. */
-export const TAB1_CONFIG_DETAIL = 'TAB1_CONFIG_DETAIL';
 
 export const POSITIONS = ['position1', 'position2', 'position3', 'position4', 'position5'] as const;
 export type Position = (typeof POSITIONS)[number];
@@ -29,32 +24,6 @@ export function _initConfigData(map: JsonMap): HomeConfig {
     out[key] = list.filter((item): item is JsonMap => isJsonMap(item) && item.status === 1);
   }
   return out;
-}
-
-type Store = Pick<PreferencesStore, 'getString' | 'remove'>;
-
-/**
- * The cached configuration, or null when there is none. A cache that does
- * not read as a configuration is dropped, so the server's next reply
- * replaces it and the tab never keeps a broken copy.
- */
-export function readCachedConfig(store: Store | null | undefined): HomeConfig | null {
-  try {
-    if (!store) return null;
-    const text = store.getString(TAB1_CONFIG_DETAIL);
-    if (text === null || text === '') return null;
-    const value: unknown = JSON.parse(text);
-    if (!isJsonMap(value)) throw new ConfigShapeError('map expected');
-    return _initConfigData(value);
-  } catch (e) {
-    debugPrint('首页加载缓存数据出错...', String(e));
-    try {
-      void store?.remove(TAB1_CONFIG_DETAIL);
-    } catch {
-      // The store is not ready: nothing to drop.
-    }
-    return null;
-  }
 }
 
 /** A configured item's usage event code: its `resource` read as a whole number, or none. */

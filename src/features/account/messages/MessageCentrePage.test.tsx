@@ -5,7 +5,8 @@ import { Consts } from '../../../core/Consts';
 import { DIALOG_DEBOUNCE_MS } from '../../../ui/dialogs/MyDialog';
 import { script } from '../../../../mock/script';
 import { mineState } from '../../../../mock/handlers/mine';
-import MessageCentrePage, { MESSAGE_BADGE } from './MessageCentrePage';
+import MessageCentrePage from './MessageCentrePage';
+import { MESSAGE_BADGE } from '../storage';
 import { countOf, recordRequests, settle, signInDemoUser, openPages } from '../accountTestKit';
 
 vi.mock('../../webpages/WebPage', () => ({ default: ({ url }: { url: string }) => <div data-testid="web-page">{url}</div> }));

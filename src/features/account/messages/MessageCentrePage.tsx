@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { webBaseUrl } from '../../../core/Settings';
 import { StringExt } from '../../../core/format/StringExt';
@@ -15,16 +14,15 @@ import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../co
 import { imageUrl } from '../../../core/assets';
 import { openWebPage } from '../../webpages';
 import frame from '../settings/account.module.css';
+import { clearAllMessages, fetchMessageKinds } from '../api';
+import { readMessageTimes, saveMessageTimes, type MessageTimes } from '../storage';
 import styles from './MessageCentrePage.module.css';
 
-export const PATH_MSG_LIST = '/app/msg/notice_msg_list';
-export const PATH_MSG_CLEAN = '/app/msg/clean_all_msg';
-export const MESSAGE_BADGE = 'MESSAGE_BADGE';
 
 /** The kinds whose unread mark the app keeps itself: a red dot until their latest message was opened. */
 const LOCAL_KINDS = [1, 5];
 
-type LocalTimes = Record<string, string>;
+type LocalTimes = MessageTimes;
 
 const localKey = (id: number) => `createTime${id}`;
 const kindId = (kind: JsonMap) => parseIntLoose(kind.id);
@@ -42,28 +40,14 @@ export function showsDot(kind: JsonMap, local: LocalTimes): boolean {
   return id !== null && isLocalKind(kind) && hasTime(kind) && (local[localKey(id)] ?? '') !== textOrEmpty(kind.createTime);
 }
 
-/** The stored times of kinds 1 and 5; both empty when nothing (or no JSON object) is stored. */
-function restoreLocalTimes(): LocalTimes {
-  const out: LocalTimes = { createTime1: '', createTime5: '' };
-  const text = Consts.kUserDefault.getString(MESSAGE_BADGE);
-  if (text == null) return out;
-  try {
-    const map: unknown = JSON.parse(text);
-    if (isJsonMap(map)) return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, textOrEmpty(v)]));
-  } catch {
-    // A broken text counts as none.
-  }
-  return out;
-}
-
 /** The message centre: one row per message kind, each opening the kind's H5 list. */
 export default function MessageCentrePage() {
   const nav = useNavigator();
   const route = useRoute();
-  const [localTimes, setLocalTimes] = useState<LocalTimes>(restoreLocalTimes);
+  const [localTimes, setLocalTimes] = useState<LocalTimes>(readMessageTimes);
   // The kinds come in one piece: a pull-up at the end asks for them again.
   const kinds = usePagedList<JsonMap>({
-    fetch: async () => (await Consts.kDio.get(PATH_MSG_LIST)).data,
+    fetch: fetchMessageKinds,
     read: (data) => (Array.isArray(data) ? data.map((k) => (isJsonMap(k) ? k : {})) : null),
     rule: 'onePage',
     // Every row is a kind of its own, whatever its id.
@@ -86,7 +70,7 @@ export default function MessageCentrePage() {
     if (id !== null && isLocalKind(kind) && hasTime(kind)) {
       const next = { ...localTimes, [localKey(id)]: textOrEmpty(kind.createTime) };
       setLocalTimes(next);
-      void Consts.kUserDefault.setString(MESSAGE_BADGE, JSON.stringify(next));
+      saveMessageTimes(next);
     }
     openWebPage(`${webBaseUrl()}/mall/index.html#/pages/my/messageList?id=${encodeURIComponent(textOrEmpty(kind.id))}`, '', nav);
   };
@@ -95,8 +79,7 @@ export default function MessageCentrePage() {
     MyDialog.showCustomDialog('清除提示', {
       subTitle: '确定要清除消息里的未读数、红点吗？清除后将不能恢复',
       rightBtnClick: () => {
-        Consts.kDio
-          .get(PATH_MSG_CLEAN)
+        clearAllMessages()
           .then(() => void _getDataList())
           .catch(() => undefined);
       },

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
@@ -43,11 +43,9 @@ export default function AboutPage() {
     else MyDialog.showToast('当前已是最新版本');
   };
 
-  useEffect(() => {
-    void _getAppUpdate(false);
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const onOpen = useEffectEvent(() => void _getAppUpdate(false));
+  // Once, when the page opens.
+  useEffect(() => onOpen(), []);
 
   const tap = (eventCode: number, action: () => void) => () => {
     MyTool.sendCountEvent(eventCode, 6);

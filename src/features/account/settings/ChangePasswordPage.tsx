@@ -6,8 +6,8 @@ import { debugPrint } from '../../../core/Log';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { AppBar } from '../../../ui/AppBar';
 import { Spinner } from '../../../ui/Spinner';
-import { isJsonMap, parseIntLoose } from '../../../core/records/json';
-import { sendSmsCode } from '../signIn/signIn';
+import { parseIntLoose } from '../../../core/records/json';
+import { loginBySms, sendSmsCode } from '../api';
 import { useAlive } from '../../../core/useAlive';
 import PasswordChangedPage from './PasswordChangedPage';
 import frame from './account.module.css';
@@ -75,9 +75,8 @@ export default function ChangePasswordPage() {
     if (code === '') return MyDialog.showToast('请填写验证码');
     setBusy(true);
     try {
-      const reply = await Consts.kDio.post('/app/user/loginBySms', { mobile: phone, smsCode: code, password });
-      const data: unknown = reply.data;
-      if (isJsonMap(data)) {
+      const data = await loginBySms({ mobile: phone, smsCode: code, password });
+      if (data) {
         const me = Consts.kUserModel.userId;
         if (me === null || parseIntLoose(data.userId) !== me) {
           MyDialog.showToast(TEXT_OTHER_ACCOUNT);

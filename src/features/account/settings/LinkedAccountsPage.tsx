@@ -1,9 +1,9 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { Consts } from '../../../core/Consts';
+import { Fragment, useEffect, useEffectEvent, useState } from 'react';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { debugPrint, redact } from '../../../core/Log';
 import { AppBar } from '../../../ui/AppBar';
-import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
+import { parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
+import { bindLinkedAccount, fetchLinkedAccounts, unbindLinkedAccount } from '../api';
 import { devicePlatform } from '../../../platform/device';
 import { appleSignIn } from '../../../platform/apple';
 import { qqSdk, weChatSdk, type QQSdkResponse, type WeChatSdkResponse } from '../../../platform/social';
@@ -13,9 +13,6 @@ import { useAlive } from '../../../core/useAlive';
 import frame from './account.module.css';
 import styles from './LinkedAccountsPage.module.css';
 
-export const PATH_ACCOUNT_LIST = '/app/mine/other_account_list';
-export const PATH_BIND = '/app/mine/bindOtherAccount';
-export const PATH_UNBIND = '/app/mine/unbinding_other_account/';
 
 export const TEXT_NO_WECHAT = '请先安装微信';
 export const TEXT_NO_QQ = '请先安装QQ';
@@ -42,9 +39,8 @@ export default function LinkedAccountsPage() {
 
   const _getPlatormList = async () => {
     try {
-      const reply = await Consts.kDio.get(PATH_ACCOUNT_LIST);
-      const data: unknown = reply.data;
-      if (alive.current && Array.isArray(data)) setAccounts(data.map((a) => (isJsonMap(a) ? a : {})));
+      const list = await fetchLinkedAccounts();
+      if (alive.current && list) setAccounts(list);
     } catch {
       // The client has shown why; the rows stay as they were.
     }
@@ -59,7 +55,7 @@ export default function LinkedAccountsPage() {
 
   const bind = async (body: Record<string, string>) => {
     try {
-      await Consts.kDio.post(PATH_BIND, body);
+      await bindLinkedAccount(body);
     } catch {
       return;
     }
@@ -87,19 +83,19 @@ export default function LinkedAccountsPage() {
     await _loginQQ(response.openid);
   };
 
-  const latest = useRef({ _wxListen, _qqListen });
-  latest.current = { _wxListen, _qqListen };
+  const onQqResponse = useEffectEvent((r: QQSdkResponse) => void _qqListen(r));
+  const onWxResponse = useEffectEvent((r: WeChatSdkResponse) => void _wxListen(r));
+  const onOpen = useEffectEvent(() => void _getPlatormList());
 
+  // Once, when the page opens.
   useEffect(() => {
-    const _qqRespSubs = qqSdk.onResponse((r) => void latest.current._qqListen(r));
-    const _wxRespSubs = weChatSdk.onResponse((r) => void latest.current._wxListen(r));
-    void _getPlatormList();
+    const _qqRespSubs = qqSdk.onResponse((r) => onQqResponse(r));
+    const _wxRespSubs = weChatSdk.onResponse((r) => onWxResponse(r));
+    onOpen();
     return () => {
       _qqRespSubs();
       _wxRespSubs();
     };
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _loginApple = async () => {
@@ -145,8 +141,7 @@ export default function LinkedAccountsPage() {
       leftBtnTitle: '取消',
       rightBtnTitle: '继续解绑',
       rightBtnClick: () => {
-        Consts.kDio
-          .get(PATH_UNBIND + encodeURIComponent(identifier))
+        unbindLinkedAccount(identifier)
           .then(() => {
             MyDialog.showSuccess('解绑成功');
             const type = typeOf(account);

@@ -6,10 +6,10 @@ import { useNavigator } from '../../../app/navigator';
 import { AppBar } from '../../../ui/AppBar';
 import { imageUrl } from '../../../core/assets';
 import { useAlive } from '../../../core/useAlive';
+import { UserStore } from '../../../core/session/UserStore';
+import { updateUserInfo } from '../api';
 import frame from './account.module.css';
 import styles from './NicknamePage.module.css';
-
-export const PATH_UPDATE_USER_INFO = '/app/mine/update_user_info';
 
 /** The nickname page: the text as typed goes to the server, which alone decides what it accepts. */
 export default function NicknamePage() {
@@ -32,7 +32,7 @@ export default function NicknamePage() {
     saving.current = true;
     const nickname = text;
     try {
-      await Consts.kDio.post(PATH_UPDATE_USER_INFO, { nickname });
+      await updateUserInfo({ nickname });
     } catch {
       // The client has shown why; the page stays with the text as typed.
       return;
@@ -41,6 +41,8 @@ export default function NicknamePage() {
     }
     Consts.kUserModel.nickname = nickname;
     MyTool.storeUserModel();
+    // Every reader of the record (the settings and profile pages below) shows the new nickname.
+    UserStore.recordChanged();
     MyDialog.showSuccess('修改成功');
     if (alive.current && nav.canPop()) nav.pop();
   };

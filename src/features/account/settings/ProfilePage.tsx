@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { ButtonModel, MyDialog } from '../../../ui/dialogs/MyDialog';
 import { UserStore, useUserModel } from '../../../core/session/UserStore';
@@ -8,12 +8,8 @@ import { imageUrl } from '../../../core/assets';
 import { AppBar } from '../../../ui/AppBar';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { useProfileAvatarPicker } from './profileAvatar';
-import { withId } from '../../forum';
-import { isJsonMap } from '../../../core/records/json';
-import { PATH_UPDATE_USER_INFO } from './NicknamePage';
+import { fetchUserPage, updateUserInfo } from '../api';
 import styles from './ProfilePage.module.css';
-
-export const PATH_USER_PAGE = '/app/mine/get-user-page/';
 
 const SEX_TEXTS = ['男', '女'] as const;
 
@@ -23,14 +19,13 @@ export default function ProfilePage() {
   const alive = useAlive();
   const user = useUserModel();
   const [sexText, setSexText] = useState('');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const _getUserInfo = useCallback(async () => {
     const userId = Consts.kUserModel.userId;
     if (userId === null) return;
     try {
-      const data: unknown = (await Consts.kDio.get(withId(PATH_USER_PAGE, userId))).data;
-      if (!isJsonMap(data) || !alive.current) return;
+      const data = await fetchUserPage(userId);
+      if (!data || !alive.current) return;
       const u = Consts.kUserModel;
       u.avatar = String(data.avatar ?? '');
       u.nickname = String(data.nickname ?? '');
@@ -50,7 +45,7 @@ export default function ProfilePage() {
 
   const _postSex = async (sex: 0 | 1) => {
     try {
-      await Consts.kDio.post(PATH_UPDATE_USER_INFO, { sex });
+      await updateUserInfo({ sex });
     } catch {
       return;
     }
@@ -74,7 +69,7 @@ export default function ProfilePage() {
             更换头像
           </button>
         </div>
-        <button type="button" className={styles.row} onClick={() => void nav.pushNamed('/ChangeNickname').then(redraw)}>
+        <button type="button" className={styles.row} onClick={() => void nav.pushNamed('/ChangeNickname')}>
           <span className={styles.title}>昵称</span>
           <span className={styles.detail}>{user.nickname}</span>
           <img className={styles.arrow} src={imageUrl('ic_setup_arrow_right.png')} alt="" />

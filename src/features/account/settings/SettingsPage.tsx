@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Consts } from '../../../core/Consts';
 import { Routes } from '../../../app/routes/Routes';
 import { Globals } from '../../../core/Globals';
@@ -16,11 +16,8 @@ import { useProfileAvatarPicker } from './profileAvatar';
 import { useAlive } from '../../../core/useAlive';
 import { _delDir, measureCache } from './appCache';
 import frame from './account.module.css';
+import { fetchCheckWinSwitch, logout, updateCheckWinSwitch } from '../api';
 import styles from './SettingsPage.module.css';
-
-export const PATH_GET_CHECK_WIN = '/app/mine/getUserCheckWin';
-export const PATH_UPDATE_CHECK_WIN = '/app/mine/updateCheckWin/';
-export const PATH_LOGOUT = '/app/user/logout';
 
 /** Replaces the whole stack by the SMS sign-in page, which signs the user out when it opens. */
 function toSignIn(): void {
@@ -43,8 +40,6 @@ export default function SettingsPage() {
   const nav = useNavigator();
   const alive = useAlive();
   const user = useUserModel();
-  const [, setRedraws] = useState(0);
-  const redraw = () => setRedraws((n) => n + 1);
   const [cacheSizeText, setCacheSizeText] = useState('');
   const [checkWinOff, setCheckWinOff] = useState(Globals.kCheckWinOff);
 
@@ -59,9 +54,8 @@ export default function SettingsPage() {
 
   const _getSwitchData = async () => {
     try {
-      const reply = await Consts.kDio.post(PATH_GET_CHECK_WIN);
-      const data: unknown = reply.data;
-      if (typeof data !== 'number' || !Number.isInteger(data)) return;
+      const data = await fetchCheckWinSwitch();
+      if (data === null) return;
       Globals.kCheckWinOff = data === 1;
       if (alive.current) setCheckWinOff(Globals.kCheckWinOff);
     } catch {
@@ -71,7 +65,7 @@ export default function SettingsPage() {
 
   const _setSwitchData = async (on: boolean) => {
     try {
-      await Consts.kDio.get(PATH_UPDATE_CHECK_WIN + (on ? '1' : '0'));
+      await updateCheckWinSwitch(on);
     } catch {
       return;
     }
@@ -79,12 +73,12 @@ export default function SettingsPage() {
     if (alive.current) setCheckWinOff(on);
   };
 
-  useEffect(() => {
+  const onOpen = useEffectEvent(() => {
     void loadCache();
     void _getSwitchData();
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // Once, when the page opens.
+  useEffect(() => onOpen(), []);
 
   const _showPickerAvatar = useProfileAvatarPicker();
 
@@ -104,14 +98,12 @@ export default function SettingsPage() {
     MyDialog.showCustomDialog('确认退出登录吗？', {
       rightBtnClick: () => {
         // Whatever the server answers, the user ends on the sign-in page.
-        void Consts.kDio.get(PATH_LOGOUT).catch(() => undefined).finally(toSignIn);
+        void logout().catch(() => undefined).finally(toSignIn);
       },
     });
   };
 
-  const push = (name: string, afterPop?: () => void) => {
-    void nav.pushNamed(name).then(() => afterPop?.());
-  };
+  const push = (name: string) => void nav.pushNamed(name);
 
   const tap = (eventCode: number | null, action: () => void) => () => {
     if (eventCode !== null) MyTool.sendCountEvent(eventCode, 6);
@@ -142,7 +134,7 @@ export default function SettingsPage() {
             label: '修改头像',
           })}
           <div className={frame.divider} />
-          {_buildCell(tap(542, () => push('/ChangeNickname', redraw)), '昵称', { detail: user.nickname })}
+          {_buildCell(tap(542, () => push('/ChangeNickname')), '昵称', { detail: user.nickname })}
         </div>
         <div className={frame.group}>
           {_buildCell(tap(543, () => push('/ChangePwd')), '修改密码')}

@@ -3,7 +3,7 @@ import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { UserStore } from '../../../core/session/UserStore';
 import { useAvatarUpload } from '../../children';
-import { PATH_UPDATE_USER_INFO } from './NicknamePage';
+import { updateUserInfo } from '../api';
 
 /**
  * Makes an uploaded picture the profile's avatar: the record, the stored
@@ -13,7 +13,7 @@ import { PATH_UPDATE_USER_INFO } from './NicknamePage';
  */
 export async function _updateAvatar(address: string): Promise<void> {
   try {
-    await Consts.kDio.post(PATH_UPDATE_USER_INFO, { avatar: address });
+    await updateUserInfo({ avatar: address });
   } catch {
     return;
   }

@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
-import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { pageRoute, useNavigator } from '../../../app/navigator';
-import { isJsonMap } from '../../../core/records/json';
 import { CardTitle, MainButton, PasswordField, TextField, TextLink } from '../../../ui/FormWidgets';
 import { SignInScaffold, TermsLine } from './SignInScaffold';
 import { showTermsDialog } from '../../../app/launch/TermsDialog';
 import { PhoneType } from './phoneType';
 import { TEXT_BAD_PHONE, completeSignIn, deviceBody, isPhoneLength } from './signIn';
+import { loginByPassword } from '../api';
 import PhoneNumberPage from './PhoneNumberPage';
 import { useAlive } from '../../../core/useAlive';
 import styles from './PasswordSignInPage.module.css';
@@ -43,8 +42,8 @@ export default function PasswordSignInPage() {
     }
     setBusy(true);
     try {
-      const reply = await Consts.kDio.post('/app/user/loginByPassword', { mobile, password: pwd, ...deviceBody() });
-      completeSignIn(isJsonMap(reply.data) ? reply.data : {});
+      const user = await loginByPassword({ mobile, password: pwd, ...deviceBody() });
+      completeSignIn(user ?? {});
     } catch {
       // The client has shown the failure; the typed values stay.
     } finally {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CardTitle, MainButton, TextField } from '../../../ui/FormWidgets';
 import { SignInScaffold } from './SignInScaffold';
 import { PhoneType } from './phoneType';
-import { useSendCode } from './signIn';
+import { useSendCode } from './useSendCode';
 import styles from './PhoneNumberPage.module.css';
 
 export interface PhoneNumberPageProps {

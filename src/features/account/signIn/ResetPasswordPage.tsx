@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { useNavigator } from '../../../app/navigator';
 import { CardTitle, MainButton, PasswordField } from '../../../ui/FormWidgets';
 import { SignInScaffold } from './SignInScaffold';
 import { deviceBody } from './signIn';
+import { loginBySms } from '../api';
 import { useAlive } from '../../../core/useAlive';
 
 export interface ResetPasswordPageProps {
@@ -31,7 +31,7 @@ export default function ResetPasswordPage({ mobile, smsCode }: ResetPasswordPage
     }
     setBusy(true);
     try {
-      await Consts.kDio.post('/app/user/loginBySms', { mobile, smsCode, password, ...deviceBody() });
+      await loginBySms({ mobile, smsCode, password, ...deviceBody() });
       MyDialog.showSuccess('密码修改成功');
       // The reply's record is not used: the user signs in on the password page.
       nav.popUntil((r) => r.settings.name === '/LoginPwd');

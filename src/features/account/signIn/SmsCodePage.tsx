@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { Routes } from '../../../app/routes/Routes';
 import { useAlive } from '../../../core/useAlive';
-import { isJsonMap } from '../../../core/records/json';
 import { VerificationCode } from '../../../ui/VerificationCode';
 import { CardTitle, MainButton } from '../../../ui/FormWidgets';
 import { SignInScaffold } from './SignInScaffold';
 import { PhoneType } from './phoneType';
-import { completeSignIn, deviceBody, sendSmsCode } from './signIn';
+import { completeSignIn, deviceBody } from './signIn';
+import { bindMobile, deleteAccount, loginBySms, sendSmsCode } from '../api';
+import type { JsonMap } from '../../../core/records/json';
 import ResetPasswordPage from './ResetPasswordPage';
 import { preloadShell } from '../../../app/shell/shellPage';
 import styles from './SmsCodePage.module.css';
@@ -82,15 +83,16 @@ export default function SmsCodePage({ type, mobile }: SmsCodePageProps) {
     }, 1000);
   };
 
-  useEffect(() => {
+  const onOpen = useEffectEvent(() => {
     startTimer();
     // A sign-in comes next: the shell's code is fetched while the code is typed.
     if (type === PhoneType.type_smslogin) preloadShell();
-    return () => {
-      stopTimer();
-    };
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  const onClose = useEffectEvent(stopTimer);
+  // Once, when the page opens.
+  useEffect(() => {
+    onOpen();
+    return () => onClose();
   }, []);
 
   const resend = async () => {
@@ -107,11 +109,10 @@ export default function SmsCodePage({ type, mobile }: SmsCodePageProps) {
   };
 
   /** Sends a request of the main action under the busy flag; `done` runs on success. */
-  const send = async (path: string, body: Record<string, unknown>, done: (data: unknown) => void) => {
+  const send = async <T,>(request: () => Promise<T>, done: (data: T) => void) => {
     setBusy(true);
     try {
-      const reply = await Consts.kDio.post(path, body);
-      done(reply.data);
+      done(await request());
     } catch {
       // The client has shown the failure; the page stays as it was.
     } finally {
@@ -119,25 +120,25 @@ export default function SmsCodePage({ type, mobile }: SmsCodePageProps) {
     }
   };
 
-  const signedIn = (data: unknown) => completeSignIn(isJsonMap(data) ? data : {});
+  const signedIn = (data: JsonMap | null) => completeSignIn(data ?? {});
 
   const confirm = () => {
     if (code === '') return;
     switch (type) {
       case PhoneType.type_smslogin:
-        void send('/app/user/loginBySms', { mobile, smsCode: code, ...deviceBody() }, signedIn);
+        void send(() => loginBySms({ mobile, smsCode: code, ...deviceBody() }), signedIn);
         break;
       case PhoneType.type_bindphone: {
         const body: Record<string, unknown> = { mobile, smsCode: code };
         for (const key of BIND_KEYS) body[key] = bindValue(key);
-        void send('/app/user/otherRegisterBindMobile', { ...body, ...deviceBody() }, signedIn);
+        void send(() => bindMobile({ ...body, ...deviceBody() }), signedIn);
         break;
       }
       case PhoneType.type_resetpwd:
         void nav.push(pageRoute(() => <ResetPasswordPage mobile={mobile} smsCode={code} />));
         break;
       case PhoneType.type_unsubscribe:
-        void send('/app/user/delete_account', { mobile, smsCode: code }, () => {
+        void send(() => deleteAccount({ mobile, smsCode: code }), () => {
           MyDialog.showToast('注销成功');
           Consts.kNavKey.currentState?.pushAndRemoveUntil(Routes.appRoute('/LoginSMS'), () => false);
         });

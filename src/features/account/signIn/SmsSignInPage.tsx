@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Globals } from '../../../core/Globals';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
@@ -15,7 +15,7 @@ import { showTermsDialog } from '../../../app/launch/TermsDialog';
 import { PhoneType } from './phoneType';
 import { closeOneTapPage, oneTapLogin, setUpOneTap } from './oneTap';
 import { appleLogin, listenSocialResponses, qqLogin, socialLoginAvailable, weChatLogin } from './socialLogin';
-import { useSendCode } from './signIn';
+import { useSendCode } from './useSendCode';
 import styles from './SmsSignInPage.module.css';
 
 /** The gated sign-in actions of the page, by number. */
@@ -79,7 +79,8 @@ export default function SmsSignInPage() {
     });
   };
 
-  useEffect(() => {
+  /** The page's start; answers the end of the social responses' listening. */
+  const onOpen = useEffectEvent(() => {
     const isAlive = () => alive.current;
     void socialLoginAvailable().then((answer) => {
       if (alive.current) setInstalled(answer);
@@ -88,12 +89,16 @@ export default function SmsSignInPage() {
     const cancelResponses = listenSocialResponses();
     void setUpOneTap();
     void checkVersion(isAlive, startOneTap);
+    return cancelResponses;
+  });
+
+  // Once, when the page opens.
+  useEffect(() => {
+    const cancelResponses = onOpen();
     return () => {
       void closeOneTapPage();
       cancelResponses();
     };
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const run = (action: SignInAction) => {

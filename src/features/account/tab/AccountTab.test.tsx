@@ -9,7 +9,8 @@ import { script } from '../../../../mock/script';
 import { db } from '../../../../mock/db';
 import { usageRecords } from '../../../../mock/handlers/user';
 import TabShell, { preloadTabs } from '../../../app/shell/TabShell';
-import AccountTab, { MY_DID_SHOW_ORDER_CELL_RIGHT, showsBadge } from './AccountTab';
+import AccountTab, { showsBadge } from './AccountTab';
+import { MY_DID_SHOW_ORDER_CELL_RIGHT } from '../storage';
 import { countOf, recordRequests, routeNames, settle, signInDemoUser, openPages } from '../accountTestKit';
 // The pages the menu opens, loaded ahead: they come in at once instead of during a later test.
 import '../messages/MessageCentrePage';

@@ -3,14 +3,16 @@ import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
 import { MyTool } from '../../../core/MyTool';
 import { webBaseUrl } from '../../../core/Settings';
-import { useUserModel } from '../../../core/session/UserStore';
+import { UserStore, useUserModel } from '../../../core/session/UserStore';
 import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
 import { MessageReceivedEvent, useEvent } from '../../../core/events';
 import { pageRoute, useNavigator, useRoute, type RouteAware } from '../../../app/navigator';
 import { AppPullToRefresh } from '../../../ui/refresh';
 import { BadgePosition, CounterBadge, IconBadge } from '../../../ui/badge';
 import { _getChildList as refreshChildList } from '../../children';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../../core/records/json';
+import { fetchMineCenter, fetchUnreadCount, fetchValidBenefits } from '../api';
+import { readOrderHintShown, saveOrderHintShown } from '../storage';
 import { imageUrl } from '../../../core/assets';
 import { openWebPage } from '../../webpages';
 import { BenefitCarousel } from './BenefitCarousel';
@@ -22,10 +24,8 @@ const MyXRay = lazy(() => import('../../results').then((f) => f.loaders.XRayReco
 
 export { accountTabKey } from '../../../app/shell/accountTabKey';
 
-export const PATH_MINE_CENTER = '/app/mine/mine-center';
-export const PATH_MSG_COUNT = '/app/msg/get_all_msg_count';
-export const PATH_BENEFITS = '/app/benefitValidity/queryMyBenefitList';
-export const MY_DID_SHOW_ORDER_CELL_RIGHT = 'MY_DID_SHOW_ORDER_CELL_RIGHT';
+// The tab shell's tests reach the my tab's request here.
+export { PATH_MINE_CENTER } from '../api';
 
 /** The my tab's menu code of its usage events. */
 const MENU = 6;
@@ -60,21 +60,19 @@ export default function AccountTab() {
   const nav = useNavigator();
   const route = useRoute();
   const user = useUserModel();
-  const [, setRedraws] = useState(0);
-  const redraw = () => setRedraws((n) => n + 1);
   const [msgNum, setMsgNum] = useState('');
   const [benefitList, setBenefitList] = useState<JsonMap[]>([]);
-  const [orderHintShown, setOrderHintShown] = useState(() => Consts.kUserDefault.getBool(MY_DID_SHOW_ORDER_CELL_RIGHT) === true);
+  const [orderHintShown, setOrderHintShown] = useState(readOrderHintShown);
   const alive = useAlive();
 
   const _getUserInfo = async () => {
     try {
-      const reply = await Consts.kDio.get(PATH_MINE_CENTER);
-      const data: unknown = reply.data;
-      if (!isJsonMap(data) || !isJsonMap(data.user)) return;
-      Consts.kUserModel.avatar = textOrEmpty(data.user.avatar);
-      Consts.kUserModel.nickname = textOrEmpty(data.user.nickname);
-      if (alive.current) redraw();
+      const profile = await fetchMineCenter();
+      if (!profile) return;
+      Consts.kUserModel.avatar = profile.avatar;
+      Consts.kUserModel.nickname = profile.nickname;
+      // The record changed in place: its readers (this tab among them) show the new values.
+      if (alive.current) UserStore.recordChanged();
     } catch {
       // The client has shown why; the page keeps what it showed.
     }
@@ -84,18 +82,14 @@ export default function AccountTab() {
   const _getChildList = () => refreshChildList();
 
   const _getBadgeNums = () => {
-    Consts.kDio
-      .get(PATH_MSG_COUNT)
-      .then((reply) => {
-        const data: unknown = reply.data;
-        if (isJsonMap(data) && alive.current) setMsgNum(textOrEmpty(data.num));
+    fetchUnreadCount()
+      .then((num) => {
+        if (num !== null && alive.current) setMsgNum(num);
       })
       .catch(() => undefined);
-    Consts.kDio
-      .post(PATH_BENEFITS)
-      .then((reply) => {
-        const data: unknown = reply.data;
-        if (Array.isArray(data) && alive.current) setBenefitList(data.filter((b): b is JsonMap => isJsonMap(b) && b.status === 0));
+    fetchValidBenefits()
+      .then((list) => {
+        if (list && alive.current) setBenefitList(list);
       })
       .catch(() => undefined);
   };
@@ -145,7 +139,7 @@ export default function AccountTab() {
       eventCode: 506,
       detail: orderHintShown ? '' : '新增运动计划及视频订单',
       before: () => {
-        void Consts.kUserDefault.setBool(MY_DID_SHOW_ORDER_CELL_RIGHT, true);
+        saveOrderHintShown();
         setOrderHintShown(true);
       },
       open: web(`${webBaseUrl()}/mall/index.html#/pages/my/orderList`),

@@ -7,12 +7,13 @@ import { Empty } from '../../ui/Empty';
 import { AppPullToRefresh } from '../../ui/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../ui/tabs';
 import { withOpacity } from '../../ui/tabs/color';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../core/records/json';
 import { systemUi } from '../../platform/systemUi';
 import { devicePlatform } from '../../platform/device';
 import type { ChildModel } from '../../core/records/ChildModel';
 import { PlanCard } from './PlanCard';
-import { MENU_PLAN_LIST, PATH_PATIENT_PLAN_LIST, PATH_PLAN_LIST, PATH_SYSTEM_DIC_LIST } from './planData';
+import { MENU_PLAN_LIST } from './planData';
+import { fetchPatientPlans, fetchPlanList, fetchPlanTypes } from './api';
 import { TEXT_MORE_PLANS, openPlanDetail } from './PlanListPage';
 import styles from './ChildPlanListPage.module.css';
 
@@ -52,31 +53,30 @@ export default function ChildPlanListPage() {
   const _getPlanWithType = async (index: number) => {
     const type = s.planTypes?.[index];
     if (!type) return;
-    let data: unknown;
+    let plans: JsonMap[] | null = null;
     try {
-      data = (
-        await Consts.kDio.get(PATH_PLAN_LIST, {
-          params: { patientId: Consts.kUserModel.childId == null ? '' : String(Consts.kUserModel.childId), planTypeId: type.id == null ? '' : textOrEmpty(type.id) },
-        })
-      ).data;
+      plans = await fetchPlanList({
+        patientId: Consts.kUserModel.childId == null ? '' : String(Consts.kUserModel.childId),
+        planTypeId: type.id == null ? '' : textOrEmpty(type.id),
+      });
     } catch {
       // The tab keeps what it showed.
     }
     if (!s.alive) return;
-    if (Array.isArray(data)) s.typePlans.set(index, data.filter(isJsonMap));
+    if (plans) s.typePlans.set(index, plans);
     redraw();
   };
 
   const _getAllPlanType = async () => {
-    let data: unknown;
+    let types: JsonMap[] | null = null;
     try {
-      data = (await Consts.kDio.get(PATH_SYSTEM_DIC_LIST, { params: { type: 'plan_type' } })).data;
+      types = await fetchPlanTypes();
     } catch {
       // No tabs until a reply comes.
     }
     if (!s.alive) return;
-    if (Array.isArray(data)) {
-      s.planTypes = data.filter(isJsonMap);
+    if (types) {
+      s.planTypes = types;
       controller.setLength(Math.max(1, s.planTypes.length));
       if (s.tabIndex < s.planTypes.length) {
         controller.index = s.tabIndex;
@@ -88,14 +88,14 @@ export default function ChildPlanListPage() {
 
   const _getChildPlans = async () => {
     if (Consts.kUserModel.childId === null) return redraw();
-    let data: unknown;
+    let plans: JsonMap[] | null = null;
     try {
-      data = (await Consts.kDio.get(PATH_PATIENT_PLAN_LIST, { params: { patientId: Consts.kUserModel.childId } })).data;
+      plans = await fetchPatientPlans(Consts.kUserModel.childId);
     } catch {
       // The shown plans stay.
     }
     if (!s.alive) return;
-    if (Array.isArray(data)) s.childPlans = data.filter(isJsonMap);
+    if (plans) s.childPlans = plans;
     redraw();
   };
 

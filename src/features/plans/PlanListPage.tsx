@@ -9,9 +9,10 @@ import { BottomNavClickEvent } from '../../core/events';
 import { LoadStateLayout } from '../../ui/LoadStateLayout';
 import { AppBar } from '../../ui/AppBar';
 import { AppPullToRefresh } from '../../ui/refresh';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../core/records/json';
 import { PlanCard } from './PlanCard';
-import { MENU_PLAN_LIST, PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './planData';
+import { MENU_PLAN_LIST } from './planData';
+import { fetchExaminationInfo, fetchPlanList } from './api';
 import styles from './PlanListPage.module.css';
 
 export const TEXT_ADD_CHILD_FIRST = '请先添加成员';
@@ -48,27 +49,27 @@ export default function PlanListPage() {
   useBaseState({ pageCode: MENU_PLAN_LIST, pageName: '全部运动计划' });
 
   const _getDataList = async () => {
-    let data: unknown;
+    let plans: JsonMap[] | null = null;
     try {
-      data = (await Consts.kDio.get(PATH_PLAN_LIST, { params: { patientId: Consts.kUserModel.childId, scoliosisType: s.scoliosisType } })).data;
+      plans = await fetchPlanList({ patientId: Consts.kUserModel.childId, scoliosisType: s.scoliosisType });
     } catch {
       // The client has told the user; the list keeps what it had.
     }
     if (!s.alive) return;
-    if (Array.isArray(data)) s.plans = data.filter(isJsonMap);
+    if (plans) s.plans = plans;
     s.loadState = s.plans.length > 0 ? LoadState.State_Success : LoadState.State_Empty;
     redraw();
   };
 
   const _getExaminationInfo = async () => {
-    let data: unknown;
+    let data: JsonMap | null = null;
     try {
-      data = (await Consts.kDio.get(PATH_EXAMINATION_INFO, { params: { patientId: Consts.kUserModel.childId } })).data;
+      data = await fetchExaminationInfo(Consts.kUserModel.childId);
     } catch {
       // Without the examination the list still loads, with the last scoliosis type known.
     }
     if (!s.alive) return;
-    if (isJsonMap(data)) {
+    if (data) {
       s.xrayStatus = typeof data.xrayStatus === 'number' ? data.xrayStatus : 0;
       s.scoliosisType = textOrEmpty(data.scoliosisCode);
       s.feedback = textOrEmpty(data.feedback);

@@ -19,15 +19,9 @@ import { queryUserValidity, type PurchaseCaller } from '../../video';
 import {
   DATE,
   MENU_PLAN,
-  PATH_EXAMINATION_INFO,
-  PATH_FINISH_LIST,
-  PATH_PLAN_DETAIL,
-  PATH_PLAN_SERIES_LIST,
-  PLAN_END_TIME_KEY,
   _getDayList,
   continueRule,
   lastListHolding,
-  readFinishRecords,
   readOffer,
   seriesWeeks,
   startDateOf,
@@ -37,6 +31,8 @@ import {
   type FinishDates,
   type PlanGroup,
 } from '../planData';
+import { fetchExaminationInfo, fetchFinishRecords, fetchPlanDetail, fetchPlanSeries } from '../api';
+import { readPlanEndTime, removePlanEndTime } from '../storage';
 import { ROUTE_PLAN_VIDEO_DETAIL, type PlanRunArgs } from '../planRoutes';
 import { PlanVideoList } from '../PlanVideoList';
 import styles from './PlanDetailPage.module.css';
@@ -186,15 +182,15 @@ export default function PlanDetailPage({ planId, planType, pageIndex }: PlanDeta
   // --- requests --------------------------------------------------------------
 
   const _getExaminationInfo = async () => {
-    let data: unknown;
+    let data: JsonMap | null;
     try {
-      data = (await Consts.kDio.get(PATH_EXAMINATION_INFO, { params: { patientId: Consts.kUserModel.childId } })).data;
+      data = await fetchExaminationInfo(Consts.kUserModel.childId);
     } catch {
       return;
     }
     if (!s.alive) return;
     if (planType === '2') {
-      if (!isJsonMap(data)) return redraw();
+      if (!data) return redraw();
       const xrayStatus = data.xrayStatus;
       s.examInfo = data;
       s.scoliosisType = textOrEmpty(data.scoliosisCode);
@@ -212,7 +208,7 @@ export default function PlanDetailPage({ planId, planType, pageIndex }: PlanDeta
       redraw();
       return;
     }
-    if (isJsonMap(data)) s.examInfo = data;
+    if (data) s.examInfo = data;
     s.scoliosisType = textOrEmpty(s.examInfo.scoliosisCode);
     redraw();
     void _getPlanDetail();
@@ -220,14 +216,14 @@ export default function PlanDetailPage({ planId, planType, pageIndex }: PlanDeta
 
   const _getPlanDetail = async () => {
     if (planType !== '2') return _getplanDetail2(today());
-    let data: unknown;
+    let data: JsonMap | null;
     try {
-      data = (await Consts.kDio.get(PATH_PLAN_SERIES_LIST, { params: { scoliosisType: s.scoliosisType, patientId: Consts.kUserModel.childId } })).data;
+      data = await fetchPlanSeries(s.scoliosisType, Consts.kUserModel.childId);
     } catch {
       return;
     }
     if (!s.alive) return;
-    if (isJsonMap(data)) {
+    if (data) {
       s.seriesList = Array.isArray(data.planSeriesList) ? data.planSeriesList.filter(isJsonMap) : [];
       const { weekLabels, dateList } = seriesWeeks(s.seriesList, startDateOf(data.startPlanDate));
       s.weekLabels = weekLabels;
@@ -249,17 +245,9 @@ export default function PlanDetailPage({ planId, planType, pageIndex }: PlanDeta
   /** The plan detail for a day; the reply counts only while the week it was asked for is still shown. */
   const _getplanDetail2 = async (currentDate: string) => {
     const week = s.seriesIndex;
-    let data: unknown;
+    let data: JsonMap | null;
     try {
-      data = (
-        await Consts.kDio.post(PATH_PLAN_DETAIL, {
-          currentDate,
-          patientId: Consts.kUserModel.childId,
-          planType,
-          planId,
-          scoliosisType: s.scoliosisType,
-        })
-      ).data;
+      data = await fetchPlanDetail({ currentDate, patientId: Consts.kUserModel.childId, planType, planId, scoliosisType: s.scoliosisType });
     } catch {
       return;
     }
@@ -268,7 +256,7 @@ export default function PlanDetailPage({ planId, planType, pageIndex }: PlanDeta
       debugPrint(`=====计划详情回复属于第${week}页，当前第${s.seriesIndex}页，忽略=====`);
       return;
     }
-    if (isJsonMap(data)) {
+    if (data) {
       s.planInfo = data;
       s.recommendGoods = Array.isArray(data.recommendGoods) ? data.recommendGoods.filter(isJsonMap) : [];
       s.planGroupVos = [];
@@ -299,14 +287,13 @@ export default function PlanDetailPage({ planId, planType, pageIndex }: PlanDeta
       if (seriesId === '') return;
       body.seriesId = seriesId;
     }
-    let data: unknown;
+    let records: FinishDates | null;
     try {
-      data = (await Consts.kDio.post(PATH_FINISH_LIST, body)).data;
+      records = await fetchFinishRecords(body);
     } catch {
       return;
     }
     if (!s.alive || round !== s.round) return;
-    const records = readFinishRecords(data);
     if (records) {
       s.finishes.set(i, records);
       if (records.lastToday !== null) s.lastTrainedVideoId = records.lastToday;
@@ -338,9 +325,8 @@ export default function PlanDetailPage({ planId, planType, pageIndex }: PlanDeta
     };
     model.addListener(onUser);
     void _getExaminationInfo();
-    const key = PLAN_END_TIME_KEY + planIdText;
-    const rule = continueRule(Consts.kUserDefault?.getString(key) ?? null);
-    if (rule === 'expired') void Consts.kUserDefault.remove(key);
+    const rule = continueRule(readPlanEndTime(planIdText));
+    if (rule === 'expired') void removePlanEndTime(planIdText);
     else if (rule === 'continue') {
       s.canContinue = true;
       redraw();

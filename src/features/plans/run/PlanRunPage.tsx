@@ -18,7 +18,9 @@ import { textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { usePurchase } from '../../video';
 import { formatPrice } from '../../video';
 import { queryUserValidity, type PurchaseCaller } from '../../video';
-import { DATE_TIME, MENU_PLAN, PATH_FINISH_PLAN, PLAN_END_TIME_KEY } from '../planData';
+import { DATE_TIME, MENU_PLAN } from '../planData';
+import { reportFinish } from '../api';
+import { savePlanEndTime } from '../storage';
 import { planRunArgs, type PlanRunArgs } from '../planRoutes';
 import styles from './PlanRunPage.module.css';
 
@@ -117,9 +119,7 @@ export function PlanRunPage({ title, planId, videos, trialPrice }: PlanRunArgs) 
     const resourceId = textOrEmpty(video.videoId);
     s.lastFinishedVideoId = resourceId;
     const u = Consts.kUserModel;
-    void Consts.kDio
-      .post(PATH_FINISH_PLAN, { userId: u.userId, planId, patientId: u.childId, resourceId, planDate: s.planDate, endDate: now() })
-      .catch(() => undefined);
+    reportFinish({ userId: u.userId, planId, patientId: u.childId, resourceId, planDate: s.planDate, endDate: now() });
   };
 
   const atEnd = (e: VideoEngine) => {
@@ -299,7 +299,7 @@ export function PlanRunPage({ title, planId, videos, trialPrice }: PlanRunArgs) 
             MyTool.sendCountEvent(1208, MENU_PLAN, { rate: s.videoIndex / count });
             close();
             closePage(s.lastFinishedVideoId);
-            void Consts.kUserDefault.setString(PLAN_END_TIME_KEY + planId, now());
+            void savePlanEndTime(planId, now());
           }}
         />
       ),

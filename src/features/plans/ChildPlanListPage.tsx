@@ -1,23 +1,26 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
+import { createStore, useStore } from '../../core/state/store';
+import { useAlive } from '../../core/useAlive';
 import { useRoute } from '../../app/navigator';
 import { useUserModel } from '../../core/session/UserStore';
 import { Empty } from '../../ui/Empty';
 import { AppPullToRefresh } from '../../ui/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../ui/tabs';
 import { withOpacity } from '../../ui/tabs/color';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../core/records/json';
 import { systemUi } from '../../platform/systemUi';
 import { devicePlatform } from '../../platform/device';
 import type { ChildModel } from '../../core/records/ChildModel';
 import { PlanCard } from './PlanCard';
-import { MENU_PLAN_LIST, PATH_PATIENT_PLAN_LIST, PATH_PLAN_LIST, PATH_SYSTEM_DIC_LIST } from './planData';
+import { MENU_PLAN_LIST } from './planData';
+import { fetchPatientPlans, fetchPlanList, fetchPlanTypes } from './api';
 import { TEXT_MORE_PLANS, openPlanDetail } from './PlanListPage';
 import styles from './ChildPlanListPage.module.css';
 
+/** What the page shows; its requests read the latest of it when their replies come. */
 interface PageState {
-  alive: boolean;
   childPlans: JsonMap[];
   planTypes: JsonMap[] | null;
   /** The plans of each tab, by the tab's index: a reply fills only the tab that asked. */
@@ -44,97 +47,88 @@ function Heading({ text }: { text: string }) {
 export default function ChildPlanListPage() {
   const route = useRoute();
   const user = useUserModel();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const st = useRef<PageState>({ alive: true, childPlans: [], planTypes: null, typePlans: new Map(), tabIndex: 0 });
-  const s = st.current;
+  const [store] = useState(() => createStore<PageState>({ childPlans: [], planTypes: null, typePlans: new Map(), tabIndex: 0 }));
+  const s = useStore(store);
+  const alive = useAlive();
+  const set = (patch: Partial<PageState>) => store.set((prev) => ({ ...prev, ...patch }));
   const controller = useTabController(Math.max(1, s.planTypes?.length ?? 1), s.tabIndex);
 
   const _getPlanWithType = async (index: number) => {
-    const type = s.planTypes?.[index];
+    const type = store.get().planTypes?.[index];
     if (!type) return;
-    let data: unknown;
+    let plans: JsonMap[] | null = null;
     try {
-      data = (
-        await Consts.kDio.get(PATH_PLAN_LIST, {
-          params: { patientId: Consts.kUserModel.childId == null ? '' : String(Consts.kUserModel.childId), planTypeId: type.id == null ? '' : textOrEmpty(type.id) },
-        })
-      ).data;
+      plans = await fetchPlanList({
+        patientId: Consts.kUserModel.childId == null ? '' : String(Consts.kUserModel.childId),
+        planTypeId: type.id == null ? '' : textOrEmpty(type.id),
+      });
     } catch {
       // The tab keeps what it showed.
     }
-    if (!s.alive) return;
-    if (Array.isArray(data)) s.typePlans.set(index, data.filter(isJsonMap));
-    redraw();
+    if (!alive.current || !plans) return;
+    const got = plans;
+    store.set((prev) => ({ ...prev, typePlans: new Map(prev.typePlans).set(index, got) }));
   };
 
   const _getAllPlanType = async () => {
-    let data: unknown;
+    let types: JsonMap[] | null = null;
     try {
-      data = (await Consts.kDio.get(PATH_SYSTEM_DIC_LIST, { params: { type: 'plan_type' } })).data;
+      types = await fetchPlanTypes();
     } catch {
       // No tabs until a reply comes.
     }
-    if (!s.alive) return;
-    if (Array.isArray(data)) {
-      s.planTypes = data.filter(isJsonMap);
-      controller.setLength(Math.max(1, s.planTypes.length));
-      if (s.tabIndex < s.planTypes.length) {
-        controller.index = s.tabIndex;
-        void _getPlanWithType(s.tabIndex);
-      }
+    if (!alive.current || !types) return;
+    set({ planTypes: types });
+    controller.setLength(Math.max(1, types.length));
+    const { tabIndex } = store.get();
+    if (tabIndex < types.length) {
+      controller.index = tabIndex;
+      void _getPlanWithType(tabIndex);
     }
-    redraw();
   };
 
   const _getChildPlans = async () => {
-    if (Consts.kUserModel.childId === null) return redraw();
-    let data: unknown;
+    if (Consts.kUserModel.childId === null) return;
+    let plans: JsonMap[] | null = null;
     try {
-      data = (await Consts.kDio.get(PATH_PATIENT_PLAN_LIST, { params: { patientId: Consts.kUserModel.childId } })).data;
+      plans = await fetchPatientPlans(Consts.kUserModel.childId);
     } catch {
       // The shown plans stay.
     }
-    if (!s.alive) return;
-    if (Array.isArray(data)) s.childPlans = data.filter(isJsonMap);
-    redraw();
+    if (!alive.current || !plans) return;
+    set({ childPlans: plans });
   };
 
   const reload = () => {
     void _getChildPlans();
     void _getAllPlanType();
-    redraw();
   };
 
-  useEffect(() => {
-    s.alive = true;
-    s.childPlans = [];
+  const onMount = useEffectEvent(() => {
+    set({ childPlans: [] });
     if (Consts.kUserModel.childList.length > 0) void _getChildPlans();
     void _getAllPlanType();
     const model = Consts.kUserModel;
-    model.addListener(reload);
-    redraw();
+    const onUser = () => reload();
+    model.addListener(onUser);
     return () => {
-      s.alive = false;
-      model.removeListener(reload);
+      model.removeListener(onUser);
       if (devicePlatform.os === 'android') void systemUi.setSystemBarsVisible(true).catch(() => undefined);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => onMount(), []);
 
   // The tab listener: a tapped tab loads once its slide has ended, a swipe once.
-  useEffect(() => {
-    return controller.addListener(() => {
-      s.tabIndex = controller.index;
-      if (controller.indexIsChanging) return;
-      void _getPlanWithType(controller.index);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  const onTab = useEffectEvent(() => {
+    set({ tabIndex: controller.index });
+    if (controller.indexIsChanging) return;
+    void _getPlanWithType(controller.index);
+  });
+  useEffect(() => controller.addListener(() => onTab()), [controller]);
 
   const pickChild = (child: ChildModel) => {
     Consts.kUserModel.setChildChange(child);
     MyTool.storeUserModel();
-    redraw();
   };
 
   const tapPlan = (item: JsonMap) => {

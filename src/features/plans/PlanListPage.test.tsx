@@ -9,7 +9,8 @@ import { settle } from '../../test/testKit';
 import { renderAppNavigator } from '../video/videoPageTestKit';
 import PlanListPage from './PlanListPage';
 import ChildPlanListPage from './ChildPlanListPage';
-import { PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './planData';
+import { PATH_EXAMINATION_INFO } from '../../core/records/examination';
+import { PATH_PLAN_LIST } from './api';
 // The sheets a plan card may open, loaded ahead: they come in at once instead of after their code.
 import '../results/records/UploadXRaySheet';
 import '../results/records/XRayResultSheets';

@@ -1,24 +1,27 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Consts } from '../../core/Consts';
 import { LoadState } from '../../core/LoadState';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
+import { createStore, useStore } from '../../core/state/store';
+import { useAlive } from '../../core/useAlive';
 import { useBaseState } from '../../ui/BaseState';
 import { useRoute } from '../../app/navigator';
 import { BottomNavClickEvent } from '../../core/events';
 import { LoadStateLayout } from '../../ui/LoadStateLayout';
 import { AppBar } from '../../ui/AppBar';
 import { AppPullToRefresh } from '../../ui/refresh';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../core/records/json';
 import { PlanCard } from './PlanCard';
-import { MENU_PLAN_LIST, PATH_EXAMINATION_INFO, PATH_PLAN_LIST } from './planData';
+import { MENU_PLAN_LIST } from './planData';
+import { fetchExaminationInfo, fetchPlanList } from './api';
 import styles from './PlanListPage.module.css';
 
 export const TEXT_ADD_CHILD_FIRST = '请先添加成员';
 export const TEXT_MORE_PLANS = '更多运动计划正在上线中~';
 
+/** What the list shows; its requests read the latest of it when their replies come. */
 interface ListState {
-  alive: boolean;
   loadState: LoadState;
   plans: JsonMap[];
   xrayStatus: number | null;
@@ -41,59 +44,48 @@ export function openPlanDetail(item: JsonMap): void {
  */
 export default function PlanListPage() {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const st = useRef<ListState>({ alive: true, loadState: LoadState.State_Loading, plans: [], xrayStatus: null, scoliosisType: '', feedback: '' });
-  const s = st.current;
+  const [store] = useState(() => createStore<ListState>({ loadState: LoadState.State_Loading, plans: [], xrayStatus: null, scoliosisType: '', feedback: '' }));
+  const s = useStore(store);
+  const alive = useAlive();
+  const set = (patch: Partial<ListState>) => store.set((prev) => ({ ...prev, ...patch }));
 
   useBaseState({ pageCode: MENU_PLAN_LIST, pageName: '全部运动计划' });
 
   const _getDataList = async () => {
-    let data: unknown;
+    let plans: JsonMap[] | null = null;
     try {
-      data = (await Consts.kDio.get(PATH_PLAN_LIST, { params: { patientId: Consts.kUserModel.childId, scoliosisType: s.scoliosisType } })).data;
+      plans = await fetchPlanList({ patientId: Consts.kUserModel.childId, scoliosisType: store.get().scoliosisType });
     } catch {
       // The client has told the user; the list keeps what it had.
     }
-    if (!s.alive) return;
-    if (Array.isArray(data)) s.plans = data.filter(isJsonMap);
-    s.loadState = s.plans.length > 0 ? LoadState.State_Success : LoadState.State_Empty;
-    redraw();
+    if (!alive.current) return;
+    const shown = plans ?? store.get().plans;
+    set({ plans: shown, loadState: shown.length > 0 ? LoadState.State_Success : LoadState.State_Empty });
   };
 
   const _getExaminationInfo = async () => {
-    let data: unknown;
+    let data: JsonMap | null = null;
     try {
-      data = (await Consts.kDio.get(PATH_EXAMINATION_INFO, { params: { patientId: Consts.kUserModel.childId } })).data;
+      data = await fetchExaminationInfo(Consts.kUserModel.childId);
     } catch {
       // Without the examination the list still loads, with the last scoliosis type known.
     }
-    if (!s.alive) return;
-    if (isJsonMap(data)) {
-      s.xrayStatus = typeof data.xrayStatus === 'number' ? data.xrayStatus : 0;
-      s.scoliosisType = textOrEmpty(data.scoliosisCode);
-      s.feedback = textOrEmpty(data.feedback);
-    }
-    redraw();
+    if (!alive.current) return;
+    if (data) set({ xrayStatus: typeof data.xrayStatus === 'number' ? data.xrayStatus : 0, scoliosisType: textOrEmpty(data.scoliosisCode), feedback: textOrEmpty(data.feedback) });
     await _getDataList();
   };
 
-  useEffect(() => {
-    s.alive = true;
+  const onMount = useEffectEvent(() => {
     void _getExaminationInfo();
     const model = Consts.kUserModel;
     const onUser = () => {
-      s.xrayStatus = null;
-      s.scoliosisType = '';
+      set({ xrayStatus: null, scoliosisType: '' });
       void _getExaminationInfo();
-      redraw();
     };
     model.addListener(onUser);
-    return () => {
-      s.alive = false;
-      model.removeListener(onUser);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => model.removeListener(onUser);
+  });
+  useEffect(() => onMount(), []);
 
   const tapCard = (item: JsonMap) => {
     MyTool.sendCountEvent(1101, MENU_PLAN_LIST, { planId: item.id == null ? '' : textOrEmpty(item.id) });

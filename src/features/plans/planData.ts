@@ -2,18 +2,6 @@ import dayjs from 'dayjs';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { readPrice } from '../video';
 
-import { PATH_EXAMINATION_INFO } from '../../core/records/examination';
-export { PATH_EXAMINATION_INFO };
-export const PATH_PLAN_SERIES_LIST = '/app/sport/getPlanSeriesList';
-export const PATH_PLAN_DETAIL = '/app/sport/planDetail';
-export const PATH_FINISH_LIST = '/app/sport/getUserFinishPlanList';
-export const PATH_FINISH_PLAN = '/app/sport/finishPlan';
-export const PATH_PLAN_LIST = '/app/sport/planList';
-export const PATH_PATIENT_PLAN_LIST = '/app/sport/patientPlanList';
-export const PATH_SYSTEM_DIC_LIST = '/app/dict/getSystemDicList';
-
-/** Where the training run leaves the time the user left it, followed by the plan id. */
-export const PLAN_END_TIME_KEY = 'PlanEndTime_';
 /** The run may be continued this many whole minutes after leaving it; later the stored time is dropped. */
 export const CONTINUE_MINUTES = 14;
 

@@ -9,7 +9,8 @@ import { simulatedAlipay, simulatedWeChatPay } from '../../platform/payment/simu
 import { settle } from '../../test/testKit';
 import { VideoPlayerState, VideoPlayerUtils } from './player/VideoPlayerUtils';
 import { installFakeEngines, type FakeEngines } from './player/videoPlayerTestKit';
-import VideoDetailPage, { PATH_VIDEO_INFO, TEXT_BUY_FIRST, TEXT_TRIAL_OVER, type VideoDetailPageProps } from './VideoDetailPage';
+import { PATH_VIDEO_INFO } from './api';
+import VideoDetailPage, { TEXT_BUY_FIRST, TEXT_TRIAL_OVER, type VideoDetailPageProps } from './VideoDetailPage';
 import { pushPage, renderAppNavigator, turnPhone } from './videoPageTestKit';
 // The goods page (the in-app web page), loaded ahead: it comes in at once instead of after its code.
 import '../webpages/WebPage';

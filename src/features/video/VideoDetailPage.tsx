@@ -17,9 +17,9 @@ import { openWebPage } from '../webpages';
 import { usePurchase } from './purchase/PurchaseSheet';
 import { formatPrice, readPrice } from './purchase/price';
 import type { PurchaseCaller } from './purchase/PurchaseState';
+import { fetchVideoInfo } from './api';
 import styles from './VideoDetailPage.module.css';
 
-export const PATH_VIDEO_INFO = '/app/video/getVideoInfo';
 /** Menu code of the video detail's usage events and visits. */
 export const MENU_VIDEO_DETAIL = 26;
 export const EVENT_BUY = 2502;
@@ -137,8 +137,8 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
     orderType: 3,
     goodsId: videoId,
     recheck: async () => {
-      const reply = await Consts.kDio.post(PATH_VIDEO_INFO, { videoId });
-      return s.price === 0 || (isJsonMap(reply.data) && reply.data.haveValidity === true);
+      const info = await fetchVideoInfo(videoId);
+      return s.price === 0 || info?.haveValidity === true;
     },
     onPaid: paid,
     paidActions: [
@@ -238,13 +238,13 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
     };
 
     const _getVideoDetail = async () => {
-      let data: unknown;
+      let data: JsonMap | null;
       try {
-        data = (await Consts.kDio.post(PATH_VIDEO_INFO, { videoId })).data;
+        data = await fetchVideoInfo(videoId);
       } catch {
         return;
       }
-      if (!s.alive || !isJsonMap(data)) return;
+      if (!s.alive || !data) return;
       s.videoUrl = textOrEmpty(data.videoUrl);
       s.videoTitle = textOrEmpty(data.videoTitle);
       s.price = readPrice(data.price);

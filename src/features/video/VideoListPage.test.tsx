@@ -6,7 +6,8 @@ import { usageRecords } from '../../../mock/handlers/user';
 import { script } from '../../../mock/script';
 import { server } from '../../../mock/node';
 import { settle } from '../../test/testKit';
-import VideoListPage, { articleCover, PATH_SCIENCE_CLASS_DETAIL, PATH_SCOLIOSIS_TYPES, type VideoListPageProps } from './VideoListPage';
+import VideoListPage, { articleCover, type VideoListPageProps } from './VideoListPage';
+import { PATH_SCIENCE_CLASS_DETAIL, PATH_SCOLIOSIS_TYPES } from './api';
 import { pushPage, renderAppNavigator, turnPhone } from './videoPageTestKit';
 
 let nav: NavigatorState;

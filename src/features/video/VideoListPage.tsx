@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Consts } from '../../core/Consts';
-import { mapsOf, PAGE_SIZE, usePagedList } from '../../core/paging/usePagedList';
+import { mapsOf, usePagedList } from '../../core/paging/usePagedList';
 import { useAlive } from '../../core/useAlive';
 import { MyTool } from '../../core/MyTool';
 import { useBaseState } from '../../ui/BaseState';
@@ -11,17 +11,12 @@ import { AppBar } from '../../ui/AppBar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../ui/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../ui/tabs';
 import { withOpacity } from '../../ui/tabs/color';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../core/records/json';
+import { fetchScoliosisTypes, fetchTabPage, initialTabs, scoliosisTabs, TYPE_BY_SCOLIOSIS, type VideoListTab } from './api';
 import styles from './VideoListPage.module.css';
 
-export const PATH_SCIENCE_CLASS_DETAIL = '/app/home/science-class-detail';
-export const PATH_EXERCISE_VIDEO = '/app/home/exercise-video/';
-export const PATH_SCOLIOSIS_TYPES = '/app/dict/scoliosisTypeEnumValues';
 /** Menu code of the video lists' usage events and visits. */
 export const MENU_VIDEO_LIST = 17;
-/** The exercise-video type with one tab per scoliosis type. */
-const TYPE_BY_SCOLIOSIS = 8;
-
 export interface VideoListPageProps {
   /** The app bar's title. */
   title: string;
@@ -29,31 +24,6 @@ export interface VideoListPageProps {
   type: number | null;
   /** The science class with its video and article tabs. */
   isKepu: boolean;
-}
-
-/** One tab: its caption, its kind of items and its request. */
-export interface VideoListTab {
-  label: string;
-  /** Video items (opening the video page), or article items (opening the post page). */
-  isVideo: boolean;
-  /** The request path; empty for a page that has nothing to ask for. */
-  url: string;
-  /** The list's own query parameter, after "page" and "pageSize". */
-  query: Record<string, string | number>;
-}
-
-function tab(label: string, isVideo: boolean, url: string, query: Record<string, string | number> = {}): VideoListTab {
-  return { label, isVideo, url, query };
-}
-
-/** The tabs a page starts with. */
-export function initialTabs({ type, isKepu }: Pick<VideoListPageProps, 'type' | 'isKepu'>): VideoListTab[] {
-  if (isKepu) {
-    return [tab('视频', true, PATH_SCIENCE_CLASS_DETAIL, { queryType: 1 }), tab('文章', false, PATH_SCIENCE_CLASS_DETAIL, { queryType: 2 })];
-  }
-  // A page given no type has nothing to ask for.
-  if (type === null) return [tab('视频', true, '')];
-  return [tab('视频', true, `${PATH_EXERCISE_VIDEO}${encodeURIComponent(String(type))}`)];
 }
 
 const indicator: TabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
@@ -103,7 +73,7 @@ interface VideoTabHandle {
 /** One tab page: a paged grid of the tab's cards under pull-to-refresh and load-more. */
 function VideoTabPage({ t, index, onOpen, ref }: { t: VideoListTab; index: number; onOpen: (item: JsonMap) => void; ref: Ref<VideoTabHandle> }) {
   const list = usePagedList<JsonMap>({
-    fetch: async (page) => (t.url === '' ? [] : (await Consts.kDio.get(t.url, { params: { page, pageSize: PAGE_SIZE, ...t.query } })).data),
+    fetch: (page) => fetchTabPage(t, page),
     read: mapsOf,
   });
   useImperativeHandle(ref, () => ({ load: list.load }), [list.load]);
@@ -154,23 +124,16 @@ export default function VideoListPage({ title, type, isKepu }: VideoListPageProp
   useEffect(() => {
     if (!byScoliosis) return;
     const _getScoliosisType = async () => {
-      let data: unknown;
+      let types: JsonMap[] | null;
       try {
-        data = (await Consts.kDio.get(PATH_SCOLIOSIS_TYPES)).data;
+        types = await fetchScoliosisTypes();
       } catch {
         return;
       }
-      if (!alive.current || !Array.isArray(data)) return;
-      const types = data.filter(isJsonMap);
+      if (!alive.current || !types) return;
       currentIndex.current = 0;
-      setTabs({
-        // No types: the placeholder tab stays, with nothing to ask for, and shows the empty view.
-        list:
-          types.length === 0
-            ? [tab('视频', true, '')]
-            : types.map((t) => tab(t.desc == null ? '视频' : String(t.desc), true, `${PATH_EXERCISE_VIDEO}${TYPE_BY_SCOLIOSIS}`, { scoliosisType: textOrEmpty(t.code) })),
-        load: true,
-      });
+      // No types: the placeholder tab stays, with nothing to ask for, and shows the empty view.
+      setTabs({ list: scoliosisTabs(types), load: true });
     };
     void _getScoliosisType();
     // The page lists what it was opened with; its arguments do not change while it lives.

@@ -1,18 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Consts } from '../../core/Consts';
 import { MyTool } from '../../core/MyTool';
 import { useBaseState } from '../../ui/BaseState';
 import { AppBar } from '../../ui/AppBar';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../core/records/json';
 import { VideoPlayerUtils } from './player/VideoPlayerUtils';
 import { useLandscape } from './player/useLandscape';
 import { useFullScreenTarget } from './player/browserFullScreen';
 import { VideoPlayerContext, useOwnVideoPlayer } from './player/bars/VideoPlayerContext';
 import { VideoPlayerGestures } from './player/bars/VideoPlayerGestures';
 import { LockIcon, VideoPlayerBottom, useVideoBack } from './player/bars/VideoPlayerBars';
+import { fetchVideoDetail } from './api';
 import styles from './VideoPlayerPage.module.css';
-
-export const PATH_VIDEO_DETAIL = '/app/video/detail/';
 
 export interface VideoPlayerPageProps {
   /** Menu code of the leave report; none sends no report. */
@@ -68,21 +66,21 @@ export default function VideoPlayerPage({ menuCode = null, eventCode = null, vid
     const key = s;
     VideoPlayerUtils.attach(player);
 
-    const _getVideoDetail = async () => {
-      let data: unknown;
+    const _getVideoDetail = async (id: number) => {
+      let data: JsonMap | null;
       try {
-        data = (await Consts.kDio.get(`${PATH_VIDEO_DETAIL}${encodeURIComponent(String(videoId))}`)).data;
+        data = await fetchVideoDetail(id);
       } catch {
         return;
       }
-      if (!s.alive || !isJsonMap(data)) return;
+      if (!s.alive || !data) return;
       s.detail = data;
       setDetail(data);
       const detailUrl = textOrEmpty(data.videoUrl);
       if (detailUrl !== url) void player.playerHandle(detailUrl, { autoPlay: true });
     };
 
-    if (videoId !== null) void _getVideoDetail();
+    if (videoId !== null) void _getVideoDetail(videoId);
     void player.playerHandle(url, { autoPlay: true });
     player.initializedListener(key, (ready, view) => {
       if (!ready || !s.alive) return;

@@ -14,3 +14,4 @@ export const loaders = {
   VideoListPage: () => import('./VideoListPage'),
   VideoPlayerPage: () => import('./VideoPlayerPage'),
 };
+export { VideoPageFrame, type VideoPageFrameProps } from './frame/VideoPageFrame';

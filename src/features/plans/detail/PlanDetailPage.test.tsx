@@ -9,7 +9,9 @@ import { held, script } from '../../../../mock/script';
 import { settle } from '../../../test/testKit';
 import { renderAppNavigator } from '../../video/videoPageTestKit';
 import PlanDetailPage from './PlanDetailPage';
-import { PATH_EXAMINATION_INFO, PATH_PLAN_DETAIL, PLAN_END_TIME_KEY } from '../planData';
+import { PATH_EXAMINATION_INFO } from '../../../core/records/examination';
+import { PATH_PLAN_DETAIL } from '../api';
+import { PLAN_END_TIME_KEY } from '../storage';
 import { PATH_QUERY_USER_VALIDITY } from '../../video/purchase/PurchaseState';
 // The sheets the page opens, loaded ahead: they come in at once instead of after their code.
 import '../../children/AddChildSheet';

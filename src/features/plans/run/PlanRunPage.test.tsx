@@ -12,7 +12,7 @@ import { VideoPlayerUtils } from '../../video/player/VideoPlayerUtils';
 import { installFakeEngines, type FakeEngines } from '../../video/player/videoPlayerTestKit';
 import { renderAppNavigator, turnPhone } from '../../video/videoPageTestKit';
 import { FINISH_DELAY_MS, PlanRunPage, TEXT_EXIT, TEXT_FINISHED, TEXT_TRIAL, TEXT_TRIAL_OVER } from './PlanRunPage';
-import { PLAN_END_TIME_KEY } from '../planData';
+import { PLAN_END_TIME_KEY } from '../storage';
 import type { PlanRunArgs } from '../planRoutes';
 
 const video = (id: number, title: string) => ({ videoId: id, videoTitle: title, videoDesc: `${title}的说明`, videoUrl: `https://media.example/${id}.mp4` });

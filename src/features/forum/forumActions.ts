@@ -5,15 +5,19 @@ import { UserFollowChangeEvent } from '../../core/events';
 import { clipboard } from '../../platform/clipboard';
 import type { SqModel } from '../../core/records/SqModel';
 import type { SqCommentModel } from '../../core/records/SqCommentModel';
+import { deleteCommunity, postFollowUser } from './api';
 
-export const PATH_FOLLOW_USER = '/app/mine/follow-user';
-export const PATH_LIKE_COMMUNITY = '/app/community/like-community';
-export const PATH_DELETE_COMMUNITY = '/app/community/delete/';
-export const PATH_COMMUNITY_DETAIL = '/app/community/detail/';
-export const PATH_LIKE_COMMENT = '/app/community/like-comment';
-
-/** A path with an id as its last segment, percent-encoded. */
-export const withId = (path: string, id: number | string) => path + encodeURIComponent(String(id));
+// The feed's screens still reach the requests through here.
+export {
+  PATH_COMMUNITY_DETAIL,
+  PATH_DELETE_COMMUNITY,
+  PATH_FOLLOW_USER,
+  PATH_LIKE_COMMENT,
+  PATH_LIKE_COMMUNITY,
+  postLikeComment,
+  postLikeCommunity,
+  withId,
+} from './api';
 
 /** The like colour. */
 export const kLikeColor = '#F03A67';
@@ -43,26 +47,6 @@ export function applyCommentLikeToggle(comment: SqCommentModel): void {
   } else {
     comment.isLike = true;
     comment.likes = comment.likes + 1;
-  }
-}
-
-/** The server's like toggle of a post; resolves once it has been accepted. */
-export function postLikeCommunity(communityId: number): Promise<unknown> {
-  return Consts.kDio.post(PATH_LIKE_COMMUNITY, { communityId });
-}
-
-/** The server's like toggle of a comment or a reply. */
-export function postLikeComment(communityId: number, commentId: number): Promise<unknown> {
-  return Consts.kDio.post(PATH_LIKE_COMMENT, { communityId, commentId });
-}
-
-/** The server's follow toggle; resolves true when it answered 200. */
-async function postFollowUser(userId: number): Promise<boolean> {
-  try {
-    await Consts.kDio.post(PATH_FOLLOW_USER, { targetId: String(userId) });
-    return true;
-  } catch {
-    return false;
   }
 }
 
@@ -105,8 +89,7 @@ export function followFlow(post: SqModel, usage: { eventCode: number; menuCode: 
 export function confirmDeletePost(communityId: number, onDeleted: () => void): void {
   MyDialog.showCustomDialog('确定删除这条动态？', {
     rightBtnClick: () => {
-      Consts.kDio
-        .get(withId(PATH_DELETE_COMMUNITY, communityId))
+      deleteCommunity(communityId)
         .then(() => {
           MyDialog.showToast('已删除');
           onDeleted();

@@ -1,6 +1,6 @@
 export { ForumCell } from './feed/ForumCell';
 export { type FeedState } from './feed/ForumFeed';
-export { withId } from './forumActions';
+export { withId } from './api';
 
 /** Pages and sheets of this part of the app that others open, loaded on demand. */
 export const loaders = {

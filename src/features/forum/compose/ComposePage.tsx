@@ -4,16 +4,14 @@ import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { ForumSendEvent } from '../../../core/events';
 import { useNavigator, useRoute } from '../../../app/navigator';
-import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
 import { debugPrint } from '../../../core/Log';
 import { AppBar } from '../../../ui/AppBar';
 import { Spinner } from '../../../ui/Spinner';
 import { forumImg } from '../forumAssets';
 import { compressImage, compressVideo, isVideoCompressing, mediaKind, pickMedia } from '../../../platform/media';
-import { ComposerModel, MAX_TEXT, type CreateBody, type PickedMedia } from './composeModel';
+import { ComposerModel, MAX_TEXT, type PickedMedia } from './composeModel';
+import { createCommunity, uploadForumMedia } from './composeApi';
 import styles from './ComposePage.module.css';
-
-export const PATH_CREATE_COMMUNITY = '/app/community/create';
 
 /** A tile's picture: the picked file itself, as long as the tile shows. */
 function Thumb({ item }: { item: PickedMedia }) {
@@ -76,16 +74,9 @@ export default function ComposePage() {
         isVideoCompressing,
         showLoading: (title) => MyDialog.showLoading({ title }),
         dismissLoading: () => MyDialog.dismissLoading(),
-        upload: (file) => uploadSingle(file, FolderType.forum),
-        create: async (body: CreateBody) => {
-          try {
-            await Consts.kDio.post(PATH_CREATE_COMMUNITY, body);
-            return true;
-          } catch {
-            // The client has shown why; the text and the grid stay.
-            return false;
-          }
-        },
+        upload: uploadForumMedia,
+        // A refused post keeps the text and the grid.
+        create: createCommunity,
         onPublished: () => {
           Consts.kEventBus.fire(new ForumSendEvent());
           if (nav.canPop()) nav.pop();

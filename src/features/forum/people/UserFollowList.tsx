@@ -1,24 +1,19 @@
 import { useEffect, useRef } from 'react';
-import { Consts } from '../../../core/Consts';
 import { UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { useUserModel } from '../../../core/session/UserStore';
 import { LoadStateLayout } from '../../../ui/LoadStateLayout';
 import { AppBar } from '../../../ui/AppBar';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
-import { pageQuery, usePagedList } from '../../../core/paging/usePagedList';
+import { usePagedList } from '../../../core/paging/usePagedList';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { followOrAsk, readFollowStatus } from './followUser';
+import { fetchFollowListPage, type FollowListKind } from './peopleApi';
 import styles from './UserFollowList.module.css';
 
-export const PATH_FAN_LIST = '/app/mine/my-fan-list/';
-export const PATH_FOLLOW_LIST = '/app/mine/my-follow-list/';
-
-export type FollowListKind = 'fans' | 'follows';
-
-const KINDS = {
-  fans: { path: PATH_FAN_LIST, mine: '我的粉丝', other: 'Ta的粉丝' },
-  follows: { path: PATH_FOLLOW_LIST, mine: '我的关注', other: 'Ta的关注' },
+const TITLES = {
+  fans: { mine: '我的粉丝', other: 'Ta的粉丝' },
+  follows: { mine: '我的关注', other: 'Ta的关注' },
 } as const;
 
 /** One row of a fans or follows list, as the server sent it. */
@@ -74,13 +69,13 @@ export function applyFollowChange(rows: FollowRow[], userId: number, followStatu
 /** The fans or the follows of one user, paged, with a follow button on each row. */
 export function UserFollowList({ kind, userId }: { kind: FollowListKind; userId: number | null }) {
   const me = useUserModel();
-  const k = KINDS[kind];
+  const k = TITLES[kind];
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = usePagedList<FollowRow>(
     {
       fetch: async (page) => {
         if (userId === null) return [];
-        return (await Consts.kDio.get(`${k.path}${encodeURIComponent(String(userId))}?${pageQuery(page)}`)).data;
+        return fetchFollowListPage(kind, userId, page);
       },
       read: (data) => (Array.isArray(data) ? data.filter(isJsonMap).map(readUserRow) : null),
       keyOf: (row) => row.userId,

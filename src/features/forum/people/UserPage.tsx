@@ -20,24 +20,17 @@ import { Tab, TabBar, useTabController, type TabIndicator } from '../../../ui/ta
 import { ForumCell } from '../feed/ForumCell';
 import { forumImg } from '../forumAssets';
 import { followOrAsk, readFollowStatus } from './followUser';
-import { listOf, pageQuery, usePagedList, type PagedList } from '../../../core/paging/usePagedList';
-import { withId } from '../forumActions';
-import { isJsonMap, type JsonMap } from '../../../core/records/json';
+import { listOf, usePagedList, type PagedList } from '../../../core/paging/usePagedList';
+import type { JsonMap } from '../../../core/records/json';
+import { fetchUserPage, fetchUserPostPage } from './peopleApi';
 import { SqModel } from '../../../core/records/SqModel';
 import { withOpacity } from '../../../ui/tabs/color';
 import styles from './UserPage.module.css';
 
-export const PATH_USER_PAGE = '/app/mine/get-user-page/';
-export const PATH_USER_PAGE_LIST = '/app/community/user-page-community-list/type/';
 
 const TITLES = ['动态', '点赞'] as const;
 /** How far the header scrolls before the bar turns dark and shows the nickname. */
 const COLLAPSE_AT = 220;
-
-/** The list of a user's posts (type 1) or of the posts the user liked (type 2). */
-export function userPageListPath(type: 1 | 2, userId: number, page: number): string {
-  return `${PATH_USER_PAGE_LIST}${type}/userid/${encodeURIComponent(String(userId))}?${pageQuery(page)}`;
-}
 
 /** The number of a count as shown: absent or not a number shows "0". */
 function countText(value: unknown): string {
@@ -49,7 +42,7 @@ function useUserPosts(type: 1 | 2, userId: number | null, scrollRef: React.RefOb
     {
       fetch: async (page) => {
         if (userId === null) return [];
-        return (await Consts.kDio.get(userPageListPath(type, userId, page))).data;
+        return fetchUserPostPage(type, userId, page);
       },
       read: listOf(SqModel.fromJson),
       rule: 'always',
@@ -76,8 +69,8 @@ export default function UserPage({ id }: { id: number | null }) {
   const _getUserInfo = useCallback(async () => {
     if (id === null) return;
     try {
-      const data: unknown = (await Consts.kDio.get(withId(PATH_USER_PAGE, id))).data;
-      if (isJsonMap(data) && alive.current) {
+      const data = await fetchUserPage(id);
+      if (data && alive.current) {
         headerRef.current = data;
         setHeader(data);
       }

@@ -4,29 +4,13 @@ import { MyTool } from '../../../core/MyTool';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { StringExt } from '../../../core/format/StringExt';
 import { useNavigator } from '../../../app/navigator';
-import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../ui/UserAvatar';
-import { isOwn, withId } from '../forumActions';
+import { UserAvatar } from '../../../ui/UserAvatar';
+import { isOwn } from '../forumActions';
+import { checkAccountStatus, type RecommendGood } from '../api';
 import { inlineHtml, serverLinkOfClick } from '../../../core/serverHtml';
 import type { SqModel } from '../../../core/records/SqModel';
 import { openWebPage } from '../../webpages';
 import styles from './PostDetailPage.module.css';
-
-export interface RecommendGood {
-  goodId: string;
-  goodImage: string;
-  goodName: string;
-  goodPrice: string;
-}
-
-const text = (v: unknown) => (v == null ? '' : String(v));
-
-/** The recommended goods of a detail reply (maps with `goodId`, `goodImage`, `goodName`, `goodPrice`; missing values are empty). */
-export function readGoods(list: unknown): RecommendGood[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((g): g is Record<string, unknown> => typeof g === 'object' && g !== null && !Array.isArray(g))
-    .map((g) => ({ goodId: text(g.goodId), goodImage: text(g.goodImage), goodName: text(g.goodName), goodPrice: text(g.goodPrice) }));
-}
 
 /**
  * A tap on a link of the article is the app's: an https address opens in the
@@ -46,8 +30,7 @@ export function ArticleBlock({ post, goods, pageId, onFollow }: { post: SqModel;
   const openAuthor = () => {
     const userId = post.userId;
     if (userId === null) return;
-    Consts.kDio
-      .get(withId(PATH_ACCOUNT_STATUS, userId))
+    checkAccountStatus(userId)
       .then(() => nav.pushNamed('/UserPage', { id: String(userId) }))
       .catch(() => undefined);
   };

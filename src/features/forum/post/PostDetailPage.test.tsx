@@ -7,7 +7,8 @@ import { held, script } from '../../../../mock/script';
 import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
 import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../forumActions';
-import { commentsPath, TEXT_NO_COMMENT } from './PostDetailPage';
+import { TEXT_NO_COMMENT } from './PostDetailPage';
+import { commentsPath } from './postApi';
 // The in-app web page the article's goods and links open, loaded ahead: it comes in at once instead of after its code.
 import '../../webpages/WebPage';
 // The goods page (the in-app web page), loaded ahead: it comes in at once instead of after its code.

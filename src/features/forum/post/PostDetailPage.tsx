@@ -15,32 +15,18 @@ import { ForumCell } from '../feed/ForumCell';
 import { ReplyCell } from './ReplyCell';
 import { LikeZoom } from '../feed/LikeZoom';
 import { HINT_COMMENT, showReplySheet } from './ReplyInput';
-import {
-  applyLikeToggle,
-  confirmDeletePost,
-  copyContent,
-  isOwn,
-  kLikeColor,
-  PATH_COMMUNITY_DETAIL,
-  postLikeCommunity,
-  toggleFollow,
-  withId,
-} from '../forumActions';
+import { applyLikeToggle, confirmDeletePost, copyContent, isOwn, kLikeColor, toggleFollow } from '../forumActions';
+import { fetchCommunityDetail, postLikeCommunity, type RecommendGood } from '../api';
+import { fetchCommentPage, readCommentPage } from './postApi';
 import { forumImg } from '../forumAssets';
-import { PAGE_SIZE, readRecords, usePagedList } from '../../../core/paging/usePagedList';
-import { isJsonMap } from '../../../core/records/json';
+import { usePagedList } from '../../../core/paging/usePagedList';
 import { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { SqModel } from '../../../core/records/SqModel';
 import { useAlive } from '../../../core/useAlive';
-import { ArticleBlock, readGoods, type RecommendGood } from './ArticleBlock';
+import { ArticleBlock } from './ArticleBlock';
 import styles from './PostDetailPage.module.css';
 
-export const PATH_LOAD_COMMENT = '/app/community/load-comment/community/';
 export const TEXT_NO_COMMENT = '暂无任何评论哦～';
-
-export function commentsPath(id: number, page: number): string {
-  return `${PATH_LOAD_COMMENT}${encodeURIComponent(String(id))}/list?page=${page}&pageSize=${PAGE_SIZE}`;
-}
 
 /** The page of one post: the post (or the article), its comments, the comment entry and the like button. */
 export default function PostDetailPage({ id }: { id: number | null }) {
@@ -54,8 +40,8 @@ export default function PostDetailPage({ id }: { id: number | null }) {
   const [isArticle, setIsArticle] = useState(false);
   const [loadState, setLoadState] = useState<LoadState>(id === null ? LoadState.State_Empty : LoadState.State_Loading);
   const commentList = usePagedList<SqCommentModel>({
-    fetch: async (page) => (id === null ? null : (await Consts.kDio.get(commentsPath(id, page))).data),
-    read: (data) => (isJsonMap(data) && Array.isArray(data.list) ? readRecords(data.list, SqCommentModel.fromJson) : null),
+    fetch: async (page) => (id === null ? null : fetchCommentPage(id, page)),
+    read: readCommentPage,
   });
   const { rows: comments, refresh: reloadComments } = commentList;
   const [zoom, rewindZoom] = useReducer((n: number) => n + 1, 0);
@@ -63,13 +49,12 @@ export default function PostDetailPage({ id }: { id: number | null }) {
   const _getForumDetail = useCallback(async () => {
     if (id === null) return;
     try {
-      const reply = await Consts.kDio.get(withId(PATH_COMMUNITY_DETAIL, id));
-      const data: unknown = reply.data;
-      if (isJsonMap(data) && alive.current) {
-        const next = SqModel.fromJson(data);
+      const detail = await fetchCommunityDetail(id);
+      if (detail && alive.current) {
+        const next = detail.post;
         postRef.current = next;
         setPost(next);
-        setGoods(readGoods(data.recommendGoods));
+        setGoods(detail.goods);
         if (next.communityType === 4) setIsArticle(true);
       }
     } catch {

@@ -6,11 +6,12 @@ import { StringExt } from '../../../core/format/StringExt';
 import { pageRoute, useMaybeRoute } from '../../../app/navigator';
 import type { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { EmojiText } from '../../../ui/emoji/EmojiText';
-import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../ui/UserAvatar';
+import { UserAvatar } from '../../../ui/UserAvatar';
 import { useAlive } from '../../../core/useAlive';
 import { LikeZoom } from '../feed/LikeZoom';
 import { showReplySheet } from './ReplyInput';
-import { applyCommentLikeToggle, copyContent, kLikeColor, postLikeComment, withId } from '../forumActions';
+import { applyCommentLikeToggle, copyContent, kLikeColor } from '../forumActions';
+import { checkAccountStatus, postLikeComment } from '../api';
 import { forumImg } from '../forumAssets';
 import styles from './ReplyCell.module.css';
 
@@ -129,8 +130,7 @@ export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
   const openAuthor = () => {
     const userId = comment.userId;
     if (userId === null || !Number.isSafeInteger(userId)) return;
-    Consts.kDio
-      .get(withId(PATH_ACCOUNT_STATUS, userId))
+    checkAccountStatus(userId)
       .then(() => nav()?.pushNamed('/UserPage', { id: String(userId) }))
       .catch(() => undefined);
   };

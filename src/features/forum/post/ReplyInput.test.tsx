@@ -9,7 +9,8 @@ import { simulatedKeyboard } from '../../../platform/keyboard/simulated';
 import { script } from '../../../../mock/script';
 import { forum, NEWEST_POST_ID } from '../../../../mock/forum';
 import { advance, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
-import { heldDraft, PATH_CREATE_COMMENT, PATH_CREATE_REPLY, REPLY_MAX_LENGTH, showReplySheet, type ReplyInputProps } from './ReplyInput';
+import { heldDraft, REPLY_MAX_LENGTH, showReplySheet, type ReplyInputProps } from './ReplyInput';
+import { PATH_CREATE_COMMENT, PATH_CREATE_REPLY } from './postApi';
 import { insertAtSelection, typeAtSelection } from './emojiText';
 
 const FACES = [

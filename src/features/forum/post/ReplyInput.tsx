@@ -10,21 +10,14 @@ import type { AppRoute } from '../../../app/navigator';
 import { keyboard, SimulatedKeyboard, type KeyboardMetrics } from '../../../platform/keyboard';
 import { EmojiTextField, type EmojiTextFieldHandle } from './EmojiTextField';
 import { faceImg, forumImg } from '../forumAssets';
+import { createCommentOrReply, isReplyTo, type ReplyTarget } from './postApi';
 import styles from './ReplyInput.module.css';
 
-export const PATH_CREATE_COMMENT = '/app/community/create-comment';
-export const PATH_CREATE_REPLY = '/app/community/create-reply';
 export const REPLY_MAX_LENGTH = 500;
 export const HINT_COMMENT = '此时此刻想说...';
 export const TEXT_EMPTY_COMMENT = '请输入评论内容';
 
-export interface ReplyInputProps {
-  /** The post commented on or replied under. */
-  communityId: number;
-  /** The comment replied to. */
-  pid?: number | null;
-  /** The thread of the comment replied to. */
-  groupCommentId?: number | null;
+export interface ReplyInputProps extends ReplyTarget {
   hint: string;
   /** Runs after a successful send. */
   onSend?: () => void;
@@ -67,16 +60,8 @@ function faceEntries(): FaceEntryText[] {
 /** Sends the text; the sheet is already closed. A failure keeps the draft and, when the opener still shows, reopens the input with it. */
 function postContent(props: ReplyInputProps, content: string, opener: AppRoute | null): void {
   const writer = Consts.kUserModel.userId;
-  const isReply = props.pid != null && props.groupCommentId != null;
-  const request = isReply
-    ? Consts.kDio.post(PATH_CREATE_REPLY, {
-        communityId: String(props.communityId),
-        pid: String(props.pid),
-        groupCommentId: String(props.groupCommentId),
-        content,
-      })
-    : Consts.kDio.post(PATH_CREATE_COMMENT, { communityId: String(props.communityId), content });
-  request
+  const isReply = isReplyTo(props);
+  createCommentOrReply(props, content)
     .then(() => {
       drafts.delete(draftKey(props));
       MyDialog.showSuccess(isReply ? '回复发送成功' : '评论发送成功');
@@ -154,7 +139,7 @@ function ReplyInput(props: ReplyInputProps & { opener: AppRoute | null }) {
       className={`${styles.panel} ${open ? '' : styles.leaving}`}
       role="dialog"
       aria-modal="true"
-      aria-label={props.pid != null && props.groupCommentId != null ? '回复' : '评论'}
+      aria-label={isReplyTo(props) ? '回复' : '评论'}
       data-testid="reply-sheet"
     >
       <div className={styles.column}>

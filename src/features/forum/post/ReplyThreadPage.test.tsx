@@ -10,8 +10,8 @@ import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
 import { ReplyCell, LONG_PRESS_MS } from './ReplyCell';
 import { PATH_LIKE_COMMENT } from '../forumActions';
-import { PATH_CREATE_REPLY } from './ReplyInput';
-import ReplyThreadPage, { replyPath, TEXT_NO_REPLY } from './ReplyThreadPage';
+import ReplyThreadPage, { TEXT_NO_REPLY } from './ReplyThreadPage';
+import { PATH_CREATE_REPLY, replyPath } from './postApi';
 
 const comment = (extra: Record<string, unknown> = {}) =>
   SqCommentModel.fromJson({ id: 100, communityId: 7, groupCommentId: 100, userId: 20004, nickname: '朵朵妈', content: '好[微笑]', likes: 2, isLike: false, replyNum: 0, ...extra });

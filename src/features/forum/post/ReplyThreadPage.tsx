@@ -6,12 +6,12 @@ import { AppBar } from '../../../ui/AppBar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { ReplyCell } from './ReplyCell';
 import { showReplySheet } from './ReplyInput';
-import { listOf, PAGE_SIZE, usePagedList } from '../../../core/paging/usePagedList';
+import { usePagedList } from '../../../core/paging/usePagedList';
+import { fetchReplyPage, readReplyPage } from './postApi';
 import { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { useAlive } from '../../../core/useAlive';
 import styles from './PostDetailPage.module.css';
 
-export const PATH_LOAD_REPLY = '/app/community/load-reply/community/';
 export const TEXT_NO_REPLY = '暂无任何回复哦～';
 
 export interface ReplyThreadPageProps {
@@ -21,18 +21,13 @@ export interface ReplyThreadPageProps {
   groupCommentId: number;
 }
 
-export function replyPath(communityId: number, groupCommentId: number, page: number): string {
-  const e = (v: number) => encodeURIComponent(String(v));
-  return `${PATH_LOAD_REPLY}${e(communityId)}/group-comment/${e(groupCommentId)}/list?page=${page}&pageSize=${PAGE_SIZE}`;
-}
-
 /** One comment's reply thread: the comment on top, its replies below, paged; the bottom bar replies to the comment. */
 export default function ReplyThreadPage({ comment, communityId, groupCommentId }: ReplyThreadPageProps) {
   const alive = useAlive();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const thread = usePagedList<SqCommentModel>({
-    fetch: async (page) => (await Consts.kDio.get(replyPath(communityId, groupCommentId, page))).data,
-    read: listOf(SqCommentModel.fromJson),
+    fetch: (page) => fetchReplyPage(communityId, groupCommentId, page),
+    read: readReplyPage,
   });
   const { rows: replies, loadState, refresh } = thread;
 

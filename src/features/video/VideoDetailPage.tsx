@@ -1,14 +1,16 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
+import { useAlive } from '../../core/useAlive';
 import { useBaseState } from '../../ui/BaseState';
 import { useRoute } from '../../app/navigator';
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { VideoPlayerState, VideoPlayerUtils } from './player/VideoPlayerUtils';
 import { wholeSeconds } from './player/VideoEngine';
 import { useLandscape } from './player/useLandscape';
-import { useFullScreenTarget } from './player/browserFullScreen';
+import { createStore, useStore } from '../../core/state/store';
+import { VideoPageFrame } from './frame/VideoPageFrame';
 import { VideoPlayerContext, useOwnVideoPlayer } from './player/bars/VideoPlayerContext';
 import { VideoPlayerGestures } from './player/bars/VideoPlayerGestures';
 import { LockIcon, VideoPlayerBottom, VideoPlayerTop } from './player/bars/VideoPlayerBars';
@@ -66,6 +68,44 @@ interface Bars {
   lock: LockIcon;
 }
 
+/** What the page shows; the player's listeners read the latest of it. */
+interface DetailState {
+  videoInfo: JsonMap;
+  goods: GoodsRecord[];
+  videoView: ReactNode;
+  bars: Bars | null;
+  trialToast: string | null;
+  playerState: VideoPlayerState;
+  videoUrl: string;
+  videoTitle: string;
+  /** Null while the price is not known (or cannot be read): no access, nothing to buy. */
+  price: number | null;
+  haveValidity: boolean;
+  trialTime: number;
+  playedSeconds: number;
+  trialEnded: boolean;
+  trialToastShown: boolean;
+}
+
+function initialState(): DetailState {
+  return {
+    videoInfo: {},
+    goods: [],
+    videoView: null,
+    bars: null,
+    trialToast: null,
+    playerState: VideoPlayerState.stopped,
+    videoUrl: '',
+    videoTitle: '',
+    price: null,
+    haveValidity: false,
+    trialTime: 0,
+    playedSeconds: 0,
+    trialEnded: false,
+    trialToastShown: false,
+  };
+}
+
 /**
  * The detail page of one video: plays it on the page's player, with a free
  * trial of the server's length for a user without access, and sells it
@@ -75,41 +115,17 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
   const player = useOwnVideoPlayer();
   const route = useRoute();
   const landscape = useLandscape();
-  const playerArea = useRef<HTMLDivElement>(null);
-  useFullScreenTarget(playerArea);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [store] = useState(() => createStore(initialState()));
+  const s = useStore(store);
+  const get = store.get;
+  const set = (patch: Partial<DetailState>) => store.set((prev) => ({ ...prev, ...patch }));
+  const alive = useAlive();
 
-  const [videoInfo, setVideoInfo] = useState<JsonMap>({});
-  const [goods, setGoods] = useState<GoodsRecord[]>([]);
-  const [videoView, setVideoView] = useState<ReactNode>(null);
-  const [bars, setBars] = useState<Bars | null>(null);
-  const [trialToast, setTrialToast] = useState<string | null>(null);
+  const videoTitle = textOrEmpty(s.videoInfo.videoTitle);
 
-  // What the listeners read: always the latest, whatever render they were made in.
-  const st = useRef({
-    alive: true,
-    videoUrl: '',
-    videoTitle: '',
-    /** Null while the price is not known (or cannot be read): no access, nothing to buy. */
-    price: null as number | null,
-    haveValidity: false,
-    trialTime: 0,
-    playedSeconds: 0,
-    trialEnded: false,
-    trialToastShown: false,
-    bars: null as Bars | null,
-  });
-  const s = st.current;
-
-  const videoTitle = textOrEmpty(videoInfo.videoTitle);
-
-  const showTrialToast = (left: number) => {
-    s.trialToastShown = true;
-    setTrialToast(`正在免费试看，剩余${left}S`);
-  };
+  const showTrialToast = (left: number) => set({ trialToastShown: true, trialToast: `正在免费试看，剩余${left}S` });
   const dismissToasts = () => {
-    s.trialToastShown = false;
-    setTrialToast(null);
+    set({ trialToastShown: false, trialToast: null });
     MyDialog.dismissToasts();
   };
 
@@ -123,12 +139,9 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
   };
 
   const paid = () => {
-    s.haveValidity = true;
     // The trial is over for good: its count-down goes.
-    s.trialToastShown = false;
-    setTrialToast(null);
-    s.bars?.top.titleCallback?.('');
-    redraw();
+    set({ haveValidity: true, trialToastShown: false, trialToast: null });
+    get().bars?.top.titleCallback?.('');
   };
 
   const caller: PurchaseCaller = {
@@ -138,7 +151,7 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
     goodsId: videoId,
     recheck: async () => {
       const info = await fetchVideoInfo(videoId);
-      return s.price === 0 || info?.haveValidity === true;
+      return get().price === 0 || info?.haveValidity === true;
     },
     onPaid: paid,
     paidActions: [
@@ -168,35 +181,37 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
     pageCode: MENU_VIDEO_DETAIL,
     pageName: '视频详情',
     onDidPushNext: () => {
-      if (s.videoUrl !== '' && player.state === VideoPlayerState.playing) void player.playerHandle(s.videoUrl);
+      const { videoUrl } = get();
+      if (videoUrl !== '' && player.state === VideoPlayerState.playing) void player.playerHandle(videoUrl);
       dismissToasts();
     },
     onDidPopNext: () => {
       // With access the video goes on, also when it was paused before the page was covered.
-      if (s.videoUrl !== '' && s.haveValidity) playOn();
+      if (get().videoUrl !== '' && get().haveValidity) playOn();
     },
     onDidPop: () => {
       dismissToasts();
       if (player.controller?.value.isPlaying) void player.playerHandle(player.url);
       if (menuCode === null || eventCode === null) return;
-      MyTool.sendCountEvent(eventCode, menuCode, { videoId, videoTitle: s.videoTitle, time: s.playedSeconds });
+      MyTool.sendCountEvent(eventCode, menuCode, { videoId, videoTitle: get().videoTitle, time: get().playedSeconds });
     },
   });
 
-  useEffect(() => {
-    s.alive = true;
-    const key = s;
+  const onMount = useEffectEvent(() => {
+    const key = store;
     VideoPlayerUtils.attach(player);
 
     const onReady = (ready: boolean, view: ReactNode) => {
-      if (!ready || !s.alive) return;
-      if (!s.haveValidity && s.trialTime > 0) {
+      if (!ready || !alive.current) return;
+      const { haveValidity, trialTime, playedSeconds, price } = get();
+      if (!haveValidity && trialTime > 0) {
         const length = wholeSeconds(player.duration);
-        if (length < s.trialTime) s.trialTime = length;
-        showTrialToast(s.trialTime - s.playedSeconds);
+        const trial = length < trialTime ? length : trialTime;
+        set({ trialTime: trial });
+        showTrialToast(trial - playedSeconds);
       }
-      if (!s.bars) {
-        const title = !s.haveValidity ? '请购买后观看' : s.price === 0 ? '限时免费' : '';
+      if (!get().bars) {
+        const title = !haveValidity ? '请购买后观看' : price === 0 ? '限时免费' : '';
         const top = new VideoPlayerTop(title);
         const bottom = new VideoPlayerBottom();
         const lock = new LockIcon();
@@ -204,36 +219,33 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
           top.opacityCallback?.(!player.isLocked);
           bottom.opacityCallback?.(!player.isLocked);
         };
-        s.bars = { top, bottom, lock };
-        setBars(s.bars);
+        set({ bars: { top, bottom, lock } });
       }
-      setVideoView(view);
-      if (!s.haveValidity && s.trialTime === 0) s.trialEnded = true;
-      redraw();
+      set({ videoView: view, playerState: player.state });
+      if (!get().haveValidity && get().trialTime === 0) set({ trialEnded: true });
     };
 
     const onPosition = (p: number) => {
-      if (!s.alive) return;
-      if (!s.haveValidity) {
-        if (p < s.trialTime) {
-          if (s.trialToastShown) showTrialToast(s.trialTime - p);
+      if (!alive.current) return;
+      const { haveValidity, trialTime, trialToastShown, videoUrl } = get();
+      if (!haveValidity) {
+        if (p < trialTime) {
+          if (trialToastShown) showTrialToast(trialTime - p);
         } else {
-          s.trialToastShown = false;
-          setTrialToast(null);
-          s.trialEnded = true;
-          if (player.state === VideoPlayerState.playing) void player.playerHandle(s.videoUrl);
+          set({ trialToastShown: false, trialToast: null, trialEnded: true });
+          if (player.state === VideoPlayerState.playing) void player.playerHandle(videoUrl);
           MyDialog.showToast(TEXT_TRIAL_OVER);
         }
       }
-      s.playedSeconds = p;
-      redraw();
+      set({ playedSeconds: p, playerState: player.state });
     };
 
     const _initPlayer = () => {
-      const autoPlay = s.haveValidity || s.trialTime >= 1;
-      void player.playerHandle(s.videoUrl, { autoPlay });
+      const { haveValidity, trialTime, videoUrl } = get();
+      const autoPlay = haveValidity || trialTime >= 1;
+      void player.playerHandle(videoUrl, { autoPlay });
       player.initializedListener(key, onReady);
-      player.statusListener(key, () => redraw());
+      player.statusListener(key, () => set({ playerState: player.state }));
       player.positionListener(key, onPosition);
     };
 
@@ -244,20 +256,22 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
       } catch {
         return;
       }
-      if (!s.alive || !data) return;
-      s.videoUrl = textOrEmpty(data.videoUrl);
-      s.videoTitle = textOrEmpty(data.videoTitle);
-      s.price = readPrice(data.price);
-      s.haveValidity = s.price === 0 || (s.price !== null && data.haveValidity === true);
-      s.trialTime = readTrialTime(data.trialTime);
-      setVideoInfo(data);
-      setGoods(goodsOf(data.recommendGoods));
+      if (!alive.current || !data) return;
+      const price = readPrice(data.price);
+      set({
+        videoUrl: textOrEmpty(data.videoUrl),
+        videoTitle: textOrEmpty(data.videoTitle),
+        price,
+        haveValidity: price === 0 || (price !== null && data.haveValidity === true),
+        trialTime: readTrialTime(data.trialTime),
+        videoInfo: data,
+        goods: goodsOf(data.recommendGoods),
+      });
       _initPlayer();
     };
 
     void _getVideoDetail();
     return () => {
-      s.alive = false;
       VideoPlayerUtils.setPortrait();
       player.removePositionListener(key);
       player.removeInitializedListener(key);
@@ -265,10 +279,11 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
       VideoPlayerUtils.setPortraitUpOnly();
       MyDialog.dismissToasts();
     };
-    // The page shows the video it was opened with; its arguments do not change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // The page shows the video it was opened with; its arguments do not change while it lives.
+  useEffect(() => onMount(), []);
 
+  const { bars, videoView } = s;
   const ready = videoView !== null && bars !== null;
   const access = s.haveValidity;
 
@@ -294,45 +309,48 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
   };
 
   const showBuyBar = !landscape && !access && s.trialEnded && s.price !== null;
-  const playing = player.state === VideoPlayerState.playing;
-  const introduce = textOrEmpty(videoInfo.videoIntroduce);
-  const desc = textOrEmpty(videoInfo.videoDesc);
+  const playing = s.playerState === VideoPlayerState.playing;
+  const introduce = textOrEmpty(s.videoInfo.videoIntroduce);
+  const desc = textOrEmpty(s.videoInfo.videoDesc);
 
   return (
     <VideoPlayerContext.Provider value={player}>
-      <div className={`${styles.page} ${landscape ? styles.landscape : ''}`} data-testid="player-page">
-        <div className={styles.statusStrip} />
-        <div ref={playerArea} className={styles.playerArea} data-testid="player-area">
-          {ready ? (
+      <VideoPageFrame
+        testIds={{ page: 'player-page', area: 'player-area', loading: 'video-loading' }}
+        className={landscape ? styles.landscape : undefined}
+        areaClassName={styles.playerArea}
+        ready={ready}
+        player={
+          ready && (
             <VideoPlayerGestures barsCallback={barsCallback}>
               {videoView}
               {bars.bottom.view}
               {bars.top.view}
               {bars.lock.view}
             </VideoPlayerGestures>
-          ) : (
-            <div className={styles.loading} data-testid="video-loading">
-              <span className={styles.spinner} role="progressbar" aria-label="视频加载中" />
-            </div>
-          )}
-          {ready && !landscape && !access && (
-            <button type="button" className={styles.centreIcon} aria-label={playing ? '暂停' : '播放'} onClick={tapCentre} data-testid="player-centre">
-              <PlayPauseIcon size={44} paused={playing} />
-            </button>
-          )}
-          {trialToast !== null && (
-            <div className={styles.trialToast} role="status" data-testid="trial-toast">
-              {trialToast}
-            </div>
-          )}
-        </div>
-        {!landscape && (
+          )
+        }
+        overlay={
+          <>
+            {ready && !landscape && !access && (
+              <button type="button" className={styles.centreIcon} aria-label={playing ? '暂停' : '播放'} onClick={tapCentre} data-testid="player-centre">
+                <PlayPauseIcon size={44} paused={playing} />
+              </button>
+            )}
+            {s.trialToast !== null && (
+              <div className={styles.trialToast} role="status" data-testid="trial-toast">
+                {s.trialToast}
+              </div>
+            )}
+          </>
+        }
+        portrait={
           <div className={`${styles.details} ${showBuyBar ? styles.withBuyBar : ''}`}>
             <h1 className={styles.title}>{videoTitle}</h1>
             {introduce !== '' && <p className={styles.introduce}>{introduce}</p>}
             {desc !== '' && <p className={styles.desc}>{desc}</p>}
-            {goods.length > 0 && <h2 className={styles.heading}>相关推荐</h2>}
-            {goods.map((g, i) => (
+            {s.goods.length > 0 && <h2 className={styles.heading}>相关推荐</h2>}
+            {s.goods.map((g, i) => (
               <button key={`${g.goodId}-${i}`} type="button" className={styles.goods} onClick={() => tapGoods(g)} data-testid="goods-row">
                 <img className={styles.goodsImage} src={g.goodImage} alt={g.goodName} />
                 <span className={styles.goodsText}>
@@ -342,7 +360,8 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
               </button>
             ))}
           </div>
-        )}
+        }
+      >
         {showBuyBar && s.price !== null && (
           <div className={styles.buyBar} data-testid="buy-bar">
             <button type="button" className={styles.buyButton} onClick={buy}>
@@ -350,7 +369,7 @@ export default function VideoDetailPage({ videoId, menuCode, eventCode }: VideoD
             </button>
           </div>
         )}
-      </div>
+      </VideoPageFrame>
     </VideoPlayerContext.Provider>
   );
 }

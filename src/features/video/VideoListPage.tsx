@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Consts } from '../../core/Consts';
 import { mapsOf, usePagedList } from '../../core/paging/usePagedList';
 import { useAlive } from '../../core/useAlive';
@@ -121,7 +121,7 @@ export default function VideoListPage({ title, type, isKepu }: VideoListPageProp
   useBaseState({ pageCode: MENU_VIDEO_LIST, pageName: title, pageParams: { type: type === null ? 'null' : String(type) } });
 
   // Start: the type-8 page asks for the scoliosis types first.
-  useEffect(() => {
+  const onMount = useEffectEvent(() => {
     if (!byScoliosis) return;
     const _getScoliosisType = async () => {
       let types: JsonMap[] | null;
@@ -136,9 +136,9 @@ export default function VideoListPage({ title, type, isKepu }: VideoListPageProp
       setTabs({ list: scoliosisTabs(types), load: true });
     };
     void _getScoliosisType();
-    // The page lists what it was opened with; its arguments do not change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // The page lists what it was opened with; its arguments do not change while it lives.
+  useEffect(() => onMount(), []);
 
   // The first tab of the page's tabs loads once they are shown.
   useEffect(() => {

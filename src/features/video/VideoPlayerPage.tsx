@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { MyTool } from '../../core/MyTool';
 import { useBaseState } from '../../ui/BaseState';
 import { AppBar } from '../../ui/AppBar';
@@ -60,7 +60,7 @@ export default function VideoPlayerPage({ menuCode = null, eventCode = null, vid
     },
   });
 
-  useEffect(() => {
+  const onMount = useEffectEvent(() => {
     const s = st.current;
     s.alive = true;
     const key = s;
@@ -104,9 +104,9 @@ export default function VideoPlayerPage({ menuCode = null, eventCode = null, vid
       VideoPlayerUtils.setPortrait();
       VideoPlayerUtils.setPortraitUpOnly();
     };
-    // The page plays what it was opened with; its arguments do not change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // The page plays what it was opened with; its arguments do not change while it lives.
+  useEffect(() => onMount(), []);
 
   const barsCallback = (shown: boolean) => {
     bars?.bottom.opacityCallback?.(shown);

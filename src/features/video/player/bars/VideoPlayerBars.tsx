@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { useMaybeRoute } from '../../../../app/navigator';
 import { formatDuration, VideoPlayerState, VideoPlayerUtils } from '../VideoPlayerUtils';
 import { US_PER_MS, wholeMilliseconds, wholeSeconds } from '../VideoEngine';
@@ -236,7 +236,7 @@ export function VideoPlayerSlider() {
 function LockIconView({ icon }: { icon: LockIcon }) {
   const player = usePlayer();
   const [opacity, setOpacity] = useState(1);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [locked, setLocked] = useState(() => player.isLocked);
   useEffect(() => {
     icon.opacityCallback = (show) => {
       // While locked the icon stays, so the lock can be released.
@@ -247,7 +247,6 @@ function LockIconView({ icon }: { icon: LockIcon }) {
       icon.opacityCallback = null;
     };
   }, [icon, player]);
-  const locked = player.isLocked;
   return (
     <button
       type="button"
@@ -258,8 +257,8 @@ function LockIconView({ icon }: { icon: LockIcon }) {
       data-testid="video-lock"
       onClick={() => {
         player.isLocked = !player.isLocked;
+        setLocked(player.isLocked);
         icon.lockCallback?.();
-        redraw();
       }}
     >
       <PadlockIcon size={25} closed={locked} />

@@ -15,7 +15,8 @@ import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../../ui/tabs';
 import { withOpacity } from '../../../ui/tabs/color';
 import { ForumCell } from '../feed/ForumCell';
-import { listOf, PAGE_SIZE, usePagedList, type PagedList } from '../../../core/paging/usePagedList';
+import { listOf, usePagedList, type PagedList } from '../../../core/paging/usePagedList';
+import { PATH_SEARCH_GOODS, PATH_SEARCH_POSTS, PATH_SEARCH_USERS, fetchSearchPage } from './searchApi';
 import { FollowButton, applyFollowChange, readUserRow, type FollowRow } from '../people/UserFollowList';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { SqModel } from '../../../core/records/SqModel';
@@ -27,15 +28,13 @@ export const TEXT_SEARCH_EMPTY = '搜索内容为空，换个关键词试试';
 
 /** The three result tabs, in tab order. */
 export const SEARCH_TABS = [
-  { index: 0, label: '帖子', url: '/app/community/search/1', event: 416 },
-  { index: 1, label: '商品', url: '/app/community/search/3', event: 417 },
-  { index: 2, label: '用户', url: '/app/community/search/2', event: 418 },
+  { index: 0, label: '帖子', url: PATH_SEARCH_POSTS, event: 416 },
+  { index: 1, label: '商品', url: PATH_SEARCH_GOODS, event: 417 },
+  { index: 2, label: '用户', url: PATH_SEARCH_USERS, event: 418 },
 ] as const;
 
-/** A tab's request: the page, the page size, then the keyword, percent-encoded. */
-export function searchPath(url: string, page: number, keyword: string): string {
-  return `${url}?page=${page}&pageSize=${PAGE_SIZE}&keyword=${encodeURIComponent(keyword)}`;
-}
+// The forum's tests load this page's code with the request rule.
+export { searchPath } from './searchApi';
 
 interface Good {
   id: unknown;
@@ -85,10 +84,7 @@ export default function ForumSearchPage() {
   const inputRef = useRef<HTMLInputElement>(null);
   const scrollRefs = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
 
-  const fetchOf = (i: number) => async (page: number) => {
-    const keyword = textRef.current;
-    return (await Consts.kDio.get(searchPath(SEARCH_TABS[i].url, page, keyword))).data;
-  };
+  const fetchOf = (i: number) => (page: number) => fetchSearchPage(SEARCH_TABS[i].url, page, textRef.current);
   const posts = usePagedList<SqModel>({ fetch: fetchOf(0), read: listOf(SqModel.fromJson) }, scrollRefs[0]);
   const goods = usePagedList<Good>({ fetch: fetchOf(1), read: (data) => (Array.isArray(data) ? data.filter(isJsonMap).map(readGood) : null) }, scrollRefs[1]);
   const users = usePagedList<FollowRow>(

@@ -10,10 +10,8 @@ import { bindRegistrationId as sendRegistrationId, fetchScreeningCount } from '.
 import { readGuideShown, saveGuideShown } from './storage';
 import { appLinks } from '../../platform/appLinks';
 import { devicePlatform } from '../../platform/device';
-import { _getPopupDialog, resetActivityPopups } from '../../features/check';
 import { resetWelcomeSheets, showWelcomeSheet } from '../launch/WelcomeSheets';
 
-export { _getPopupDialog, showPopupsInTurn } from '../../features/check/tab/ActivityPopups';
 
 /** The scheme of the app's own links. */
 export const APP_LINK_SCHEME = 'pelmoralink2';
@@ -25,10 +23,29 @@ export const LINK_GATE_MS = 1000;
 /** The starting app link is taken by the first shell of the process only. */
 const launch = { taken: false };
 
+type CheckFeature = typeof import('../../features/check');
+
+/** The check feature, once the first popup request has loaded it (it is no part of the app's entry). */
+let check: CheckFeature | null = null;
+
+/** Runs `task` with the check feature: at once when it has loaded, else once it has. */
+function withCheck(task: (feature: CheckFeature) => Promise<void>): Promise<void> {
+  if (check) return task(check);
+  return import('../../features/check').then((feature) => {
+    check = feature;
+    return task(feature);
+  });
+}
+
+/** The activity popups of a main-tab position: asked once until they are served (the check feature decides). */
+export function _getPopupDialog(position: number): Promise<void> {
+  return withCheck((feature) => feature._getPopupDialog(position));
+}
+
 /** Back to a fresh process (tests). */
 export function resetShellTasks(): void {
   launch.taken = false;
-  resetActivityPopups();
+  check?.resetActivityPopups();
   resetWelcomeSheets();
 }
 

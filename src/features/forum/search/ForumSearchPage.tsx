@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
@@ -6,10 +6,8 @@ import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../../core/storage/SearchHistory';
-import { imageUrl } from '../../../core/assets';
-import { SearchHistoryPanel } from '../../../ui/search/SearchHistoryPanel';
+import { SearchFrame } from '../../../ui/search/SearchFrame';
 import { LoadStateLayout } from '../../../ui/LoadStateLayout';
-import { AppBar } from '../../../ui/AppBar';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../../ui/tabs';
@@ -141,8 +139,7 @@ export default function ForumSearchPage() {
     setSearchText(text);
   };
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
+  const submit = () => {
     const text = inputRef.current?.value ?? searchText;
     if (text === '') return;
     setField(text);
@@ -282,62 +279,49 @@ export default function ForumSearchPage() {
     </TabBarView>
   );
 
-  const historyView = (
-    <SearchHistoryPanel
-      history={history}
-      onChip={chip}
-      onDelete={deleteAll}
-      deleteLabel="删除全部历史记录"
-      classes={{ history: styles.history, historyHead: styles.historyHead, delete: styles.deleteAll, noHistory: styles.noHistory, chips: styles.chips, chip: styles.chip }}
-    />
-  );
-
   return (
-    <div className={styles.page} data-testid="forum-search">
-      <AppBar
-        bottomBorder={false}
-        titleWgt={
-          <form className={styles.box} role="search" onSubmit={submit}>
-            <input
-              ref={inputRef}
-              className={styles.input}
-              type="search"
-              enterKeyHint="search"
-              placeholder="请输入搜索内容"
-              aria-label="搜索内容"
-              value={searchText}
-              onChange={(e) => setField(e.target.value)}
-            />
-            {searchText !== '' && (
-              <button type="button" className={styles.clear} aria-label="清空" onClick={clear}>
-                <img src={imageUrl('ic_input_clear.png')} alt="" />
-              </button>
-            )}
-          </form>
-        }
-        actions={
-          <button type="button" className={styles.textBtn} onClick={textButton}>
-            {showResults ? '取消' : '搜索'}
-          </button>
-        }
-        bottom={
-          showResults ? (
-            <TabBar
-              aria-label="搜索结果"
-              controller={controller}
-              tabs={SEARCH_TABS.map((t) => <Tab key={t.label} text={t.label} />)}
-              indicator={indicator}
-              indicatorWeight={0}
-              labelColor={Consts.kTextColorPrimary}
-              unselectedLabelColor={withOpacity(Consts.kTextColorPrimary, 0.7)}
-              labelStyle={{ fontSize: Consts.kFontSizeLG, fontWeight: 600 }}
-              unselectedLabelStyle={{ fontSize: Consts.kFontSizeDF, fontWeight: 400 }}
-            />
-          ) : undefined
-        }
-        bottomHeight={showResults ? 50 : undefined}
-      />
-      <div className={styles.body}>{showResults ? results : historyView}</div>
-    </div>
+    <SearchFrame
+      testId="forum-search"
+      classes={{
+        page: styles.page,
+        body: styles.body,
+        box: styles.box,
+        input: styles.input,
+        clear: styles.clear,
+        action: styles.textBtn,
+        history: styles.history,
+        historyHead: styles.historyHead,
+        delete: styles.deleteAll,
+        noHistory: styles.noHistory,
+        chips: styles.chips,
+        chip: styles.chip,
+      }}
+      inputRef={inputRef}
+      text={searchText}
+      onText={setField}
+      onSubmit={submit}
+      clearLabel="清空"
+      onClear={clear}
+      action={{ text: showResults ? '取消' : '搜索', onTap: textButton }}
+      bottom={
+        showResults ? (
+          <TabBar
+            aria-label="搜索结果"
+            controller={controller}
+            tabs={SEARCH_TABS.map((t) => <Tab key={t.label} text={t.label} />)}
+            indicator={indicator}
+            indicatorWeight={0}
+            labelColor={Consts.kTextColorPrimary}
+            unselectedLabelColor={withOpacity(Consts.kTextColorPrimary, 0.7)}
+            labelStyle={{ fontSize: Consts.kFontSizeLG, fontWeight: 600 }}
+            unselectedLabelStyle={{ fontSize: Consts.kFontSizeDF, fontWeight: 400 }}
+          />
+        ) : undefined
+      }
+      bottomHeight={showResults ? 50 : undefined}
+      history={{ keywords: history, onChip: chip, onDelete: deleteAll, deleteLabel: '删除全部历史记录' }}
+      showResults={showResults}
+      results={results}
+    />
   );
 }

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../core/Consts';
 import { Globals } from '../../core/Globals';
 import { debugPrint } from '../../core/Log';
-import { USER_AGREE } from '../../core/MyTool';
 import { appInit } from '../start/appStart';
 import { modalRoute, pageRoute } from '../navigator';
 import { Routes } from '../routes/Routes';
@@ -12,6 +11,7 @@ import { connectivity } from '../../platform/network';
 import { devicePlatform } from '../../platform/device';
 import { bluetoothAvailable } from '../../platform/ble/availability';
 import { LaunchGate } from '../start/launchGate';
+import { readAgreed, saveAgreed } from '../start/storage';
 import { AgreementDialog } from './AgreementDialog';
 import styles from './LaunchScreen.module.css';
 import { assetUrl } from '../../core/assets';
@@ -64,7 +64,7 @@ export default function LaunchScreen() {
   const [playing, setPlaying] = useState(false);
   const durationMs = useRef(DEFAULT_DURATION_MS);
   const netSub = useRef<(() => void) | null>(null);
-  const [gate] = useState(() => new LaunchGate(Consts.kUserDefault.getBool(USER_AGREE) ?? false, goToTargetPage));
+  const [gate] = useState(() => new LaunchGate(readAgreed(), goToTargetPage));
 
   useEffect(() => {
     debugPrint('是否同意隐私政策 === ' + JSON.stringify(gate.isAgreed));
@@ -87,7 +87,7 @@ export default function LaunchScreen() {
               <AgreementDialog
                 onAgree={() => {
                   nav.removeRoute(route);
-                  void Consts.kUserDefault.setBool(USER_AGREE, true);
+                  saveAgreed();
                   listenNetWork();
                   void gate.agree(appInit);
                 }}

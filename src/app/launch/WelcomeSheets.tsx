@@ -6,13 +6,13 @@ import { debugPrint } from '../../core/Log';
 import { imageUrl } from '../../core/assets';
 import { framedDocument } from '../../core/serverHtml';
 import { useDialogFocus } from '../../ui/dialogs/useDialogFocus';
-import { isJsonMap, textOrEmpty } from '../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../core/records/json';
 import { webViews, type WebViewController, type WebViewEvents } from '../../platform/webview';
 import { navigationDecision } from '../../features/webpages';
 import { overlayTag } from './overlayTag';
+import { apiHost, fetchMajorExplanation } from './launchApi';
 import styles from './WelcomeSheets.module.css';
 
-export const PATH_MAJOR_EXPLANATION = '/app/mine/get-major/5';
 /** From the explanation's reply to loading it into the sheet's web view. */
 export const EXPLANATION_LOAD_MS = 500;
 /** A second show of the same sheet within this time is dropped. */
@@ -36,7 +36,7 @@ function debounced(sheet: keyof typeof lastShown): boolean {
 
 /** The globals the explanation page is given: the API host and the build, never the token. */
 export function explanationGlobalsScript(): string {
-  return `window.pelmoraHost=${JSON.stringify(Consts.kDio.defaults.baseURL ?? '')};window.pelmoraBuild=${JSON.stringify(Globals.kBuildNumber ?? '')};`;
+  return `window.pelmoraHost=${JSON.stringify(apiHost())};window.pelmoraBuild=${JSON.stringify(Globals.kBuildNumber ?? '')};`;
 }
 
 /** The explanation page was loaded as a document of its own (no address of the web), not a page reached from it. */
@@ -95,13 +95,13 @@ function ExplanationSheet({ tag, html }: { tag: string; html: string }) {
 
 /** Asks for the explanation and opens it over the welcome sheet. */
 async function openExplanation(): Promise<void> {
-  let data: unknown;
+  let data: JsonMap | null;
   try {
-    data = (await Consts.kDio.get(PATH_MAJOR_EXPLANATION)).data;
+    data = await fetchMajorExplanation();
   } catch {
     return;
   }
-  if (!isJsonMap(data)) return;
+  if (!data) return;
   // The server's fragment, sanitised, in a document of the app's own.
   const html = framedDocument(textOrEmpty(data.interpretation));
   if (debounced('explanation')) return;

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { createPlainClient, type DownloadProgress } from '../../core/http/HttpHelpers';
+import { downloadPackage, type DownloadProgress } from './startApi';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { Settings } from '../../core/Settings';
 import { textOrEmpty } from '../../core/records/json';
@@ -129,14 +129,9 @@ export class UpdateSession {
     const token = this.cancelToken;
     if (appUpgrade.downloadFile) return this.downloadToFile(appUpgrade.downloadFile, address, token);
     try {
-      // A client of its own with default settings: no base address, no token, no envelope, no overlay.
-      const reply = await createPlainClient().get<ArrayBuffer>(address.href, {
-        responseType: 'arraybuffer',
-        signal: token.signal,
-        onDownloadProgress: (e) => this.onProgress(token, e),
-      });
+      const reply = await downloadPackage(address.href, { signal: token.signal, onProgress: (e) => this.onProgress(token, e) });
       // A redirect must not have left https either.
-      const finalUrl = (reply.request as { responseURL?: string } | undefined)?.responseURL ?? '';
+      const finalUrl = reply.finalUrl;
       if (finalUrl !== '' && !installerAddress(finalUrl)) throw new InsecureDownloadError('redirected away from https');
       if (token.signal.aborted) return;
       this.fileOwner = token;

@@ -1,12 +1,10 @@
 import { Consts, type FaceEntry } from '../../core/Consts';
 import { Globals } from '../../core/Globals';
-import { PreferencesStore } from '../../core/storage/PreferencesStore';
-import { MyTool, USER_AGREE } from '../../core/MyTool';
+import { MyTool } from '../../core/MyTool';
 import { UserInfoStore } from '../../core/session/UserInfoStore';
 import { _initDio, setAppHeader } from '../../core/http/HttpClient';
 import { debugPrint } from '../../core/Log';
 import { Settings, webBaseUrl } from '../../core/Settings';
-import { preferencesBackend } from '../../platform/preferences';
 import { devicePlatform } from '../../platform/device';
 import { appBadge } from '../../platform/badge';
 import { notificationPermission } from '../../platform/notifications';
@@ -14,6 +12,7 @@ import { qqSdk, weChatSdk } from '../../platform/social';
 import { systemUi } from '../../platform/systemUi';
 import { assetUrl } from '../../core/assets';
 import { _initJPush } from '../links/PushMessages';
+import { openPreferences, readAgreed } from './storage';
 
 const ignore = (e: unknown) => debugPrint('=====ignored=====', String(e));
 
@@ -38,10 +37,10 @@ export function main(startRoot: () => void): void {
 
 /** Opens the preferences store, restores the sign-in, runs `appInit` after agreement, starts the root view. */
 export async function _shareUserDefault(startRoot: () => void): Promise<void> {
-  Consts.kUserDefault = await PreferencesStore.open(preferencesBackend);
+  await openPreferences();
   const stored = await UserInfoStore.load();
   if (stored) void MyTool.setUserInfo(stored);
-  if (Consts.kUserDefault.getBool(USER_AGREE) === true) void appInit().catch(ignore);
+  if (readAgreed()) void appInit().catch(ignore);
   startRoot();
 }
 

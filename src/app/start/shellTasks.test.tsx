@@ -19,7 +19,9 @@ import { eventually, settle } from '../../test/testKit';
 import TabShell from '../shell/TabShell';
 import { PATH_ACTIVITY_WIN, _getPopupDialog } from '../../features/check/tab/ActivityPopups';
 import { EXPLANATION_LOAD_MS, explanationGlobalsScript } from '../launch/WelcomeSheets';
-import { GUIDE_DELAY_MS, LINK_GATE_MS, PATH_SCREENING_COUNT, ShellTasks, USER_IS_SHOW_GUIDE2 } from './shellTasks';
+import { GUIDE_DELAY_MS, LINK_GATE_MS, ShellTasks } from './shellTasks';
+import { PATH_SCREENING_COUNT } from './startApi';
+import { USER_IS_SHOW_GUIDE2 } from './storage';
 // The pages the shell's popups and prompts open, loaded ahead: they come in at once instead of during a later test.
 import '../../features/forum/post/PostDetailPage';
 import '../../features/results/records/ScreeningRecordsPage';

@@ -5,18 +5,14 @@ import { MyTool } from '../../core/MyTool';
 import { debugPrint, redactUrl } from '../../core/Log';
 import { postVersionCheck } from './versionCheck';
 import { onRegistrationId, shellOpened } from '../links/PushMessages';
-import { isJsonMap, parseIntLoose } from '../../core/records/json';
+import { isJsonMap } from '../../core/records/json';
+import { bindRegistrationId as sendRegistrationId, fetchScreeningCount } from './startApi';
+import { readGuideShown, saveGuideShown } from './storage';
 import { appLinks } from '../../platform/appLinks';
 import { devicePlatform } from '../../platform/device';
-import { _getPopupDialog, resetActivityPopups } from '../../features/check';
 import { resetWelcomeSheets, showWelcomeSheet } from '../launch/WelcomeSheets';
 
-export { _getPopupDialog, showPopupsInTurn } from '../../features/check/tab/ActivityPopups';
 
-export const PATH_BIND_REGISTRATION_ID = '/app/mine/bind_registration_id/';
-export const PATH_SCREENING_COUNT = '/app/screening/getSenseResultByMobile';
-/** The welcome sheet was shown once on this device. */
-export const USER_IS_SHOW_GUIDE2 = 'USER_IS_SHOW_GUIDE2';
 /** The scheme of the app's own links. */
 export const APP_LINK_SCHEME = 'pelmoralink2';
 /** From the shell's start to the welcome sheet. */
@@ -27,17 +23,36 @@ export const LINK_GATE_MS = 1000;
 /** The starting app link is taken by the first shell of the process only. */
 const launch = { taken: false };
 
+type CheckFeature = typeof import('../../features/check');
+
+/** The check feature, once the first popup request has loaded it (it is no part of the app's entry). */
+let check: CheckFeature | null = null;
+
+/** Runs `task` with the check feature: at once when it has loaded, else once it has. */
+function withCheck(task: (feature: CheckFeature) => Promise<void>): Promise<void> {
+  if (check) return task(check);
+  return import('../../features/check').then((feature) => {
+    check = feature;
+    return task(feature);
+  });
+}
+
+/** The activity popups of a main-tab position: asked once until they are served (the check feature decides). */
+export function _getPopupDialog(position: number): Promise<void> {
+  return withCheck((feature) => feature._getPopupDialog(position));
+}
+
 /** Back to a fresh process (tests). */
 export function resetShellTasks(): void {
   launch.taken = false;
-  resetActivityPopups();
+  check?.resetActivityPopups();
   resetWelcomeSheets();
 }
 
 /** Sends the push registration id to be bound to the signed-in user; the reply is not read. */
 function bindRegistrationId(id: string): void {
   if (id === '' || Globals.kToken === '') return;
-  void Consts.kDio.get(PATH_BIND_REGISTRATION_ID + encodeURIComponent(id)).catch(() => undefined);
+  void sendRegistrationId(id).catch(() => undefined);
 }
 
 /** The query of an app link of the app's own scheme; null for any other text. */
@@ -100,21 +115,20 @@ export class ShellTasks {
 
   /** `_showCaseView`: the welcome sheet 2 s after the first shell on this device, else the screening prompt. */
   showGuideOrScreeningPrompt(): void {
-    this.guideShown = Consts.kUserDefault.getBool(USER_IS_SHOW_GUIDE2) === true;
+    this.guideShown = readGuideShown();
     if (this.guideShown) {
       this.screeningPromptCheck();
       return;
     }
-    void Consts.kUserDefault.setBool(USER_IS_SHOW_GUIDE2, true);
+    saveGuideShown();
     this.later(showWelcomeSheet, GUIDE_DELAY_MS);
   }
 
   /** `_getScreenModal`: asks whether screening records wait under the user's phone number (only after an earlier run's guide). */
   screeningPromptCheck(): void {
     if (!this.guideShown) return;
-    void Consts.kDio.get(PATH_SCREENING_COUNT).then(
-      (reply) => {
-        const count = parseIntLoose(reply.data);
+    void fetchScreeningCount().then(
+      (count) => {
         if (this.disposed || count === null || count <= 0) return;
         MyDialog.showCustomDialog('提示', {
           subTitle: `系统识别到您的注册手机号码下关联了${count}条筛查数据`,

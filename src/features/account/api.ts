@@ -1,6 +1,5 @@
 import { Consts } from '../../core/Consts';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
-import { withId } from '../forum';
 
 // The my tab
 export const PATH_MINE_CENTER = '/app/mine/mine-center';
@@ -25,6 +24,9 @@ export const PATH_LOGIN_BY_SMS = '/app/user/loginBySms';
 export const PATH_LOGIN_BY_PASSWORD = '/app/user/loginByPassword';
 export const PATH_BIND_MOBILE = '/app/user/otherRegisterBindMobile';
 export const PATH_DELETE_ACCOUNT = '/app/user/delete_account';
+export const PATH_LOGIN_ONE_CLICK = '/app/user/loginByOneClick';
+export const PATH_LOGIN_BY_OTHER = '/app/user/loginByOther';
+export const PATH_WECHAT_AUTH = '/app/user/wechatAuth';
 
 /** A reply's data as a map; any other reply reads as the empty map. */
 const mapOrEmpty = (data: unknown): JsonMap => (isJsonMap(data) ? data : {});
@@ -79,7 +81,7 @@ export async function updateUserInfo(change: { nickname: string } | { sex: 0 | 1
 
 /** The public profile of a user; null when the reply is no map. */
 export async function fetchUserPage(userId: number): Promise<JsonMap | null> {
-  return mapOrNull((await Consts.kDio.get(withId(PATH_USER_PAGE, userId))).data);
+  return mapOrNull((await Consts.kDio.get(PATH_USER_PAGE + encodeURIComponent(String(userId)))).data);
 }
 
 /** The sign-in accounts (a row that is no map reads as an empty one); null when the reply holds no list. */
@@ -121,4 +123,19 @@ export async function bindMobile(body: Record<string, unknown>): Promise<JsonMap
 
 export async function deleteAccount(body: { mobile: string; smsCode: string }): Promise<void> {
   await Consts.kDio.post(PATH_DELETE_ACCOUNT, body);
+}
+
+/** The carrier one-tap sign-in; answers the user record, null when the reply is no map. */
+export async function loginByOneClick(body: Record<string, unknown>): Promise<JsonMap | null> {
+  return mapOrNull((await Consts.kDio.post(PATH_LOGIN_ONE_CLICK, body)).data);
+}
+
+/** The sign-in with a social identity; answers the user record, null when the reply is no map. */
+export async function loginByOther(body: Record<string, unknown>): Promise<JsonMap | null> {
+  return mapOrNull((await Consts.kDio.post(PATH_LOGIN_BY_OTHER, body)).data);
+}
+
+/** The WeChat user behind an authorisation code, as the server read it from WeChat; the reply's data as it came. */
+export async function exchangeWeChatCode(code: string): Promise<unknown> {
+  return (await Consts.kDio.post(PATH_WECHAT_AUTH, { code })).data;
 }

@@ -10,14 +10,13 @@ import { UserAvatar } from '../../ui/UserAvatar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../ui/refresh';
 import { isSelfContained, loadCityData, makeRegionNode, regionListFromJson, type RegionNode } from '../../core/records/RegionNode';
 import { type JsonMap } from '../../core/records/json';
-import { mapsOf, PAGE_SIZE, usePagedList } from '../../core/paging/usePagedList';
+import { mapsOf, usePagedList } from '../../core/paging/usePagedList';
+import { fetchDoctorPage, fetchHotCities, type ListFilter } from './api';
 import { openWebPage } from '../webpages';
 import { DropMenu } from './DropMenu';
 import { RegionMenu } from './RegionMenu';
 import styles from './ExpertsTab.module.css';
 
-export const PATH_DOCTOR_LIST = '/app/expert/doctor_list';
-export const PATH_HOT_CITY_LIST = '/app/dict/hot_city_list';
 /** Menu code of the expert list's usage events and visits. */
 export const MENU_EXPERT = 2;
 
@@ -28,13 +27,6 @@ export const titleList = ['医师', '主治医师', '副主任医师', '主任�
 /** No menu, the region menu, the satisfaction menu, the title menu. */
 type OpenMenu = -1 | 0 | 1 | 2;
 
-/** The filters a list request is made with. */
-interface ListFilter {
-  regionCode: string;
-  satisfaction: number;
-  doctorTitle: number;
-}
-
 /** A doctor of the list reply; every value is shown as text. */
 export type DoctorRecord = JsonMap;
 
@@ -43,16 +35,6 @@ const text = (v: unknown) => (v == null ? '' : String(v));
 /** The consultation page of a doctor: the customer-service page with the doctor's id and name. */
 export function consultationUrl(doctor: DoctorRecord): string {
   return `${Consts.kKeFuUrl}&f=1&did=${encodeURIComponent(text(doctor.id))}&dname=${encodeURIComponent(text(doctor.realName))}`;
-}
-
-/** The list request of a page and the filters; values go into the address percent-encoded. */
-export function doctorListUrl(page: number, regionCode: string, satisfaction: number, doctorTitle: number): string {
-  return (
-    `${PATH_DOCTOR_LIST}?pageSize=${PAGE_SIZE}&page=${page}` +
-    `&regionCode=${encodeURIComponent(regionCode)}` +
-    `&satisfaction=${satisfaction === 0 ? '' : satisfaction}` +
-    `&doctorTitle=${doctorTitle === 0 ? '' : doctorTitle}`
-  );
 }
 
 function Arrow({ up, lit }: { up: boolean; lit: boolean }) {
@@ -125,7 +107,7 @@ export function ExpertList() {
     fetch: async (page): Promise<{ page: number; filter: ListFilter; data: unknown }> => {
       const s = st.current;
       const filter = page === 1 ? { regionCode: s.regionCode, satisfaction: s.satisfaction, doctorTitle: s.doctorTitle } : s.listFilter;
-      const data: unknown = (await Consts.kDio.get(doctorListUrl(page, filter.regionCode, filter.satisfaction, filter.doctorTitle))).data;
+      const data = await fetchDoctorPage(page, filter);
       return { page, filter, data };
     },
     read: (reply) => {
@@ -138,11 +120,11 @@ export function ExpertList() {
   const { refresh: reload } = doctors;
 
   const _getHotCities = useCallback(() => {
-    Consts.kDio.get(PATH_HOT_CITY_LIST).then(
-      (res) => {
+    fetchHotCities().then(
+      (data) => {
         const s = st.current;
-        if (!s.alive || !Array.isArray(res.data)) return;
-        s.hotNode = makeRegionNode({ value: '-1', regionLevel: 0, children: regionListFromJson(res.data), simpleName: '热门城市' });
+        if (!s.alive || !Array.isArray(data)) return;
+        s.hotNode = makeRegionNode({ value: '-1', regionLevel: 0, children: regionListFromJson(data), simpleName: '热门城市' });
         setProvinceList([s.hotNode, ...s.asset]);
       },
       () => undefined,

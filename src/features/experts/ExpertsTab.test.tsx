@@ -10,7 +10,7 @@ import { advance, renderRootNavigator } from '../../ui/sheets/sheetTestKit';
 import { resetCityDataForTests } from '../../core/records/RegionNode';
 import { openWebPage } from '../webpages/openWebPage';
 import ExpertsTab from './ExpertsTab';
-import { PATH_DOCTOR_LIST, PATH_HOT_CITY_LIST } from './ExpertList';
+import { PATH_DOCTOR_LIST, PATH_HOT_CITY_LIST } from './api';
 
 vi.mock('../webpages/openWebPage', async (original) => ({ ...(await original<object>()), openWebPage: vi.fn() }));
 

@@ -1,26 +1,21 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../core/Consts';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
-import { imageUrl } from '../../core/assets';
-import { SearchHistoryPanel } from '../../ui/search/SearchHistoryPanel';
+import { SearchFrame } from '../../ui/search/SearchFrame';
 import { ScreenUtil } from '../../core/format/ScreenUtil';
 import { UserFollowChangeEvent, useEvent } from '../../core/events';
 import { useRoute } from '../../app/navigator';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../core/storage/SearchHistory';
-import { firstImage, usePagedList, type PagedList } from '../../core/paging/usePagedList';
+import { usePagedList, type PagedList } from '../../core/paging/usePagedList';
 import { LoadStateLayout } from '../../ui/LoadStateLayout';
-import { AppBar } from '../../ui/AppBar';
-import { UserAvatar } from '../../ui/UserAvatar';
-import { ForumCell } from '../forum';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../ui/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../ui/tabs';
 import { withOpacity } from '../../ui/tabs/color';
-import { isJsonMap, readInt, textOrEmpty, type JsonMap } from '../../core/records/json';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { SqModel } from '../../core/records/SqModel';
-import { openWebPage } from '../webpages';
-import { formatPrice, readPrice } from '../video';
 import { fetchSearchPage, toggleFollowUser } from './api';
+import { SearchRows, followed, readMaps, readPosts, userOf, type Row } from './HomeSearchRows';
 import styles from './HomeSearchPage.module.css';
 
 const MENU_HOME = 1;
@@ -31,9 +26,6 @@ export interface HomeSearchPageProps {
   keyword: string;
 }
 
-/** A row of a result tab: a post of the forum, or the record as it came. */
-type Row = JsonMap | SqModel;
-
 export const TAB_KINDS: readonly [string, number][] = [
   ['视频', 1],
   ['图文', 2],
@@ -42,42 +34,7 @@ export const TAB_KINDS: readonly [string, number][] = [
   ['用户', 5],
 ];
 
-const readMaps = (data: unknown): Row[] | null => (Array.isArray(data) ? data.filter(isJsonMap) : null);
-const readPosts = (data: unknown): Row[] | null => (Array.isArray(data) ? data.filter(isJsonMap).map((p) => SqModel.fromJson(p)) : null);
-/** A user row is the user. */
-const userOf = (row: Row) => (isJsonMap(row) ? row.userId : null);
-
 const indicator: TabIndicator = { color: Consts.kTextColorCommon, width: 18, height: 3, insets: { left: 0, top: 0, right: 0, bottom: 2 } };
-
-/** A row's follow state: only 0 is "not followed" (an absent state counts as followed). */
-const followed = (status: unknown) => status !== 0;
-
-function MediaCard({ cover, title, desc, play, onTap, testId }: { cover: string; title: string; desc: string; play: boolean; onTap: () => void; testId: string }) {
-  return (
-    <button type="button" className={styles.card} onClick={onTap} data-testid={testId}>
-      <span className={styles.cover}>
-        {cover !== '' && <img src={cover} alt="" loading="lazy" />}
-        {play && <img className={styles.play} src={imageUrl('ic_video_play.png')} alt="视频" />}
-      </span>
-      <span className={styles.title}>{title}</span>
-      <span className={styles.desc}>{desc}</span>
-    </button>
-  );
-}
-
-function GoodsCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
-  const image = firstImage(item.image) ?? '';
-  const price = readPrice(item.price);
-  return (
-    <button type="button" className={styles.goods} onClick={onTap} data-testid="search-goods">
-      <span className={styles.goodsImage}>{image !== '' && <img src={image} alt="" loading="lazy" />}</span>
-      <span className={styles.goodsName}>{textOrEmpty(item.name)}</span>
-      <span className={styles.goodsPrice}>
-        ¥<b>{price === null ? textOrEmpty(item.price) : formatPrice(price)}</b>
-      </span>
-    </button>
-  );
-}
 
 /**
  * The home search: one keyword over five kinds (videos, articles, goods,
@@ -171,11 +128,6 @@ export default function HomeSearchPage({ keyword }: HomeSearchPageProps) {
     _startSearch();
   };
 
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    askSearch(true);
-  };
-
   const tapChip = (k: string) => {
     setKeyword(k);
     MyTool.sendCountEvent(19, MENU_HOME, { keywords: k });
@@ -241,118 +193,6 @@ export default function HomeSearchPage({ keyword }: HomeSearchPageProps) {
     push('/UserPage', { id });
   };
 
-  const renderItems = (list: PagedList<Row>, index: number) => {
-    const rows = list.rows;
-    switch (index) {
-      case 0:
-      case 1:
-        return (
-          <div className={styles.grid}>
-            {rows.filter(isJsonMap).map((item, i) => {
-              const id = textOrEmpty(item.id);
-              return index === 0 ? (
-                <MediaCard
-                  key={`${id}-${i}`}
-                  testId="search-video"
-                  cover={textOrEmpty(item.coverImg)}
-                  title={textOrEmpty(item.videoTitle)}
-                  desc={textOrEmpty(item.videoDesc)}
-                  play
-                  onTap={() => {
-                    MyTool.sendCountEvent(50, MENU_HOME, { videoId: id });
-                    push('/pages/home/player', { id });
-                  }}
-                />
-              ) : (
-                <MediaCard
-                  key={`${id}-${i}`}
-                  testId="search-article"
-                  cover={textOrEmpty(item.img)}
-                  title={textOrEmpty(item.content)}
-                  desc={textOrEmpty(item.articleDesc)}
-                  play={false}
-                  onTap={() => {
-                    MyTool.sendCountEvent(51, MENU_HOME, { articleId: id });
-                    push('/ForumDetail', { id });
-                  }}
-                />
-              );
-            })}
-          </div>
-        );
-      case 2:
-        return (
-          <div className={styles.grid}>
-            {rows.filter(isJsonMap).map((item, i) => {
-              const id = textOrEmpty(item.id);
-              return (
-                <GoodsCard
-                  key={`${id}-${i}`}
-                  item={item}
-                  onTap={() => {
-                    MyTool.sendCountEvent(52, MENU_HOME, { goodId: id });
-                    // The id goes into the address percent-encoded.
-                    void openWebPage(`${Consts.kGoodsUrl}?id=${encodeURIComponent(id)}`, '', route.navigator);
-                  }}
-                />
-              );
-            })}
-          </div>
-        );
-      case 3:
-        return (
-          <div className={styles.posts}>
-            {rows.map((post, i) =>
-              post instanceof SqModel ? (
-                <ForumCell
-                  key={`${post.id ?? 'x'}-${i}`}
-                  tag="HomeSearch"
-                  model={post}
-                  onTap={() => {
-                    const id = textOrEmpty(post.id);
-                    MyTool.sendCountEvent(53, MENU_HOME, { communityId: id });
-                    push('/ForumDetail', { id });
-                  }}
-                  onDeleted={() => list.remove(post)}
-                />
-              ) : null,
-            )}
-          </div>
-        );
-      default:
-        return (
-          <div className={styles.users}>
-            {rows.filter(isJsonMap).map((row, i) => {
-              const isFollowed = followed(row.followStatus);
-              let userId: number | null = null;
-              try {
-                userId = readInt(row, 'userId');
-              } catch {
-                userId = null;
-              }
-              const sex = typeof row.sex === 'number' ? row.sex : null;
-              return (
-                <div key={`${textOrEmpty(row.userId)}-${i}`} className={styles.userRow} data-testid="search-user">
-                  <UserAvatar url={textOrEmpty(row.avatar)} width={ScreenUtil.w(48)} id={userId} sex={sex} onTap={() => openUser(row)} />
-                  <button type="button" className={styles.nickname} onClick={() => openUser(row)}>
-                    {textOrEmpty(row.nickname)}
-                  </button>
-                  <button
-                    type="button"
-                    className={`${styles.follow} ${isFollowed ? styles.followed : ''}`}
-                    onClick={() => tapFollow(row)}
-                    aria-label={`${isFollowed ? '已关注' : '关注'} ${textOrEmpty(row.nickname)}`}
-                  >
-                    {isFollowed ? '已关注' : '关注'}
-                  </button>
-                </div>
-              );
-            })}
-          </div>
-        );
-    }
-  };
-
   const strip = resultView ? (
     <div className={styles.strip}>
       <TabBar
@@ -371,89 +211,70 @@ export default function HomeSearchPage({ keyword }: HomeSearchPageProps) {
     </div>
   ) : undefined;
 
-  const box = (
-    <form className={styles.box} onSubmit={onSubmit} role="search">
-      <input
-        ref={input}
-        className={styles.input}
-        type="search"
-        enterKeyHint="search"
-        placeholder="请输入搜索内容"
-        aria-label="搜索内容"
-        value={text}
-        onChange={(e) => setKeyword(e.target.value)}
-      />
-      {text !== '' && (
-        <button type="button" className={styles.clear} onClick={clearBox} aria-label="清除">
-          <img src={imageUrl('ic_input_clear.png')} alt="" />
-        </button>
-      )}
-    </form>
-  );
+  const cancel = () => {
+    MyTool.sendCountEvent(44, MENU_HOME);
+    leaveResults();
+  };
 
-  const action = resultView ? (
-    <button
-      type="button"
-      className={styles.action}
-      onClick={() => {
-        MyTool.sendCountEvent(44, MENU_HOME);
-        leaveResults();
-      }}
-    >
-      取消
-    </button>
-  ) : (
-    <button type="button" className={styles.action} onClick={() => askSearch(false)}>
-      搜索
-    </button>
+  const results = (
+    <div className={styles.results} hidden={!resultView}>
+      <TabBarView controller={_tabCtrl} className={styles.pages}>
+        {TAB_KINDS.map(([label], i) => (
+          <div key={label} className={styles.tabPage} data-testid={`search-tab-${i}`}>
+            <LoadStateLayout
+              onRefresh={() => void lists[i].refresh()}
+              state={lists[i].loadState}
+              imgTop={100}
+              title={EMPTY_TEXT}
+              successWidget={
+                <div className={styles.scroll} ref={scrollRefs[i]}>
+                  <AppPullToRefresh onRefresh={lists[i].refresh}>
+                    <SearchRows list={lists[i]} index={i} nav={route.navigator} onUser={openUser} onFollow={tapFollow} />
+                    <AppInfiniteScroll loadMore={lists[i].load} hasMore={lists[i].hasMore} paused={lists[i].paused} />
+                  </AppPullToRefresh>
+                </div>
+              }
+            />
+          </div>
+        ))}
+      </TabBarView>
+    </div>
   );
 
   return (
-    <div className={styles.page} data-testid="home-search">
-      <AppBar
-        bottomBorder={false}
-        titleWgt={box}
-        actions={action}
-        bottom={strip}
-        bottomHeight={strip ? ScreenUtil.w(44) : 0.1}
-        onBack={() => {
-          if (resultViewRef.current) leaveResults();
-          else route.navigator?.pop();
-        }}
-      />
-      <div className={styles.body}>
-        <SearchHistoryPanel
-          history={history}
-          onChip={tapChip}
-          onDelete={confirmClearHistory}
-          deleteLabel="删除历史记录"
-          classes={{ history: styles.history, historyHead: styles.historyHead, delete: styles.delete, noHistory: styles.noHistory, chips: styles.chips, chip: styles.chip }}
-          hidden={resultView}
-          testId="search-history"
-        />
-        <div className={styles.results} hidden={!resultView}>
-          <TabBarView controller={_tabCtrl} className={styles.pages}>
-            {TAB_KINDS.map(([label], i) => (
-              <div key={label} className={styles.tabPage} data-testid={`search-tab-${i}`}>
-                <LoadStateLayout
-                  onRefresh={() => void lists[i].refresh()}
-                  state={lists[i].loadState}
-                  imgTop={100}
-                  title={EMPTY_TEXT}
-                  successWidget={
-                    <div className={styles.scroll} ref={scrollRefs[i]}>
-                      <AppPullToRefresh onRefresh={lists[i].refresh}>
-                        {renderItems(lists[i], i)}
-                        <AppInfiniteScroll loadMore={lists[i].load} hasMore={lists[i].hasMore} paused={lists[i].paused} />
-                      </AppPullToRefresh>
-                    </div>
-                  }
-                />
-              </div>
-            ))}
-          </TabBarView>
-        </div>
-      </div>
-    </div>
+    <SearchFrame
+      testId="home-search"
+      classes={{
+        page: styles.page,
+        body: styles.body,
+        box: styles.box,
+        input: styles.input,
+        clear: styles.clear,
+        action: styles.action,
+        history: styles.history,
+        historyHead: styles.historyHead,
+        delete: styles.delete,
+        noHistory: styles.noHistory,
+        chips: styles.chips,
+        chip: styles.chip,
+      }}
+      inputRef={input}
+      text={text}
+      onText={setKeyword}
+      onSubmit={() => askSearch(true)}
+      clearLabel="清除"
+      onClear={clearBox}
+      action={resultView ? { text: '取消', onTap: cancel } : { text: '搜索', onTap: () => askSearch(false) }}
+      bottom={strip}
+      bottomHeight={strip ? ScreenUtil.w(44) : 0.1}
+      onBack={() => {
+        if (resultViewRef.current) leaveResults();
+        else route.navigator?.pop();
+      }}
+      history={{ keywords: history, onChip: tapChip, onDelete: confirmClearHistory, deleteLabel: '删除历史记录', testId: 'search-history' }}
+      showResults={resultView}
+      results={results}
+      keepResultsMounted
+    />
   );
 }

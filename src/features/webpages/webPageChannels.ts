@@ -13,6 +13,7 @@ import { displayText, isJsonMap, parseIntLoose, type JsonMap } from '../../core/
 import { readAddress, webViews } from '../../platform/webview';
 import { alipay, weChatPay } from '../../platform/payment';
 import { PhoneType } from '../account';
+import { textForm, weChatPayRequest } from './bridge/payRequest';
 
 const PhoneNum = lazy(() => import('../account').then((f) => f.loaders.PhoneNumberPage()));
 
@@ -29,10 +30,6 @@ function objectOf(message: string | null): JsonMap | null {
   }
 }
 
-/** A field in its text form; an absent one is "null" (the payment services get what the page sent). */
-function textForm(value: unknown): string {
-  return value === undefined || value === null ? 'null' : displayText(value);
-}
 
 /** `eventParams` of the analytics channels: absent, or an object passed on unchanged; undefined for any other value. */
 function eventParamsOf(args: JsonMap): JsonMap | null | undefined {
@@ -115,15 +112,7 @@ const channels: Record<OneWayChannelName, OneWayChannelHandler> = {
     } else if (args.platform === 2) {
       page.oneWayPaymentStarted('wechat');
       void weChatPay
-        .pay({
-          appId: textForm(args.appid),
-          partnerId: textForm(args.partnerid),
-          prepayId: textForm(args.prepayid),
-          packageValue: textForm(args.package),
-          nonceStr: textForm(args.noncestr),
-          timeStamp: textForm(args.timestamp),
-          sign: textForm(args.sign),
-        })
+        .pay(weChatPayRequest(args))
         .catch((e: unknown) => debugPrint('=====payment start failed=====', String(e)));
     }
   },

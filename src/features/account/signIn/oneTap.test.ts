@@ -10,7 +10,6 @@ import { simulatedDevice } from '../../../platform/device/simulated';
 import { CODE_SUCCESS, simulatedJVerify } from '../../../platform/jverify/simulated';
 import {
   ONE_TAP_TIMEOUT_MS,
-  PATH_LOGIN_ONE_CLICK,
   WIDGET_APPLE,
   WIDGET_BACK,
   WIDGET_OTHER,
@@ -21,6 +20,7 @@ import {
   oneTapPageConfig,
   setUpOneTap,
 } from './oneTap';
+import { PATH_LOGIN_ONE_CLICK } from '../api';
 import { recordingNavigator } from './socialTestKit';
 import { DEVICE_RECORD, settle } from '../../../test/testKit';
 

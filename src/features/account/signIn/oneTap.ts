@@ -8,9 +8,9 @@ import { isJsonMap } from '../../../core/records/json';
 import { devicePlatform } from '../../../platform/device';
 import { jverify, type JVerifyLoginResult, type JVerifyPageConfig, type JVerifyWidget } from '../../../platform/jverify';
 import { completeSignIn, deviceBody } from './signIn';
+import { loginByOneClick } from '../api';
 import { lastInstalled, type SocialAction } from './socialLogin';
 
-export const PATH_LOGIN_ONE_CLICK = '/app/user/loginByOneClick';
 export const ONE_TAP_TIMEOUT_MS = 10000;
 export const CODE_TOKEN = 6000;
 
@@ -203,8 +203,7 @@ async function onLoginResult(result: JVerifyLoginResult): Promise<void> {
     const body = { verifyToken: result.message, ...deviceBody() };
     MyDialog.showLoading({ title: '正在登录...' });
     try {
-      const reply = await Consts.kDio.post(PATH_LOGIN_ONE_CLICK, body);
-      completeSignIn(isJsonMap(reply.data) ? reply.data : {});
+      completeSignIn((await loginByOneClick(body)) ?? {});
     } catch {
       // The client has shown the failure; the user stays on the sign-in page.
     } finally {

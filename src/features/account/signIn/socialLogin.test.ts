@@ -15,9 +15,8 @@ import { SIM_APPLE_USER, simulatedAppleSignIn } from '../../../platform/apple/si
 import { QQ_API_HOST, QQ_USERINFO_PATH } from '../../../platform/social/openApi';
 import { PhoneType } from './phoneType';
 import PhoneNumberPage from './PhoneNumberPage';
+import { PATH_LOGIN_BY_OTHER, PATH_WECHAT_AUTH } from '../api';
 import {
-  PATH_LOGIN_BY_OTHER,
-  PATH_WECHAT_AUTH,
   TEXT_APPLE_FAILED,
   appleLogin,
   listenSocialResponses,

@@ -4,18 +4,17 @@ import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { debugPrint } from '../../../core/Log';
 import { replyCode } from '../../../core/http/HttpClient';
 import { pageRoute } from '../../../app/navigator';
-import { isJsonMap, textOrEmpty } from '../../../core/records/json';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { devicePlatform } from '../../../platform/device';
 import { qqSdk, weChatSdk, type QQSdkResponse, type WeChatSdkResponse } from '../../../platform/social';
 import { qqUserInfo } from '../../../platform/social/openApi';
 import { appleSignIn } from '../../../platform/apple';
 import { completeSignIn, deviceBody } from './signIn';
+import { exchangeWeChatCode, loginByOther } from '../api';
 import { PhoneType } from './phoneType';
 import PhoneNumberPage from './PhoneNumberPage';
 
-export const PATH_LOGIN_BY_OTHER = '/app/user/loginByOther';
 /** The WeChat code exchange, run by the API server (which holds the app secret). */
-export const PATH_WECHAT_AUTH = '/app/user/wechatAuth';
 /** The reply code of a social identity that has no account yet. */
 export const CODE_NO_ACCOUNT = 203;
 export const TEXT_APPLE_FAILED = 'Appleid登录出错，请稍后再试';
@@ -78,15 +77,14 @@ function toPhoneBinding(): void {
  * was shown by the client.
  */
 export async function signInWithIdentity(identifier: string, identityType: IdentityType): Promise<void> {
-  let data: unknown;
+  let data: JsonMap | null;
   try {
-    const reply = await Consts.kDio.post(PATH_LOGIN_BY_OTHER, { identifier, identityType, ...deviceBody() });
-    data = reply.data;
+    data = await loginByOther({ identifier, identityType, ...deviceBody() });
   } catch (e) {
     if (replyCode(e) === CODE_NO_ACCOUNT) toPhoneBinding();
     return;
   }
-  completeSignIn(isJsonMap(data) ? data : {});
+  completeSignIn(data ?? {});
 }
 
 // ---- WeChat
@@ -137,7 +135,7 @@ export function readWeChatAuth(data: unknown): { user: WeChatUserInfo } | { refu
 export async function weChatUserFromCode(code: string): Promise<WeChatUserInfo | null> {
   let data: unknown;
   try {
-    data = (await Consts.kDio.post(PATH_WECHAT_AUTH, { code })).data;
+    data = await exchangeWeChatCode(code);
   } catch {
     return null;
   }

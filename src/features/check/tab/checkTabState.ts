@@ -12,7 +12,7 @@ import { pageRoute, type AppRoute, type RouteAware } from '../../../app/navigato
 import { PATH_DETECTION_CHECK, showDetectLimitModal, type SheetGuard } from '../run/DetectLimitSheet';
 import { TooltipController } from '../../../ui/TooltipBubble';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
-import { showPopupsInTurn } from '../../../app/start/shellTasks';
+import { showPopupsInTurn } from './ActivityPopups';
 import { K_LAST_CHECK_TIME, lowScoreDue, resultMessage } from './checkTabRules';
 
 /** The tab's sheets load with the first of them. */

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
@@ -6,16 +6,15 @@ import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../../core/storage/SearchHistory';
-import { imageUrl } from '../../../core/assets';
-import { SearchHistoryPanel } from '../../../ui/search/SearchHistoryPanel';
+import { SearchFrame } from '../../../ui/search/SearchFrame';
 import { LoadStateLayout } from '../../../ui/LoadStateLayout';
-import { AppBar } from '../../../ui/AppBar';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../../../ui/tabs';
 import { withOpacity } from '../../../ui/tabs/color';
 import { ForumCell } from '../feed/ForumCell';
-import { listOf, PAGE_SIZE, usePagedList, type PagedList } from '../../../core/paging/usePagedList';
+import { listOf, usePagedList, type PagedList } from '../../../core/paging/usePagedList';
+import { PATH_SEARCH_GOODS, PATH_SEARCH_POSTS, PATH_SEARCH_USERS, fetchSearchPage } from './searchApi';
 import { FollowButton, applyFollowChange, readUserRow, type FollowRow } from '../people/UserFollowList';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { SqModel } from '../../../core/records/SqModel';
@@ -27,15 +26,13 @@ export const TEXT_SEARCH_EMPTY = '搜索内容为空，换个关键词试试';
 
 /** The three result tabs, in tab order. */
 export const SEARCH_TABS = [
-  { index: 0, label: '帖子', url: '/app/community/search/1', event: 416 },
-  { index: 1, label: '商品', url: '/app/community/search/3', event: 417 },
-  { index: 2, label: '用户', url: '/app/community/search/2', event: 418 },
+  { index: 0, label: '帖子', url: PATH_SEARCH_POSTS, event: 416 },
+  { index: 1, label: '商品', url: PATH_SEARCH_GOODS, event: 417 },
+  { index: 2, label: '用户', url: PATH_SEARCH_USERS, event: 418 },
 ] as const;
 
-/** A tab's request: the page, the page size, then the keyword, percent-encoded. */
-export function searchPath(url: string, page: number, keyword: string): string {
-  return `${url}?page=${page}&pageSize=${PAGE_SIZE}&keyword=${encodeURIComponent(keyword)}`;
-}
+// The forum's tests load this page's code with the request rule.
+export { searchPath } from './searchApi';
 
 interface Good {
   id: unknown;
@@ -85,10 +82,7 @@ export default function ForumSearchPage() {
   const inputRef = useRef<HTMLInputElement>(null);
   const scrollRefs = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
 
-  const fetchOf = (i: number) => async (page: number) => {
-    const keyword = textRef.current;
-    return (await Consts.kDio.get(searchPath(SEARCH_TABS[i].url, page, keyword))).data;
-  };
+  const fetchOf = (i: number) => (page: number) => fetchSearchPage(SEARCH_TABS[i].url, page, textRef.current);
   const posts = usePagedList<SqModel>({ fetch: fetchOf(0), read: listOf(SqModel.fromJson) }, scrollRefs[0]);
   const goods = usePagedList<Good>({ fetch: fetchOf(1), read: (data) => (Array.isArray(data) ? data.filter(isJsonMap).map(readGood) : null) }, scrollRefs[1]);
   const users = usePagedList<FollowRow>(
@@ -145,8 +139,7 @@ export default function ForumSearchPage() {
     setSearchText(text);
   };
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
+  const submit = () => {
     const text = inputRef.current?.value ?? searchText;
     if (text === '') return;
     setField(text);
@@ -286,62 +279,49 @@ export default function ForumSearchPage() {
     </TabBarView>
   );
 
-  const historyView = (
-    <SearchHistoryPanel
-      history={history}
-      onChip={chip}
-      onDelete={deleteAll}
-      deleteLabel="删除全部历史记录"
-      classes={{ history: styles.history, historyHead: styles.historyHead, delete: styles.deleteAll, noHistory: styles.noHistory, chips: styles.chips, chip: styles.chip }}
-    />
-  );
-
   return (
-    <div className={styles.page} data-testid="forum-search">
-      <AppBar
-        bottomBorder={false}
-        titleWgt={
-          <form className={styles.box} role="search" onSubmit={submit}>
-            <input
-              ref={inputRef}
-              className={styles.input}
-              type="search"
-              enterKeyHint="search"
-              placeholder="请输入搜索内容"
-              aria-label="搜索内容"
-              value={searchText}
-              onChange={(e) => setField(e.target.value)}
-            />
-            {searchText !== '' && (
-              <button type="button" className={styles.clear} aria-label="清空" onClick={clear}>
-                <img src={imageUrl('ic_input_clear.png')} alt="" />
-              </button>
-            )}
-          </form>
-        }
-        actions={
-          <button type="button" className={styles.textBtn} onClick={textButton}>
-            {showResults ? '取消' : '搜索'}
-          </button>
-        }
-        bottom={
-          showResults ? (
-            <TabBar
-              aria-label="搜索结果"
-              controller={controller}
-              tabs={SEARCH_TABS.map((t) => <Tab key={t.label} text={t.label} />)}
-              indicator={indicator}
-              indicatorWeight={0}
-              labelColor={Consts.kTextColorPrimary}
-              unselectedLabelColor={withOpacity(Consts.kTextColorPrimary, 0.7)}
-              labelStyle={{ fontSize: Consts.kFontSizeLG, fontWeight: 600 }}
-              unselectedLabelStyle={{ fontSize: Consts.kFontSizeDF, fontWeight: 400 }}
-            />
-          ) : undefined
-        }
-        bottomHeight={showResults ? 50 : undefined}
-      />
-      <div className={styles.body}>{showResults ? results : historyView}</div>
-    </div>
+    <SearchFrame
+      testId="forum-search"
+      classes={{
+        page: styles.page,
+        body: styles.body,
+        box: styles.box,
+        input: styles.input,
+        clear: styles.clear,
+        action: styles.textBtn,
+        history: styles.history,
+        historyHead: styles.historyHead,
+        delete: styles.deleteAll,
+        noHistory: styles.noHistory,
+        chips: styles.chips,
+        chip: styles.chip,
+      }}
+      inputRef={inputRef}
+      text={searchText}
+      onText={setField}
+      onSubmit={submit}
+      clearLabel="清空"
+      onClear={clear}
+      action={{ text: showResults ? '取消' : '搜索', onTap: textButton }}
+      bottom={
+        showResults ? (
+          <TabBar
+            aria-label="搜索结果"
+            controller={controller}
+            tabs={SEARCH_TABS.map((t) => <Tab key={t.label} text={t.label} />)}
+            indicator={indicator}
+            indicatorWeight={0}
+            labelColor={Consts.kTextColorPrimary}
+            unselectedLabelColor={withOpacity(Consts.kTextColorPrimary, 0.7)}
+            labelStyle={{ fontSize: Consts.kFontSizeLG, fontWeight: 600 }}
+            unselectedLabelStyle={{ fontSize: Consts.kFontSizeDF, fontWeight: 400 }}
+          />
+        ) : undefined
+      }
+      bottomHeight={showResults ? 50 : undefined}
+      history={{ keywords: history, onChip: chip, onDelete: deleteAll, deleteLabel: '删除全部历史记录' }}
+      showResults={showResults}
+      results={results}
+    />
   );
 }

@@ -12,6 +12,7 @@ import { voiceRecorder, fileNameOf } from '../../../platform/recorder';
 import { isRefused, permissions } from '../../../platform/permissions';
 import { devicePlatform } from '../../../platform/device';
 import { weChatSdk } from '../../../platform/social';
+import { textForm, weChatPayRequest } from './payRequest';
 
 /** How often a waiting payment request looks for its result. */
 export const PAY_POLL_MS = 100;
@@ -19,11 +20,6 @@ export const PAY_POLL_MS = 100;
 /** The payment services; their results reach every open web page. */
 export type PayService = 'wechat' | 'alipay';
 
-/** A field in its text form; an absent one is the text "null". */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 /** The request's argument read as a JSON text; undefined when it is not one. */
 function decode(data: unknown): unknown {
@@ -119,17 +115,7 @@ export class AppBridgeController extends NativeBridgeController {
     if (typeof appid === 'string' && appid !== '' && appid === Settings.wechatAppId && devicePlatform.os === 'ios') {
       await weChatSdk.registerApp(appid, `${webBaseUrl()}/`).catch((e: unknown) => debugPrint('=====WeChat register failed=====', String(e)));
     }
-    await this.paying('wechat', () =>
-      weChatPay.pay({
-        appId: textForm(args.appid),
-        partnerId: textForm(args.partnerid),
-        prepayId: textForm(args.prepayid),
-        packageValue: textForm(args.package),
-        nonceStr: textForm(args.noncestr),
-        timeStamp: textForm(args.timestamp),
-        sign: textForm(args.sign),
-      }),
-    );
+    await this.paying('wechat', () => weChatPay.pay(weChatPayRequest(args)));
   }
 
   private async toAliPay(args: JsonMap): Promise<void> {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { ButtonModel, MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
@@ -6,13 +6,13 @@ import { StringExt } from '../../../core/format/StringExt';
 import { LoadState } from '../../../core/LoadState';
 import { useBaseState } from '../../../ui/BaseState';
 import { ForumReplySendEvent, UserFollowChangeEvent, useEvent } from '../../../core/events';
-import { useNavigator } from '../../../app/navigator';
+import { pageRoute, useNavigator } from '../../../app/navigator';
 import { Empty } from '../../../ui/Empty';
 import { LoadStateLayout } from '../../../ui/LoadStateLayout';
 import { AppBar } from '../../../ui/AppBar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { ForumCell } from '../feed/ForumCell';
-import { ReplyCell } from './ReplyCell';
+import { ReplyCell, type ReplyThread } from './ReplyCell';
 import { LikeZoom } from '../feed/LikeZoom';
 import { HINT_COMMENT, showReplySheet } from './ReplyInput';
 import { applyLikeToggle, confirmDeletePost, copyContent, isOwn, kLikeColor, toggleFollow } from '../forumActions';
@@ -28,6 +28,8 @@ import { ArticleBlock } from './ArticleBlock';
 import styles from './PostDetailPage.module.css';
 
 export const TEXT_NO_COMMENT = '暂无任何评论哦～';
+
+const ReplyList = lazy(() => import('./ReplyThreadPage'));
 
 /** What the page shows of its post that changes in place. */
 const countsOf = (p: SqModel) => ({ commentNum: p.commentNum, likes: p.likes, likeStatus: p.likeStatus, followStatus: p.followStatus });
@@ -95,6 +97,8 @@ export default function PostDetailPage({ id }: { id: number | null }) {
     if (nav.canPop()) nav.pop();
   };
 
+  const openThread = (thread: ReplyThread) => nav.push(pageRoute(() => <ReplyList {...thread} />, { name: '/ReplyList' }));
+
   const openCommentSheet = () => {
     const communityId = postRef.current.id ?? id;
     if (communityId === null) return;
@@ -159,7 +163,7 @@ export default function PostDetailPage({ id }: { id: number | null }) {
         {comments.length > 0 ? (
           <>
             {comments.map((c, i) => (
-              <ReplyCell key={c.id ?? `i${i}`} comment={c} inReplyList={false} />
+              <ReplyCell key={c.id ?? `i${i}`} comment={c} inReplyList={false} onOpenThread={openThread} />
             ))}
             <AppInfiniteScroll loadMore={commentList.load} hasMore={commentList.hasMore} paused={commentList.paused} />
           </>

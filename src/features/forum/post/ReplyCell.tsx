@@ -1,9 +1,9 @@
-import { lazy, useReducer, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useReducer, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { Consts } from '../../../core/Consts';
 import { ButtonModel, MyDialog } from '../../../ui/dialogs/MyDialog';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { StringExt } from '../../../core/format/StringExt';
-import { pageRoute, useMaybeRoute } from '../../../app/navigator';
+import { useMaybeRoute } from '../../../app/navigator';
 import type { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { EmojiText } from '../../../ui/emoji/EmojiText';
 import { UserAvatar } from '../../../ui/UserAvatar';
@@ -15,8 +15,6 @@ import { checkAccountStatus, postLikeComment } from '../api';
 import { forumImg } from '../forumAssets';
 import { useRecordView } from '../useRecordView';
 import styles from './ReplyCell.module.css';
-
-const ReplyList = lazy(() => import('./ReplyThreadPage'));
 
 /** A press held this long is a long press. */
 export const LONG_PRESS_MS = 500;
@@ -30,6 +28,15 @@ export interface ReplyCellProps {
   inReplyList: boolean;
   /** The row changed its comment in place (like, reply count), for owners that show the comment elsewhere too. */
   onChanged?: () => void;
+  /** Opens the comment's reply thread (the link under a comment of the post's list); completes when the thread has closed. */
+  onOpenThread?: (thread: ReplyThread) => Promise<unknown>;
+}
+
+/** A comment's reply thread: the comment and where its replies are. */
+export interface ReplyThread {
+  comment: SqCommentModel;
+  communityId: number;
+  groupCommentId: number;
 }
 
 /** What the row shows of its comment that changes in place. */
@@ -88,7 +95,7 @@ function useLongPress(onLongPress: () => void) {
  * count, the text with its faces and, in the post's comment list, the link
  * to its thread. A tap answers it; a long press offers 回复, 复制, 举报.
  */
-export function ReplyCell({ comment, inReplyList, onChanged }: ReplyCellProps) {
+export function ReplyCell({ comment, inReplyList, onChanged, onOpenThread }: ReplyCellProps) {
   const [counts, reread] = useRecordView(comment, countsOf);
   /** Shows the comment's values after a change here, and tells the owner. */
   const changed = () => {
@@ -149,12 +156,10 @@ export function ReplyCell({ comment, inReplyList, onChanged }: ReplyCellProps) {
   const openThread = () => {
     if (comment.communityId === null || comment.groupCommentId === null) return;
     const { communityId, groupCommentId } = comment;
-    void nav()
-      ?.push(pageRoute(() => <ReplyList comment={comment} communityId={communityId} groupCommentId={groupCommentId} />, { name: '/ReplyList' }))
-      .then(() => {
-        // The thread may have changed the comment.
-        if (alive.current) reread();
-      });
+    void onOpenThread?.({ comment, communityId, groupCommentId }).then(() => {
+      // The thread may have changed the comment.
+      if (alive.current) reread();
+    });
   };
 
   const { consumeClick, ...pressHandlers } = press;

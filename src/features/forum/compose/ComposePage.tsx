@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
@@ -59,33 +59,39 @@ function Tile({ item, onDelete }: { item: PickedMedia; onDelete: () => void }) {
   );
 }
 
+/** What the page shows of the composer. */
+function viewOf(m: ComposerModel) {
+  return { text: m.text, items: m.items, publishing: m.publishing, canPublish: m.canPublish, room: m.room };
+}
+type ComposerView = ReturnType<typeof viewOf>;
+
 /** The post composer: a text of up to 2000 characters with up to nine pictures or one video. */
 export default function ComposePage() {
   const nav = useNavigator();
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const textRef = useRef<HTMLTextAreaElement>(null);
+  const [shown, setShown] = useState<{ of: ComposerModel; view: ComposerView } | null>(null);
 
-  const model = useMemo(
-    () =>
-      new ComposerModel({
-        compressImage,
-        compressVideo,
-        isVideoCompressing,
-        showLoading: (title) => MyDialog.showLoading({ title }),
-        dismissLoading: () => MyDialog.dismissLoading(),
-        upload: uploadForumMedia,
-        // A refused post keeps the text and the grid.
-        create: createCommunity,
-        onPublished: () => {
-          Consts.kEventBus.fire(new ForumSendEvent());
-          if (nav.canPop()) nav.pop();
-          MyDialog.showSuccess('发布成功');
-        },
-        onChange: redraw,
-      }),
-    [nav],
-  );
+  const model = useMemo(() => {
+    const m: ComposerModel = new ComposerModel({
+      compressImage,
+      compressVideo,
+      isVideoCompressing,
+      showLoading: (title) => MyDialog.showLoading({ title }),
+      dismissLoading: () => MyDialog.dismissLoading(),
+      upload: uploadForumMedia,
+      // A refused post keeps the text and the grid.
+      create: createCommunity,
+      onPublished: () => {
+        Consts.kEventBus.fire(new ForumSendEvent());
+        if (nav.canPop()) nav.pop();
+        MyDialog.showSuccess('发布成功');
+      },
+      onChange: () => setShown({ of: m, view: viewOf(m) }),
+    });
+    return m;
+  }, [nav]);
+  const view = shown?.of === model ? shown.view : viewOf(model);
 
   useEffect(() => () => model.dispose(), [model]);
 
@@ -144,12 +150,12 @@ export default function ComposePage() {
           <button
             type="button"
             className={styles.publish}
-            disabled={!model.canPublish}
-            aria-busy={model.publishing || undefined}
+            disabled={!view.canPublish}
+            aria-busy={view.publishing || undefined}
             aria-label="发布"
             onClick={publish}
           >
-            {model.publishing ? <Spinner size={14} color="#FFFFFF" /> : '发布'}
+            {view.publishing ? <Spinner size={14} color="#FFFFFF" /> : '发布'}
           </button>
         }
       />
@@ -162,18 +168,18 @@ export default function ComposePage() {
             aria-label="动态内容"
             maxLength={MAX_TEXT}
             rows={5}
-            value={model.text}
+            value={view.text}
             onChange={(e) => model.setText(e.target.value)}
           />
           <div className={styles.counter}>
-            {model.text.length}/{MAX_TEXT}
+            {view.text.length}/{MAX_TEXT}
           </div>
         </div>
         <div className={styles.grid}>
-          {model.items.map((item) => (
+          {view.items.map((item) => (
             <Tile key={item.key} item={item} onDelete={() => model.remove(item)} />
           ))}
-          {model.room > 0 && (
+          {view.room > 0 && (
             <div className={styles.tile}>
               <button type="button" className={styles.add} aria-label="添加图片或视频" onClick={() => void _imgAssetsPicker()}>
                 <img src={forumImg('im_forum_pickerImage.png')} alt="" />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { useUserModel } from '../../../core/session/UserStore';
 import { LoadStateLayout } from '../../../ui/LoadStateLayout';
@@ -83,12 +83,10 @@ export function UserFollowList({ kind, userId }: { kind: FollowListKind; userId:
     scrollRef,
   );
 
-  useEffect(() => {
-    // Without a user nothing is asked for, and the list shows its empty view.
-    void list.refresh();
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId]);
+  // Without a user nothing is asked for, and the list shows its empty view.
+  const load = useEffectEvent(() => void list.refresh());
+  // Once per user.
+  useEffect(() => load(), [userId]);
 
   useEvent(UserFollowChangeEvent, (e) => {
     if (e.userId == null) return;

@@ -1,5 +1,5 @@
 import '@fontsource/barlow/700.css';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { MyTool } from '../../../core/MyTool';
 import { StringExt } from '../../../core/format/StringExt';
@@ -81,14 +81,14 @@ export default function UserPage({ id }: { id: number | null }) {
 
   useBaseState({ pageCode: 11, pageName: '个人主页', onDidPopNext: () => void _getUserInfo() });
 
-  useEffect(() => {
+  const loadPage = useEffectEvent(() => {
     // Without a user id nothing is asked for, and both tabs show their empty views.
     void _getUserInfo();
     void posts.refresh();
     void liked.refresh();
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  });
+  // Once per user.
+  useEffect(() => loadPage(), [id]);
 
   useEffect(() => {
     let last = controller.index;

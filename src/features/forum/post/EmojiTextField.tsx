@@ -1,7 +1,6 @@
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { Consts } from '../../../core/Consts';
-import { fieldPieces, insertAtSelection, typeAtSelection, type TextSelection } from './emojiText';
-import { faceImg as faceSrc } from '../forumAssets';
+import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { TextSelection } from './emojiText';
+import { createFieldEditor } from './fieldEditor';
 import styles from './EmojiTextField.module.css';
 
 export interface EmojiTextFieldHandle {
@@ -27,60 +26,6 @@ export interface EmojiTextFieldProps {
   style?: CSSProperties;
 }
 
-
-/** The text a node of the field stands for: text, a face's code, a line break. */
-function serialize(root: Node): string {
-  let out = '';
-  root.childNodes.forEach((node, i, all) => {
-    if (node.nodeType === Node.TEXT_NODE) out += (node as Text).data;
-    else if (node instanceof HTMLImageElement) out += node.dataset.code ?? '';
-    else if (node instanceof HTMLBRElement) {
-      // A break that ends its block only holds the empty last line open.
-      if (i < all.length - 1) out += '\n';
-    } else if (node instanceof HTMLElement) {
-      // Blocks the browser may wrap lines in start a new line.
-      const block = node.tagName === 'DIV' || node.tagName === 'P';
-      if (block && out !== '' && !out.endsWith('\n')) out += '\n';
-      out += serialize(node);
-    }
-  });
-  return out;
-}
-
-/** The length in the text of everything inside `node`. */
-const lengthOf = (node: Node) => (node.nodeType === Node.TEXT_NODE ? (node as Text).data.length : serialize(wrap(node)).length);
-
-function wrap(node: Node): Node {
-  const f = document.createDocumentFragment();
-  f.appendChild(node.cloneNode(true));
-  return f;
-}
-
-/** A point of the DOM selection as an offset in the text; null when it lies outside the field. */
-function offsetOf(root: HTMLElement, node: Node, offset: number): number | null {
-  if (!root.contains(node)) return null;
-  const range = document.createRange();
-  range.selectNodeContents(root);
-  range.setEnd(node, offset);
-  return serialize(range.cloneContents()).length;
-}
-
-/** The DOM point of a text offset in a field built by `build`. */
-function pointOf(root: HTMLElement, offset: number): { node: Node; offset: number } {
-  let at = 0;
-  const nodes = Array.from(root.childNodes);
-  for (let i = 0; i < nodes.length; i++) {
-    const n = nodes[i];
-    if (n instanceof HTMLBRElement) break;
-    const len = lengthOf(n);
-    if (n.nodeType === Node.TEXT_NODE && offset <= at + len) return { node: n, offset: offset - at };
-    if (n.nodeType !== Node.TEXT_NODE && offset < at + len) return { node: root, offset: offset <= at ? i : i + 1 };
-    at += len;
-  }
-  const last = nodes.findIndex((n) => n instanceof HTMLBRElement);
-  return { node: root, offset: last === -1 ? nodes.length : last };
-}
-
 /**
  * A multi-line text field in which face codes show as their pictures and
  * are deleted as a whole; the text it edits stays plain text with codes.
@@ -101,116 +46,12 @@ export const EmojiTextField = forwardRef<EmojiTextFieldHandle, EmojiTextFieldPro
     latest.current = { onChange, maxLength, fontSize };
   });
 
-  const build = (value: string) => {
-    const root = rootRef.current;
-    if (!root) return;
-    const size = latest.current.fontSize * 1.15;
-    const nodes: Node[] = fieldPieces(value, Consts.kFaceMap).map((p) => {
-      if (p.kind === 'text') return document.createTextNode(p.text);
-      const img = document.createElement('img');
-      img.src = faceSrc(p.file);
-      img.alt = p.code;
-      img.dataset.code = p.code;
-      img.width = size;
-      img.height = size;
-      img.className = styles.face;
-      img.draggable = false;
-      return img;
-    });
-    // The empty last line of a text that ends in a break needs something to stand on.
-    if (value.endsWith('\n')) nodes.push(document.createElement('br'));
-    root.replaceChildren(...nodes);
-  };
-
-  /** Whether the DOM already shows the text the way `build` would. */
-  const canonical = (value: string) => {
-    const root = rootRef.current!;
-    const pieces = fieldPieces(value, Consts.kFaceMap);
-    const nodes = Array.from(root.childNodes).filter((n) => !(n.nodeType === Node.TEXT_NODE && (n as Text).data === ''));
-    const wantBreak = value.endsWith('\n');
-    const body = wantBreak ? nodes.slice(0, -1) : nodes;
-    if (wantBreak && !(nodes.at(-1) instanceof HTMLBRElement)) return false;
-    let i = 0;
-    for (const p of pieces) {
-      if (p.kind === 'face') {
-        const n = body[i++];
-        if (!(n instanceof HTMLImageElement) || n.dataset.code !== p.code) return false;
-        continue;
-      }
-      let run = '';
-      while (i < body.length && body[i].nodeType === Node.TEXT_NODE) run += (body[i++] as Text).data;
-      if (run !== p.text) return false;
-    }
-    return i === body.length;
-  };
-
-  const placeCaret = (offset: number) => {
-    const root = rootRef.current;
-    if (!root || document.activeElement !== root) return;
-    const p = pointOf(root, offset);
-    const sel = window.getSelection();
-    if (!sel) return;
-    const range = document.createRange();
-    range.setStart(p.node, p.offset);
-    range.collapse(true);
-    sel.removeAllRanges();
-    sel.addRange(range);
-  };
-
-  const readSelection = (): TextSelection | null => {
-    const root = rootRef.current;
-    const sel = window.getSelection();
-    if (!root || !sel || sel.rangeCount === 0) return null;
-    const start = offsetOf(root, sel.anchorNode!, sel.anchorOffset);
-    const end = offsetOf(root, sel.focusNode!, sel.focusOffset);
-    return start === null || end === null ? null : { start, end };
-  };
-
-  const commit = (value: string, caret: number | null) => {
-    const changed = value !== text.current;
-    text.current = value;
-    if (!canonical(value)) build(value);
-    if (caret !== null) {
-      placeCaret(caret);
-      selection.current = { start: caret, end: caret };
-    }
-    setEmpty(value === '');
-    if (changed) latest.current.onChange?.(value);
-  };
-
-  /** What the browser changed by itself (deletions, composed input) is read back from the DOM. */
-  const readBack = () => {
-    const root = rootRef.current;
-    if (!root) return;
-    const value = serialize(root);
-    const sel = readSelection();
-    if (value.length > latest.current.maxLength && value.length > text.current.length) {
-      // Typed input beyond the limit is refused.
-      const keep = selection.current?.end ?? text.current.length;
-      build(text.current);
-      placeCaret(keep);
-      return;
-    }
-    commit(value, sel ? Math.max(sel.start, sel.end) : null);
-  };
-
-  const type = (typed: string) => {
-    const sel = readSelection() ?? selection.current ?? { start: text.current.length, end: text.current.length };
-    const next = typeAtSelection(text.current, sel, typed, latest.current.maxLength);
-    if (!next) return;
-    build(next.text);
-    commit(next.text, next.selection.end);
-  };
+  const [editor] = useState(() => createFieldEditor({ root: rootRef, text, selection, latest, setEmpty }));
 
   useImperativeHandle(
     ref,
     () => ({
-      insertText(code: string) {
-        const next = insertAtSelection(text.current, selection.current, code);
-        build(next.text);
-        commit(next.text, next.selection.end);
-        selection.current = next.selection;
-      },
+      insertText: editor.insertText,
       focus() {
         rootRef.current?.focus();
       },
@@ -218,28 +59,31 @@ export const EmojiTextField = forwardRef<EmojiTextFieldHandle, EmojiTextFieldPro
         return text.current;
       },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [editor],
   );
 
-  useEffect(() => {
+  /** Builds the field once; later changes go through the field's own handlers. */
+  const setUp = useEffectEvent(() => {
     const root = rootRef.current!;
-    build(text.current);
+    editor.build(text.current);
     if (autoFocus) {
       root.focus({ preventScroll: true });
-      placeCaret(text.current.length);
+      editor.placeCaret(text.current.length);
       selection.current = { start: text.current.length, end: text.current.length };
     }
+  });
+
+  useEffect(() => {
+    setUp();
+    const root = rootRef.current!;
     const onSelection = () => {
       if (document.activeElement !== root) return;
-      const sel = readSelection();
+      const sel = editor.readSelection();
       if (sel) selection.current = sel;
     };
     document.addEventListener('selectionchange', onSelection);
     return () => document.removeEventListener('selectionchange', onSelection);
-    // Built once; later changes go through the field's own handlers.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [editor]);
 
   return (
     <div className={styles.field} style={{ fontSize, ...style }}>
@@ -268,41 +112,41 @@ export const EmojiTextField = forwardRef<EmojiTextFieldHandle, EmojiTextFieldPro
           switch (ev.inputType) {
             case 'insertText':
               e.preventDefault();
-              type(ev.data ?? '');
+              editor.type(ev.data ?? '');
               return;
             case 'insertLineBreak':
             case 'insertParagraph':
               e.preventDefault();
-              type('\n');
+              editor.type('\n');
               return;
             case 'insertFromPaste':
             case 'insertFromDrop':
             case 'insertReplacementText':
               e.preventDefault();
-              type(ev.dataTransfer?.getData('text/plain') ?? ev.data ?? '');
+              editor.type(ev.dataTransfer?.getData('text/plain') ?? ev.data ?? '');
               return;
           }
         }}
         onPaste={(e) => {
           // Only plain text comes in, whatever the clipboard holds.
           e.preventDefault();
-          type(e.clipboardData.getData('text/plain'));
+          editor.type(e.clipboardData.getData('text/plain'));
         }}
         onInput={() => {
-          if (!composing.current) readBack();
+          if (!composing.current) editor.readBack();
         }}
         onCompositionStart={() => {
           composing.current = true;
         }}
         onCompositionEnd={() => {
           composing.current = false;
-          readBack();
+          editor.readBack();
         }}
         onKeyDown={(e) => {
           // Enter breaks the line (the send button sends).
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
-            type('\n');
+            editor.type('\n');
           }
         }}
       />

@@ -6,9 +6,9 @@ import { UserModel } from '../../../core/records/UserModel';
 import { held, script } from '../../../../mock/script';
 import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
-import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../forumActions';
+import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMENT, PATH_LIKE_COMMUNITY } from '../api';
 import { TEXT_NO_COMMENT } from './PostDetailPage';
-import { commentsPath } from './postApi';
+import { commentsPath, replyPath } from './postApi';
 // The in-app web page the article's goods and links open, loaded ahead: it comes in at once instead of after its code.
 import '../../webpages/WebPage';
 // The goods page (the in-app web page), loaded ahead: it comes in at once instead of after its code.
@@ -102,6 +102,23 @@ describe('the post detail page', () => {
     act(() => screen.getByRole('button', { name: '发布' }).click());
     await waitFor(() => expect(within(top()).getByText('评论（5）')).toBeInTheDocument());
     await waitFor(() => expect(get).toHaveBeenCalledWith(commentsPath(7, 1)));
+  });
+
+  it('a comment\'s reply link opens its thread as "/ReplyList"; a like given there shows on the row on return', async () => {
+    const list = { code: 200, data: { list: [{ id: 100, communityId: 7, groupCommentId: 100, userId: 20004, nickname: '朵朵妈', content: '好', likes: 2, replyNum: 2 }] } };
+    await openDetail('7', { code: 200, data: post({ commentNum: 1 }) }, list);
+    const reply = { id: 200, communityId: 7, groupCommentId: 100, userId: 20005, nickname: '小宇爸爸', content: '同问', likes: 0 };
+    script(replyPath(7, 100, 1).split('?')[0], { code: 200, data: [reply] });
+    script(PATH_LIKE_COMMENT, { code: 200, data: null });
+    act(() => within(top()).getByRole('button', { name: '共2条回复>' }).click());
+    const thread = await screen.findByTestId('reply-list');
+    expect(Consts.kNavKey.currentState!.top?.settings.name).toBe('/ReplyList');
+    const like = await within(thread).findByRole('button', { name: '点赞 2' });
+    act(() => like.click());
+    await within(thread).findByRole('button', { name: '取消点赞 3' });
+    act(() => Consts.kNavKey.currentState!.pop());
+    await waitFor(() => expect(screen.queryByTestId('reply-list')).toBeNull());
+    expect(within(top()).getByRole('button', { name: '取消点赞 3' })).toBeInTheDocument();
   });
 
   it('offers only "删除" on the own post; a deletion closes the page after "已删除"', async () => {

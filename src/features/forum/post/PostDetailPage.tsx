@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { ButtonModel, MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
@@ -6,19 +6,20 @@ import { StringExt } from '../../../core/format/StringExt';
 import { LoadState } from '../../../core/LoadState';
 import { useBaseState } from '../../../ui/BaseState';
 import { ForumReplySendEvent, UserFollowChangeEvent, useEvent } from '../../../core/events';
-import { useNavigator } from '../../../app/navigator';
+import { pageRoute, useNavigator } from '../../../app/navigator';
 import { Empty } from '../../../ui/Empty';
 import { LoadStateLayout } from '../../../ui/LoadStateLayout';
 import { AppBar } from '../../../ui/AppBar';
 import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { ForumCell } from '../feed/ForumCell';
-import { ReplyCell } from './ReplyCell';
+import { ReplyCell, type ReplyThread } from './ReplyCell';
 import { LikeZoom } from '../feed/LikeZoom';
 import { HINT_COMMENT, showReplySheet } from './ReplyInput';
 import { applyLikeToggle, confirmDeletePost, copyContent, isOwn, kLikeColor, toggleFollow } from '../forumActions';
 import { fetchCommunityDetail, postLikeCommunity, type RecommendGood } from '../api';
 import { fetchCommentPage, readCommentPage } from './postApi';
 import { forumImg } from '../forumAssets';
+import { useRecordView } from '../useRecordView';
 import { usePagedList } from '../../../core/paging/usePagedList';
 import { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { SqModel } from '../../../core/records/SqModel';
@@ -28,17 +29,24 @@ import styles from './PostDetailPage.module.css';
 
 export const TEXT_NO_COMMENT = '暂无任何评论哦～';
 
+const ReplyList = lazy(() => import('./ReplyThreadPage'));
+
+/** What the page shows of its post that changes in place. */
+const countsOf = (p: SqModel) => ({ commentNum: p.commentNum, likes: p.likes, likeStatus: p.likeStatus, followStatus: p.followStatus });
+
 /** The page of one post: the post (or the article), its comments, the comment entry and the like button. */
 export default function PostDetailPage({ id }: { id: number | null }) {
   const nav = useNavigator();
   const alive = useAlive();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [post, setPost] = useState(() => SqModel.fromJson({}));
+  /** The post now shown, for what finishes after a render (a reply, a like, the detail request). */
   const postRef = useRef(post);
-  postRef.current = post;
+  const [counts, reread] = useRecordView(post, countsOf);
   const [goods, setGoods] = useState<RecommendGood[]>([]);
   const [isArticle, setIsArticle] = useState(false);
-  const [loadState, setLoadState] = useState<LoadState>(id === null ? LoadState.State_Empty : LoadState.State_Loading);
+  /** Whether the post has been asked for once (without an id there is nothing to ask). */
+  const [asked, setAsked] = useState(id === null);
+  const loadState = !asked ? LoadState.State_Loading : post.id === null ? LoadState.State_Empty : LoadState.State_Success;
   const commentList = usePagedList<SqCommentModel>({
     fetch: async (page) => (id === null ? null : fetchCommentPage(id, page)),
     read: readCommentPage,
@@ -60,7 +68,7 @@ export default function PostDetailPage({ id }: { id: number | null }) {
     } catch {
       // The client has shown why (or the record was refused); the post stays as it was.
     }
-    if (alive.current) setLoadState(postRef.current.id === null ? LoadState.State_Empty : LoadState.State_Success);
+    if (alive.current) setAsked(true);
   }, [id, alive]);
 
   const refresh = useCallback(() => Promise.all([_getForumDetail(), reloadComments()]), [_getForumDetail, reloadComments]);
@@ -82,12 +90,14 @@ export default function PostDetailPage({ id }: { id: number | null }) {
     const p = postRef.current;
     if (e.userId == null || e.userId !== p.userId) return;
     p.followStatus = e.followStatus;
-    redraw();
+    reread();
   });
 
   const close = () => {
     if (nav.canPop()) nav.pop();
   };
+
+  const openThread = (thread: ReplyThread) => nav.push(pageRoute(() => <ReplyList {...thread} />, { name: '/ReplyList' }));
 
   const openCommentSheet = () => {
     const communityId = postRef.current.id ?? id;
@@ -97,7 +107,7 @@ export default function PostDetailPage({ id }: { id: number | null }) {
       hint: HINT_COMMENT,
       onSend: () => {
         postRef.current.commentNum += 1;
-        if (alive.current) redraw();
+        if (alive.current) reread();
       },
     });
   };
@@ -110,7 +120,7 @@ export default function PostDetailPage({ id }: { id: number | null }) {
       .then(() => {
         applyLikeToggle(p);
         if (!alive.current) return;
-        redraw();
+        reread();
         rewindZoom();
       })
       .catch(() => undefined);
@@ -138,7 +148,7 @@ export default function PostDetailPage({ id }: { id: number | null }) {
     void toggleFollow(p.userId, () => postRef.current.followStatus);
   };
 
-  const liked = post.likeStatus === true;
+  const liked = counts.likeStatus === true;
   const list = (
     <div ref={commentList.scrollRef} className={styles.scroller}>
       <AppPullToRefresh onRefresh={refresh}>
@@ -146,14 +156,14 @@ export default function PostDetailPage({ id }: { id: number | null }) {
           <ArticleBlock post={post} goods={goods} pageId={id} onFollow={_postFollowUser} />
         ) : (
           <div className={styles.head}>
-            <ForumCell tag="ForumDetail" model={post} isDetail onDeleted={close} onChanged={redraw} />
+            <ForumCell tag="ForumDetail" model={post} isDetail onDeleted={close} onChanged={reread} />
           </div>
         )}
-        <h2 className={styles.commentsTitle}>评论（{post.commentNum}）</h2>
+        <h2 className={styles.commentsTitle}>评论（{counts.commentNum}）</h2>
         {comments.length > 0 ? (
           <>
             {comments.map((c, i) => (
-              <ReplyCell key={c.id ?? `i${i}`} comment={c} inReplyList={false} />
+              <ReplyCell key={c.id ?? `i${i}`} comment={c} inReplyList={false} onOpenThread={openThread} />
             ))}
             <AppInfiniteScroll loadMore={commentList.load} hasMore={commentList.hasMore} paused={commentList.paused} />
           </>
@@ -191,11 +201,11 @@ export default function PostDetailPage({ id }: { id: number | null }) {
         >
           谈谈你的想法吧～
         </button>
-        <button type="button" className={styles.barLike} aria-label={`${liked ? '取消点赞' : '点赞'} ${post.likes ?? 0}`} onClick={_postLikeCommunity}>
+        <button type="button" className={styles.barLike} aria-label={`${liked ? '取消点赞' : '点赞'} ${counts.likes ?? 0}`} onClick={_postLikeCommunity}>
           <LikeZoom play={zoom} byHand>
             <img src={forumImg(liked ? 'ic_forum_cell_like_sel.png' : 'ic_forum_cell_like.png')} alt="" />
           </LikeZoom>
-          <span style={liked ? { color: kLikeColor } : undefined}>{StringExt.formateNum(String(post.likes ?? 0))}</span>
+          <span style={liked ? { color: kLikeColor } : undefined}>{StringExt.formateNum(String(counts.likes ?? 0))}</span>
         </button>
       </div>
     </div>

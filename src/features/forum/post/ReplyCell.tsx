@@ -1,9 +1,9 @@
-import { lazy, useReducer, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useReducer, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { Consts } from '../../../core/Consts';
 import { ButtonModel, MyDialog } from '../../../ui/dialogs/MyDialog';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { StringExt } from '../../../core/format/StringExt';
-import { pageRoute, useMaybeRoute } from '../../../app/navigator';
+import { useMaybeRoute } from '../../../app/navigator';
 import type { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { EmojiText } from '../../../ui/emoji/EmojiText';
 import { UserAvatar } from '../../../ui/UserAvatar';
@@ -13,9 +13,8 @@ import { showReplySheet } from './ReplyInput';
 import { applyCommentLikeToggle, copyContent, kLikeColor } from '../forumActions';
 import { checkAccountStatus, postLikeComment } from '../api';
 import { forumImg } from '../forumAssets';
+import { useRecordView } from '../useRecordView';
 import styles from './ReplyCell.module.css';
-
-const ReplyList = lazy(() => import('./ReplyThreadPage'));
 
 /** A press held this long is a long press. */
 export const LONG_PRESS_MS = 500;
@@ -27,7 +26,21 @@ export interface ReplyCellProps {
   comment: SqCommentModel;
   /** The row stands in a reply thread (it shows whom a reply answers, and no thread link). */
   inReplyList: boolean;
+  /** The row changed its comment in place (like, reply count), for owners that show the comment elsewhere too. */
+  onChanged?: () => void;
+  /** Opens the comment's reply thread (the link under a comment of the post's list); completes when the thread has closed. */
+  onOpenThread?: (thread: ReplyThread) => Promise<unknown>;
 }
+
+/** A comment's reply thread: the comment and where its replies are. */
+export interface ReplyThread {
+  comment: SqCommentModel;
+  communityId: number;
+  groupCommentId: number;
+}
+
+/** What the row shows of its comment that changes in place. */
+const countsOf = (c: SqCommentModel) => ({ likes: c.likes, isLike: c.isLike, replyNum: c.replyNum });
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
@@ -82,8 +95,13 @@ function useLongPress(onLongPress: () => void) {
  * count, the text with its faces and, in the post's comment list, the link
  * to its thread. A tap answers it; a long press offers 回复, 复制, 举报.
  */
-export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export function ReplyCell({ comment, inReplyList, onChanged, onOpenThread }: ReplyCellProps) {
+  const [counts, reread] = useRecordView(comment, countsOf);
+  /** Shows the comment's values after a change here, and tells the owner. */
+  const changed = () => {
+    reread();
+    onChanged?.();
+  };
   const [zoom, rewindZoom] = useReducer((n: number) => n + 1, 0);
   const alive = useAlive();
   const route = useMaybeRoute();
@@ -98,7 +116,7 @@ export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
       hint: `回复@${comment.nickname}`,
       onSend: () => {
         comment.replyNum += 1;
-        if (alive.current) redraw();
+        if (alive.current) changed();
       },
     });
   };
@@ -121,7 +139,7 @@ export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
       .then(() => {
         applyCommentLikeToggle(comment);
         if (!alive.current) return;
-        redraw();
+        changed();
         rewindZoom();
       })
       .catch(() => undefined);
@@ -138,11 +156,10 @@ export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
   const openThread = () => {
     if (comment.communityId === null || comment.groupCommentId === null) return;
     const { communityId, groupCommentId } = comment;
-    void nav()
-      ?.push(pageRoute(() => <ReplyList comment={comment} communityId={communityId} groupCommentId={groupCommentId} />, { name: '/ReplyList' }))
-      .then(() => {
-        if (alive.current) redraw();
-      });
+    void onOpenThread?.({ comment, communityId, groupCommentId }).then(() => {
+      // The thread may have changed the comment.
+      if (alive.current) reread();
+    });
   };
 
   const { consumeClick, ...pressHandlers } = press;
@@ -151,7 +168,7 @@ export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
   };
 
   const showReceiver = inReplyList && comment.receiverId !== null;
-  const likeText = StringExt.formateNum(String(comment.likes));
+  const likeText = StringExt.formateNum(String(counts.likes));
   return (
     <div className={styles.cell} data-testid="reply-cell" data-comment-id={comment.id ?? undefined} onClick={tap} {...pressHandlers}>
       <button
@@ -174,7 +191,7 @@ export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
           <button
             type="button"
             className={styles.like}
-            aria-label={`${comment.isLike ? '取消点赞' : '点赞'} ${likeText}`}
+            aria-label={`${counts.isLike ? '取消点赞' : '点赞'} ${likeText}`}
             onClick={(e) => {
               stop(e);
               _postLikeComment();
@@ -182,9 +199,9 @@ export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
             onPointerDown={(e) => e.stopPropagation()}
           >
             <LikeZoom play={zoom}>
-              <img src={forumImg(comment.isLike ? 'ic_forum_comment_like_sel.png' : 'ic_forum_comment_like.png')} alt="" />
+              <img src={forumImg(counts.isLike ? 'ic_forum_comment_like_sel.png' : 'ic_forum_comment_like.png')} alt="" />
             </LikeZoom>
-            <span className={styles.likes} style={comment.isLike ? { color: kLikeColor } : undefined}>
+            <span className={styles.likes} style={counts.isLike ? { color: kLikeColor } : undefined}>
               {likeText}
             </span>
           </button>
@@ -198,7 +215,7 @@ export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
           )}
           <EmojiText text={comment.content} fontSize={Consts.kFontSizeDF} />
         </button>
-        {!inReplyList && comment.replyNum >= 1 && (
+        {!inReplyList && counts.replyNum >= 1 && (
           <button
             type="button"
             className={styles.thread}
@@ -208,7 +225,7 @@ export function ReplyCell({ comment, inReplyList }: ReplyCellProps) {
             }}
             onPointerDown={(e) => e.stopPropagation()}
           >
-            共{comment.replyNum}条回复&gt;
+            共{counts.replyNum}条回复&gt;
           </button>
         )}
       </div>

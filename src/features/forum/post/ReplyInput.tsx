@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
@@ -86,6 +86,11 @@ function ReplyInput(props: ReplyInputProps & { opener: AppRoute | null }) {
   const [metrics, setMetrics] = useState<KeyboardMetrics>(keyboard.metrics);
   const st = useRef({ lastBottom: -1, showFaces: false, shown: true });
   st.current.showFaces = showFaces;
+  /** The keyboard went down while the faces are not shown: the input goes with it. */
+  const keyboardGone = useEffectEvent(() => {
+    debugPrint('关闭评论 modal');
+    close();
+  });
 
   useEffect(() => {
     const s = st.current;
@@ -100,10 +105,7 @@ function ReplyInput(props: ReplyInputProps & { opener: AppRoute | null }) {
         const bottom = m.height;
         debugPrint(`bottom === ${bottom}`);
         debugPrint(`   oldBottom === ${s.lastBottom}`);
-        if (bottom < s.lastBottom && !s.showFaces && bottom === 0) {
-          debugPrint('关闭评论 modal');
-          close();
-        }
+        if (bottom < s.lastBottom && !s.showFaces && bottom === 0) keyboardGone();
         s.lastBottom = bottom;
         if (bottom > 200) setKeyboardHeight((h) => (bottom > h ? bottom : h));
       });
@@ -117,8 +119,6 @@ function ReplyInput(props: ReplyInputProps & { opener: AppRoute | null }) {
       off();
       debugPrint('ReplyTFView dispose');
     };
-    // The sheet's close is stable for its route.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route]);
 
   const send = () => {

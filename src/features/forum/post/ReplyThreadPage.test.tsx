@@ -129,4 +129,17 @@ describe('the reply list', () => {
     act(() => Consts.kEventBus.fire(new ForumReplySendEvent()));
     await waitFor(() => expect(get).toHaveBeenCalledWith(replyPath(7, 100, 1)));
   });
+
+  it('a reply to the comment on top counts in the title too', async () => {
+    await openList(comment({ replyNum: 3 }), replies(3));
+    script(PATH_CREATE_REPLY, { code: 200, data: null });
+    act(() => row().click());
+    const field = await screen.findByRole('textbox', { name: '回复@朵朵妈' });
+    act(() => {
+      field.textContent = '同问';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    act(() => screen.getByRole('button', { name: '发布' }).click());
+    expect(await screen.findByText('4条评论')).toBeInTheDocument();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import { Consts } from '../../../core/Consts';
 import { ForumReplySendEvent, useEvent } from '../../../core/events';
 import { LoadStateLayout } from '../../../ui/LoadStateLayout';
@@ -10,6 +10,7 @@ import { usePagedList } from '../../../core/paging/usePagedList';
 import { fetchReplyPage, readReplyPage } from './postApi';
 import { SqCommentModel } from '../../../core/records/SqCommentModel';
 import { useAlive } from '../../../core/useAlive';
+import { useRecordView } from '../useRecordView';
 import styles from './PostDetailPage.module.css';
 
 export const TEXT_NO_REPLY = '暂无任何回复哦～';
@@ -21,10 +22,12 @@ export interface ReplyThreadPageProps {
   groupCommentId: number;
 }
 
+const replyNumOf = (c: SqCommentModel) => c.replyNum;
+
 /** One comment's reply thread: the comment on top, its replies below, paged; the bottom bar replies to the comment. */
 export default function ReplyThreadPage({ comment, communityId, groupCommentId }: ReplyThreadPageProps) {
   const alive = useAlive();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [replyNum, rereadReplyNum] = useRecordView(comment, replyNumOf);
   const thread = usePagedList<SqCommentModel>({
     fetch: (page) => fetchReplyPage(communityId, groupCommentId, page),
     read: readReplyPage,
@@ -44,7 +47,7 @@ export default function ReplyThreadPage({ comment, communityId, groupCommentId }
       hint: `回复@${comment.nickname}`,
       onSend: () => {
         comment.replyNum += 1;
-        if (alive.current) redraw();
+        if (alive.current) rereadReplyNum();
       },
     });
   };
@@ -53,7 +56,7 @@ export default function ReplyThreadPage({ comment, communityId, groupCommentId }
     <div ref={thread.scrollRef} className={styles.scroller}>
       <AppPullToRefresh onRefresh={refresh}>
         <div className={styles.topComment}>
-          <ReplyCell comment={comment} inReplyList />
+          <ReplyCell comment={comment} inReplyList onChanged={rereadReplyNum} />
         </div>
         {replies.map((r, i) => (
           <ReplyCell key={r.id ?? `i${i}`} comment={r} inReplyList />
@@ -66,7 +69,7 @@ export default function ReplyThreadPage({ comment, communityId, groupCommentId }
 
   return (
     <div className={styles.page} data-testid="reply-list">
-      <AppBar title={`${comment.replyNum}条评论`} />
+      <AppBar title={`${replyNum}条评论`} />
       <div className={styles.body}>
         <LoadStateLayout state={loadState} onRefresh={() => void refresh()} title={TEXT_NO_REPLY} successWidget={list} />
       </div>

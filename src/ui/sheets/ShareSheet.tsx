@@ -1,15 +1,14 @@
 import { useRef } from 'react';
-import { Consts } from '../../core/Consts';
 import { MyDialog } from '../dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
 import { useDialogFocus } from '../dialogs/useDialogFocus';
 import { parseIntLoose } from '../../core/records/json';
+import { recordPostShare } from '../../core/records/community';
 import { WeChatScene, weChatSdk } from '../../platform/social';
 import { pushSheet, useDragToClose, useSheet } from './sheetRoute';
 import { shareThumbnail } from './shareThumbnail';
 import styles from './ShareSheet.module.css';
 
-export const PATH_SHARE = '/app/community/share';
 export const TEXT_NO_SHARE_URL = '分享链接为空，无法分享';
 
 /** What a share is given: a page's texts and address, and for a forum post its id and where the share came from. */
@@ -56,7 +55,7 @@ function recordShare(args: ShareArgs, target: ShareTarget, url: string): void {
   if (postId === null) return;
   const { eventCode, menuCode } = shareEventCodes(args);
   MyTool.sendCountEvent(eventCode, menuCode, { sharePath: url });
-  void Consts.kDio.post(PATH_SHARE, { communityId: String(postId), sharePlatform: String(target.sharePlatform) }).catch(() => undefined);
+  recordPostShare(postId, target.sharePlatform);
 }
 
 /** Hands the page to WeChat, with its thumbnail; runs after the sheet has been told to close. */

@@ -1,13 +1,12 @@
 import { useRef } from 'react';
 import { MyDialog } from '../dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
-import { useDialogFocus } from '../dialogs/useDialogFocus';
 import { parseIntLoose } from '../../core/records/json';
 import { recordPostShare } from '../../core/records/community';
-import { WeChatScene, weChatSdk } from '../../platform/social';
-import { pushSheet, useDragToClose, useSheet } from './sheetRoute';
+import { weChatSdk } from '../../platform/social';
+import { pushSheet, useSheet } from './sheetRoute';
+import { ShareTargetsSheet, type ShareTarget } from './ShareTargetsSheet';
 import { shareThumbnail } from './shareThumbnail';
-import styles from './ShareSheet.module.css';
 
 export const TEXT_NO_SHARE_URL = '分享链接为空，无法分享';
 
@@ -22,18 +21,6 @@ export interface ShareArgs {
   isUserPage?: unknown;
   [key: string]: unknown;
 }
-
-interface ShareTarget {
-  label: string;
-  icon: string;
-  scene: (typeof WeChatScene)[keyof typeof WeChatScene];
-  sharePlatform: number;
-}
-
-export const SHARE_TARGETS: readonly ShareTarget[] = [
-  { label: '微信', icon: 'assets/img/ic_share_wechat.png', scene: WeChatScene.session, sharePlatform: 1 },
-  { label: '朋友圈', icon: 'assets/img/ic_share_moments.png', scene: WeChatScene.timeline, sharePlatform: 2 },
-];
 
 /** A missing or null text is the empty text, never "null". */
 function shareFieldText(v: unknown): string {
@@ -65,9 +52,7 @@ async function share(args: ShareArgs, target: ShareTarget, url: string): Promise
 }
 
 function ShareSheet({ args }: { args: ShareArgs }) {
-  const { close, open } = useSheet();
-  const focus = useDialogFocus<HTMLDivElement>();
-  const drag = useDragToClose(close);
+  const { close } = useSheet();
   const tapped = useRef(false);
   const tap = (target: ShareTarget) => {
     if (tapped.current) return;
@@ -79,34 +64,7 @@ function ShareSheet({ args }: { args: ShareArgs }) {
     if (url === '') MyDialog.showToast(TEXT_NO_SHARE_URL);
     else void share(args, target, url).catch(() => undefined);
   };
-  return (
-    <div
-      ref={focus}
-      tabIndex={-1}
-      className={`${styles.panel} ${open ? '' : styles.leaving}`}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="share-sheet-title"
-      data-testid="share-sheet"
-      {...drag}
-    >
-      <div id="share-sheet-title" className={styles.title}>
-        分享到
-      </div>
-      <div className={styles.targets}>
-        {SHARE_TARGETS.map((t) => (
-          <button key={t.label} type="button" className={styles.target} onClick={() => tap(t)}>
-            <img src={t.icon} alt="" />
-            <span>{t.label}</span>
-          </button>
-        ))}
-      </div>
-      <div className={styles.band} />
-      <button type="button" className={styles.cancel} onClick={close}>
-        取消
-      </button>
-    </div>
-  );
+  return <ShareTargetsSheet testId="share-sheet" titleId="share-sheet-title" variant="link" onTarget={tap} />;
 }
 
 /** The share sheet: a web page to a WeChat chat or the moments; completes when the sheet has closed. */

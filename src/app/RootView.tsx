@@ -2,7 +2,7 @@ import { useEffect, useState, type PointerEvent } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Consts } from '../core/Consts';
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from '../platform/nativeApp';
 import { BrowserHistory, Navigator } from './navigator';
 import { AppRouteObserver } from './routes/AppRouteObserver';
 import { Routes } from './routes/Routes';
@@ -71,7 +71,7 @@ function systemBack(): void {
 export function RootView() {
   // In a browser the browser's back is the system back action; the phone's web view has no history to go back in.
   const [browserHistory] = useState(() =>
-    import.meta.env.VITE_PLATFORM === 'native' && Capacitor.isNativePlatform() ? null : new BrowserHistory(systemBack),
+    isNativeApp() ? null : new BrowserHistory(systemBack),
   );
   const [observers] = useState(() => [
     new AppRouteObserver().routeObserver,

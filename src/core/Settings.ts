@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from '../platform/nativeApp';
 
 /**
  * Build-time settings. Every value comes from a Vite env variable; the
@@ -73,9 +73,7 @@ export function apiBaseUrl(): string {
 
 export function webBaseUrl(): string {
   const base = Settings.browserWebBase;
-  // Only a native build can run inside the phone app (the literal test drops the check from other builds).
-  const inPhoneApp = import.meta.env.VITE_PLATFORM === 'native' && Capacitor.isNativePlatform();
-  if (base !== '' && typeof window !== 'undefined' && !inPhoneApp) {
+  if (base !== '' && typeof window !== 'undefined' && !isNativeApp()) {
     // A path ("/h5", or "./h5" under a relative app base) lies on the app's own origin.
     return /^[a-z][a-z0-9+.-]*:/i.test(base) ? base : new URL(base, window.location.href).href.replace(/\/+$/, '');
   }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from '../platform/nativeApp';
 import { Settings } from './Settings';
 import { debugPrint } from './Log';
 
@@ -15,7 +15,7 @@ export function isAllowedMediaUrl(url: string, hosts: readonly string[] = Settin
   } catch {
     return false;
   }
-  if (typeof window !== 'undefined' && !Capacitor.isNativePlatform() && address.origin === window.location.origin) return true;
+  if (typeof window !== 'undefined' && !isNativeApp() && address.origin === window.location.origin) return true;
   return address.protocol === 'https:' && address.username === '' && address.password === '' && hosts.includes(address.hostname.toLowerCase());
 }
 

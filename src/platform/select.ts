@@ -26,7 +26,8 @@
  *   the layer's folder, reached by screens only through a value of index.ts
  *   that is null in phone builds (see `SimulatedMonitorButton` in ble/index.ts).
  * - Where a native build also runs in a browser (Web Bluetooth), decide that
- *   inside the native branch with `Capacitor.isNativePlatform()`.
+ *   inside the native branch with `Capacitor.isNativePlatform()`; code outside
+ *   the platform layers asks `isNativeApp()` of nativeApp/index.ts.
  * - A native implementation whose plugin is not needed at start loads it with
  *   its first call (`await import('@capacitor/camera')` inside the method),
  *   so that the plugin is no part of the app's entry (permissions/capacitor.ts).
@@ -37,10 +38,4 @@
  * simulated module are in it (scripts/check-native-bundle.mjs).
  */
 
-/**
- * @deprecated Chooses at run time, so both implementations stay in every
- * build and the phone-bundle check fails. Use the pattern above.
- */
-export function choose<T>(native: () => T, simulated: () => T): T {
-  return import.meta.env.VITE_PLATFORM === 'native' ? native() : simulated();
-}
+export {};

@@ -1,18 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { UserAvatar } from './UserAvatar';
 import { Consts } from '../core/Consts';
 import { MyDialog } from './dialogs/MyDialog';
-import { Navigator, NavigatorKey, pageRoute } from '../app/navigator';
+import { Navigator, NavigatorKey, pageRoute, type RouteSettings } from '../app/navigator';
 import { server } from '../../mock/node';
 import { CLOSED_ACCOUNT_ID, CLOSED_ACCOUNT_MESSAGE } from '../../mock/handlers/community';
-// The user page, loaded ahead: it comes in at once instead of after its code.
-import '../features/forum/people/UserPage';
-
+/** The page with `node` on a navigator whose "/UserPage" route shows the id it was given. */
 function mountOnPage(node: ReactNode) {
   const key = new NavigatorKey();
-  const route = () => pageRoute(() => node);
+  const route = (settings: RouteSettings) =>
+    settings.name === '/UserPage'
+      ? pageRoute(() => <output data-testid="user-page" data-args={JSON.stringify(settings.arguments)} />, settings)
+      : pageRoute(() => node, settings);
   render(<Navigator navKey={key} initialRoute="/" onGenerateRoute={route} onUnknownRoute={route} />);
   return key;
 }
@@ -33,11 +34,10 @@ describe('UserAvatar', () => {
     const paths = watchRequests();
     const key = mountOnPage(<UserAvatar url="" width={40} id={10001} />);
     fireEvent.click(screen.getByTestId('user-avatar'));
-    expect(await screen.findByTestId('user-page')).toBeInTheDocument();
-    expect(paths[0]).toBe('/app/mine/select_account_status/10001');
-    // The page of that user asks for its header.
-    await waitFor(() => expect(paths).toContain('/app/mine/get-user-page/10001'));
-    expect(key.currentState!.routes).toHaveLength(2);
+    const page = await screen.findByTestId('user-page');
+    expect(paths).toEqual(['/app/mine/select_account_status/10001']);
+    expect(JSON.parse(page.dataset.args!)).toEqual({ id: '10001' });
+    expect(key.currentState!.routes.map((r) => r.settings.name)).toEqual(['/', '/UserPage']);
   });
 
   it('does not open the page when the server refuses; the client shows its message; the next tap asks again', async () => {

@@ -1,11 +1,11 @@
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { Consts } from '../core/Consts';
-import { pageRoute, useMaybeRoute } from '../app/navigator';
+import { checkAccountStatus } from '../core/records/accountStatus';
+import { useMaybeRoute } from '../app/navigator';
 import styles from './UserAvatar.module.css';
 
-const UserPage = lazy(() => import('../features/forum').then((f) => f.loaders.UserPage()));
-
-export const PATH_ACCOUNT_STATUS = '/app/mine/select_account_status/';
+// Forum cells that ask the same question before their own navigation import the path from here.
+export { PATH_ACCOUNT_STATUS } from '../core/records/accountStatus';
 
 export interface UserAvatarProps {
   /** Network address of the picture. */
@@ -34,11 +34,10 @@ export function UserAvatar({ url, width, height = width, border, id, onTap, sex 
   const openUserPage = (userId: number) => {
     // Ids in request paths are whole numbers only.
     if (!Number.isSafeInteger(userId)) return;
-    Consts.kDio
-      .get(PATH_ACCOUNT_STATUS + encodeURIComponent(String(userId)))
+    checkAccountStatus(userId)
       .then(() => {
         const nav = routeNav ?? Consts.kNavKey.currentState;
-        void nav?.push(pageRoute(() => <UserPage id={userId} />));
+        void nav?.pushNamed('/UserPage', { id: String(userId) });
       })
       // The client has told the user why; the avatar stays as it was.
       .catch(() => undefined);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import styles from './VerificationCode.module.css';
 
 export type KeyboardType = 'number' | 'text';
@@ -46,10 +46,12 @@ export function VerificationCode({
   // The latest texts, for changes that arrive before the next render.
   const latest = useRef(texts);
 
-  useEffect(() => {
+  // Only when first shown: a later change of `autofocus` moves no focus.
+  const focusFirstIfAsked = useEffectEvent(() => {
     if (autofocus) inputs.current[0]?.focus();
-    // Only when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    focusFirstIfAsked();
   }, []);
 
   const focusBox = (i: number) => {

@@ -1,7 +1,7 @@
 import { Consts } from '../../core/Consts';
 import { Globals } from '../../core/Globals';
 import { MyDialog } from '../../ui/dialogs/MyDialog';
-import { MyTool } from '../../core/MyTool';
+import { getScoliosis } from '../../core/format/scoliosisLabel';
 import { debugPrint, redactUrl } from '../../core/Log';
 import { outsideRouteArgs, outsideWebAddress } from '../../core/outsideAddress';
 import { BottomNavClickEvent } from '../../core/events';
@@ -110,7 +110,7 @@ export async function showXRayState(): Promise<void> {
   if (!isJsonMap(data)) return;
   switch (parseIntLoose(data.xrayStatus) ?? 0) {
     case 1:
-      MyDialog.showXRayResultSuccess(MyTool.getScoliosis(textOrEmpty(data.scoliosisType), textOrEmpty(data.spineDirect)));
+      MyDialog.showXRayResultSuccess(getScoliosis(textOrEmpty(data.scoliosisType), textOrEmpty(data.spineDirect)));
       break;
     case 2:
       MyDialog.showXRaySubmitSuccess();

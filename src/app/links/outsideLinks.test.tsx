@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { MyTool } from '../../core/MyTool';
 import { _initJPush } from './PushMessages';
 import { simulatedPush } from '../../platform/push/simulated';
@@ -36,7 +36,8 @@ describe('ids from outside', () => {
     const seen = recordRequests();
     await openLink(link);
     await waitFor(() => expect(screen.getByTestId(page)).toBeInTheDocument(), { timeout: 8000 });
-    expect(screen.getAllByTestId(empty).length).toBeGreaterThan(0);
+    // The page's empty view may come in after the page itself on a busy machine.
+    await waitFor(() => expect(within(screen.getByTestId(page)).getAllByTestId(empty).length).toBeGreaterThan(0), { timeout: 8000 });
     await act(() => settle(30));
     expect(seen.filter((r) => !r.includes('/app/user/record'))).toEqual([]);
   });

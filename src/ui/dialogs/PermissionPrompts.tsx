@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { MyDialog } from './MyDialog';
+import { overlayStore } from './overlayStore';
+import { showCustomDialog } from './ConfirmDialog';
 import { devicePlatform } from '../../platform/device';
 import { isRefused, permissions, type AppPermission } from '../../platform/permissions';
 import styles from './PermissionPrompts.module.css';
@@ -60,7 +61,7 @@ function showExplainer(e: Explainer): void {
 /** Removes the explainer together with the toasts. */
 function dismissToasts(): void {
   setExplainer(null);
-  MyDialog.dismissToasts();
+  overlayStore.dismissToasts();
 }
 
 /** The explainer currently shown (tests). */
@@ -97,7 +98,7 @@ async function runStep(step: Step): Promise<void> {
 
 /** The confirm dialog that leads to the app's page in the system settings. */
 export function showPermissionDialog(title: string): void {
-  MyDialog.showCustomDialog(title, { rightBtnClick: () => void permissions.openAppSettings() });
+  showCustomDialog(title, { rightBtnClick: () => void permissions.openAppSettings() });
 }
 
 /** Before an image is picked (Android only). */

@@ -1,17 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import {
   hasDraggedTooFar,
   kDefaultInsets,
@@ -28,6 +15,8 @@ import {
   type RowLayout,
 } from './geometry';
 import { SpringController, SpringTween } from './spring';
+import { Segment } from './Segment';
+import { useSegmentGesture, type Point } from './useSegmentGesture';
 import styles from './SlidingSegmentedControl.module.css';
 
 export type SegmentValue = string | number;
@@ -56,25 +45,19 @@ export interface SlidingSegmentedControlProps<T extends SegmentValue> {
   style?: CSSProperties;
 }
 
-/** Touch slop before a held finger counts as a drag; mice and pens move more precisely. */
-const TOUCH_SLOP = 18;
-const PRECISE_SLOP = 2;
-const LONG_PRESS_MS = 500;
-
-interface Gesture {
-  pointerId: number;
-  downX: number;
-  downY: number;
-  /** The drag took the gesture (moved past the slop or held long). */
-  accepted: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
 interface ThumbTween {
   begin: Rect;
   end: Rect;
   /** Controller progress at which this tween started; it runs over the rest of the slide. */
   from: number;
+}
+
+/** What a touch shows: the segment under the thumb, the pressed segment, and whether the touch began on the thumb. */
+interface TouchState<T> {
+  highlighted: T | null;
+  pressed: T | null;
+  /** True or false while a touch is in progress; a thumb drag is under way while it is true. */
+  startedOnHighlighted: boolean | null;
 }
 
 const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.right === b.right && a.top === b.top && a.bottom === b.bottom;
@@ -99,7 +82,13 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
   const insets: Insets = { ...kDefaultInsets, ...props.insets };
   const entries = useMemo(() => entriesOf(segments), [segments]);
 
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [touch, setTouch] = useState<TouchState<T>>(() => ({ highlighted: selectedValue ?? null, pressed: null, startedOnHighlighted: null }));
+  // The gesture handlers read what they set at once, before the next render shows it.
+  const touchNow = useRef(touch);
+  const updateTouch = useCallback((patch: Partial<TouchState<T>>) => {
+    touchNow.current = { ...touchNow.current, ...patch };
+    setTouch(touchNow.current);
+  }, []);
   const [layout, setLayout] = useState<RowLayout | null>(null);
   const [rtl, setRtl] = useState(false);
 
@@ -109,13 +98,8 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
   const measureRef = useRef<HTMLDivElement>(null);
   const segmentRefs = useRef<Array<HTMLButtonElement | null>>([]);
 
-  // The state that outlives renders; gesture handlers read and write it synchronously.
+  // Where the thumb was last painted and the slide it is on; the spring callbacks read and write them.
   const st = useRef({
-    highlighted: (selectedValue ?? null) as T | null,
-    pressed: null as T | null,
-    /** True or false while a touch is in progress; a thumb drag is under way while it is true. */
-    startedOnHighlighted: null as boolean | null,
-    gesture: null as Gesture | null,
     lastThumbRect: null as Rect | null,
     tween: null as ThumbTween | null,
   });
@@ -129,7 +113,7 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
     const { entries: list, layout: lay, rtl: isRtl } = latest.current;
     const s = st.current;
     if (!thumb) return;
-    const index = list.findIndex(([v]) => v === s.highlighted);
+    const index = list.findIndex(([v]) => v === touchNow.current.highlighted);
     if (!lay || index < 0) {
       s.lastThumbRect = null;
       s.tween = null;
@@ -168,8 +152,6 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
     () => () => {
       thumbController.current?.stop();
       thumbScale.current?.stop();
-      const g = st.current.gesture;
-      if (g?.timer) clearTimeout(g.timer);
     },
     [],
   );
@@ -213,15 +195,14 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
 
   // The caller rendered the control again: follow its value, unless a thumb drag is under way.
   useLayoutEffect(() => {
-    const s = st.current;
     const value = props.selectedValue ?? null;
-    if (s.startedOnHighlighted !== true && s.highlighted !== value) {
-      s.highlighted = value;
-      s.tween = null;
+    const now = touchNow.current;
+    if (now.startedOnHighlighted !== true && now.highlighted !== value) {
+      updateTouch({ highlighted: value });
+      st.current.tween = null;
       thumbController.current!.run();
-      redraw();
     }
-  }, [props]);
+  }, [props, updateTouch]);
 
   // Every render may move the target (a new layout, a new highlight).
   useLayoutEffect(() => {
@@ -239,25 +220,20 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
   };
 
   const setPressed = (v: T | null) => {
-    if (st.current.pressed !== v) {
-      st.current.pressed = v;
-      redraw();
-    }
+    if (touchNow.current.pressed !== v) updateTouch({ pressed: v });
   };
 
   const setHighlighted = (v: T | null) => {
-    const s = st.current;
-    if (s.highlighted !== v) {
-      s.highlighted = v;
-      s.tween = null;
+    if (touchNow.current.highlighted !== v) {
+      updateTouch({ highlighted: v });
+      st.current.tween = null;
       thumbController.current!.run();
-      redraw();
     }
   };
 
   const playThumbScale = (expand: boolean) => thumbScale.current!.animateTo(expand ? 1 : kMinThumbScale);
 
-  const local = (e: { clientX: number; clientY: number }) => {
+  const local = (e: { clientX: number; clientY: number }): Point => {
     const r = rowRef.current!.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
   };
@@ -266,17 +242,14 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
   const selected = () => latest.current.props.selectedValue ?? null;
 
   const onDown = (x: number) => {
-    const s = st.current;
     const v = valueAt(x);
-    s.startedOnHighlighted = v === s.highlighted;
-    setPressed(v);
-    redraw();
-    if (s.startedOnHighlighted) playThumbScale(false);
+    const startedOnHighlighted = v === touchNow.current.highlighted;
+    updateTouch({ startedOnHighlighted, pressed: v });
+    if (startedOnHighlighted) playThumbScale(false);
   };
 
-  const onUpdate = (p: { x: number; y: number }) => {
-    const s = st.current;
-    if (s.startedOnHighlighted) {
+  const onUpdate = (p: Point) => {
+    if (touchNow.current.startedOnHighlighted) {
       const v = valueAt(p.x);
       setPressed(v);
       setHighlighted(v);
@@ -288,15 +261,10 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
     }
   };
 
-  const endTouch = () => {
-    const s = st.current;
-    s.pressed = null;
-    s.startedOnHighlighted = null;
-    redraw();
-  };
+  const endTouch = () => updateTouch({ pressed: null, startedOnHighlighted: null });
 
   const onEnd = () => {
-    const s = st.current;
+    const s = touchNow.current;
     if (s.startedOnHighlighted) {
       playThumbScale(true);
       if (s.highlighted !== null && s.highlighted !== selected()) select(s.highlighted);
@@ -309,71 +277,18 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
   };
 
   const onCancel = () => {
-    if (st.current.startedOnHighlighted) playThumbScale(true);
+    if (touchNow.current.startedOnHighlighted) playThumbScale(true);
     endTouch();
   };
 
   const onTapUp = (x: number) => {
-    const s = st.current;
-    if (s.startedOnHighlighted) return;
+    if (touchNow.current.startedOnHighlighted) return;
     const v = valueAt(x);
     setPressed(null);
     if (v !== null && v !== selected()) select(v);
   };
 
-  const finishGesture = () => {
-    const g = st.current.gesture;
-    if (g?.timer) clearTimeout(g.timer);
-    st.current.gesture = null;
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    // One touch at a time: further fingers are ignored while one is down.
-    if (st.current.gesture || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const p = local(e);
-    const g: Gesture = { pointerId: e.pointerId, downX: p.x, downY: p.y, accepted: false, timer: null };
-    g.timer = setTimeout(() => {
-      g.timer = null;
-      g.accepted = true;
-    }, LONG_PRESS_MS);
-    st.current.gesture = g;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    onDown(p.x);
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const g = st.current.gesture;
-    if (!g || g.pointerId !== e.pointerId) return;
-    const p = local(e);
-    if (!g.accepted) {
-      const slop = e.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
-      if (Math.hypot(p.x - g.downX, p.y - g.downY) <= slop) return;
-      g.accepted = true;
-      if (g.timer) clearTimeout(g.timer);
-      g.timer = null;
-    }
-    onUpdate(p);
-  };
-
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const g = st.current.gesture;
-    if (!g || g.pointerId !== e.pointerId) return;
-    finishGesture();
-    if (g.accepted) {
-      onEnd();
-    } else {
-      // The tap wins; the drag that lost is cancelled after it.
-      onTapUp(local(e).x);
-      onCancel();
-    }
-  };
-
-  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
-    const g = st.current.gesture;
-    if (!g || g.pointerId !== e.pointerId) return;
-    finishGesture();
-    onCancel();
-  };
+  const pointer = useSegmentGesture({ local, onDown, onUpdate, onEnd, onCancel, onTapUp });
 
   // Keyboard and assistive technology: activating a segment reports it, also the selected one.
   const onSegmentClick = (e: MouseEvent, v: T) => {
@@ -397,7 +312,7 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
 
   // --- Rendering -------------------------------------------------------------
 
-  const s = st.current;
+  const s = touch;
   const dragging = s.startedOnHighlighted === true;
   const selectedIndex = entries.findIndex(([v]) => v === (selectedValue ?? null));
   const children: ReactNode[] = [];
@@ -449,11 +364,11 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
         role="radiogroup"
         aria-label={props['aria-label']}
         style={layout ? { width: layout.width, height: layout.height } : undefined}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        onLostPointerCapture={onPointerCancel}
+        onPointerDown={pointer.onPointerDown}
+        onPointerMove={pointer.onPointerMove}
+        onPointerUp={pointer.onPointerUp}
+        onPointerCancel={pointer.onPointerCancel}
+        onLostPointerCapture={pointer.onPointerCancel}
       >
         <div
           ref={thumbRef}
@@ -466,55 +381,3 @@ export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSe
     </div>
   );
 }
-
-interface SegmentProps {
-  ref: (el: HTMLButtonElement | null) => void;
-  label: ReactNode;
-  pressed: boolean;
-  highlighted: boolean;
-  dragging: boolean;
-  checked: boolean;
-  focusable: boolean;
-  width: number | undefined;
-  height: number | undefined;
-  onClick: (e: MouseEvent) => void;
-  onKeyDown: (e: KeyboardEvent) => void;
-}
-
-/** One segment: its label fades while pressed and shrinks while the thumb under it is dragged. */
-function Segment({ ref, label, pressed, highlighted, dragging, checked, focusable, width, height, onClick, onKeyDown }: SegmentProps) {
-  const contentRef = useRef<HTMLSpanElement>(null);
-  const shrunk = pressed && highlighted && dragging;
-  const scale = useRef<SpringTween | null>(null);
-  scale.current ??= new SpringTween(shrunk ? kMinThumbScale : 1, (v) => {
-    if (contentRef.current) contentRef.current.style.transform = v === 1 ? '' : `scale(${v})`;
-  });
-  useLayoutEffect(() => {
-    const tween = scale.current!;
-    const to = shrunk ? kMinThumbScale : 1;
-    if (tween.end !== to) tween.animateTo(to);
-  }, [shrunk]);
-  useEffect(() => () => scale.current?.stop(), []);
-
-  const fade = pressed && !highlighted;
-  return (
-    <button
-      ref={ref}
-      type="button"
-      role="radio"
-      aria-checked={checked}
-      tabIndex={focusable ? 0 : -1}
-      className={styles.segment}
-      style={{ width, height }}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
-      data-highlighted={highlighted || undefined}
-      data-pressed={pressed || undefined}
-    >
-      <span ref={contentRef} className={`${styles.content} ${highlighted ? styles.highlighted : ''} ${fade ? styles.faded : ''}`}>
-        {label}
-      </span>
-    </button>
-  );
-}
-

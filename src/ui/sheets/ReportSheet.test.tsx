@@ -3,7 +3,9 @@ import { act, screen } from '@testing-library/react';
 import { MyDialog } from '../dialogs/MyDialog';
 import { script } from '../../../mock/script';
 import { sheetRecords } from '../../../mock/handlers/sheets';
-import { PATH_REPORT, PATH_REPORT_TIPS } from './ReportSheet';
+import { PATH_REPORT, PATH_REPORT_TIPS } from '../../core/records/community';
+// The sheet's code, loaded ahead: it opens at once instead of after its code.
+import './ReportSheet';
 import { advance, newestBarrier, renderRootNavigator } from './sheetTestKit';
 
 beforeEach(() => {

@@ -1,28 +1,10 @@
 import { useRef, useState } from 'react';
-import { Consts } from '../../core/Consts';
 import { MyDialog } from '../dialogs/MyDialog';
-import { isJsonMap } from '../../core/records/json';
+import { fetchReportReasons, sendReport, type ReportReason } from '../../core/records/community';
 import { pushSheet, useDragToClose, useSheet } from './sheetRoute';
 import { useDialogFocus } from '../dialogs/useDialogFocus';
 import sheet from './footPanel.module.css';
 import styles from './ReportSheet.module.css';
-
-export const PATH_REPORT_TIPS = '/app/dict/community-tips-list';
-export const PATH_REPORT = '/app/community/report-community';
-
-export interface ReportReason {
-  /** Null when the server sent none (or no whole number): such a tag does not react. */
-  id: number | null;
-  title: string;
-}
-
-const wholeOrNull = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
-const textForm = (v: unknown) => (v == null ? '' : String(v));
-
-/** Reads the server's reasons; elements that are no objects are left out. */
-export function readReasons(data: unknown[]): ReportReason[] {
-  return data.filter(isJsonMap).map((r) => ({ id: wholeOrNull(r.id), title: textForm(r.title) }));
-}
 
 function ReportSheet({ communityId, reasons }: { communityId: number; reasons: readonly ReportReason[] }) {
   const { close, open } = useSheet();
@@ -43,7 +25,7 @@ function ReportSheet({ communityId, reasons }: { communityId: number; reasons: r
     if (tipsId.length === 0 || !Number.isSafeInteger(communityId)) return;
     busy.current = true;
     try {
-      await Consts.kDio.post(PATH_REPORT, { communityId, tipsId });
+      await sendReport(communityId, tipsId);
       MyDialog.showSuccess('举报成功');
     } catch {
       // The HTTP client has shown why.
@@ -97,13 +79,7 @@ function ReportSheet({ communityId, reasons }: { communityId: number; reasons: r
 
 /** The report sheet of a post: loads the reasons, then lets the user tick any number and send them. */
 export async function showReportSheet(communityId: number): Promise<void> {
-  let data: unknown;
-  try {
-    data = (await Consts.kDio.get(PATH_REPORT_TIPS)).data;
-  } catch {
-    return;
-  }
-  if (!Array.isArray(data)) return;
-  const reasons = readReasons(data);
+  const reasons = await fetchReportReasons();
+  if (reasons === null) return;
   await pushSheet('ReportSheet', () => <ReportSheet communityId={communityId} reasons={reasons} />);
 }

@@ -1,15 +1,13 @@
 import { useRef } from 'react';
-import { Consts } from '../../core/Consts';
 import { MyDialog } from '../dialogs/MyDialog';
 import { MyTool } from '../../core/MyTool';
-import { useDialogFocus } from '../dialogs/useDialogFocus';
 import { parseIntLoose } from '../../core/records/json';
-import { WeChatScene, weChatSdk } from '../../platform/social';
-import { pushSheet, useDragToClose, useSheet } from './sheetRoute';
+import { recordPostShare } from '../../core/records/community';
+import { weChatSdk } from '../../platform/social';
+import { pushSheet, useSheet } from './sheetRoute';
+import { ShareTargetsSheet, type ShareTarget } from './ShareTargetsSheet';
 import { shareThumbnail } from './shareThumbnail';
-import styles from './ShareSheet.module.css';
 
-export const PATH_SHARE = '/app/community/share';
 export const TEXT_NO_SHARE_URL = '分享链接为空，无法分享';
 
 /** What a share is given: a page's texts and address, and for a forum post its id and where the share came from. */
@@ -23,18 +21,6 @@ export interface ShareArgs {
   isUserPage?: unknown;
   [key: string]: unknown;
 }
-
-interface ShareTarget {
-  label: string;
-  icon: string;
-  scene: (typeof WeChatScene)[keyof typeof WeChatScene];
-  sharePlatform: number;
-}
-
-export const SHARE_TARGETS: readonly ShareTarget[] = [
-  { label: '微信', icon: 'assets/img/ic_share_wechat.png', scene: WeChatScene.session, sharePlatform: 1 },
-  { label: '朋友圈', icon: 'assets/img/ic_share_moments.png', scene: WeChatScene.timeline, sharePlatform: 2 },
-];
 
 /** A missing or null text is the empty text, never "null". */
 function shareFieldText(v: unknown): string {
@@ -56,7 +42,7 @@ function recordShare(args: ShareArgs, target: ShareTarget, url: string): void {
   if (postId === null) return;
   const { eventCode, menuCode } = shareEventCodes(args);
   MyTool.sendCountEvent(eventCode, menuCode, { sharePath: url });
-  void Consts.kDio.post(PATH_SHARE, { communityId: String(postId), sharePlatform: String(target.sharePlatform) }).catch(() => undefined);
+  recordPostShare(postId, target.sharePlatform);
 }
 
 /** Hands the page to WeChat, with its thumbnail; runs after the sheet has been told to close. */
@@ -66,9 +52,7 @@ async function share(args: ShareArgs, target: ShareTarget, url: string): Promise
 }
 
 function ShareSheet({ args }: { args: ShareArgs }) {
-  const { close, open } = useSheet();
-  const focus = useDialogFocus<HTMLDivElement>();
-  const drag = useDragToClose(close);
+  const { close } = useSheet();
   const tapped = useRef(false);
   const tap = (target: ShareTarget) => {
     if (tapped.current) return;
@@ -80,34 +64,7 @@ function ShareSheet({ args }: { args: ShareArgs }) {
     if (url === '') MyDialog.showToast(TEXT_NO_SHARE_URL);
     else void share(args, target, url).catch(() => undefined);
   };
-  return (
-    <div
-      ref={focus}
-      tabIndex={-1}
-      className={`${styles.panel} ${open ? '' : styles.leaving}`}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="share-sheet-title"
-      data-testid="share-sheet"
-      {...drag}
-    >
-      <div id="share-sheet-title" className={styles.title}>
-        分享到
-      </div>
-      <div className={styles.targets}>
-        {SHARE_TARGETS.map((t) => (
-          <button key={t.label} type="button" className={styles.target} onClick={() => tap(t)}>
-            <img src={t.icon} alt="" />
-            <span>{t.label}</span>
-          </button>
-        ))}
-      </div>
-      <div className={styles.band} />
-      <button type="button" className={styles.cancel} onClick={close}>
-        取消
-      </button>
-    </div>
-  );
+  return <ShareTargetsSheet testId="share-sheet" titleId="share-sheet-title" variant="link" onTarget={tap} />;
 }
 
 /** The share sheet: a web page to a WeChat chat or the moments; completes when the sheet has closed. */

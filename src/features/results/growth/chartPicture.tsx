@@ -4,7 +4,7 @@ import { MyTool } from '../../../core/MyTool';
 import { captureRegionPng } from '../../../core/RegionCapture';
 import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
-import { SHARE_TARGETS } from '../../../ui/sheets/ShareSheet';
+import { ShareTargetsSheet, type ShareTarget } from '../../../ui/sheets/ShareTargetsSheet';
 import { gallery } from '../../../platform/gallery';
 import { weChatSdk } from '../../../platform/social';
 import styles from './chartPicture.module.css';
@@ -70,49 +70,23 @@ export async function saveChartPicture(region: () => HTMLElement | null): Promis
   void pushSheet('ChartPicturePreview', () => <PicturePreview bytes={bytes} />, { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)' });
 }
 
-type Target = (typeof SHARE_TARGETS)[number];
-
-function ShareTargetsSheet({ onTarget }: { onTarget: (t: Target) => void }) {
-  const { close, open } = useSheet();
-  const focus = useDialogFocus<HTMLDivElement>();
+/** The share targets of the picture: a target closes the sheet, then the picture is made and sent. */
+function PictureShareSheet({ onTarget }: { onTarget: (t: ShareTarget) => void }) {
+  const { close } = useSheet();
   return (
-    <div
-      ref={focus}
-      tabIndex={-1}
-      className={`${styles.panel} ${open ? '' : styles.leaving}`}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="chart-share-title"
-      data-testid="chart-share-sheet"
-    >
-      <div id="chart-share-title" className={styles.title}>
-        分享到
-      </div>
-      <div className={styles.targets}>
-        {SHARE_TARGETS.map((t) => (
-          <button
-            key={t.label}
-            type="button"
-            className={styles.target}
-            onClick={() => {
-              close();
-              onTarget(t);
-            }}
-          >
-            <img src={t.icon} alt="" />
-            <span>{t.label}</span>
-          </button>
-        ))}
-      </div>
-      <div className={styles.band} />
-      <button type="button" className={styles.cancel} onClick={close}>
-        取消
-      </button>
-    </div>
+    <ShareTargetsSheet
+      testId="chart-share-sheet"
+      titleId="chart-share-title"
+      variant="picture"
+      onTarget={(t) => {
+        close();
+        onTarget(t);
+      }}
+    />
   );
 }
 
-async function sharePicture(region: () => HTMLElement | null, target: Target): Promise<void> {
+async function sharePicture(region: () => HTMLElement | null, target: ShareTarget): Promise<void> {
   MyDialog.showLoading({ title: TEXT_MAKING });
   try {
     await wait(SHARE_DELAY_MS);
@@ -128,5 +102,5 @@ async function sharePicture(region: () => HTMLElement | null, target: Target): P
 /** "分享": the options sheet; an option sends the picture of the region to WeChat with its scene. */
 export function shareChartPicture(region: () => HTMLElement | null): void {
   MyTool.sendCountEvent(9, MENU);
-  void pushSheet('ChartShareSheet', () => <ShareTargetsSheet onTarget={(t) => void sharePicture(region, t)} />);
+  void pushSheet('ChartShareSheet', () => <PictureShareSheet onTarget={(t) => void sharePicture(region, t)} />);
 }

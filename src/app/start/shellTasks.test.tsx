@@ -17,7 +17,8 @@ import { held, script } from '../../../mock/script';
 import { shellStandIn } from '../../../mock/handlers/shell';
 import { eventually, settle } from '../../test/testKit';
 import TabShell from '../shell/TabShell';
-import { PATH_ACTIVITY_WIN, _getPopupDialog } from '../../features/check/tab/ActivityPopups';
+import { _getPopupDialog } from '../../features/check/tab/ActivityPopups';
+import { PATH_ACTIVITY_WIN } from '../../features/check/api';
 import { EXPLANATION_LOAD_MS, explanationGlobalsScript } from '../launch/WelcomeSheets';
 import { GUIDE_DELAY_MS, LINK_GATE_MS, PATH_SCREENING_COUNT, ShellTasks, USER_IS_SHOW_GUIDE2 } from './shellTasks';
 // The pages the shell's popups and prompts open, loaded ahead: they come in at once instead of during a later test.

@@ -11,7 +11,6 @@ import { showBluetoothPermission, showPermissionDialog } from '../../../ui/dialo
 import { BleStateChangeEvent, CheckStateChangeEvent, RefreshDataEvent } from '../../../core/events';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { ble, kScanServiceUuid, SimulatedMonitorButton, shortUuid, type BleScanResult, type Subscription } from '../../../platform/ble';
-import { isJsonMap, scalarText } from '../../../core/records/json';
 import { AppBar } from '../../../ui/AppBar';
 import { Spinner } from '../../../ui/Spinner';
 import { BatteryView } from './BatteryView';
@@ -23,7 +22,7 @@ import { openWebPage } from '../../webpages';
 
 const StartCheck = lazy(() => import('../run/CheckRunPage'));
 
-export const PATH_PRODUCT_INFO = '/app/product/get_product_info/';
+import { fetchProductSerial } from '../api';
 
 /** Only monitors advertise this in their name (case-sensitive). */
 export const DEVICE_NAME_MARK = 'Spine';
@@ -146,10 +145,9 @@ export default function DeviceSearchPage() {
 
   const getProductInfo = (remoteId: string) => {
     // The platform's identifier (a MAC address, a UUID) goes into the path percent-encoded.
-    Consts.kDio.get(PATH_PRODUCT_INFO + encodeURIComponent(remoteId)).then(
-      (reply) => {
-        if (!isJsonMap(reply.data)) return;
-        const sn = scalarText(reply.data.deviceSn);
+    fetchProductSerial(remoteId).then(
+      (sn) => {
+        if (sn === null) return;
         // Only a monitor the lookup confirmed is offered firmware.
         if (sn !== '') BleTool.kProductSerials.set(remoteId, sn);
         show({ type: 'serial', remoteId, sn });

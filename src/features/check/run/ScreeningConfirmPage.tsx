@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Popover } from 'antd-mobile';
 import { Consts } from '../../../core/Consts';
 import { ErrorPage } from '../../../app/routes/ErrorPage';
@@ -70,11 +70,9 @@ function ScreeningConfirmBody({ screeningId }: ScreeningConfirmPageProps) {
     }
   };
 
-  useEffect(() => {
-    void _getDataList();
-    // Once, when the page opens; a pull loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the page opens; a pull loads again.
+  const loadOnOpen = useEffectEvent(() => void _getDataList());
+  useEffect(() => loadOnOpen(), []);
 
   const linked = isLinked(_screeningData);
   const hasChildren = user.childList.length > 0;

@@ -1,4 +1,6 @@
-export { K_GAO_DI_JIAN_CHOOSE, PATH_UPDATE_BODY_STYLE, PATH_VIEW_BODY_STYLE, PostureSignGrid, ROUTE_POSTURE_CAMERA, readBodyStyles, type BodyStyle } from './posture/PostureSignsSheet';
+export { ROUTE_POSTURE_CAMERA, readBodyStyles, type BodyStyle } from './posture/postureSigns';
+export { PostureSignGrid, type PostureSignGridClasses } from './posture/PostureSignGrid';
+export { usePostureSigns, type PostureSigns } from './posture/usePostureSigns';
 
 /** Pages and sheets of this part of the app that others open, loaded on demand. */
 export const loaders = {

@@ -1,4 +1,4 @@
-import { lazy, useReducer } from 'react';
+import { lazy, useState } from 'react';
 import { BleTool } from './BleTool';
 import { MyTool } from '../../../core/MyTool';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
@@ -17,19 +17,22 @@ const StartCheck = lazy(() => import('../run/CheckRunPage'));
 export const PRODUCT_NAME = '禾芽伙伴智能脊柱监测仪';
 const LOW_BATTERY = 20;
 
+/** What the page shows of the device link. */
+function readLink() {
+  return { connected: BleTool.kBleCharacteristic !== null, level: BleTool.kBatteryLevel };
+}
+
 /**
  * "我的设备": whether the spine monitor is connected, its battery, and one
  * button to the device search or, with a monitor connected, to the check.
- * It reads the device link's statics at every draw.
+ * It reads the device link's statics when it opens, at each change of the
+ * link's state and when it is back on top.
  */
 export default function DevicePage() {
   const nav = useNavigator();
   const alive = useAlive();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEvent(BleStateChangeEvent, () => redraw());
-
-  const connected = BleTool.kBleCharacteristic !== null;
-  const level = BleTool.kBatteryLevel;
+  const [{ connected, level }, setLink] = useState(readLink);
+  useEvent(BleStateChangeEvent, () => setLink(readLink()));
 
   const open = async () => {
     MyTool.sendCountEvent(531, 6);
@@ -37,7 +40,7 @@ export default function DevicePage() {
       ? pageRoute(() => <StartCheck />, { name: '/StartCheck' })
       : pageRoute(() => <SearchDevice />, { name: '/SearchDevice' });
     await nav.push(route);
-    if (alive.current) redraw();
+    if (alive.current) setLink(readLink());
   };
 
   return (

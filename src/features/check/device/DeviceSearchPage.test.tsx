@@ -10,7 +10,8 @@ import { recordEvents, type EventLog, resetLink } from './protocol/linkTestKit';
 import { toHex } from './protocol/hex';
 import { batteryReply } from '../../../platform/ble/monitorWire';
 import { simulatedBle, type SimulatedMonitor } from '../../../platform/ble/simulated';
-import DeviceSearchPage, { PATH_PRODUCT_INFO } from './DeviceSearchPage';
+import DeviceSearchPage from './DeviceSearchPage';
+import { PATH_PRODUCT_INFO } from '../api';
 // The simulated monitor's developer button, loaded ahead: it comes in at once instead of during a later test.
 import '../../../platform/ble/SimulatedMonitorSheet';
 

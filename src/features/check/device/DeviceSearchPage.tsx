@@ -1,4 +1,4 @@
-import { lazy, useEffect, useReducer, useRef } from 'react';
+import { lazy, useEffect, useEffectEvent, useReducer, useRef } from 'react';
 import { BleTool } from './BleTool';
 import { FirmwareUpdate } from './FirmwareUpdate';
 import { Consts } from '../../../core/Consts';
@@ -11,19 +11,15 @@ import { showBluetoothPermission, showPermissionDialog } from '../../../ui/dialo
 import { BleStateChangeEvent, CheckStateChangeEvent, RefreshDataEvent } from '../../../core/events';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { ble, kScanServiceUuid, SimulatedMonitorButton, shortUuid, type BleScanResult, type Subscription } from '../../../platform/ble';
-import { isJsonMap, scalarText } from '../../../core/records/json';
 import { AppBar } from '../../../ui/AppBar';
-import { Spinner } from '../../../ui/Spinner';
-import { BatteryView } from './BatteryView';
-import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import styles from './DeviceSearchPage.module.css';
-import { imageUrl } from '../../../core/assets';
+import { PageStatus, initialSearchState, searchReducer, type SearchAction } from './deviceSearchState';
+import { BottomPanel, PictureArea, type PageHandlers } from './DeviceSearchParts';
 import { useAlive } from '../../../core/useAlive';
 import { openWebPage } from '../../webpages';
+import { fetchProductSerial } from '../api';
 
 const StartCheck = lazy(() => import('../run/CheckRunPage'));
-
-export const PATH_PRODUCT_INFO = '/app/product/get_product_info/';
 
 /** Only monitors advertise this in their name (case-sensitive). */
 export const DEVICE_NAME_MARK = 'Spine';
@@ -32,75 +28,11 @@ export const RESCAN_DELAY_MS = 100;
 export const CONNECT_TIMEOUT_MS = 5000;
 export const VERSION_QUERY_DELAY_MS = 800;
 export const BATTERY_QUERY_DELAY_MS = 200;
-export const LOW_BATTERY = 20;
 
-const PRODUCT_NAME = '禾芽伙伴智能脊柱监测仪';
 const MENU = 4;
-
-
-export const PageStatus = {
-  initial: 0,
-  searching: 1,
-  searched: 2,
-  connecting: 3,
-  connected: 4,
-  failed: 5,
-} as const;
 
 function log(what: string, e: unknown): void {
   debugPrint(`=====${what}=====`, String(e));
-}
-
-/** What the page shows: its status, the monitors listed with their serial numbers, and the battery row's turn. */
-export interface SearchState {
-  _pageStatus: number;
-  /** Remote ids of the devices listed. */
-  _deviceIds: string[];
-  /** The listed devices, in the order found. */
-  _scanResults: BleScanResult[];
-  /** Serial number by remote id. */
-  _deviceSnMap: Record<string, string>;
-  /** Counts battery replies: the battery row follows each one. */
-  batteryTick: number;
-}
-
-export type SearchAction =
-  /** A search begins: status 1, nothing listed. */
-  | { type: 'search' }
-  | { type: 'status'; status: number }
-  /** A monitor found (each remote id once). */
-  | { type: 'found'; result: BleScanResult }
-  | { type: 'serial'; remoteId: string; sn: string }
-  /** The link dropped the monitor: nothing listed, and the status to show. */
-  | { type: 'dropped'; status: number }
-  | { type: 'battery' };
-
-export const initialSearchState: SearchState = {
-  _pageStatus: PageStatus.initial,
-  _deviceIds: [],
-  _scanResults: [],
-  _deviceSnMap: {},
-  batteryTick: 0,
-};
-
-export function searchReducer(state: SearchState, action: SearchAction): SearchState {
-  switch (action.type) {
-    case 'search':
-      return { ...state, _pageStatus: PageStatus.searching, _deviceIds: [], _scanResults: [], _deviceSnMap: {} };
-    case 'status':
-      return { ...state, _pageStatus: action.status };
-    case 'found': {
-      const id = action.result.device.remoteId;
-      if (state._deviceIds.includes(id)) return state;
-      return { ...state, _deviceIds: [...state._deviceIds, id], _scanResults: [...state._scanResults, action.result] };
-    }
-    case 'serial':
-      return { ...state, _deviceSnMap: { ...state._deviceSnMap, [action.remoteId]: action.sn } };
-    case 'dropped':
-      return { ...state, _pageStatus: action.status, _deviceIds: [], _scanResults: [], _deviceSnMap: {} };
-    case 'battery':
-      return { ...state, batteryTick: state.batteryTick + 1 };
-  }
 }
 
 /** The page on which the parent finds the spine monitor and connects it. */
@@ -146,10 +78,9 @@ export default function DeviceSearchPage() {
 
   const getProductInfo = (remoteId: string) => {
     // The platform's identifier (a MAC address, a UUID) goes into the path percent-encoded.
-    Consts.kDio.get(PATH_PRODUCT_INFO + encodeURIComponent(remoteId)).then(
-      (reply) => {
-        if (!isJsonMap(reply.data)) return;
-        const sn = scalarText(reply.data.deviceSn);
+    fetchProductSerial(remoteId).then(
+      (sn) => {
+        if (sn === null) return;
         // Only a monitor the lookup confirmed is offered firmware.
         if (sn !== '') BleTool.kProductSerials.set(remoteId, sn);
         show({ type: 'serial', remoteId, sn });
@@ -298,7 +229,8 @@ export default function DeviceSearchPage() {
   actions.current = { startScan: _startScan, stopScan: _stopScan, onScanResults, discover: _startDiscoverService, disconnected: _bleDisconnected };
 
   // Start: the scan, then the listeners (_initListener); leaving: the scan and the listeners end.
-  useEffect(() => {
+  // Once, when the page opens; the listeners read the latest closures.
+  const openPage = useEffectEvent(() => {
     // The version query this page writes is answered to the firmware update.
     FirmwareUpdate.install();
     void actions.current.startScan();
@@ -317,9 +249,8 @@ export default function DeviceSearchPage() {
       link._bleScanListStream?.cancel();
       link._bleScanListStream = null;
     };
-    // Once, when the page opens; the listeners read the latest closures.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => openPage(), []);
 
   /** "连接" on a device card. */
   const connect = async (result: BleScanResult) => {
@@ -392,149 +323,4 @@ export default function DeviceSearchPage() {
       </div>
     </div>
   );
-}
-
-interface PageHandlers {
-  connect(result: BleScanResult): void;
-  reset(): void;
-  searchAgain(): void;
-  reconnect(): void;
-  next(): void;
-  openShop(): void;
-}
-
-function PictureArea({ state, handlers, listed }: { state: SearchState; handlers: PageHandlers; listed: boolean }) {
-  switch (state._pageStatus) {
-    case PageStatus.searching:
-      return <img className={styles.searchPicture} src={imageUrl('im_ble_search.png')} alt="" />;
-    case PageStatus.searched:
-      if (!listed) return <img className={styles.widePicture} src={imageUrl('im_ble_search_empty.png')} alt="" />;
-      return (
-        <div className={styles.grid} role="list" aria-label="设备列表">
-          {state._scanResults.map((r) => (
-            <DeviceCard
-              key={r.device.remoteId}
-              result={r}
-              sn={state._deviceSnMap[r.device.remoteId] ?? ''}
-              onConnect={() => handlers.connect(r)}
-            />
-          ))}
-        </div>
-      );
-    case PageStatus.connecting:
-      return (
-        <div className={styles.connectingCard} data-testid="connecting-card">
-          <div className={styles.connectingName}>{BleTool.kBleDevice?.advName ?? PRODUCT_NAME}</div>
-          <img className={styles.connectingPicture} src={imageUrl('im_product.png')} alt="" />
-        </div>
-      );
-    case PageStatus.connected:
-      return <img key="connected" className={`${styles.widePicture} ${styles.fadeIn}`} src={imageUrl('im_ble_connected.png')} alt="" />;
-    case PageStatus.failed:
-      return <img key="failed" className={`${styles.widePicture} ${styles.fadeIn}`} src={imageUrl('im_ble_search_empty.png')} alt="" />;
-    default:
-      return null;
-  }
-}
-
-function DeviceCard({ result, sn, onConnect }: { result: BleScanResult; sn: string; onConnect: () => void }) {
-  const id = result.device.remoteId;
-  const linked = BleTool.kBleDevice?.remoteId === id && BleTool.kBleCharacteristic !== null;
-  return (
-    <div className={styles.card} role="listitem" data-remote-id={id}>
-      <div className={styles.cardName}>{result.device.advName}</div>
-      <div className={styles.cardSn}>序列号：{sn}</div>
-      <div className={styles.cardPicture}>
-        <img src={imageUrl('im_product.png')} alt="" />
-        {linked && <span className={styles.badge}>已连接</span>}
-      </div>
-      <button type="button" className={styles.connectBtn} onClick={onConnect}>
-        连接
-      </button>
-    </div>
-  );
-}
-
-function StatusLine({ icon, text, wide = false }: { icon: string; text: string; wide?: boolean }) {
-  return (
-    <div className={styles.statusLine}>
-      <img className={wide ? styles.statusIconWide : styles.statusIcon} src={imageUrl(icon)} alt="" />
-      <span className={styles.statusText}>{text}</span>
-    </div>
-  );
-}
-
-function BatteryRow() {
-  const level = BleTool.kBatteryLevel;
-  if (level <= 0) return null;
-  return (
-    <>
-      <div className={styles.batteryRow} data-testid="battery-row">
-        <span>当前电量：</span>
-        <b className={level > LOW_BATTERY ? styles.levelOk : styles.levelLow}>{level}%</b>
-        <BatteryView level={level / 100} width={ScreenUtil.w(25)} height={ScreenUtil.w(12)} />
-      </div>
-      {level <= LOW_BATTERY && <div className={styles.lowBattery}>当前电量已少于20%，请及时充电，过低电量将会影响检测准确度。</div>}
-    </>
-  );
-}
-
-function BottomPanel({ status, handlers, listed }: { status: number; handlers: PageHandlers; listed: boolean }) {
-  switch (status) {
-    case PageStatus.searching:
-      return (
-        <div className={styles.statusLine}>
-          <Spinner size={20} color={Consts.kBgColorPrimary} />
-          <span className={styles.statusText}>正在搜索附近的{PRODUCT_NAME}</span>
-        </div>
-      );
-    case PageStatus.searched:
-      return listed ? (
-        <>
-          <StatusLine icon="ic_ble_connect_notice.png" text={`点击${PRODUCT_NAME}进行连接`} />
-          <button type="button" className={styles.primaryBtn} onClick={handlers.searchAgain}>
-            重新搜索
-          </button>
-        </>
-      ) : (
-        <>
-          <StatusLine icon="ic_ble_face_fail.png" text="未发现可配对的设备" />
-          <button type="button" className={styles.shopLink} onClick={handlers.openShop}>
-            还没有{PRODUCT_NAME}
-            <span className={styles.arrow} aria-hidden="true" />
-          </button>
-          <button type="button" className={styles.primaryBtn} onClick={handlers.searchAgain}>
-            重新搜索
-          </button>
-        </>
-      );
-    case PageStatus.connecting:
-      return <StatusLine icon="ic_ble_blue_connecting.png" text="设备正在连接中..." wide />;
-    case PageStatus.connected:
-      return (
-        <>
-          <StatusLine icon="ic_ble_face_success.png" text="设备连接成功" wide />
-          <BatteryRow />
-          <div className={styles.buttonRow}>
-            <button type="button" className={styles.outlineBtn} onClick={handlers.reset}>
-              重置
-            </button>
-            <button type="button" className={styles.halfPrimaryBtn} onClick={handlers.next}>
-              下一步
-            </button>
-          </div>
-        </>
-      );
-    case PageStatus.failed:
-      return (
-        <>
-          <StatusLine icon="ic_ble_face_fail.png" text="设备连接失败" wide />
-          <button type="button" className={styles.primaryBtn} onClick={handlers.reconnect}>
-            请重新连接设备
-          </button>
-        </>
-      );
-    default:
-      return null;
-  }
 }

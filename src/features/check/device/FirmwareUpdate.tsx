@@ -1,10 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { BleTool, type FirmwareListener } from './BleTool';
-import { Consts } from '../../../core/Consts';
-import { createPlainClient } from '../../../core/http/HttpHelpers';
 import { debugPrint } from '../../../core/Log';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
-import { PATH_VERSION_CHECK } from '../../../app/start/versionCheck';
+import { fetchFirmwareOffer, firmwareDownloadClient } from '../api';
 import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { PACKET_DATA } from './protocol/firmware';
 import { isJsonMap, parseIntLoose, textOrEmpty } from '../../../core/records/json';
@@ -122,7 +120,7 @@ export class FirmwareUpdate implements FirmwareListener {
   _otaDialogTag: string | null = null;
   private downloading = false;
   private readonly progress = new Progress();
-  private readonly client = createPlainClient({ timeout: DOWNLOAD_TIMEOUT_MS });
+  private readonly client = firmwareDownloadClient(DOWNLOAD_TIMEOUT_MS);
 
   /** Makes this the link's firmware listener (once; later calls keep it). */
   static install(): FirmwareUpdate {
@@ -146,11 +144,10 @@ export class FirmwareUpdate implements FirmwareListener {
       return;
     }
     if (this.busy) return;
-    Consts.kDio
-      .post(PATH_VERSION_CHECK, { deviceSn: String(device.remoteId), appType: 3, currentCode: String(version), type: 3 })
+    fetchFirmwareOffer(String(device.remoteId), version)
       .then(
-        (reply) => {
-          const offer = readOffer(reply.data);
+        (data) => {
+          const offer = readOffer(data);
           if (offer && !this.busy && BleTool.kBleCharacteristic) this.showOffer(offer);
         },
         // The client has shown why.

@@ -13,10 +13,10 @@ import { flushMicrotasks } from '../../../test/testKit';
 import { toHex } from '../device/protocol/hex';
 import { simulatedBle, type SimulatedMonitor } from '../../../platform/ble/simulated';
 import { UserModel } from '../../../core/records/UserModel';
-import { PATH_DETECTION_CHECK } from './DetectLimitSheet';
+import { PATH_DETECTION_CHECK } from '../api';
+import { PATH_EXAMINATION_INFO } from '../../../core/records/examination';
 import CheckRunPage, {
   HAND_OFF_MS,
-  PATH_EXAMINATION_INFO,
   START_FRAME_WAIT_MS,
   TEXT_ADD_CHILD_FIRST,
   TEXT_DISCONNECTED,

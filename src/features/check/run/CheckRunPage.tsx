@@ -10,11 +10,12 @@ import { Command } from '../device/protocol/protocol';
 import { BleStateChangeEvent, CheckStateChangeEvent } from '../../../core/events';
 import { pageRoute, useNavigator } from '../../../app/navigator';
 import { ble, SimulatedMonitorButton } from '../../../platform/ble';
-import { isJsonMap, scalarText } from '../../../core/records/json';
+import { isJsonMap, scalarText, type JsonMap } from '../../../core/records/json';
 import type { ChildModel } from '../../../core/records/ChildModel';
 import { AppBar } from '../../../ui/AppBar';
 import { Spinner } from '../../../ui/Spinner';
-import { PATH_DETECTION_CHECK, showDetectLimitModal } from './DetectLimitSheet';
+import { showDetectLimitModal } from './DetectLimitSheet';
+import { fetchCheckGate, fetchExaminationInfo } from '../api';
 import styles from './CheckRunPage.module.css';
 import { assetUrl } from '../../../core/assets';
 import { useAlive } from '../../../core/useAlive';
@@ -22,8 +23,6 @@ import { useAlive } from '../../../core/useAlive';
 const ChildAdd = lazy(() => import('../../children').then((f) => f.loaders.ChildAddPage()));
 const Vertebra3D = lazy(() => import('../../results').then((f) => f.loaders.Spine3DPage()));
 
-import { PATH_EXAMINATION_INFO } from '../../../core/records/examination';
-export { PATH_EXAMINATION_INFO };
 export const SOUND_START = 'audio/check1.mp3';
 /** From an accepted check to the result page. */
 export const HAND_OFF_MS = 1000;
@@ -103,15 +102,15 @@ export default function CheckRunPage() {
       askForChild();
       return;
     }
-    let data: unknown;
+    let data: JsonMap | null;
     try {
-      data = (await Consts.kDio.get(PATH_DETECTION_CHECK)).data;
+      data = await fetchCheckGate();
     } catch {
       // The client has shown its notice; nothing is written.
       return;
     }
     // Left while the gate was asked: no check starts for a page that is gone.
-    if (!alive.current || !isJsonMap(data)) return;
+    if (!alive.current || !data) return;
     if (data.detectLimit === true) {
       await _showDetectLimitModal(data);
       return;
@@ -153,9 +152,9 @@ export default function CheckRunPage() {
 
     const handOff = () => {
       const childId = Consts.kUserModel.childId;
-      Consts.kDio.get(PATH_EXAMINATION_INFO, { params: { patientId: childId ?? '' } }).then(
-        (reply) => {
-          if (alive.current && isJsonMap(reply.data)) setScore(scalarText(reply.data.score));
+      fetchExaminationInfo(childId).then(
+        (data) => {
+          if (alive.current && data) setScore(scalarText(data.score));
         },
         () => {},
       );

@@ -2,9 +2,6 @@ import { modalRoute, useNavigator, useRoute, type NavigatorState } from '../../.
 import { isJsonMap, scalarText } from '../../../core/records/json';
 import styles from './DetectLimitSheet.module.css';
 
-/** The check gate: whether a check may start now, and the texts of a refusal. */
-export const PATH_DETECTION_CHECK = '/app/sense/detection_check';
-
 /** Set while the sheet is open on a screen; a screen keeps one per sheet it may open. */
 export interface SheetGuard {
   current: boolean;

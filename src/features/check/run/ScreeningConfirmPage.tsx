@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Popover } from 'antd-mobile';
 import { Consts } from '../../../core/Consts';
 import { ErrorPage } from '../../../app/routes/ErrorPage';
@@ -10,14 +10,13 @@ import { useAlive } from '../../../core/useAlive';
 import { AppBar } from '../../../ui/AppBar';
 import { Spinner } from '../../../ui/Spinner';
 import { AppPullToRefresh } from '../../../ui/refresh';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../../core/records/json';
 import type { ChildModel } from '../../../core/records/ChildModel';
 import styles from './ScreeningConfirmPage.module.css';
 
 const ChildAdd = lazy(() => import('../../children').then((f) => f.loaders.ChildAddPage()));
 
-export const PATH_SCREENING_DETAIL = '/app/screening/getSenseResultDetail/';
-export const PATH_SCREENING_LINK = '/app/screening/addSenseResult/patientId/';
+import { fetchScreeningDetail, linkScreeningResult } from '../api';
 export const TEXT_BAD_ID = '筛查数据不存在';
 const MENU = 6;
 
@@ -61,9 +60,8 @@ function ScreeningConfirmBody({ screeningId }: ScreeningConfirmPageProps) {
 
   const _getDataList = async () => {
     try {
-      const reply = await Consts.kDio.get(PATH_SCREENING_DETAIL + screeningId);
-      const data: unknown = reply.data;
-      if (!alive.current || !isJsonMap(data)) return;
+      const data = await fetchScreeningDetail(screeningId);
+      if (!alive.current || !data) return;
       setScreeningData(data);
       const bound = textOrEmpty(data.bindName);
       if (bound !== '') setChildName(bound);
@@ -72,11 +70,9 @@ function ScreeningConfirmBody({ screeningId }: ScreeningConfirmPageProps) {
     }
   };
 
-  useEffect(() => {
-    void _getDataList();
-    // Once, when the page opens; a pull loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the page opens; a pull loads again.
+  const loadOnOpen = useEffectEvent(() => void _getDataList());
+  useEffect(() => loadOnOpen(), []);
 
   const linked = isLinked(_screeningData);
   const hasChildren = user.childList.length > 0;
@@ -87,7 +83,7 @@ function ScreeningConfirmBody({ screeningId }: ScreeningConfirmPageProps) {
     linking.current = true;
     setLinking(true);
     try {
-      await Consts.kDio.get(`${PATH_SCREENING_LINK}${encodeURIComponent(String(_childId))}/id/${screeningId}`);
+      await linkScreeningResult(_childId, screeningId);
       // The page closes; a closed page draws nothing more.
       if (nav.canPop() && nav.contains(route)) nav.removeRoute(route);
       MyDialog.showToast('关联成功');

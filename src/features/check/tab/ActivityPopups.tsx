@@ -9,7 +9,7 @@ import { isJsonMap, textOrEmpty } from '../../../core/records/json';
 import { overlayTag, resetOverlayTags } from '../../../app/launch/overlayTag';
 import styles from './ActivityPopups.module.css';
 
-export const PATH_ACTIVITY_WIN = '/app/user/getActivityWin';
+import { fetchActivityPopups } from '../api';
 
 export interface ActivityPopup {
   imgUrl: string;
@@ -85,7 +85,7 @@ type Asked = readonly unknown[] | 'nothing' | 'end';
 async function ask(position: number, token: string): Promise<Asked> {
   let data: unknown;
   try {
-    data = (await Consts.kDio.post(PATH_ACTIVITY_WIN, { position })).data;
+    data = await fetchActivityPopups(position);
   } catch {
     // The client has shown why.
     return 'end';

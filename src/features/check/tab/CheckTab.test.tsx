@@ -12,8 +12,10 @@ import { MyTool } from '../../../core/MyTool';
 import { ChildModel } from '../../../core/records/ChildModel';
 import { FakeVideoEngine } from '../tutorial/tutorialVideoTestKit';
 import { tutorialEngines } from './StartCheckSheet';
-import { K_SCORE_TOOLTIP, PATH_EXAMINATION_INFO, PATH_GET_CHECK_WIN } from './checkTabState';
-import { K_LAST_CHECK_TIME } from './checkTabRules';
+import { PATH_GET_CHECK_WIN } from '../api';
+import { K_SCORE_TOOLTIP } from '../storage';
+import { PATH_EXAMINATION_INFO } from '../../../core/records/examination';
+import { USER_LAST_CHECK_TIME as K_LAST_CHECK_TIME } from '../../../core/storage/sharedKeys';
 import { openTab, recordUrls, requestsOf, selectTab, settle, tapButton, transitions } from './checkTabTestKit';
 
 vi.mock('../../results/spine3d/Spine3DPage', () => ({ default: (p: { fromCheck: boolean }) => <div data-testid="vertebra3d" data-from-check={String(p.fromCheck)} /> }));

@@ -6,11 +6,8 @@ import { API } from '../../../../mock/api';
 import { script } from '../../../../mock/script';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { openPages, settle, signInDemoUser, transitions } from '../../account/accountTestKit';
+import { PATH_DATA_PICK, PATH_DAY_RESULTS, PATH_SCORE_EXPLAIN, PATH_UPDATE_HEIGHT_WEIGHT } from '../api';
 import {
-  PATH_DATA_PICK,
-  PATH_DAY_RESULTS,
-  PATH_SCORE_EXPLAIN,
-  PATH_UPDATE_HEIGHT_WEIGHT,
   showLowScoreModal,
   showScoreModal,
   showScorePickerModal,

@@ -4,16 +4,13 @@ import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
-import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
+import { textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { openWebPage } from '../../webpages';
 import type { CheckTabState } from './checkTabState';
 import { MEASURES, measureFault, measureInput } from './checkTabRules';
 import styles from './ScoreSheets.module.css';
 
-export const PATH_DAY_RESULTS = '/app/sense/day_sense_result/list';
-export const PATH_DATA_PICK = '/app/sense/data_pick';
-export const PATH_SCORE_EXPLAIN = '/app/mine/get-major/4';
-export const PATH_UPDATE_HEIGHT_WEIGHT = '/app/examination/updateHeightAndWeight';
+import { fetchDayResults, fetchScoreExplain, pickDayResult, updateHeightWeight } from '../api';
 
 /** The tab's state, redrawn where a sheet reads it. */
 function useTab(state: CheckTabState): CheckTabState {
@@ -43,9 +40,7 @@ function ScorePickerSheet({ state, day, results, selected: first }: { state: Che
   const confirm = () => {
     close();
     if (selectedId === '' || first === null) return;
-    Consts.kDio
-      .post(PATH_DATA_PICK, { patientId: Consts.kUserModel.childId, day, resultId: selectedId })
-      .then(() => void state._getDataList(), () => undefined);
+    pickDayResult(day, selectedId).then(() => void state._getDataList(), () => undefined);
   };
   return (
     <div className={styles.absorb} data-testid="score-picker-sheet">
@@ -82,16 +77,14 @@ function ScorePickerSheet({ state, day, results, selected: first }: { state: Che
 
 /** The day's results; the sheet opens when they have come (not for a reply that is no list). */
 export async function showScorePickerModal(state: CheckTabState, day: string): Promise<void> {
-  let data: unknown;
+  let data: JsonMap[] | null;
   try {
-    data = (
-      await Consts.kDio.post(PATH_DAY_RESULTS, { page: 1, pageSize: 100, patientId: textOrEmpty(Consts.kUserModel.childId), day })
-    ).data;
+    data = await fetchDayResults(day);
   } catch {
     return;
   }
-  if (!Array.isArray(data)) return;
-  const results: DayResult[] = data.filter(isJsonMap).map((item) => ({ item, id: textOrEmpty(item.id) }));
+  if (!data) return;
+  const results: DayResult[] = data.map((item) => ({ item, id: textOrEmpty(item.id) }));
   let picked: DayResult | null = null;
   for (const r of results) if (r.item.pick === 1) picked = r;
   await pushSheet('ScorePickerSheet', () => <ScorePickerSheet state={state} day={day} results={results} selected={picked} />, {
@@ -143,13 +136,13 @@ function ScoreExplainSheet({ html, linkOfClick }: { html: string; linkOfClick: (
 
 /** The score explanation; the sheet opens when the text has come (not for a reply that is no map). */
 export async function showScoreModal(_state: CheckTabState): Promise<void> {
-  let data: unknown;
+  let data: JsonMap | null;
   try {
-    data = (await Consts.kDio.get(PATH_SCORE_EXPLAIN)).data;
+    data = await fetchScoreExplain();
   } catch {
     return;
   }
-  if (!isJsonMap(data)) return;
+  if (!data) return;
   // The sanitiser loads with the first explanation.
   const { framedDocument, serverLinkOfClick } = await import('../../../core/serverHtml');
   const html = framedDocument(textOrEmpty(data.interpretation));
@@ -247,7 +240,7 @@ function HeightWeightSheet({ state }: { state: CheckTabState }) {
     busy.current = true;
     form.current.id = String(childId);
     try {
-      await Consts.kDio.post(PATH_UPDATE_HEIGHT_WEIGHT, { ...form.current });
+      await updateHeightWeight(form.current);
       close();
       void state._getDataList();
       MyDialog.showSuccess('更新成功');

@@ -5,13 +5,14 @@ import { Globals } from '../../../core/Globals';
 import { MyTool } from '../../../core/MyTool';
 import { BleTool } from '../device/BleTool';
 import { resetLink } from '../device/protocol/linkTestKit';
-import { K_GAO_DI_JIAN_CHOOSE } from '../../results/posture/PostureSignsSheet';
+import { K_GAO_DI_JIAN_CHOOSE } from '../../results/storage';
 import { kDataServiceUuid } from '../../../platform/ble';
 import { FakeVideoEngine } from '../tutorial/tutorialVideoTestKit';
 import { sheetRecords } from '../../../../mock/handlers/sheets';
 import { checkState } from '../../../../mock/handlers/check';
 import { openPages, settle, signInDemoUser, transitions } from '../../account/accountTestKit';
-import { K_DID_SHOW_MODAL_ATTACH, showStartCheckModal, tutorialEngines } from './StartCheckSheet';
+import { showStartCheckModal, tutorialEngines } from './StartCheckSheet';
+import { K_DID_SHOW_MODAL_ATTACH } from '../storage';
 import { CheckTabState } from './checkTabState';
 import { recordUrls, requestsOf } from './checkTabTestKit';
 

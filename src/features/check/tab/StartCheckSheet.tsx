@@ -1,4 +1,4 @@
-import { lazy, useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
+import { lazy, useEffect, useRef, useState, type UIEvent } from 'react';
 import { BleTool } from '../device/BleTool';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
@@ -8,15 +8,9 @@ import { MyTool } from '../../../core/MyTool';
 import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { pageRoute } from '../../../app/navigator';
 import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
-import {
-  K_GAO_DI_JIAN_CHOOSE,
-  PATH_UPDATE_BODY_STYLE,
-  PATH_VIEW_BODY_STYLE,
-  ROUTE_POSTURE_CAMERA,
-  readBodyStyles,
-  PostureSignGrid,
-  type BodyStyle,
-} from '../../results';
+import { PostureSignGrid, usePostureSigns } from '../../results';
+import { reportVideoWatched } from '../api';
+import { readCloseBubbleShown, saveCloseBubbleShown } from '../storage';
 import { Spinner } from '../../../ui/Spinner';
 import type { TutorialVideoEngine } from '../tutorial/engine';
 import { HtmlVideoEngine } from '../tutorial/htmlEngine';
@@ -29,8 +23,6 @@ import styles from './StartCheckSheet.module.css';
 const SearchDevice = lazy(() => import('../device/DeviceSearchPage'));
 const StartCheck = lazy(() => import('../run/CheckRunPage'));
 
-export const PATH_OVER_VIDEO = '/app/video/over-video/';
-export const K_DID_SHOW_MODAL_ATTACH = 'TAB3_DID_SHOW_MODAL_ATTACH';
 const MENU = 3;
 
 /** Where the half-window's tutorial video comes from; tests put a fake engine here. */
@@ -53,11 +45,12 @@ interface Opening {
 function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Opening }) {
   const { close, open, nav } = useSheet();
   const focus = useDialogFocus<HTMLDivElement>();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [page, setPage] = useState(0);
-  const [signs, setSigns] = useState<BodyStyle[]>([]);
-  const [ticked, setTicked] = useState<number[]>([]);
+  const posture = usePostureSigns(nav);
+  const { signs, ticked } = posture;
   const [bubble, setBubble] = useState(false);
+  const [player, setPlayer] = useState<TutorialPlayerController | null>(opening.player);
+  const [checkWinOff, setCheckWinOff] = useState(Globals.kCheckWinOff === true);
   const pages = useRef<HTMLDivElement>(null);
   /** The page a heading scrolls to; the scroll's own events until it arrives change nothing. */
   const scrollingTo = useRef<number | null>(null);
@@ -81,13 +74,8 @@ function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Op
         opening.endHandled = true;
         const childId = Consts.kUserModel.childId;
         const videoId = textOrEmpty(gate.videoId);
-        if (childId !== null && videoId !== '') {
-          Consts.kDio
-            .get(`${PATH_OVER_VIDEO}${encodeURIComponent(videoId)}/patient/${encodeURIComponent(String(childId))}`, { params: { points: 0 } })
-            .catch(() => undefined);
-        }
+        if (childId !== null && videoId !== '') reportVideoWatched(videoId, childId);
       }
-      if (alive.current) redraw();
     };
     engine.addListener(onVideo);
     if (!engine.value.isInitialized) {
@@ -99,7 +87,7 @@ function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Op
             looping: false,
             colors: { played: Consts.kBgColorPrimary, buffered: 'rgba(200, 200, 200, 0.5)', handle: '#FFFFFF', background: 'rgba(200, 200, 200, 0.3)' },
           });
-          redraw();
+          setPlayer(opening.player);
         },
         (e: unknown) => debugPrint('=====教学视频加载失败=====', String(e)),
       );
@@ -110,18 +98,7 @@ function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Op
     };
   }, [opening, gate]);
 
-  const _getBodyStyles = () => {
-    const childId = Consts.kUserModel.childId;
-    Consts.kDio.get(`${PATH_VIEW_BODY_STYLE}?patientId=${encodeURIComponent(textOrEmpty(childId))}`).then(
-      (reply) => {
-        const read = readBodyStyles(reply.data);
-        if (!alive.current || !read) return;
-        setSigns(read.signs);
-        setTicked(read.ticked);
-      },
-      () => undefined,
-    );
-  };
+  const _getBodyStyles = () => posture.read(Consts.kUserModel.childId);
 
   const changePage = (index: number) => {
     if (index === page) return;
@@ -177,36 +154,20 @@ function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Op
     void nav.push(route);
   };
 
-  const toggle = (option: number) => setTicked((list) => (list.includes(option) ? list.filter((o) => o !== option) : [...list, option]));
-
-  const onAutoAssess = async () => {
-    const first = signs[0];
-    await nav.pushNamed(ROUTE_POSTURE_CAMERA);
-    if (!alive.current || !first) return;
-    if (Consts.kUserDefault.getBool(K_GAO_DI_JIAN_CHOOSE) === true) {
-      // The ticks are a set: an assessed sign that is ticked already stays once.
-      setTicked((list) => (list.includes(first.option) ? list : [...list, first.option]));
-      void Consts.kUserDefault.remove(K_GAO_DI_JIAN_CHOOSE);
-    }
-  };
-
   const onUpdate = async () => {
-    try {
-      await Consts.kDio.post(PATH_UPDATE_BODY_STYLE, { patientId: Consts.kUserModel.childId, bodyStyleList: [...new Set(ticked)] });
-    } catch {
-      return;
-    }
+    if (!(await posture.save(Consts.kUserModel.childId))) return;
     close();
     void state._getDataList();
     MyDialog.showSuccess('更新成功');
   };
 
   const onClose = () => {
-    if (Globals.kCheckWinOff === true || Consts.kUserDefault.getBool(K_DID_SHOW_MODAL_ATTACH) === true) {
+    if (Globals.kCheckWinOff === true || readCloseBubbleShown()) {
       close();
       return;
     }
-    void Consts.kUserDefault.setBool(K_DID_SHOW_MODAL_ATTACH, true);
+    void saveCloseBubbleShown();
+    setCheckWinOff(false);
     setBubble(true);
   };
 
@@ -214,10 +175,8 @@ function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Op
     const on = Globals.kCheckWinOff !== true;
     Globals.kCheckWinOff = on;
     state._setSwitchData(on);
-    redraw();
+    setCheckWinOff(on);
   };
-
-  const player = opening.player;
 
   return (
     <div className={styles.layer} data-testid="start-check-sheet" data-page={page}>
@@ -238,8 +197,8 @@ function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Op
               >
                 关闭此半窗
               </button>
-              <button type="button" className={styles.bubbleSwitch} role="checkbox" aria-checked={Globals.kCheckWinOff === true} onClick={onSwitch}>
-                <span className={`${styles.box} ${Globals.kCheckWinOff === true ? styles.boxOn : ''}`} aria-hidden="true" />
+              <button type="button" className={styles.bubbleSwitch} role="checkbox" aria-checked={checkWinOff} onClick={onSwitch}>
+                <span className={`${styles.box} ${checkWinOff ? styles.boxOn : ''}`} aria-hidden="true" />
                 <span>不再主动弹出此半窗</span>
               </button>
               <div className={styles.bubbleNote}>后期可在我的-设置里，选择是否主动弹出此处检测半窗。</div>
@@ -283,12 +242,12 @@ function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Op
             <PostureSignGrid
               signs={signs}
               ticked={ticked}
-              onToggle={toggle}
-              onAutoAssess={() => void onAutoAssess()}
+              onToggle={posture.toggle}
+              onAutoAssess={() => void posture.autoAssess()}
               classes={{ signs: styles.signs, sign: styles.sign, tick: styles.tick, auto: styles.auto, explain: styles.explain }}
               testId="sheet-signs"
             />
-            <button type="button" className={styles.primary} onClick={() => void onUpdate()}>
+            <button type="button" className={styles.primary} disabled={!posture.loaded || posture.busy} onClick={() => void onUpdate()}>
               立即更新
             </button>
           </section>

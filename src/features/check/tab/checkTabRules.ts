@@ -6,8 +6,6 @@ import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../co
 
 /** The low-score sheet shows for a counted score at or below this. */
 export const LOW_SCORE = 55;
-import { USER_LAST_CHECK_TIME } from '../../../core/storage/sharedKeys';
-export const K_LAST_CHECK_TIME = USER_LAST_CHECK_TIME;
 export const DEFAULT_RESULT_MSG = '您还没有做过脊柱健康检测，快使用禾芽伙伴智能脊柱监测仪测一测吧，远离不良体态，健康成长。';
 
 /** Colours of the score figure and of the grade badge, by result status 0 to 4. */

@@ -9,11 +9,13 @@ import { MyTool } from '../../../core/MyTool';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { BottomNavClickEvent } from '../../../core/events';
 import { pageRoute, type AppRoute, type RouteAware } from '../../../app/navigator';
-import { PATH_DETECTION_CHECK, showDetectLimitModal, type SheetGuard } from '../run/DetectLimitSheet';
+import { showDetectLimitModal, type SheetGuard } from '../run/DetectLimitSheet';
+import { fetchCheckGate, fetchCheckWinOff, fetchExaminationInfo, fetchRecommendPlan, sendCheckWinSwitch } from '../api';
+import { readLastCheckTime, readScoreTooltipShown, saveLastCheckTime, saveScoreTooltipShown } from '../storage';
 import { TooltipController } from '../../../ui/TooltipBubble';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { showPopupsInTurn } from './ActivityPopups';
-import { K_LAST_CHECK_TIME, lowScoreDue, resultMessage } from './checkTabRules';
+import { lowScoreDue, resultMessage } from './checkTabRules';
 
 /** The tab's sheets load with the first of them. */
 const sheets = () => import('./ScoreSheets');
@@ -22,12 +24,6 @@ const startCheck = () => import('./StartCheckSheet');
 const Vertebra3D = lazy(() => import('../../results').then((f) => f.loaders.Spine3DPage()));
 const HeightChart = lazy(() => import('../../results').then((f) => f.loaders.GrowthChartsPage()));
 
-import { PATH_EXAMINATION_INFO } from '../../../core/records/examination';
-export { PATH_EXAMINATION_INFO };
-export const PATH_RECOMMEND_PLAN = '/app/sport/getRecommendPlan';
-export const PATH_GET_CHECK_WIN = '/app/mine/getUserCheckWin';
-export const PATH_UPDATE_CHECK_WIN = '/app/mine/updateCheckWin/';
-export const K_SCORE_TOOLTIP = 'TAB3_DID_SHOW_SCORE_TOOLTIP';
 export const ROUTE_PLAYER = '/pages/home/player';
 export const ROUTE_PLAN_DETAIL = '/pages/home/planDetail';
 export const TEXT_ADD_CHILD_FIRST = '请先添加成员';
@@ -155,15 +151,14 @@ export class CheckTabState {
   async _getDataList(): Promise<void> {
     const childId = Consts.kUserModel.childId;
     try {
-      const reply = await Consts.kDio.get(PATH_EXAMINATION_INFO, { params: { patientId: childId ?? '' } });
-      const data: unknown = reply.data;
-      if (this.started && isJsonMap(data)) {
+      const data = await fetchExaminationInfo(childId);
+      if (this.started && data) {
         this.examinationInfo = data;
         this._msgExtraHeight = measureMessageExtra(resultMessage(data));
-        const t = lowScoreDue(data, Consts.kUserDefault.getString(K_LAST_CHECK_TIME));
+        const t = lowScoreDue(data, readLastCheckTime());
         if (t !== null) {
           this._showLowScoreModal();
-          void Consts.kUserDefault.setString(K_LAST_CHECK_TIME, t);
+          void saveLastCheckTime(t);
         }
         void this._getMyPlan();
         this.rebuild();
@@ -181,8 +176,7 @@ export class CheckTabState {
       return;
     }
     try {
-      const reply = await Consts.kDio.get(PATH_RECOMMEND_PLAN, { params: { scoliosisType: textOrEmpty(code) } });
-      const data: unknown = reply.data;
+      const data = await fetchRecommendPlan(textOrEmpty(code));
       if (!this.started) return;
       if (Array.isArray(data)) {
         if (data.length > 0) {
@@ -202,11 +196,10 @@ export class CheckTabState {
   // ---- the check-window switch
 
   _getSwitchData(): void {
-    Consts.kDio.post(PATH_GET_CHECK_WIN).then(
-      (reply) => {
-        const data: unknown = reply.data;
-        if (typeof data !== 'number' || !Number.isInteger(data)) return;
-        Globals.kCheckWinOff = data === 1;
+    fetchCheckWinOff().then(
+      (off) => {
+        if (off === null) return;
+        Globals.kCheckWinOff = off;
         if (this.started) this.rebuild();
       },
       () => undefined,
@@ -216,7 +209,7 @@ export class CheckTabState {
   /** Sends the switch's new state; the caller has set `kCheckWinOff` already. */
   _setSwitchData(on: boolean): void {
     // The server keeps the switch as 1 (on) or 0 (off), as the settings page sends it.
-    Consts.kDio.get(PATH_UPDATE_CHECK_WIN + (on ? '1' : '0')).catch(() => undefined);
+    sendCheckWinSwitch(on);
   }
 
   // ---- arrival
@@ -225,19 +218,19 @@ export class CheckTabState {
   async _showCheckModal(fromTap: boolean): Promise<void> {
     // The tab's own activity popups (position 3), each closed before the next and before what follows.
     if (fromTap && !Consts.kDidShowTabDialog[2] && !(await showPopupsInTurn(3))) return;
-    if (Consts.kUserDefault.getBool(K_SCORE_TOOLTIP) !== true) {
+    if (!readScoreTooltipShown()) {
       this._fsrTipCtrl.show();
-      void Consts.kUserDefault.setBool(K_SCORE_TOOLTIP, true);
+      void saveScoreTooltipShown();
       return;
     }
     if (!fromTap) return;
-    let data: unknown;
+    let data: JsonMap | null;
     try {
-      data = (await Consts.kDio.get(PATH_DETECTION_CHECK)).data;
+      data = await fetchCheckGate();
     } catch {
       return;
     }
-    if (!isJsonMap(data)) return;
+    if (!data) return;
     this._checkGate = data;
     if (Globals.kCheckWinOff !== true) await this._showStartCheckModal();
   }
@@ -279,13 +272,13 @@ export class CheckTabState {
   /** "测一测": the gate, then the half-window whatever the switch says. */
   async onTestTap(): Promise<void> {
     MyTool.sendCountEvent(229, MENU);
-    let data: unknown;
+    let data: JsonMap | null;
     try {
-      data = (await Consts.kDio.get(PATH_DETECTION_CHECK)).data;
+      data = await fetchCheckGate();
     } catch {
       return;
     }
-    if (!isJsonMap(data)) return;
+    if (!data) return;
     this._checkGate = data;
     await this._showStartCheckModal();
   }
@@ -339,13 +332,13 @@ export class CheckTabState {
       MyDialog.showToast(TEXT_ADD_CHILD_FIRST);
       return;
     }
-    let data: unknown;
+    let data: JsonMap | null;
     try {
-      data = (await Consts.kDio.get(PATH_EXAMINATION_INFO, { params: { patientId: childId } })).data;
+      data = await fetchExaminationInfo(childId);
     } catch {
       return;
     }
-    if (!isJsonMap(data)) return;
+    if (!data) return;
     this.examinationInfo = data;
     if (data.xrayStatus === 2) MyDialog.showXRaySubmitSuccess();
     else if (data.xrayStatus === 3) MyDialog.showXRayResultError(textOrEmpty(data.feedback));

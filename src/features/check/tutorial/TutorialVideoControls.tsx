@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { formatVideoTime, type TutorialVideoEngine, type VideoValue } from './engine';
-import { CenterPlayButton, VideoProgressBar, type TutorialPlayerController } from './TutorialPlayer';
+import type { TutorialPlayerController } from './TutorialPlayer';
+import { CenterPlayButton, VideoProgressBar } from './VideoControlParts';
 import styles from './TutorialPlayer.module.css';
 
 export const AUTO_HIDE_MS = 3000;
@@ -59,31 +60,37 @@ export function TutorialVideoControls({ controller }: { controller: TutorialPlay
   };
 
   // Set-up for this shell: follow the video, hide 3 s after a start that plays, show after 200 ms.
-  useEffect(() => {
-    let placed = true;
-    const onChange = () => {
-      if (!placed) return;
-      setBuffering(engine.value.isBuffering);
-      setLatest(engine.value);
-    };
-    engine.addListener(onChange);
-    onChange();
+  const startShell = useEffectEvent(() => {
     if (engine.value.isPlaying || controller.autoPlay) startHideTimer();
     t.reveal = setTimeout(() => {
       t.reveal = null;
       show();
     }, REVEAL_MS);
+  });
+  // The timers and the notifier belong to the shell controller.
+  const endShell = useEffectEvent(() => {
+    for (const k of ['autoHide', 'reveal', 'afterToggle'] as const) {
+      const timer = t[k];
+      if (timer !== null) clearTimeout(timer);
+      t[k] = null;
+    }
+  });
+  useEffect(() => {
+    const video = controller.engine;
+    let placed = true;
+    const onChange = () => {
+      if (!placed) return;
+      setBuffering(video.value.isBuffering);
+      setLatest(video.value);
+    };
+    video.addListener(onChange);
+    onChange();
+    startShell();
     return () => {
       placed = false;
-      engine.removeListener(onChange);
-      for (const k of ['autoHide', 'reveal', 'afterToggle'] as const) {
-        const timer = t[k];
-        if (timer !== null) clearTimeout(timer);
-        t[k] = null;
-      }
+      video.removeListener(onChange);
+      endShell();
     };
-    // Once per shell controller; the timers and the notifier belong to it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   const playPause = () => {

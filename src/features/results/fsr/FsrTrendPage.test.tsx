@@ -8,7 +8,8 @@ import { webBaseUrl } from '../../../core/Settings';
 import { pageRoute } from '../../../app/navigator';
 import { advance, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 import { UserModel } from '../../../core/records/UserModel';
-import FsrTrendPage, { PATH_INTERPRETATION, PATH_RESULT_LIST } from './FsrTrendPage';
+import FsrTrendPage from './FsrTrendPage';
+import { PATH_INTERPRETATION, PATH_RESULT_LIST } from './fsrApi';
 
 // jsdom has no canvas: the chart library stands in, and the test plays its touch events (10 px per step of x).
 const zr = vi.hoisted(() => ({ handlers: new Map<string, (e: { offsetX: number; offsetY: number }) => void>() }));

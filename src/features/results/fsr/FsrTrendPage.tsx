@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { Consts } from '../../../core/Consts';
 import { LoadState } from '../../../core/LoadState';
 import { MyTool } from '../../../core/MyTool';
 import { imageUrl } from '../../../core/assets';
@@ -9,15 +8,15 @@ import { LoadStateLayout } from '../../../ui/LoadStateLayout';
 import { AppBar } from '../../../ui/AppBar';
 import { AppPullToRefresh } from '../../../ui/refresh';
 import { inlineHtml, serverLinkOfClick } from '../../../core/serverHtml';
-import { isJsonMap, textOrEmpty } from '../../../core/records/json';
+import { textOrEmpty } from '../../../core/records/json';
 import { openWebPage } from '../../webpages';
 import { selectedChildId } from '../records/childRecords';
+import { fetchInterpretation } from './fsrApi';
+import { fetchResultList } from '../spine3d/spine3dApi';
 import { FsrChartView } from './FsrChart';
 import { START_CHART, chartFromList, type FsrChart } from './fsrSeries';
 import styles from './FsrTrendPage.module.css';
 
-export const PATH_RESULT_LIST = '/app/sense/patient-spine-sense-result/list';
-export const PATH_INTERPRETATION = '/app/mine/get-major/4';
 /** Only the first results are charted; there is no further page. */
 export const FSR_RESULTS = 100;
 
@@ -35,9 +34,8 @@ export default function FsrTrendPage() {
     const childId = selectedChildId();
     try {
       if (childId === null) return;
-      const reply = await Consts.kDio.post(PATH_RESULT_LIST, { patientId: String(childId), page: 1, pageSize: FSR_RESULTS });
-      const data: unknown = reply.data;
-      if (!alive.current || !Array.isArray(data)) return;
+      const data = await fetchResultList(childId, 1, FSR_RESULTS);
+      if (!alive.current || !data) return;
       const next = chartFromList(data, live.current);
       live.current = next;
       setChart(next);
@@ -51,8 +49,8 @@ export default function FsrTrendPage() {
 
   const _showScoreContent = useCallback(async () => {
     try {
-      const data: unknown = (await Consts.kDio.get(PATH_INTERPRETATION)).data;
-      if (alive.current && isJsonMap(data)) setInterpretationHtml(textOrEmpty(data.interpretation));
+      const data = await fetchInterpretation();
+      if (alive.current && data) setInterpretationHtml(textOrEmpty(data.interpretation));
     } catch {
       // The text stays empty.
     }

@@ -9,7 +9,8 @@ import { advance, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 import { UserModel } from '../../../core/records/UserModel';
 import { simulatedGallery } from '../../../platform/gallery/simulated';
 import { simulatedWeChat } from '../../../platform/social/simulated';
-import GrowthChartsPage, { PATH_STANDARD_BMI, PATH_STANDARD_HEIGHT } from './GrowthChartsPage';
+import GrowthChartsPage from './GrowthChartsPage';
+import { PATH_STANDARD_BMI, PATH_STANDARD_HEIGHT } from './growthApi';
 
 // jsdom has no canvas: the chart library stands in as a recorder; what the page shows lives in the DOM.
 vi.mock('../../../ui/charts/echarts', () => ({

@@ -8,15 +8,14 @@ import { useEvent } from '../../../core/events/useEvent';
 import { AppBar } from '../../../ui/AppBar';
 import { AppPullToRefresh } from '../../../ui/refresh';
 import { SlidingSegmentedControl } from '../../../ui/segmented';
-import { isJsonMap, parseIntLoose, type JsonMap } from '../../../core/records/json';
+import { parseIntLoose, type JsonMap } from '../../../core/records/json';
 import { selectedChildId } from '../records/childRecords';
+import { fetchGrowthChart } from './growthApi';
 import { GrowthChart } from './GrowthChart';
 import { saveChartPicture, shareChartPicture } from './chartPicture';
 import { BMI_KEYS, EMPTY_CHART, HEIGHT_KEYS, chartFromReply, clearedChart, statusLine, type ChartData, type ChartMode } from './growthSeries';
 import styles from './GrowthChartsPage.module.css';
 
-export const PATH_STANDARD_HEIGHT = '/app/examination/standardHeight';
-export const PATH_STANDARD_BMI = '/app/examination/standardBmi';
 /** Menu code of the growth charts' usage events. */
 export const MENU_GROWTH = 1;
 
@@ -80,15 +79,14 @@ export default function GrowthChartsPage() {
       setChart(which, clearedChart(live.current[which]));
       const childId = selectedChildId();
       if (childId === null) return;
-      const path = which === 'height' ? PATH_STANDARD_HEIGHT : PATH_STANDARD_BMI;
-      let data: unknown;
+      let data: JsonMap | null;
       try {
-        data = (await Consts.kDio.get(`${path}?patientId=${encodeURIComponent(String(childId))}`)).data;
+        data = await fetchGrowthChart(which, childId);
       } catch {
         // The client has shown why; the chart stays empty.
         return;
       }
-      if (!alive.current || !isJsonMap(data)) return;
+      if (!alive.current || !data) return;
       const at = performance.now();
       if (which === 'bmi') setBmiReply(data);
       const mode = which === 'height' ? live.current.heightMode : live.current.bmiMode;

@@ -4,14 +4,15 @@ import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { keyPointsOf, postureState } from '../../../../mock/handlers/posture';
 import { Consts } from '../../../core/Consts';
-import { K_GAO_DI_JIAN_CHOOSE } from './PostureSignsSheet';
+import { K_GAO_DI_JIAN_CHOOSE } from '../storage';
 import { pageRoute } from '../../../app/navigator';
 import { advance, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 import { UserModel } from '../../../core/records/UserModel';
 import { simulatedCameraPreview } from '../../../platform/cameraPreview/simulated';
 import { simulatedMediaPicker } from '../../../platform/media/simulated';
 import { PATH_BODY_ANALYSIS } from './shoulder';
-import PostureCameraPage, { PATH_ADD_POSTURE } from './PostureCameraPage';
+import PostureCameraPage from './PostureCameraPage';
+import { PATH_ADD_POSTURE } from './postureApi';
 
 // jsdom decodes no pictures: the photo goes on as taken (the simulated camera's JPEG, whose size the stand-in reads).
 vi.mock('./photo', () => ({

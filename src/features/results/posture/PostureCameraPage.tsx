@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { debugPrint } from '../../../core/Log';
-import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
 import { captureRegionPng } from '../../../core/RegionCapture';
 import { useAlive } from '../../../core/useAlive';
 import { useNavigator } from '../../../app/navigator';
-import { K_GAO_DI_JIAN_CHOOSE } from './PostureSignsSheet';
+import { saveShoulderUneven } from '../storage';
+import { addPostureRecord, uploadPosturePhoto } from './postureApi';
 import { AppBar } from '../../../ui/AppBar';
 import { Spinner } from '../../../ui/Spinner';
 import { CameraError, cameraPreview, type CameraFailure } from '../../../platform/cameraPreview';
@@ -17,7 +17,6 @@ import styles from './PostureCameraPage.module.css';
 
 /** The posture records page. */
 export const ROUTE_TITAI_LIST = '/pages/home/tiTaiList';
-export const PATH_ADD_POSTURE = '/app/examination/addPostureEvaluate';
 /** The marked photo is stored this long after the tilt shows. */
 export const RECORD_DELAY_MS = 500;
 export const TEXT_NO_PERSON = '未识别到人体';
@@ -149,12 +148,10 @@ export default function PostureCameraPage() {
       debugPrint('=====标记照片生成失败=====', e instanceof Error ? e.message : String(e));
       return;
     }
-    const address = await uploadSingle(new Blob([bytes.slice()], { type: 'image/png' }), FolderType.posture, { fileName: `${Date.now()}.png` });
+    const address = await uploadPosturePhoto(new Blob([bytes.slice()], { type: 'image/png' }), `${Date.now()}.png`);
     const childId = selectedChildId();
     if (address === null || childId === null) return;
-    await Consts.kDio
-      .post(PATH_ADD_POSTURE, { patientUid: childId, position: '肩', result: angleText(angle), image: address })
-      .catch(() => undefined);
+    await addPostureRecord(childId, angleText(angle), address);
   };
 
   /** The tick: the photo compressed as every upload is (upright, no EXIF), shown, and analysed. */
@@ -182,7 +179,7 @@ export default function PostureCameraPage() {
       }
       const angle = shoulderAngle(analysis.left, analysis.right);
       // Written on every finished analysis, even when the page has been closed meanwhile.
-      await Consts.kUserDefault.setBool(K_GAO_DI_JIAN_CHOOSE, isUneven(angle));
+      await saveShoulderUneven(isUneven(angle));
       if (!alive.current) return;
       const scale = (captureKey.current?.clientWidth || Consts.kScreenW) / prepared.width;
       setShoulder(angle);

@@ -5,16 +5,14 @@ import { LoadStateLayout } from '../../../ui/LoadStateLayout';
 import { AppBar } from '../../../ui/AppBar';
 import { textOrEmpty } from '../../../core/records/json';
 import { RecordGrid } from '../records/RecordGrid';
-import { childRecordsPage } from '../records/childRecords';
+import { fetchPostureReportPage } from './postureApi';
 import { openViewImages } from '../records/ImageViewerPage';
 import styles from './PostureListPage.module.css';
-
-export const PATH_POSTURE_REPORT = '/app/examination/getPostureReport/';
 
 /** The posture assessments of the selected child, two photo cards a row. */
 export default function PostureListPage() {
   const route = useRoute();
-  const list = usePagedList({ fetch: useCallback((page: number) => childRecordsPage(PATH_POSTURE_REPORT, page), []), read: mapsOf, autoStart: true });
+  const list = usePagedList({ fetch: useCallback((page: number) => fetchPostureReportPage(page), []), read: mapsOf, autoStart: true });
   const images = list.rows.map((r) => firstImage(r.image) ?? '');
   const cards = list.rows.map((r, i) => ({
     key: `${i}-${textOrEmpty(r.checkTime)}`,

@@ -8,7 +8,10 @@ import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { UserModel } from '../../../core/records/UserModel';
 import { simulatedWebViews } from '../../../platform/webview/simulated';
 import { useNavigator, type NavigatorState } from '../../../app/navigator';
-import { K_GAO_DI_JIAN_CHOOSE, PATH_UPDATE_BODY_STYLE, PATH_VIEW_BODY_STYLE, ROUTE_POSTURE_CAMERA, postureExplainUrl } from './PostureSignsSheet';
+import { K_GAO_DI_JIAN_CHOOSE } from '../storage';
+import { PATH_UPDATE_BODY_STYLE, PATH_VIEW_BODY_STYLE } from './postureApi';
+import { ROUTE_POSTURE_CAMERA } from './postureSigns';
+import { postureExplainUrl } from './PostureExplainSheet';
 import { advance, renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 
 let nav: NavigatorState;
@@ -38,7 +41,7 @@ let requests: string[];
 
 // The sheet's module comes in through the feature's loaders, by dynamic import: loaded once up front.
 beforeAll(async () => {
-  await import('../index');
+  await (await import('../index')).loaders.PostureSignsSheet();
 });
 
 beforeEach(() => {

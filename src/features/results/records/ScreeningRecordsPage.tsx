@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { Consts } from '../../../core/Consts';
 import { MyTool } from '../../../core/MyTool';
 import { useBaseState } from '../../../ui/BaseState';
-import { mapsOf, PAGE_SIZE, usePagedList } from '../../../core/paging/usePagedList';
+import { mapsOf, usePagedList } from '../../../core/paging/usePagedList';
+import { fetchScreeningPage } from './recordsApi';
 import { useRoute } from '../../../app/navigator';
 import { LoadStateLayout } from '../../../ui/LoadStateLayout';
 import { AppBar } from '../../../ui/AppBar';
@@ -10,7 +10,6 @@ import { AppInfiniteScroll, AppPullToRefresh } from '../../../ui/refresh';
 import { parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
 import styles from './ScreeningRecordsPage.module.css';
 
-export const PATH_SCREENING_LIST = '/app/screening/getSenseResultList';
 export const ROUTE_SCREENING_CONFIRM = '/ScreeningConfirm';
 
 /** A record's id when it is a whole number, else null. */
@@ -37,7 +36,7 @@ function ScreeningCard({ record, onTap }: { record: JsonMap; onTap: () => void }
 export default function ScreeningRecordsPage() {
   const route = useRoute();
   const list = usePagedList({
-    fetch: useCallback(async (page: number) => (await Consts.kDio.get(`${PATH_SCREENING_LIST}?page=${page}&pageSize=${PAGE_SIZE}`)).data, []),
+    fetch: useCallback((page: number) => fetchScreeningPage(page), []),
     read: mapsOf,
     autoStart: true,
   });

@@ -6,7 +6,7 @@ import { debugPrint } from '../../../core/Log';
 import { useUserModel } from '../../../core/session/UserStore';
 import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { keepDecimal } from '../../children';
-import { FolderType, uploadSingle } from '../../../core/http/OssUpload';
+import { submitXRay, uploadXRayPhoto } from './recordsApi';
 import { useKeyboardInset } from '../../../ui/useKeyboardInset';
 import { compressImage, pickImage } from '../../../platform/media';
 import type { ChildModel } from '../../../core/records/ChildModel';
@@ -15,7 +15,6 @@ import base from '../../../ui/sheets/sheet.module.css';
 import styles from './UploadXRaySheet.module.css';
 import { useAlive } from '../../../core/useAlive';
 
-export const PATH_UPLOAD_XRAY = '/app/mine/upload-xray';
 export const TEXT_ADD_CHILD_FIRST = '请先添加成员';
 export const TEXT_PHOTO_FIRST = '请先上传X光片';
 
@@ -117,7 +116,7 @@ function UploadXRaySheet({ updateCallback }: UploadXRayOptions) {
   };
 
   const upload = async (p: Photo) => {
-    const url = await uploadSingle(p.file, FolderType.common, { signal: p.upload.signal });
+    const url = await uploadXRayPhoto(p.file, p.upload.signal);
     if (photoRef.current?.serial !== p.serial) return;
     if (url !== null) form.current.imgUrl = url;
     showPhoto({ ...p, state: url !== null ? 'uploaded' : 'failed' });
@@ -192,7 +191,7 @@ function UploadXRaySheet({ updateCallback }: UploadXRayOptions) {
     const body = { ...form.current };
     debugPrint(`上传X光片 === ${JSON.stringify(body)}`);
     try {
-      await Consts.kDio.post(PATH_UPLOAD_XRAY, body);
+      await submitXRay(body);
     } catch {
       // The HTTP client has shown why; the form stays for another try.
       return;

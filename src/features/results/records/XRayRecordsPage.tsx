@@ -8,17 +8,15 @@ import { LoadStateLayout } from '../../../ui/LoadStateLayout';
 import { AppBar } from '../../../ui/AppBar';
 import { textOrEmpty } from '../../../core/records/json';
 import { RecordGrid } from './RecordGrid';
-import { childRecordsPage } from './childRecords';
+import { fetchXRayPage } from './recordsApi';
 import { openViewImages } from './ImageViewerPage';
 import styles from './XRayRecordsPage.module.css';
-
-export const PATH_PATIENT_XRAYS = '/app/mine/get-patient-xrays/';
 
 /** The X-ray photos of the selected child: the child switch in the bar, the upload at the foot. */
 export default function XRayRecordsPage() {
   const route = useRoute();
   const user = useUserModel();
-  const list = usePagedList({ fetch: useCallback((page: number) => childRecordsPage(PATH_PATIENT_XRAYS, page), []), read: mapsOf, autoStart: true });
+  const list = usePagedList({ fetch: useCallback((page: number) => fetchXRayPage(page), []), read: mapsOf, autoStart: true });
   const images = list.rows.map((r) => firstImage(r.imgUrl) ?? '');
   const cards = list.rows.map((r, i) => ({
     key: `${i}-${textOrEmpty(r.createTime)}`,

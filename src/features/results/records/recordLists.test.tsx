@@ -10,9 +10,11 @@ import { AppRouteObserver } from '../../../app/routes/AppRouteObserver';
 import { Navigator, pageRoute, type RouteSettings } from '../../../app/navigator';
 import { advance } from '../../../ui/sheets/sheetTestKit';
 import { UserModel } from '../../../core/records/UserModel';
-import PostureListPage, { PATH_POSTURE_REPORT } from '../posture/PostureListPage';
+import PostureListPage from '../posture/PostureListPage';
+import { PATH_POSTURE_REPORT } from '../posture/postureApi';
 import XRayRecordsPage from './XRayRecordsPage';
-import ScreeningRecordsPage, { PATH_SCREENING_LIST } from './ScreeningRecordsPage';
+import ScreeningRecordsPage from './ScreeningRecordsPage';
+import { PATH_SCREENING_LIST } from './recordsApi';
 
 let requests: string[];
 

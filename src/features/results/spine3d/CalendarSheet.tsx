@@ -1,34 +1,36 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useEffectEvent } from 'react';
+import type { JsonMap } from '../../../core/records/json';
+import { useStore, type Store } from '../../../core/state/store';
 import { MonthCalendar } from './MonthCalendar';
 import type { Ymd } from './dates';
 import styles from './CalendarSheet.module.css';
 
+/** The month the calendar shows and its marked days, each with its result record. */
+export interface CalendarMarks {
+  focusedDay: Ymd;
+  makersDays: readonly string[];
+  monthList: readonly JsonMap[];
+}
+
 export interface CalendarSheetProps {
-  /** Read on every redraw: the month to show and the marked days. */
-  read(): { focusedDay: Ymd; makersDays: readonly string[] };
+  /** The month to show and the marked days; the sheet redraws when they change. */
+  marks: Store<CalendarMarks>;
   firstDay: Ymd;
   lastDay: Ymd;
-  /** The calendar was created; `redraw` redraws the sheet. */
-  onCreated(redraw: () => void): void;
-  onPageChanged(focused: Ymd, redraw: () => void): void;
+  /** The calendar was created. */
+  onCreated(): void;
+  onPageChanged(focused: Ymd): void;
   onDayTap(day: Ymd): void;
   onDone(): void;
 }
 
 /** The bottom sheet with the month calendar and the button "完成". */
-export function CalendarSheet({ read, firstDay, lastDay, onCreated, onPageChanged, onDayTap, onDone }: CalendarSheetProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { focusedDay, makersDays } = read();
+export function CalendarSheet({ marks, firstDay, lastDay, onCreated, onPageChanged, onDayTap, onDone }: CalendarSheetProps) {
+  const { focusedDay, makersDays } = useStore(marks);
+  const created = useEffectEvent(onCreated);
 
-  useEffect(() => {
-    let live = true;
-    onCreated(() => live && redraw());
-    return () => {
-      live = false;
-    };
-    // Once, when the calendar has been created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the calendar has been created.
+  useEffect(() => created(), []);
 
   return (
     <div className={styles.sheet} role="dialog" aria-label="选择检测日期" data-testid="calendar-sheet">
@@ -37,7 +39,7 @@ export function CalendarSheet({ read, firstDay, lastDay, onCreated, onPageChange
         firstDay={firstDay}
         lastDay={lastDay}
         markers={makersDays}
-        onPageChanged={(d) => onPageChanged(d, redraw)}
+        onPageChanged={onPageChanged}
         onDayTap={onDayTap}
       />
       <button type="button" className={styles.done} onClick={onDone}>

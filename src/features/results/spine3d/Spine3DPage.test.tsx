@@ -11,7 +11,8 @@ import { Navigator, pageRoute, type RouteSettings } from '../../../app/navigator
 import { UserModel } from '../../../core/records/UserModel';
 import { simulatedWebViews, type FakeWebView } from '../../../platform/webview/simulated';
 import { packagedPageUrl } from '../../../platform/webview';
-import Spine3DPage, { PATH_RESULT_DETAIL, PATH_RESULT_LIST, PATH_RESULT_MONTH, VERTEBRA_PAGE } from './Spine3DPage';
+import Spine3DPage, { VERTEBRA_PAGE } from './Spine3DPage';
+import { PATH_RESULT_DETAIL, PATH_RESULT_LIST, PATH_RESULT_MONTH } from './spine3dApi';
 
 vi.mock('../fsr/FsrTrendPage', () => ({ default: () => <div data-testid="fsr-charts" /> }));
 vi.mock('../../plans/ChildPlanListPage', () => ({ default: () => <div data-testid="child-plans" /> }));

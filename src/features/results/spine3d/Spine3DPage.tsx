@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { assetUrl, imageUrl } from '../../../core/assets';
 import { useAlive } from '../../../core/useAlive';
@@ -13,7 +13,9 @@ import { AppBar } from '../../../ui/AppBar';
 import { Spinner } from '../../../ui/Spinner';
 import { isJsonMap, parseIntLoose, type JsonMap } from '../../../core/records/json';
 import { packagedPageUrl, sameDocument, webViews, type WebViewController } from '../../../platform/webview';
-import { CalendarSheet } from './CalendarSheet';
+import { CalendarSheet, type CalendarMarks } from './CalendarSheet';
+import { createStore } from '../../../core/state/store';
+import { apiBaseUrl, fetchResultDetail, fetchResultList, fetchResultMonth } from './spine3dApi';
 import { DateStrip, type DateStripHandle } from './DateStrip';
 import { dateText, dayTextOf, monthText, ymdOf, type Ymd } from './dates';
 import { cobbTextOf, levelsOf, present, type AngleLevel } from './interpretation';
@@ -23,10 +25,6 @@ import styles from './Spine3DPage.module.css';
 
 const FsrCharts = lazy(() => import('../fsr/FsrTrendPage'));
 const ChildSportPlanList = lazy(() => import('../../plans').then((f) => f.loaders.ChildPlanListPage()));
-
-export const PATH_RESULT_DETAIL = '/app/sense/get-patient-spine-sense-result/detail/';
-export const PATH_RESULT_LIST = '/app/sense/patient-spine-sense-result/list';
-export const PATH_RESULT_MONTH = '/app/sense/patient-spine-sense-result/month-list/';
 
 /** The cover lifts by itself this long after the packaged page has finished loading. */
 export const COVER_FALLBACK_MS = 5000;
@@ -91,14 +89,13 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
     /** The number of the newest detail request: only its reply is applied. */
     detailSeq: 0,
     monthSeq: 0,
-    monthList: [] as JsonMap[],
-    makersDays: [] as string[],
-    focusedDay: ymdOf(),
     webCtrl: null as WebViewController | null,
     pageUrl: '',
     pageOrigin: '',
     timers: new Set<ReturnType<typeof setTimeout>>(),
   });
+  /** The calendar's month and its marked days (with their records), kept while the page lives. */
+  const [calendar] = useState(() => createStore<CalendarMarks>({ focusedDay: ymdOf(), makersDays: [], monthList: [] }));
   const webHost = useRef<HTMLDivElement>(null);
   const strip = useRef<DateStripHandle>(null);
 
@@ -130,7 +127,7 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
     runScript(
       globalsScript({
         token: Globals.kToken ?? '',
-        pelmoraHost: Consts.kDio.defaults.baseURL ?? '',
+        pelmoraHost: apiBaseUrl(),
         pelmoraBuild: Globals.kBuildNumber ?? '',
       }),
     );
@@ -151,11 +148,10 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
     setThoracicLevel(1);
     setLumbarLevel(1);
     setVertebraData({});
-    Consts.kDio.get(`${PATH_RESULT_DETAIL}${encodeURIComponent(String(id))}`).then(
-      (reply) => {
+    fetchResultDetail(id).then(
+      (data) => {
         if (!alive.current || seq !== state.detailSeq) return;
-        const data: unknown = reply.data;
-        if (!isJsonMap(data)) {
+        if (!data) {
           setShowLoading(false);
           return;
         }
@@ -200,12 +196,10 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
     if (childId === null) return Promise.resolve();
     const ticket = state.cursor.ticket();
     const page = ticket.page;
-    return Consts.kDio
-      .post(PATH_RESULT_LIST, { patientId: String(childId), page, pageSize: LIST_PAGE_SIZE })
-      .then((reply) => {
+    return fetchResultList(childId, page, LIST_PAGE_SIZE)
+      .then((data) => {
         if (!alive.current || !state.cursor.isCurrent(ticket)) return;
-        const data: unknown = reply.data;
-        if (!Array.isArray(data)) return;
+        if (!data) return;
         // Older results go before the tiles shown, without the ones the strip holds already.
         const { list } = state.cursor.apply(ticket, state.checkList, data.filter(isJsonMap).reverse(), undefined, 'start');
         setCheckList(list);
@@ -219,21 +213,16 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
       .catch(() => undefined);
   }
 
-  function _getSelectedDays(date: Ymd, redraw: () => void): void {
+  function _getSelectedDays(date: Ymd): void {
     const childId = selectedChildId();
     if (childId === null) return;
     const seq = ++state.monthSeq;
-    Consts.kDio
-      .get(`${PATH_RESULT_MONTH}${encodeURIComponent(String(childId))}`, { params: { month: monthText(date) } })
-      .then((reply) => {
-        if (seq !== state.monthSeq) return;
-        const data: unknown = reply.data;
-        if (!Array.isArray(data) || !data.every(isJsonMap)) return;
+    fetchResultMonth(childId, monthText(date))
+      .then((data) => {
+        if (seq !== state.monthSeq || !data) return;
         const days = data.map((r) => dayTextOf(r.createTime));
         debugPrint('=====month marks=====', days);
-        state.monthList = data;
-        state.makersDays = days;
-        redraw();
+        calendar.set((c) => ({ ...c, monthList: data, makersDays: days }));
       })
       .catch(() => undefined);
   }
@@ -242,19 +231,19 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
     const sheet: AppRoute = modalRoute(
       () => (
         <CalendarSheet
-          read={() => ({ focusedDay: state.focusedDay, makersDays: state.makersDays })}
+          marks={calendar}
           firstDay={CALENDAR_FIRST_DAY}
           lastDay={ymdOf()}
-          onCreated={(redraw) => _getSelectedDays(state.focusedDay, redraw)}
-          onPageChanged={(focused, redraw) => {
-            state.focusedDay = focused;
-            redraw();
-            _getSelectedDays(focused, redraw);
+          onCreated={() => _getSelectedDays(calendar.get().focusedDay)}
+          onPageChanged={(focused) => {
+            calendar.set((c) => ({ ...c, focusedDay: focused }));
+            _getSelectedDays(focused);
           }}
           onDayTap={(day) => {
-            const i = state.makersDays.indexOf(dateText(day));
+            const { makersDays, monthList } = calendar.get();
+            const i = makersDays.indexOf(dateText(day));
             if (i < 0 || state.showLoading) return;
-            const record = state.monthList[i];
+            const record = monthList[i];
             if (sheet.isActive) nav.removeRoute(sheet);
             choose(record);
           }}
@@ -269,8 +258,8 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
     void nav.push(sheet);
   }
 
-  // The packaged 3D page: made once, when the page starts.
-  useEffect(() => {
+  // The packaged 3D page: made once, when the page starts; its callbacks read the live state.
+  const startPackagedPage = useEffectEvent(() => {
     const host = webHost.current!;
     const url = packagedPageUrl(VERTEBRA_PAGE);
     state.pageUrl = url;
@@ -312,9 +301,8 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
       state.webCtrl = null;
       ctrl.dispose();
     };
-    // The page's start-up runs once; every callback reads the live state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => startPackagedPage(), []);
 
   const back = () => {
     if (fromCheck) {

@@ -16,7 +16,7 @@ import { API } from '../../../mock/api';
 import { http } from 'msw';
 import { PATH_CONFIG_DETAIL, PATH_INTRODUCER, PATH_SCIENCE_CLASS } from '../../features/home/HomeTab';
 import { PATH_EXAMINATION_INFO, PATH_GET_CHECK_WIN } from '../../features/check/tab/checkTabState';
-import { PATH_COMMUNITY_IS_EMPTY } from '../../features/forum/feed/ForumTab';
+import { PATH_COMMUNITY_IS_EMPTY } from '../../features/forum/feed/feedApi';
 import { PATH_MINE_CENTER } from '../../features/account/tab/AccountTab';
 
 const doctor = vi.hoisted(() => ({ loading: false, never: new Promise<never>(() => {}) }));

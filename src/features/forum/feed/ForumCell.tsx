@@ -260,9 +260,7 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
               stop(e);
               _showActionSheet();
             }}
-          >
-            <img src={forumImg('ic_forum_cell_more.png')} alt="" />
-          </button>
+          />
         )}
       </div>
       {isDetail ? (
@@ -307,12 +305,10 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
             添加评论…
           </button>
         )}
-        <Counter icon="ic_forum_cell_comment.png" value={counters.commentNum} label="评论" />
-        <Counter icon="ic_forum_cell_share.png" value={counters.shareNum} label="分享" onTap={share} />
+        <Counter icon={styles.commentIcon} value={counters.commentNum} label="评论" />
+        <Counter icon={styles.shareIcon} value={counters.shareNum} label="分享" onTap={share} />
         <Counter icon="" value={counters.likes} label={liked ? '取消点赞' : '点赞'} color={liked ? kLikeColor : undefined} onTap={like}>
-          <LikeZoom play={zoom}>
-            <img className={styles.counterIcon} src={forumImg(liked ? 'ic_forum_cell_like_sel.png' : 'ic_forum_cell_like.png')} alt="" />
-          </LikeZoom>
+          <LikeZoom play={zoom} className={`${styles.counterIcon} ${liked ? styles.likedIcon : styles.likeIcon}`} />
         </Counter>
       </div>
     </article>

@@ -1,7 +1,6 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { StringExt } from '../../../core/format/StringExt';
 import { fieldsOf, parseDateText } from '../../../core/format/DateText';
-import { forumImg } from '../forumAssets';
 import styles from './ForumCell.module.css';
 
 export const stop = (e: MouseEvent) => e.stopPropagation();
@@ -28,6 +27,7 @@ export function Face({ url, className }: { url: string; className: string }) {
   return <img className={className} src={url} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(url)} />;
 }
 
+/** A counter of the bottom row: its icon (a class of the cell's styles, or `children`) and its number. */
 export function Counter({
   icon,
   value,
@@ -46,7 +46,7 @@ export function Counter({
   const text = StringExt.formateNum(value === null ? '' : String(value));
   const body = (
     <>
-      {children ?? <img className={styles.counterIcon} src={forumImg(icon)} alt="" />}
+      {children ?? <span className={`${styles.counterIcon} ${icon}`} />}
       <span className={styles.counterText} style={color ? { color } : undefined}>
         {text}
       </span>

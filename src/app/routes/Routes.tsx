@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 // Pages load on demand without suspending, so a page whose code has arrived shows at once (`lazyPage`).
-import { lazyPage as lazy, pageRoute, preloadOf, type AppRoute, type RouteSettings } from '../navigator';
+import { fadeRoute, lazyPage as lazy, pageRoute, preloadOf, type AppRoute, type RouteSettings } from '../navigator';
+import { FADE_TRANSITION } from './fadeRoute';
 import { Consts } from '../../core/Consts';
 import { debugPrint, redact, redactUrl } from '../../core/Log';
 import { isJsonMap, parseIdText, parseIntLoose, parseIntText, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { outsideWebAddress } from '../../core/outsideAddress';
 import { allowedMediaUrl } from '../../core/mediaAddress';
+import { MediaList } from '../../core/records/SqModel';
 
 const LaunchScreen = lazy(() => import('../launch/LaunchScreen'));
 const LoginPwd = lazy(() => import('../../features/account').then((f) => f.loaders.PasswordSignInPage()));
@@ -16,6 +18,7 @@ const ForumDetail = lazy(() => import('../../features/forum').then((f) => f.load
 const UserPage = lazy(() => import('../../features/forum').then((f) => f.loaders.UserPage()));
 const ForumSearch = lazy(() => import('../../features/forum').then((f) => f.loaders.ForumSearchPage()));
 const ForumSend = lazy(() => import('../../features/forum').then((f) => f.loaders.ComposePage()));
+const ViewPhotos = lazy(() => import('../../features/forum').then((f) => f.loaders.PhotoViewerPage()));
 
 const ChildAdd = lazy(() => import('../../features/children').then((f) => f.loaders.ChildAddPage()));
 const ChildEdit = lazy(() => import('../../features/children').then((f) => f.loaders.ChildEditPage()));
@@ -82,6 +85,13 @@ function buildTable(): Map<string, RouteBuilder> {
   add(['/EditUserInfo'], () => <EditUserInfo />);
   add(['/ForumSearch', '/pages/forum/forumSearch'], () => <ForumSearch />);
   add(['/ForumSend', '/pages/forum/forumSend'], () => <ForumSend />);
+  // A post's pictures, opened by its cell with the post's media (app links cannot reach it).
+  add(['/ViewPhotos'], (a) => {
+    const args = argsOf(a);
+    const media = Array.isArray(args.media) ? args.media.filter((m): m is MediaList => m instanceof MediaList) : [];
+    const index = typeof args.index === 'number' ? args.index : 0;
+    return <ViewPhotos media={media} type={typeof args.type === 'number' ? args.type : 0} tag={textOrEmpty(args.tag)} index={index} />;
+  });
   add(['/ChildAdd', '/pages/home/childAdd'], () => <ChildAdd />);
   add(['/ChildEdit', '/pages/home/childEdit'], (a) => <ChildEdit patientId={idAsNumber(a)} />);
   add(['/ChildEdit2', '/pages/home/childEdit2'], (a) => <ChildEdit2 patientId={idAsNumber(a)} />);
@@ -170,6 +180,9 @@ const APP_ROUTES = {
 
 export type AppRouteName = keyof typeof APP_ROUTES;
 
+/** Named pages that fade in, as full-screen image viewers do, instead of sliding in. */
+const FADE_ROUTES: ReadonlySet<string> = new Set(['/ViewPhotos']);
+
 /** The app's named routes. */
 export class Routes {
   private static table: Map<string, RouteBuilder> | null = null;
@@ -186,7 +199,8 @@ export class Routes {
     const builder = settings.name !== undefined ? Routes.routes.get(settings.name) : undefined;
     if (!builder) return Routes.onUnknownRoute(settings);
     const args = settings.arguments;
-    return pageRoute(() => (args != null ? builder(args) : builder()), settings);
+    const build = () => (args != null ? builder(args) : builder());
+    return FADE_ROUTES.has(settings.name!) ? fadeRoute(build, settings, FADE_TRANSITION) : pageRoute(build, settings);
   };
 
   static onUnknownRoute = (settings: RouteSettings): AppRoute => pageRoute(() => <UnknownPage />, settings);

@@ -17,7 +17,7 @@ import { http } from 'msw';
 import { PATH_CONFIG_DETAIL, PATH_INTRODUCER, PATH_SCIENCE_CLASS } from '../../features/home/HomeTab';
 import { PATH_GET_CHECK_WIN } from '../../features/check/api';
 import { PATH_EXAMINATION_INFO } from '../../core/records/examination';
-import { PATH_COMMUNITY_IS_EMPTY } from '../../features/forum/feed/ForumTab';
+import { PATH_COMMUNITY_IS_EMPTY } from '../../features/forum/feed/feedApi';
 import { PATH_MINE_CENTER } from '../../features/account/tab/AccountTab';
 
 const doctor = vi.hoisted(() => ({ loading: false, never: new Promise<never>(() => {}) }));

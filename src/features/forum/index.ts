@@ -9,6 +9,7 @@ export const loaders = {
   FollowsPage: () => import('./people/FollowsPage'),
   ForumSearchPage: () => import('./search/ForumSearchPage'),
   ForumTab: () => import('./feed/ForumTab'),
+  PhotoViewerPage: () => import('./post/PhotoViewerPage'),
   PostDetailPage: () => import('./post/PostDetailPage'),
   UserPage: () => import('./people/UserPage'),
 };

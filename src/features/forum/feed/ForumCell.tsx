@@ -1,36 +1,21 @@
-import { lazy, useReducer, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useReducer, useRef, type Ref } from 'react';
 import { Consts } from '../../../core/Consts';
 import { MyDialog, ButtonModel } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { StringExt } from '../../../core/format/StringExt';
-import { FadeRouter } from '../../../app/routes/fadeRoute';
-import { ScreenUtil } from '../../../core/format/ScreenUtil';
-import { replyCode } from '../../../core/http/HttpHelpers';
-import { fieldsOf, parseDateText } from '../../../core/format/DateText';
 import { useMaybeRoute, type NavigatorState } from '../../../app/navigator';
-import { isJsonMap } from '../../../core/records/json';
-import { SqModel } from '../../../core/records/SqModel';
+import type { SqModel } from '../../../core/records/SqModel';
 import { EmojiText } from '../../../ui/emoji/EmojiText';
-import { UserAvatar, PATH_ACCOUNT_STATUS } from '../../../ui/UserAvatar';
 import { useAlive } from '../../../core/useAlive';
 import { MediaGrid } from './MediaGrid';
 import { LikeZoom } from './LikeZoom';
+import { Counter, DateBlock, Face, stop } from './ForumCellParts';
+import { checkAccountStatus, fetchPostNow } from './feedApi';
+import { usePostCounters } from './usePostCounters';
 import { HINT_COMMENT, showReplySheet } from '../post/ReplyInput';
-import {
-  applyLikeToggle,
-  confirmDeletePost,
-  copyContent,
-  followFlow,
-  isOwn,
-  kLikeColor,
-  postLikeCommunity,
-  PATH_COMMUNITY_DETAIL,
-  withId,
-} from '../forumActions';
+import { applyLikeToggle, confirmDeletePost, copyContent, followFlow, isOwn, kLikeColor, postLikeCommunity } from '../forumActions';
 import { forumImg } from '../forumAssets';
 import styles from './ForumCell.module.css';
-
-const ViewPhotos = lazy(() => import('../post/PhotoViewerPage'));
 
 export interface ForumCellProps {
   /** The list's tag; prefixes the pictures' transition keys. */
@@ -47,6 +32,10 @@ export interface ForumCellProps {
   onTap?: () => void;
   /** The cell changed its post in place (like, counters), for owners that show the post elsewhere too. */
   onChanged?: () => void;
+  /** In a virtual list: the cell is the list's row, at this index, this far from the list's top, measured through `rowRef`. */
+  rowIndex?: number;
+  rowTop?: number;
+  rowRef?: Ref<HTMLElement>;
 }
 
 type Form = 'list' | 'detail' | 'userPage';
@@ -62,72 +51,25 @@ const count = (code: [number, number] | null, params: Record<string, unknown>) =
   if (code) MyTool.sendCountEvent(code[0], code[1], params);
 };
 
-const stop = (e: MouseEvent) => e.stopPropagation();
-
-/** The user page's date block: day/month over the year; empty numbers when the time is no date. */
-function DateBlock({ createTime }: { createTime: string }) {
-  const parsed = parseDateText(createTime);
-  const d = parsed ? fieldsOf(parsed) : null;
-  return (
-    <div className={styles.date} data-testid="date-block">
-      <div>
-        <span className={styles.day}>{d ? d.date() : ''}</span>
-        <span className={styles.month}>/{d ? d.month() + 1 : ''}</span>
-      </div>
-      <div className={styles.year}>{d ? d.year() : ''}</div>
-    </div>
-  );
-}
-
-function Counter({ icon, value, color, label, onTap, children }: { icon: string; value: number | null; color?: string; label: string; onTap?: () => void; children?: ReactNode }) {
-  const text = StringExt.formateNum(value === null ? '' : String(value));
-  const body = (
-    <>
-      {children ?? <img className={styles.counterIcon} src={forumImg(icon)} alt="" />}
-      <span className={styles.counterText} style={color ? { color } : undefined}>
-        {text}
-      </span>
-    </>
-  );
-  if (!onTap) {
-    return (
-      <span className={styles.counter} aria-label={`${label} ${text}`}>
-        {body}
-      </span>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className={styles.counter}
-      aria-label={`${label} ${text}`}
-      onClick={(e) => {
-        stop(e);
-        onTap();
-      }}
-    >
-      {body}
-    </button>
-  );
-}
-
 /**
  * One forum post: the author header with badges and the follow button, the
  * text or the article teaser, the media grid and the bottom row with the
  * comment entry and the counters. In the list and user-page forms a tap
  * opens the post's detail page; in the detail form the cell heads that page.
+ * It redraws by itself after its own edits and tells its owner
+ * (`onChanged`); its owner redraws it after edits of its own (follow changes).
  */
-function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDeleted, onTap, onChanged }: ForumCellProps) {
-  const [, redrawCell] = useReducer((n: number) => n + 1, 0);
+export function ForumCell({ tag, model, isDetail = false, isUserPage = false, onDeleted, onTap, onChanged, rowIndex, rowTop, rowRef }: ForumCellProps) {
+  const [counters, edit] = usePostCounters(model);
   const [zoom, rewindZoom] = useReducer((n: number) => n + 1, 0);
   const alive = useAlive();
   const route = useMaybeRoute();
   const latest = useRef({ onDeleted, onChanged });
   latest.current.onDeleted = onDeleted;
   latest.current.onChanged = onChanged;
-  /** Redraws the cell after an edit of its post, and tells the owner. */
-  const redraw = () => {
-    redrawCell();
+  /** Changes the post in place, shows it, and tells the owner. */
+  const change = (apply: (post: SqModel) => void) => {
+    edit(apply);
     latest.current.onChanged?.();
   };
   const form: Form = isDetail ? 'detail' : isUserPage ? 'userPage' : 'list';
@@ -138,27 +80,17 @@ function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDel
   /** Takes the counters and states of the post as the server now has them; a post gone (201) is dropped. */
   const _reloadData = () => {
     if (id === null) return;
-    Consts.kDio
-      .get(withId(PATH_COMMUNITY_DETAIL, id))
-      .then((reply) => {
-        const data: unknown = reply.data;
-        if (!isJsonMap(data) || !alive.current) return;
-        let fresh: SqModel;
-        try {
-          fresh = SqModel.fromJson(data);
-        } catch {
-          return;
-        }
-        model.followStatus = fresh.followStatus;
-        model.commentNum = fresh.commentNum;
-        model.shareNum = fresh.shareNum;
-        model.likeStatus = fresh.likeStatus;
-        model.likes = fresh.likes;
-        redraw();
-      })
-      .catch((e: unknown) => {
-        if (replyCode(e) === 201) latest.current.onDeleted();
+    void fetchPostNow(id).then((fresh) => {
+      if (fresh === 'gone') latest.current.onDeleted();
+      if (fresh === null || fresh === 'gone' || !alive.current) return;
+      change((post) => {
+        post.followStatus = fresh.followStatus;
+        post.commentNum = fresh.commentNum;
+        post.shareNum = fresh.shareNum;
+        post.likeStatus = fresh.likeStatus;
+        post.likes = fresh.likes;
       });
+    });
   };
 
   const openDetail = () => {
@@ -175,15 +107,14 @@ function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDel
   const openAuthor = () => {
     const userId = model.userId ?? -1;
     if (!Number.isSafeInteger(userId)) return;
-    Consts.kDio
-      .get(withId(PATH_ACCOUNT_STATUS, userId))
+    checkAccountStatus(userId)
       .then(() => nav()?.pushNamed('/UserPage', { id: String(userId) }).then(_reloadData))
       // The client has told the user why; nothing opens.
       .catch(() => undefined);
   };
 
   const openPhotos = (index: number) => {
-    void nav()?.push(new FadeRouter(() => <ViewPhotos media={model.mediaList} type={model.communityType ?? 0} tag={tag} index={index} />));
+    void nav()?.pushNamed('/ViewPhotos', { media: model.mediaList, type: model.communityType ?? 0, tag, index });
   };
 
   const openVideo = () => {
@@ -197,8 +128,11 @@ function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDel
       hint: HINT_COMMENT,
       onSend: () => {
         // The record reads an absent count as 0.
-        model.commentNum += 1;
-        if (alive.current) redraw();
+        if (!alive.current) model.commentNum += 1;
+        else
+          change((post) => {
+            post.commentNum += 1;
+          });
       },
     });
   };
@@ -208,9 +142,11 @@ function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDel
     count(usage.like, { articleId: id });
     postLikeCommunity(id)
       .then(() => {
-        applyLikeToggle(model);
-        if (!alive.current) return;
-        redraw();
+        if (!alive.current) {
+          applyLikeToggle(model);
+          return;
+        }
+        change(applyLikeToggle);
         rewindZoom();
       })
       .catch(() => undefined);
@@ -246,13 +182,15 @@ function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDel
     }
   };
 
-  const showFollow = !isUserPage && !isOwn(model.userId) && model.followStatus === 0;
-  const liked = model.likeStatus === true;
+  const showFollow = !isUserPage && !isOwn(model.userId) && counters.followStatus === 0;
+  const liked = counters.likeStatus === true;
   const article = model.communityType === 4;
   const textLines = isDetail ? 100 : 3;
+  // In the detail form the text itself stands under the header; elsewhere it is the button that opens the post.
+  const textClass = isDetail ? ` ${styles.text}` : '';
 
   const text = article ? (
-    <span className={styles.article}>
+    <span className={styles.article + textClass}>
       <span className={styles.articleText}>
         <EmojiText className={styles.articleTitle} text={model.content} />
         <EmojiText className={styles.articleDesc} style={{ WebkitLineClamp: textLines }} text={model.articleDesc.replace('\n', '')} />
@@ -260,128 +198,119 @@ function ForumCellImpl({ tag, model, isDetail = false, isUserPage = false, onDel
       {model.img !== '' && <img className={styles.cover} src={model.img} alt="" loading="lazy" decoding="async" />}
     </span>
   ) : (
-    <EmojiText className={styles.content} style={{ WebkitLineClamp: textLines }} text={model.content} />
+    <EmojiText className={styles.content + textClass} style={{ WebkitLineClamp: textLines }} text={model.content} />
   );
 
+  const placed = rowTop !== undefined;
   return (
     <article
-      className={`${styles.cell} ${styles[form]}`}
+      ref={rowRef}
+      className={`${styles.cell} ${styles[form]}${placed ? ` ${styles.placed}` : ''}`}
+      style={placed ? { transform: `translateY(${rowTop}px)` } : undefined}
+      data-index={rowIndex}
       data-testid="forum-cell"
       data-post-id={id ?? undefined}
       onClick={isDetail ? undefined : openDetail}
     >
-      <div className={styles.row}>
-        {isUserPage ? (
-          <DateBlock createTime={model.createTime} />
-        ) : (
+      {isUserPage ? (
+        <DateBlock createTime={model.createTime} />
+      ) : (
+        <button
+          type="button"
+          className={styles.avatar}
+          aria-label={`${model.nickname}的主页`}
+          onClick={(e) => {
+            stop(e);
+            openAuthor();
+          }}
+        >
+          <Face url={model.avatar} className={styles.face} />
+        </button>
+      )}
+      <div className={styles.header}>
+        {!isUserPage && (
+          <>
+            <div className={styles.nameLine}>
+              <span className={styles.nickname}>{model.nickname}</span>
+              {model.userRole === 0 && <img className={styles.expert} src={forumImg('ic_role_zhuanjiia.png')} alt="专家" />}
+              {model.userRole === 2 && <span className={`${styles.label} ${styles.official}`}>官方</span>}
+              {model.topWeight === 1 && <span className={`${styles.label} ${styles.pinned}`}>置顶</span>}
+            </div>
+            <div className={styles.time}>{StringExt.formateTime(model.createTime)}</div>
+          </>
+        )}
+        {showFollow && (
           <button
             type="button"
-            className={styles.avatar}
-            aria-label={`${model.nickname}的主页`}
+            className={styles.follow}
             onClick={(e) => {
               stop(e);
-              openAuthor();
+              if (usage.follow) followFlow(model, { eventCode: usage.follow[0], menuCode: usage.follow[1] });
             }}
           >
-            <UserAvatar url={model.avatar} width={ScreenUtil.w(35)} />
+            关注
           </button>
         )}
-        <div className={styles.main}>
-          <div className={styles.header}>
-            {!isUserPage && (
-              <div className={styles.names}>
-                <div className={styles.nameLine}>
-                  <span className={styles.nickname}>{model.nickname}</span>
-                  {model.userRole === 0 && <img className={styles.expert} src={forumImg('ic_role_zhuanjiia.png')} alt="专家" />}
-                  {model.userRole === 2 && <span className={`${styles.label} ${styles.official}`}>官方</span>}
-                  {model.topWeight === 1 && <span className={`${styles.label} ${styles.pinned}`}>置顶</span>}
-                </div>
-                <div className={styles.time}>{StringExt.formateTime(model.createTime)}</div>
-              </div>
-            )}
-            <div className={styles.headerEnd}>
-              {showFollow && (
-                <button
-                  type="button"
-                  className={styles.follow}
-                  onClick={(e) => {
-                    stop(e);
-                    if (usage.follow) followFlow(model, { eventCode: usage.follow[0], menuCode: usage.follow[1] });
-                  }}
-                >
-                  关注
-                </button>
-              )}
-              {!isDetail && (
-                <button
-                  type="button"
-                  className={styles.more}
-                  aria-label="更多"
-                  onClick={(e) => {
-                    stop(e);
-                    _showActionSheet();
-                  }}
-                >
-                  <img src={forumImg('ic_forum_cell_more.png')} alt="" />
-                </button>
-              )}
-            </div>
-          </div>
-          <div className={styles.text}>
-            {isDetail ? (
-              text
-            ) : (
-              <button
-                type="button"
-                className={styles.textButton}
-                aria-label={model.content === '' ? '查看动态详情' : undefined}
-                onClick={(e) => {
-                  stop(e);
-                  openDetail();
-                }}
-              >
-                {text}
-              </button>
-            )}
-          </div>
-          {model.mediaList.length > 0 && (
-            <div className={styles.media}>
-              <MediaGrid media={model.mediaList} communityType={model.communityType} isDetail={isDetail} tag={tag} onImageTap={openPhotos} onVideoTap={openVideo} />
-            </div>
-          )}
-          <div className={`${styles.bottom} ${isDetail ? styles.bottomDetail : ''}`}>
-            {!isDetail && (
-              <button
-                type="button"
-                className={styles.commentEntry}
-                onClick={(e) => {
-                  stop(e);
-                  if (id === null) return;
-                  count(usage.comment, { articleId: id });
-                  openCommentSheet();
-                }}
-              >
-                <span className={styles.me}>
-                  <UserAvatar url={Consts.kUserModel.avatar} width={ScreenUtil.w(26)} />
-                </span>
-                <span>添加评论…</span>
-              </button>
-            )}
-            <div className={styles.counters}>
-              <Counter icon="ic_forum_cell_comment.png" value={model.commentNum} label="评论" />
-              <Counter icon="ic_forum_cell_share.png" value={model.shareNum} label="分享" onTap={share} />
-              <Counter icon="" value={model.likes} label={liked ? '取消点赞' : '点赞'} color={liked ? kLikeColor : undefined} onTap={like}>
-                <LikeZoom play={zoom}>
-                  <img className={styles.counterIcon} src={forumImg(liked ? 'ic_forum_cell_like_sel.png' : 'ic_forum_cell_like.png')} alt="" />
-                </LikeZoom>
-              </Counter>
-            </div>
-          </div>
-        </div>
+        {!isDetail && (
+          <button
+            type="button"
+            className={styles.more}
+            aria-label="更多"
+            onClick={(e) => {
+              stop(e);
+              _showActionSheet();
+            }}
+          />
+        )}
+      </div>
+      {isDetail ? (
+        text
+      ) : (
+        <button
+          type="button"
+          className={`${styles.textButton} ${styles.text}`}
+          aria-label={model.content === '' ? '查看动态详情' : undefined}
+          onClick={(e) => {
+            stop(e);
+            openDetail();
+          }}
+        >
+          {text}
+        </button>
+      )}
+      {model.mediaList.length > 0 && (
+        <MediaGrid
+          className={styles.media}
+          media={model.mediaList}
+          communityType={model.communityType}
+          isDetail={isDetail}
+          tag={tag}
+          onImageTap={openPhotos}
+          onVideoTap={openVideo}
+        />
+      )}
+      <div className={styles.bottom}>
+        {!isDetail && (
+          <button
+            type="button"
+            className={styles.commentEntry}
+            onClick={(e) => {
+              stop(e);
+              if (id === null) return;
+              count(usage.comment, { articleId: id });
+              openCommentSheet();
+            }}
+          >
+            <Face url={Consts.kUserModel.avatar} className={styles.me} />
+            添加评论…
+          </button>
+        )}
+        <Counter icon={styles.commentIcon} value={counters.commentNum} label="评论" />
+        <Counter icon={styles.shareIcon} value={counters.shareNum} label="分享" onTap={share} />
+        <Counter icon="" value={counters.likes} label={liked ? '取消点赞' : '点赞'} color={liked ? kLikeColor : undefined} onTap={like}>
+          <LikeZoom play={zoom} className={`${styles.counterIcon} ${liked ? styles.likedIcon : styles.likeIcon}`} />
+        </Counter>
       </div>
     </article>
   );
 }
-
-/** The post cell. It redraws by itself after its own edits and tells its owner (`onChanged`); its owner redraws it after edits of its own (follow changes). */
-export const ForumCell = ForumCellImpl;

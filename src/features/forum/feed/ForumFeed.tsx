@@ -1,16 +1,12 @@
 import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Consts } from '../../../core/Consts';
 import { UserFollowChangeEvent, useEvent } from '../../../core/events';
 import { LoadStateLayout } from '../../../ui/LoadStateLayout';
 import { PostList } from './PostList';
-import { PAGE_SIZE, readRecords, usePagedList } from '../../../core/paging/usePagedList';
-import { isJsonMap } from '../../../core/records/json';
+import { readRecords, usePagedList } from '../../../core/paging/usePagedList';
 import { SqModel } from '../../../core/records/SqModel';
+import { fetchFeedPage, type FeedKind } from './feedApi';
 import { useAlive } from '../../../core/useAlive';
 import styles from './ForumTab.module.css';
-
-export const PATH_FOLLOW_LIST = '/app/community/follow-community-list';
-export const PATH_RECOMMEND_LIST = '/app/community/recommend-community-list';
 
 export interface FeedState {
   /** Pulls the list down from code: the refresh header shows and page 1 loads. */
@@ -21,29 +17,6 @@ export interface FeedProps {
   /** What the feed reports for the tab's follow dot. */
   onFollowNum: (n: number) => void;
 }
-
-interface FeedKind {
-  path: string;
-  tag: string;
-  /** The posts of a reply and the follow count to report; null for a reply of another shape. */
-  read(data: unknown): { list: unknown[]; followNum: number } | null;
-}
-
-export const FOLLOWED: FeedKind = {
-  path: PATH_FOLLOW_LIST,
-  tag: 'ForumOne',
-  read: (data) => (Array.isArray(data) ? { list: data, followNum: 0 } : null),
-};
-
-export const RECOMMENDED: FeedKind = {
-  path: PATH_RECOMMEND_LIST,
-  tag: 'ForumTwo',
-  read: (data) => {
-    if (!isJsonMap(data)) return null;
-    const n = data.followNum;
-    return { list: Array.isArray(data.list) ? data.list : [], followNum: typeof n === 'number' && Number.isInteger(n) ? n : 0 };
-  },
-};
 
 /**
  * The state of a paged feed: its posts, load state and no-more mark, the
@@ -56,7 +29,7 @@ export function usePostFeed(kind: FeedKind, onFollowNum: (n: number) => void) {
     report.current = onFollowNum;
   });
   const list = usePagedList<SqModel>({
-    fetch: async (page) => (await Consts.kDio.get(`${kind.path}?page=${page}&pageSize=${PAGE_SIZE}`)).data,
+    fetch: (page) => fetchFeedPage(kind, page),
     // Only the newest reply is read: a reply to an older request reports nothing.
     read: (data) => {
       const read = kind.read(data);

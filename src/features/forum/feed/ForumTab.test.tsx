@@ -8,8 +8,9 @@ import { UserModel } from '../../../core/records/UserModel';
 import { held, script } from '../../../../mock/script';
 import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
-import ForumTab, { FORUM_IS_FIRST_SEND, PATH_COMMUNITY_IS_EMPTY, forumTabKey } from './ForumTab';
-import { FOLLOWED, PATH_FOLLOW_LIST, PATH_RECOMMEND_LIST, RECOMMENDED, usePostFeed } from './ForumFeed';
+import ForumTab, { FORUM_IS_FIRST_SEND, forumTabKey } from './ForumTab';
+import { usePostFeed } from './ForumFeed';
+import { FOLLOWED, PATH_COMMUNITY_IS_EMPTY, PATH_FOLLOW_LIST, PATH_RECOMMEND_LIST, RECOMMENDED } from './feedApi';
 // The composer the invitation leads to, loaded ahead: it opens at once instead of after its code.
 import '../compose/ComposePage';
 

@@ -15,12 +15,12 @@ import { forumImg } from '../forumAssets';
 import { useAlive } from '../../../core/useAlive';
 import FollowedFeed from './FollowedFeed';
 import RecommendedFeed from './RecommendedFeed';
+import { fetchOwnPostCount } from './feedApi';
 import { recommendedFeedKey, forumTabKey } from '../../../app/shell/forumTabKey';
 import styles from './ForumTab.module.css';
 
 export { forumTabKey, recommendedFeedKey, type ForumState } from '../../../app/shell/forumTabKey';
 
-export const PATH_COMMUNITY_IS_EMPTY = '/app/community/getCommunityIsEmpty';
 export const FORUM_IS_FIRST_SEND = 'FORUM_IS_FIRST_SEND';
 
 const TITLES = ['关注', '动态'];
@@ -28,8 +28,6 @@ const TITLES = ['关注', '动态'];
 const INVITE_SCROLL_SCREENS = 2;
 /** A scroll is over when no scroll event came for this long. */
 const SCROLL_END_MS = 150;
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** The invitation to a first post: its texts are in the pictures. */
 function InviteDialog({ tag }: { tag: string }) {
@@ -71,24 +69,20 @@ export default function ForumTab() {
   const bodyRef = useRef<HTMLDivElement>(null);
 
   const _getMyForumNum = useCallback(() => {
-    Consts.kDio
-      .get(PATH_COMMUNITY_IS_EMPTY)
-      .then((reply) => {
-        const data: unknown = reply.data;
-        if (isInt(data) && alive.current) setHasPosts(data < 1 ? 0 : 1);
+    fetchOwnPostCount()
+      .then((n) => {
+        if (n !== null && alive.current) setHasPosts(n < 1 ? 0 : 1);
       })
       .catch(() => undefined);
   }, [alive]);
 
   const _showForumFirstSendDialog = useCallback(() => {
-    Consts.kDio
-      .get(PATH_COMMUNITY_IS_EMPTY)
-      .then((reply) => {
-        const data: unknown = reply.data;
-        if (!isInt(data)) return;
+    fetchOwnPostCount()
+      .then((n) => {
+        if (n === null) return;
         firstSend.current = true;
         void Consts.kUserDefault.setBool(FORUM_IS_FIRST_SEND, true);
-        if (data === 0) MyDialog.showDialog({ builder: (tag) => <InviteDialog tag={tag} /> });
+        if (n === 0) MyDialog.showDialog({ builder: (tag) => <InviteDialog tag={tag} /> });
       })
       .catch(() => undefined);
   }, []);

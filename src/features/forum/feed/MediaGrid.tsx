@@ -22,6 +22,8 @@ export function shownTiles(n: number, isDetail: boolean): number {
 }
 
 export interface MediaGridProps {
+  /** A class of the owner's for the grid itself (its place in the owner). */
+  className?: string;
   media: readonly MediaList[];
   /** The post's `communityType`; 3 is a video. */
   communityType: number | null;
@@ -103,7 +105,7 @@ export function fit(w: number, h: number, maxW: number, maxH: number): { width: 
 }
 
 /** The post's pictures or video: one tile of 256, two side by side, three or more in rows of three ("+ n" on the third when cut). */
-export function MediaGrid({ media, communityType, isDetail, tag, onImageTap, onVideoTap }: MediaGridProps) {
+export function MediaGrid({ className, media, communityType, isDetail, tag, onImageTap, onVideoTap }: MediaGridProps) {
   const n = media.length;
   if (n === 0) return null;
   const width = gridWidth();
@@ -112,7 +114,7 @@ export function MediaGrid({ media, communityType, isDetail, tag, onImageTap, onV
   const gap = ScreenUtil.w(6);
   const video = communityType === 3;
   return (
-    <div className={styles.grid} style={{ width, gap }} data-testid="media-grid" data-count={shown}>
+    <div className={className ? `${styles.grid} ${className}` : styles.grid} style={{ width, gap }} data-testid="media-grid" data-count={shown}>
       {media.slice(0, shown).map((item, i) =>
         video ? (
           <VideoTile key={i} item={item} side={side} width={width} onTap={onVideoTap} />

@@ -1,10 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Consts } from '../../../core/Consts';
-import { AppInfiniteScroll, AppPullToRefresh, RefreshTexts } from '../../../ui/refresh';
+import { Colors, Consts } from '../../../core/Consts';
+import { AppPullToRefresh, RefreshTexts } from '../../../ui/refresh';
 import { Spinner } from '../../../ui/Spinner';
 import type { SqModel } from '../../../core/records/SqModel';
 import { ForumCell } from './ForumCell';
+import { useRangePaging, type RangePaging } from './useRangePaging';
 import styles from './PostList.module.css';
 
 export interface PostListProps {
@@ -26,10 +27,21 @@ export interface PostListProps {
   scrollerRef?: RefObject<HTMLDivElement | null>;
 }
 
-/** A cell redraws only when its record, its follow state or its owner's delete action changes. */
-const Row = memo(function Row({ post, tag, onDeleted }: { post: SqModel; tag: string; onDeleted: (post: SqModel) => void; followStatus: number | null }) {
+interface RowProps {
+  post: SqModel;
+  tag: string;
+  onDeleted: (post: SqModel) => void;
+  /** The owner changes this in place (follow changes): a new value draws the row again. */
+  followStatus: number | null;
+  index: number;
+  top: number;
+  measure: (el: HTMLElement | null) => void;
+}
+
+/** A row draws only when its record, its place, its follow state or its owner's delete action changes: never for a scroll. */
+const Row = memo(function Row({ post, tag, onDeleted, index, top, measure }: RowProps) {
   if (import.meta.env.VITE_TEST_HOOKS === 'on') countRender();
-  return <ForumCell tag={tag} model={post} onDeleted={() => onDeleted(post)} />;
+  return <ForumCell tag={tag} model={post} onDeleted={() => onDeleted(post)} rowIndex={index} rowTop={top} rowRef={measure} />;
 });
 
 /** Test builds: how often a cell was drawn by its list (the benchmark reads it). */
@@ -39,35 +51,67 @@ function countRender(): void {
 }
 
 /** Rows are laid out before their pictures arrive; this is a post's usual height. */
-const ESTIMATED_ROW = 330;
+const ESTIMATED_ROW = 300;
+/** Rows made beyond each edge of the screen. */
+const OVERSCAN = 2;
+/** The next page is asked for once the last row on screen is this close to the last post. */
+const LOAD_AHEAD_ROWS = 1;
 
 /**
  * A row's height as laid out; a list in a hidden tab lays out nothing, and
  * then each row keeps the height it had, so the list keeps its length and
  * its place until it shows again.
  */
-function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+function measureRow(el: HTMLElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, HTMLElement>): number {
   const size = measureElement(el, entry, v);
   if (size > 0) return size;
   return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? ESTIMATED_ROW;
 }
 
+/** The load-more footer: 60 high, grey 13-size text. */
+function Footer({ phase, failed, retry, hasMore }: RangePaging & { hasMore: boolean }) {
+  return (
+    <div className={styles.footer} data-testid="load-more-footer">
+      {failed ? (
+        <button type="button" className={styles.retry} onClick={retry}>
+          {RefreshTexts.loadFailed}
+        </button>
+      ) : phase === 'loading' ? (
+        <>
+          <Spinner size={16} color={Colors.kTextColorTertiary} />
+          {RefreshTexts.loading}
+        </>
+      ) : phase === 'done' ? (
+        RefreshTexts.loadComplete
+      ) : hasMore ? (
+        RefreshTexts.idle
+      ) : (
+        RefreshTexts.noMore
+      )}
+    </div>
+  );
+}
+
+type RowsProps = Pick<PostListProps, 'posts' | 'tag' | 'onDeleted' | 'loadMore' | 'hasMore'> & {
+  paused: boolean;
+  refreshing: boolean;
+  scroller: HTMLDivElement | null;
+};
+
 /**
- * The feeds' list: pull-to-refresh, load-more, and only the rows near the
- * screen in the document (measured as they come, so posts of any height
- * line up). A row keeps its place and measure under its post's id.
+ * The rows near the screen (measured as they come, so posts of any height
+ * line up) and the footer; a scroll draws this part only. The next page is
+ * asked for when the end of the list comes into the rows on screen.
  */
-export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, paused = false, refreshing = false, scrollerRef }: PostListProps) {
-  const ownScroller = useRef<HTMLDivElement>(null);
-  const scroller = scrollerRef ?? ownScroller;
+function Rows({ posts, tag, onDeleted, loadMore, hasMore, paused, refreshing, scroller }: RowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
 
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLElement>({
     count: posts.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ROW,
-    overscan: 3,
+    overscan: OVERSCAN,
     scrollMargin: margin,
     measureElement: measureRow,
     getItemKey: useCallback((i: number) => posts[i]?.id ?? `i${i}`, [posts]),
@@ -79,8 +123,49 @@ export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, 
   }, [refreshing]);
 
   const rows = virtualizer.getVirtualItems();
+  const range = virtualizer.calculateRange();
+  // A list without rows shows its footer at once (once it is laid out).
+  const endInRange = posts.length === 0 ? (virtualizer.scrollRect?.height ?? 0) > 0 : range !== null && range.endIndex >= posts.length - 1 - LOAD_AHEAD_ROWS;
+  const paging = useRangePaging({ loadMore, hasMore, paused, endInRange });
+
   return (
-    <div ref={scroller} className={styles.scroller} data-testid="post-list" data-count={posts.length}>
+    <>
+      <div ref={listRef} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((v) => {
+          const post = posts[v.index];
+          return (
+            <Row
+              key={v.key}
+              post={post}
+              tag={tag}
+              onDeleted={onDeleted}
+              followStatus={post.followStatus}
+              index={v.index}
+              top={v.start - margin}
+              measure={virtualizer.measureElement}
+            />
+          );
+        })}
+      </div>
+      <div style={{ height: Consts.marginDF }} />
+      <Footer {...paging} hasMore={hasMore} />
+    </>
+  );
+}
+
+/** The feeds' list: pull-to-refresh, load-more, and only the rows near the screen in the document. A row keeps its place and measure under its post's id. */
+export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, paused = false, refreshing = false, scrollerRef }: PostListProps) {
+  // The rows below learn of the scroller once it is in the document (a ref of a parent is set after its children's effects).
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (scrollerRef) scrollerRef.current = el;
+      setScroller(el);
+    },
+    [scrollerRef],
+  );
+  return (
+    <div ref={attach} className={styles.scroller} data-testid="post-list" data-count={posts.length}>
       <AppPullToRefresh onRefresh={onRefresh}>
         {refreshing && (
           <div className={styles.codeHeader} data-testid="refresh-header">
@@ -88,24 +173,7 @@ export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, 
             {RefreshTexts.refreshing}
           </div>
         )}
-        <div ref={listRef} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-          {rows.map((v) => {
-            const post = posts[v.index];
-            return (
-              <div
-                key={v.key}
-                ref={virtualizer.measureElement}
-                data-index={v.index}
-                className={styles.row}
-                style={{ transform: `translateY(${v.start - margin}px)` }}
-              >
-                <Row post={post} tag={tag} onDeleted={onDeleted} followStatus={post.followStatus} />
-              </div>
-            );
-          })}
-        </div>
-        <div style={{ height: Consts.marginDF }} />
-        <AppInfiniteScroll loadMore={loadMore} hasMore={hasMore} paused={paused} />
+        <Rows posts={posts} tag={tag} onDeleted={onDeleted} loadMore={loadMore} hasMore={hasMore} paused={paused} refreshing={refreshing} scroller={scroller} />
       </AppPullToRefresh>
     </div>
   );

@@ -1,5 +1,6 @@
 import { forwardRef } from 'react';
-import { ForumFeed, RECOMMENDED, type FeedProps, type FeedState } from './ForumFeed';
+import { ForumFeed, type FeedProps, type FeedState } from './ForumFeed';
+import { RECOMMENDED } from './feedApi';
 
 /** The recommended feed ("动态"); built with `forum2Key`, through which the tab refreshes it. */
 const RecommendedFeed = forwardRef<FeedState, FeedProps>(function RecommendedFeed({ onFollowNum }, ref) {

@@ -11,7 +11,8 @@ import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
 import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../forumActions';
 import { PATH_LOAD_COMMENT, PATH_LOAD_REPLY } from '../post/postApi';
-import { PATH_RECOMMEND_LIST, RECOMMENDED, usePostFeed } from './ForumFeed';
+import { usePostFeed } from './ForumFeed';
+import { PATH_RECOMMEND_LIST, RECOMMENDED } from './feedApi';
 import ReplyThreadPage from '../post/ReplyThreadPage';
 
 const post = { id: 7, userId: 20003, nickname: '乐乐妈妈', content: '今天', communityType: 1, commentNum: 10, likes: 2, likeStatus: false, followStatus: 0 };

@@ -1,0 +1,75 @@
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import { StringExt } from '../../../core/format/StringExt';
+import { fieldsOf, parseDateText } from '../../../core/format/DateText';
+import styles from './ForumCell.module.css';
+
+export const stop = (e: MouseEvent) => e.stopPropagation();
+
+/** The user page's date block: day/month over the year; empty numbers when the time is no date. */
+export function DateBlock({ createTime }: { createTime: string }) {
+  const parsed = parseDateText(createTime);
+  const d = parsed ? fieldsOf(parsed) : null;
+  return (
+    <div className={styles.date} data-testid="date-block">
+      <div>
+        <span className={styles.day}>{d ? d.date() : ''}</span>
+        <span className={styles.month}>/{d ? d.month() + 1 : ''}</span>
+      </div>
+      <div className={styles.year}>{d ? d.year() : ''}</div>
+    </div>
+  );
+}
+
+/** A user's picture as a circle on the page colour: one element, the bare circle while there is no picture. */
+export function Face({ url, className }: { url: string; className: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (url === '' || failedUrl === url) return <span className={className} />;
+  return <img className={className} src={url} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(url)} />;
+}
+
+/** A counter of the bottom row: its icon (a class of the cell's styles, or `children`) and its number. */
+export function Counter({
+  icon,
+  value,
+  color,
+  label,
+  onTap,
+  children,
+}: {
+  icon: string;
+  value: number | null;
+  color?: string;
+  label: string;
+  onTap?: () => void;
+  children?: ReactNode;
+}) {
+  const text = StringExt.formateNum(value === null ? '' : String(value));
+  const body = (
+    <>
+      {children ?? <span className={`${styles.counterIcon} ${icon}`} />}
+      <span className={styles.counterText} style={color ? { color } : undefined}>
+        {text}
+      </span>
+    </>
+  );
+  if (!onTap) {
+    return (
+      <span className={styles.counter} aria-label={`${label} ${text}`}>
+        {body}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.counter}
+      aria-label={`${label} ${text}`}
+      onClick={(e) => {
+        stop(e);
+        onTap();
+      }}
+    >
+      {body}
+    </button>
+  );
+}

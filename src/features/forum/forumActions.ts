@@ -5,6 +5,7 @@ import { UserFollowChangeEvent } from '../../core/events';
 import { clipboard } from '../../platform/clipboard';
 import type { SqModel } from '../../core/records/SqModel';
 import type { SqCommentModel } from '../../core/records/SqCommentModel';
+import { tokens } from '../../ui/tokens';
 
 export const PATH_FOLLOW_USER = '/app/mine/follow-user';
 export const PATH_LIKE_COMMUNITY = '/app/community/like-community';
@@ -16,7 +17,7 @@ export const PATH_LIKE_COMMENT = '/app/community/like-comment';
 export const withId = (path: string, id: number | string) => path + encodeURIComponent(String(id));
 
 /** The like colour. */
-export const kLikeColor = '#F03A67';
+export const kLikeColor = tokens.color.pinkF03A67;
 
 /**
  * Applies a like toggle the server has accepted: a post that was not liked

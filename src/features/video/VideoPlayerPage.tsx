@@ -11,6 +11,7 @@ import { VideoPlayerContext, useOwnVideoPlayer } from './player/bars/VideoPlayer
 import { VideoPlayerGestures } from './player/bars/VideoPlayerGestures';
 import { LockIcon, VideoPlayerBottom, useVideoBack } from './player/bars/VideoPlayerBars';
 import styles from './VideoPlayerPage.module.css';
+import { tokens } from '../../ui/tokens';
 
 export const PATH_VIDEO_DETAIL = '/app/video/detail/';
 
@@ -132,7 +133,7 @@ export default function VideoPlayerPage({ menuCode = null, eventCode = null, vid
           )}
         </div>
         <div className={styles.appBar}>
-          <AppBar backgroundColor="transparent" navBtnColor="#FFFFFF" onBack={back} />
+          <AppBar backgroundColor="transparent" navBtnColor={tokens.color.white} onBack={back} />
         </div>
       </div>
     </VideoPlayerContext.Provider>

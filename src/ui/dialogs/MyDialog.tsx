@@ -10,13 +10,14 @@ export { ButtonModel };
 import type { AppRoute } from '../../app/navigator/Route';
 import { wrapWords } from '../../core/format/wordWrap';
 import type { NavigatorObserver, NavigatorState } from '../../app/navigator/NavigatorState';
+import { tokens } from '../tokens';
 
 /** Display time of every toast. */
 export const TOAST_MS = 2000;
 /** A confirm dialog requested within this time of the previous request is dropped. */
 export const DIALOG_DEBOUNCE_MS = 300;
 /** Black at alpha 0x59: the dimmed background of the confirm dialog. */
-export const DIALOG_MASK_COLOR = 'rgba(0, 0, 0, 0.349)';
+export const DIALOG_MASK_COLOR = tokens.color.maskDialog;
 
 type ToastKind = 'text' | 'success' | 'info';
 
@@ -270,7 +271,7 @@ function LoadingOverlay({ title }: { title: string }) {
   return (
     <div className={styles.loadingLayer} data-overlay="loading">
       <div className={styles.loadingBox} role="status">
-        <RingSpinner size={22} stroke={2} color="#FFFFFF" />
+        <RingSpinner size={22} stroke={2} color={tokens.color.white} />
         <div className={styles.loadingTitle}>{title}</div>
       </div>
     </div>

@@ -12,6 +12,7 @@ import { forumImg } from '../forumAssets';
 import { compressImage, compressVideo, isVideoCompressing, mediaKind, pickMedia } from '../../../platform/media';
 import { ComposerModel, MAX_TEXT, type CreateBody, type PickedMedia } from './composeModel';
 import styles from './ComposePage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 export const PATH_CREATE_COMMUNITY = '/app/community/create';
 
@@ -39,7 +40,7 @@ function Tile({ item, onDelete }: { item: PickedMedia; onDelete: () => void }) {
         {item.kind === 'video' && item.uploadState === 3 && <span className={styles.play} aria-hidden="true" />}
         {item.uploadState === 1 && (
           <div className={styles.layer}>
-            <Spinner size={16} color="#FFFFFF" />
+            <Spinner size={16} color={tokens.color.white} />
             <span>上传中...</span>
           </div>
         )}
@@ -158,7 +159,7 @@ export default function ComposePage() {
             aria-label="发布"
             onClick={publish}
           >
-            {model.publishing ? <Spinner size={14} color="#FFFFFF" /> : '发布'}
+            {model.publishing ? <Spinner size={14} color={tokens.color.white} /> : '发布'}
           </button>
         }
       />

@@ -40,6 +40,7 @@ import {
 import { ROUTE_PLAN_VIDEO_DETAIL, type PlanRunArgs } from '../planRoutes';
 import { PlanVideoList } from '../PlanVideoList';
 import styles from './PlanDetailPage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 export const TEXT_ADD_CHILD_FIRST = '请先添加成员';
 export const TEXT_NO_VIDEOS = '视频列表不能为空';
@@ -580,7 +581,7 @@ export default function PlanDetailPage({ planId, planType, pageIndex }: PlanDeta
           data-testid="plan-start"
         >
           {s.isLoading ? (
-            <Spinner size={22} stroke={2} color="#FFFFFF" />
+            <Spinner size={22} stroke={2} color={tokens.color.white} />
           ) : (
             <>
               <span className={styles.startText}>{s.canContinue ? '继续训练' : '开始训练'}</span>

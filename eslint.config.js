@@ -10,6 +10,21 @@ const AXIOS = {
   message: 'Use the app client (Consts.kDio) and the helpers of core/http (replyCode, createPlainClient).',
   allowTypeImports: true,
 };
+// A local `navigator` hides the browser's; the app's navigators are `nav`.
+const NAVIGATOR_NAME = [
+  'VariableDeclarator > Identifier.id',
+  ':function > Identifier.params',
+  'ObjectPattern > Property > Identifier.value',
+  'AssignmentPattern > Identifier.left',
+].map((selector) => ({ selector: `${selector}[name='navigator']`, message: 'Name it nav: navigator is the browser’s.' }));
+const COLOUR_MESSAGE = 'Use a colour of src/ui/tokens.ts (tokens.color.…, colorVar(…)).';
+const COLOUR_LITERAL = [
+  'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+  'Literal[value=/[\\s,(:]#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\\b/i]',
+  'Literal[value=/\\b(rgb|hsl)a?\\(/i]',
+  'TemplateElement[value.raw=/(^|[\\s,(:])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\\b/i]',
+  'TemplateElement[value.raw=/\\b(rgb|hsl)a?\\(/i]',
+].map((selector) => ({ selector, message: COLOUR_MESSAGE }));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'ios', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report'] },
@@ -23,17 +38,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // A local `navigator` hides the browser's; the app's navigators are `nav`.
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'VariableDeclarator > Identifier.id',
-          ':function > Identifier.params',
-          'ObjectPattern > Property > Identifier.value',
-          'AssignmentPattern > Identifier.left',
-        ].map((selector) => ({ selector: `${selector}[name='navigator']`, message: 'Name it nav: navigator is the browser’s.' })),
-      ],
+      'no-restricted-syntax': ['error', ...NAVIGATOR_NAME],
     },
+  },
+  // One source of colours: the design tokens (tests may hold colours as data).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/tokens.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...NAVIGATOR_NAME, ...COLOUR_LITERAL] },
   },
   // One owner of the HTTP library: the app's client and its helpers (types may be imported anywhere).
   {

@@ -5,6 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join, normalize, relative, resolve, sep } from 'node:path';
 import type { Connect } from 'vite';
 import { build, loadEnv, type Plugin } from 'vite';
+import { withTokens } from './src/ui/tokens.js';
 
 /**
  * The drawing script of the packaged 3D page (public/assets/files/vertebra-check.html
@@ -54,6 +55,11 @@ function vertebraCheckPage(): Plugin {
       });
     },
   };
+}
+
+/** The design tokens' custom properties, written into the head of the page before anything that paints. */
+function designTokens(): Plugin {
+  return { name: 'design-tokens', transformIndexHtml: { order: 'pre', handler: withTokens } };
 }
 
 /**
@@ -173,7 +179,7 @@ const NATIVE_CODE = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), vertebraCheckPage(), standInPages(), ...(process.env.VITEST ? [armForTests()] : [])],
+  plugins: [react(), designTokens(), vertebraCheckPage(), standInPages(), ...(process.env.VITEST ? [armForTests()] : [])],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 const SOURCE = /\.(ts|tsx)$/;
 const TEST = /(\.test\.(ts|tsx)$)|(TestKit\.tsx?$)|(^|\/)src\/test\//;
-const PAGE_NAME = /(Page|Tab)$/;
+const PAGE_NAME = /.(Page|Tab)$/;
 const REQUEST_PATH = /^\/(app|oss)\//;
 
 const posix = (p) => p.split(path.sep).join('/');

@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { RootView, applyScale } from './app/RootView';
 import { main } from './app/start/appStart';
-import { applyColors } from './ui/Theme';
 import { Routes } from './app/routes/Routes';
 import { preloadDotLottie } from './app/launch/splash/loadSplash';
 // The splash page comes with the entry.
@@ -36,7 +35,6 @@ async function boot(): Promise<void> {
     const { installTestHooks } = await import('./test/hooks');
     installTestHooks();
   }
-  applyColors();
   applyScale();
   main(() => {
     createRoot(document.getElementById('root')!).render(<RootView />);

@@ -6,6 +6,7 @@ import { ScreenUtil } from './format/ScreenUtil';
 import { webBaseUrl } from './Settings';
 import { AudioCache } from './AudioCache';
 import { EventBus } from './events/EventBus';
+import { tokens } from '../ui/tokens';
 import { UserStore } from './session/UserStore';
 
 export interface FaceEntry {
@@ -51,26 +52,28 @@ const first = {
   })),
   fonts: once(() => {
     const f = (v: number) => ScreenUtil.sp(v);
-    return { XS: f(10), SM: f(12), DF: f(14), LG: f(16), XL: f(18), XXL: f(20), SL: f(22) };
+    const t = tokens.fontStep;
+    return { XS: f(t.xs), SM: f(t.sm), DF: f(t.df), LG: f(t.lg), XL: f(t.xl), XXL: f(t.xxl), SL: f(t.sl) };
   }),
   margins: once(() => {
     const w = (v: number) => ScreenUtil.w(v);
-    return { XS: w(4), SM: w(8), DF: w(16), LG: w(20), XL: w(24), SL: w(32) };
+    const s = tokens.space;
+    return { XS: w(s.xs), SM: w(s.sm), DF: w(s.df), LG: w(s.lg), XL: w(s.xl), SL: w(s.sl) };
   }),
 };
 
-/** Colours as CSS texts (the brand teal and the text greys). */
+/** Colours as CSS texts (the brand teal and the text greys), from the design tokens. */
 export const Colors = {
-  kBgColorPrimary: '#27D0CC',
-  kTextColorCommon: '#27D0CC',
-  kTextColorPrimary: '#1E2843',
-  kTextColorRegular: '#475D82',
-  kTextColorSecondary: '#8F92A3',
-  kTextColorTertiary: '#B1B3BD',
-  kTextColorHint: '#D0D1D7',
-  kTextColorDanger: '#FC4059',
-  kDividerColor: '#E0E2E4',
-  kPageBgColor: '#F8F9FB',
+  kBgColorPrimary: tokens.color.brand,
+  kTextColorCommon: tokens.color.brand,
+  kTextColorPrimary: tokens.color.text,
+  kTextColorRegular: tokens.color.textRegular,
+  kTextColorSecondary: tokens.color.textSecondary,
+  kTextColorTertiary: tokens.color.textTertiary,
+  kTextColorHint: tokens.color.textHint,
+  kTextColorDanger: tokens.color.danger,
+  kDividerColor: tokens.color.divider,
+  kPageBgColor: tokens.color.pageBg,
 } as const;
 
 /** Process-wide configuration and state. */

@@ -1,6 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { webBaseUrl } from './Settings';
 import { outsideWebAddress } from './outsideAddress';
+import { tokens } from '../ui/tokens';
 
 /**
  * HTML that the server sends (article bodies, the explanation texts), made
@@ -84,7 +85,7 @@ export function framedDocument(html: string): string {
   return (
     '<!DOCTYPE html><html><head>' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-    '<style>html, body{font-family: Helvetica Neue, Helvetica, sans-serif;color:#1E2843;}</style>' +
+    `<style>html, body{font-family: Helvetica Neue, Helvetica, sans-serif;color:${tokens.color.text};}</style>` +
     `</head><body>${body}</body></html>`
   );
 }

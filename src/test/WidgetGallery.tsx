@@ -7,6 +7,7 @@ import { SlidingSegmentedControl } from '../ui/segmented';
 import { Tab, TabBar, TabBarView, useTabController, type TabIndicator } from '../ui/tabs';
 import { withOpacity } from '../ui/tabs/color';
 import styles from './WidgetGallery.module.css';
+import { tokens } from '../ui/tokens';
 
 const TABS = ['全部', '脊柱侧弯', '体态', '运动康复', '营养', '睡眠', '视力保护', '心理健康'];
 
@@ -37,7 +38,7 @@ export default function WidgetGallery() {
               }
               selectedValue={mode}
               onSelected={setMode}
-              trackColor="#F7F8FC"
+              trackColor={tokens.color.greyF7F8FC}
               style={{ borderRadius: 999 }}
             />
             <span className={styles.value} data-testid="segment-value">
@@ -55,7 +56,7 @@ export default function WidgetGallery() {
               ]}
               selectedValue={range}
               onSelected={setRange}
-              trackColor="#EEF0F4"
+              trackColor={tokens.color.greyEEF0F4}
             />
           </div>
         </section>

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Consts } from '../core/Consts';
 import { useMaybeRoute } from '../app/navigator';
 import styles from './AppBar.module.css';
+import { tokens } from './tokens';
 
 /** Height of the toolbar without a bottom view. */
 export const kToolbarHeight = 56;
@@ -34,6 +35,7 @@ export interface AppBarProps {
 /** True for CSS colours that paint nothing (the transparent colour 0x00000000). */
 function isTransparent(color: string): boolean {
   const c = color.replace(/\s+/g, '').toLowerCase();
+  // eslint-disable-next-line no-restricted-syntax -- the spellings of transparent a caller may pass
   return c === 'transparent' || c === '#0000' || c === '#00000000' || c === 'rgba(0,0,0,0)';
 }
 
@@ -47,7 +49,7 @@ export function AppBar({
   title = '',
   titleWgt,
   actions,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = tokens.color.white,
   bottom,
   bottomHeight,
   bottomBorder = true,

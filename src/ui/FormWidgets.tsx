@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { imageUrl } from '../core/assets';
 import { Spinner } from './Spinner';
 import styles from './FormWidgets.module.css';
+import { tokens } from './tokens';
 
 /**
  * The form widgets of the sign-in and account pages: the card title, the
@@ -47,7 +48,7 @@ export function MainButton({
         if (!disabled && !busy) onClick();
       }}
     >
-      {busy ? <Spinner size={22} color="#FFFFFF" /> : children}
+      {busy ? <Spinner size={22} color={tokens.color.white} /> : children}
     </button>
   );
 }

@@ -23,6 +23,7 @@ import {
   type Material,
 } from 'three';
 import { bodySize, curveLabel, readLayout, type SpineLayout, type VertebraPlace } from './layout';
+import { tokens } from '../ui/tokens';
 
 /** What the page's script interface asks of the drawing. */
 export interface SpineView {
@@ -31,11 +32,11 @@ export interface SpineView {
   clear(): void;
 }
 
-const BONE = new Color(0xf3ede2);
-const CURVE_BONE = new Color(0xffc9d2);
-const END_BONE = new Color(0xff8fa6);
-const DISC = new Color(0x9fe3e0);
-const MARK = new Color(0xff5361);
+const BONE = new Color(tokens.color.orangeF3EDE2);
+const CURVE_BONE = new Color(tokens.color.pinkFFC9D2);
+const END_BONE = new Color(tokens.color.pinkFF8FA6);
+const DISC = new Color(tokens.color.teal9FE3E0);
+const MARK = new Color(tokens.color.pinkFF5361);
 
 const deg = (d: number) => (d * Math.PI) / 180;
 const UP = new Vector3(0, 1, 0);
@@ -52,11 +53,11 @@ function labelSprite(text: string, height: number): Sprite {
   canvas.width = w;
   canvas.height = h;
   ctx.font = font;
-  ctx.fillStyle = 'rgba(255, 83, 97, 0.92)';
+  ctx.fillStyle = tokens.color.pinkFF5361A92;
   ctx.beginPath();
   ctx.roundRect(0, 0, w, h, h / 2);
   ctx.fill();
-  ctx.fillStyle = '#ffffff';
+  ctx.fillStyle = tokens.color.white;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillText(text, w / 2, h / 2 + scale);
@@ -183,18 +184,18 @@ function buildSpine(layout: SpineLayout): { model: Group; size: Vector3 } {
 export function createSpineView(stage: HTMLElement): SpineView {
   const renderer = new WebGLRenderer({ antialias: true, alpha: true });
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
-  renderer.setClearColor(0x000000, 0);
+  renderer.setClearColor(tokens.color.black, 0);
   renderer.outputColorSpace = SRGBColorSpace;
   stage.appendChild(renderer.domElement);
 
   const scene = new Scene();
   const camera = new PerspectiveCamera(30, 1, 1, 5000);
-  scene.add(new HemisphereLight(0xffffff, 0xcfdde6, 1.4));
-  scene.add(new AmbientLight(0xffffff, 0.35));
-  const key = new DirectionalLight(0xffffff, 2.0);
+  scene.add(new HemisphereLight(tokens.color.white, tokens.color.blueCFDDE6, 1.4));
+  scene.add(new AmbientLight(tokens.color.white, 0.35));
+  const key = new DirectionalLight(tokens.color.white, 2.0);
   key.position.set(260, 420, 520);
   scene.add(key);
-  const rim = new DirectionalLight(0xdff7f6, 0.8);
+  const rim = new DirectionalLight(tokens.color.tealDFF7F6, 0.8);
   rim.position.set(-400, -100, -300);
   scene.add(rim);
 

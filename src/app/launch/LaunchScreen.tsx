@@ -18,6 +18,7 @@ import { assetUrl } from '../../core/assets';
 import { afterPaint } from '../../core/afterPaint';
 
 import { MainTabPage, preloadShell } from '../shell/shellPage';
+import { tokens } from '../../ui/tokens';
 
 export const SPLASH_SRC = assetUrl('lottie/splash.zip');
 /** The splash's length until the animation tells its own. */
@@ -96,7 +97,7 @@ export default function LaunchScreen() {
               <WhenPainted run={preloadTargetPage} />
             </>
           ),
-          { barrierDismissible: false, backDismissible: false, barrierColor: 'rgba(0,0,0,0.5)' },
+          { barrierDismissible: false, backDismissible: false, barrierColor: tokens.color.blackA50 },
           { name: 'agreement' },
         );
         nav.push(route);

@@ -2,6 +2,7 @@ import { Consts } from '../../core/Consts';
 import { modalRoute, type AppRoute } from '../navigator';
 import { openAgreement, openPrivacy } from '../../features/webpages';
 import styles from './TermsDialog.module.css';
+import { tokens } from '../../ui/tokens';
 
 function TermsDialog({ onCancel, onAgree }: { onCancel: () => void; onAgree: () => void }) {
   return (
@@ -55,7 +56,7 @@ export function showTermsDialog(onAgree: () => void): void {
         }}
       />
     ),
-    { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.5)' },
+    { barrierDismissible: false, barrierColor: tokens.color.blackA50 },
     { name: 'terms-dialog' },
   );
   void nav.push(route);

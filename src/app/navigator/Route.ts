@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from './NavigatorState';
+import { tokens } from '../../ui/tokens';
 
 export interface RouteSettings {
   name?: string;
@@ -94,7 +95,7 @@ export function fadeRoute<T = unknown>(
 export function modalRoute<T = unknown>(builder: () => ReactNode, options: ModalOptions = {}, settings?: RouteSettings): AppRoute<T> {
   return new AppRoute<T>(builder, settings, 'modal', {
     barrierDismissible: options.barrierDismissible ?? true,
-    barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
+    barrierColor: options.barrierColor ?? tokens.color.blackA50,
     backDismissible: options.backDismissible ?? true,
   });
 }

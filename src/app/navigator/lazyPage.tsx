@@ -1,12 +1,13 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { RingSpinner } from '../../ui/RingSpinner';
 import styles from './Navigator.module.css';
+import { colorVar } from '../../ui/tokens';
 
 /** What a page shows while its code is still on the way: nothing for a moment, then a spinner. */
 export function PageLoading(): ReactNode {
   return (
     <div className={styles.pageLoading} role="status" aria-label="加载中">
-      <RingSpinner size={32} stroke={3} color="var(--color-primary)" />
+      <RingSpinner size={32} stroke={3} color={colorVar('brand')} />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { AvatarButton, FormRow, NameField, NumberField, PickerBox, SexTiles } fr
 import { useAvatarUpload } from './form/useAvatarUpload';
 import { textOrEmpty } from '../../core/records/json';
 import styles from './ChildAddPage.module.css';
+import { tokens } from '../../ui/tokens';
 
 const ChildEdit2 = lazy(() => import('./ChildCompletePage'));
 
@@ -144,7 +145,7 @@ export default function ChildAddPage({ prefill, screeningId }: ChildAddPageProps
     <div className={styles.page} data-testid="child-add">
       <img className={styles.background} src="assets/img/im_my_child_add_bg.png" alt="" />
       <div className={styles.scroll}>
-        <AppBar backgroundColor="transparent" navBtnColor="#FFFFFF" />
+        <AppBar backgroundColor="transparent" navBtnColor={tokens.color.white} />
         <h1 className={styles.greeting}>欢迎来到禾芽伙伴</h1>
         <div className={styles.card}>
           <div className={styles.top}>

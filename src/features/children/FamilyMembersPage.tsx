@@ -14,6 +14,7 @@ import { DEFAULT_CHILD_AVATAR } from './form/ChildFormParts';
 import { AppPullToRefresh } from '../../ui/refresh';
 import type { ChildModel } from '../../core/records/ChildModel';
 import styles from './FamilyMembersPage.module.css';
+import { tokens } from '../../ui/tokens';
 
 const ChildAdd = lazy(() => import('./ChildAddPage'));
 const ChildEdit = lazy(() => import('./ChildEditPage'));
@@ -31,11 +32,11 @@ interface StatusLook {
 
 /** The look of each spine result status, 0 "健康" to 4 "疑似重度". */
 const STATUS: readonly StatusLook[] = [
-  { tag: '健康', tagColor: '#27D0CC', buttonText: '#11CBDB', buttonLine: '#9CEAFF', background: 'assets/img/im_child_card_bg0.png' },
-  { tag: '风险', tagColor: '#FF8C22', buttonText: '#FE9535', buttonLine: '#FDD2AA', background: 'assets/img/im_child_card_bg1.png' },
-  { tag: '疑似轻度', tagColor: '#FE4E76', buttonText: '#FF3939', buttonLine: '#FEA9A9', background: 'assets/img/im_child_card_bg2.png' },
-  { tag: '疑似中度', tagColor: '#FF3F5D', buttonText: '#FF506C', buttonLine: '#FFA8B6', background: 'assets/img/im_child_card_bg3.png' },
-  { tag: '疑似重度', tagColor: '#F51527', buttonText: '#F62A3A', buttonLine: '#FFAEB5', background: 'assets/img/im_child_card_bg4.png' },
+  { tag: '健康', tagColor: tokens.color.brand, buttonText: tokens.color.teal11CBDB, buttonLine: tokens.color.blue9CEAFF, background: 'assets/img/im_child_card_bg0.png' },
+  { tag: '风险', tagColor: tokens.color.orangeFF8C22, buttonText: tokens.color.orangeFE9535, buttonLine: tokens.color.orangeFDD2AA, background: 'assets/img/im_child_card_bg1.png' },
+  { tag: '疑似轻度', tagColor: tokens.color.pinkFE4E76, buttonText: tokens.color.redFF3939, buttonLine: tokens.color.redFEA9A9, background: 'assets/img/im_child_card_bg2.png' },
+  { tag: '疑似中度', tagColor: tokens.color.pinkFF3F5D, buttonText: tokens.color.pinkFF506C, buttonLine: tokens.color.pinkFFA8B6, background: 'assets/img/im_child_card_bg3.png' },
+  { tag: '疑似重度', tagColor: tokens.color.pinkF51527, buttonText: tokens.color.pinkF62A3A, buttonLine: tokens.color.pinkFFAEB5, background: 'assets/img/im_child_card_bg4.png' },
 ];
 
 /** The status's look; none (a plain card) for an absent status and for one the table does not hold. */

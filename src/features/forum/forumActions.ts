@@ -6,6 +6,7 @@ import { clipboard } from '../../platform/clipboard';
 import type { SqModel } from '../../core/records/SqModel';
 import type { SqCommentModel } from '../../core/records/SqCommentModel';
 import { deleteCommunity, postFollowUser } from './api';
+import { tokens } from '../../ui/tokens';
 
 // The feed's screens still reach the requests through here.
 export {
@@ -20,7 +21,7 @@ export {
 } from './api';
 
 /** The like colour. */
-export const kLikeColor = '#F03A67';
+export const kLikeColor = tokens.color.pinkF03A67;
 
 /**
  * Applies a like toggle the server has accepted: a post that was not liked

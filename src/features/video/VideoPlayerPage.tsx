@@ -11,6 +11,7 @@ import { VideoPlayerGestures } from './player/bars/VideoPlayerGestures';
 import { LockIcon, VideoPlayerBottom, useVideoBack } from './player/bars/VideoPlayerBars';
 import { fetchVideoDetail } from './api';
 import styles from './VideoPlayerPage.module.css';
+import { tokens } from '../../ui/tokens';
 
 export interface VideoPlayerPageProps {
   /** Menu code of the leave report; none sends no report. */
@@ -130,7 +131,7 @@ export default function VideoPlayerPage({ menuCode = null, eventCode = null, vid
           )}
         </div>
         <div className={styles.appBar}>
-          <AppBar backgroundColor="transparent" navBtnColor="#FFFFFF" onBack={back} />
+          <AppBar backgroundColor="transparent" navBtnColor={tokens.color.white} onBack={back} />
         </div>
       </div>
     </VideoPlayerContext.Provider>

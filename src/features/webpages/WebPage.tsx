@@ -29,6 +29,7 @@ import {
 } from './webPageRules';
 import styles from './WebPage.module.css';
 import { installWebPageChannels } from './webPageChannels';
+import { tokens } from '../../ui/tokens';
 
 installWebPageChannels();
 
@@ -306,7 +307,7 @@ export default function WebPage({ url, title }: WebPageProps) {
             title={bar.navTitle}
             bottomBorder={false}
             navBtnColor={Consts.kTextColorPrimary}
-            backgroundColor="#FFFFFF"
+            backgroundColor={tokens.color.white}
             onBack={() => void session.back()}
             actions={
               <div className={styles.navBtns}>

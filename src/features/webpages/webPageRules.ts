@@ -47,6 +47,7 @@ export function navigationDecision(url: string): NavigationDecision {
 export function _hexToColor(text: string): string {
   const chars = Array.from(text);
   if (chars.length === 7 && /^[0-9a-fA-F]{6}$/.test(chars.slice(1).join(''))) return `#${chars.slice(1).join('').toUpperCase()}`;
+  // eslint-disable-next-line no-restricted-syntax -- the fallback of a colour the web page sends
   return '#FF0000';
 }
 

@@ -3,6 +3,7 @@ import { MyDialog } from '../../ui/dialogs/MyDialog';
 import { modalRoute, useNavigator, useRoute } from '../../app/navigator';
 import { simulatedBle, type CheckMode, type SimulatedMonitor, type UpdateMode } from './simulated';
 import styles from './SimulatedMonitorSheet.module.css';
+import { tokens } from '../../ui/tokens';
 
 /**
  * The demo's developer sheet (simulated platform only): tells the simulated
@@ -73,7 +74,7 @@ function SimulatedMonitorSheet() {
 export default function SimulatedMonitorButton() {
   const nav = useNavigator();
   const open = () =>
-    void nav.push(modalRoute(() => <SimulatedMonitorSheet />, { barrierColor: 'rgba(0,0,0,0.4)' }, { name: 'SimulatedMonitorSheet' }));
+    void nav.push(modalRoute(() => <SimulatedMonitorSheet />, { barrierColor: tokens.color.blackA40 }, { name: 'SimulatedMonitorSheet' }));
   return (
     <button type="button" className={styles.trigger} onClick={open}>
       模拟

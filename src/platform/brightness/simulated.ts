@@ -1,4 +1,5 @@
 import type { ScreenBrightnessControl } from './index';
+import { tokens } from '../../ui/tokens';
 
 const SHADE_ID = 'sim-brightness-shade';
 
@@ -26,7 +27,7 @@ class SimulatedBrightness implements ScreenBrightnessControl {
       shade = document.createElement('div');
       shade.id = SHADE_ID;
       shade.setAttribute('aria-hidden', 'true');
-      Object.assign(shade.style, { position: 'fixed', inset: '0', background: '#000', pointerEvents: 'none', zIndex: '2147483647' });
+      Object.assign(shade.style, { position: 'fixed', inset: '0', background: tokens.color.black, pointerEvents: 'none', zIndex: '2147483647' });
       document.body.appendChild(shade);
     }
     // Never fully black: the darkest setting of a phone still shows the screen.

@@ -1,6 +1,7 @@
 import { simulatedMediaPicker } from '../media/simulated';
 import type { CameraPreview } from './index';
 import { CameraError, type CameraFailure } from './types';
+import { tokens } from '../../ui/tokens';
 
 /**
  * The demo's camera: the preview is a drawn viewfinder, and a photo is one
@@ -22,9 +23,9 @@ class SimulatedCameraPreview implements CameraPreview {
     view.setAttribute('aria-label', '模拟相机预览');
     view.dataset.testid = 'sim-camera-preview';
     view.style.cssText =
-      'position:relative;width:100%;height:100%;min-height:200px;background:radial-gradient(circle at 50% 40%,#4a4f5c,#1c1e24);display:flex;align-items:center;justify-content:center;color:rgba(255,255,255,.75);font-size:14px;';
+      `position:relative;width:100%;height:100%;min-height:200px;background:radial-gradient(circle at 50% 40%,${tokens.color.grey4A4F5C},${tokens.color.grey1C1E24});display:flex;align-items:center;justify-content:center;color:${tokens.color.whiteA75};font-size:14px;`;
     const frame = document.createElement('div');
-    frame.style.cssText = 'position:absolute;inset:12% 18%;border:2px dashed rgba(255,255,255,.35);border-radius:12px;';
+    frame.style.cssText = `position:absolute;inset:12% 18%;border:2px dashed ${tokens.color.whiteA35};border-radius:12px;`;
     const text = document.createElement('span');
     text.textContent = '模拟相机 · 拍摄时选择一张样例照片';
     view.append(frame, text);

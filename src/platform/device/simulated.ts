@@ -1,4 +1,5 @@
 import type { AppDetails, AppLifecycleState, DeviceDetails, DevicePlatform, OsPlatform } from './index';
+import { tokens } from '../../ui/tokens';
 
 type Listener<T> = (value: T) => void;
 
@@ -100,18 +101,18 @@ function showEnded(): void {
   screen.setAttribute('aria-label', '应用已退出');
   screen.style.cssText =
     'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:12px;padding:0 32px;background:#f8f9fb;color:#1e2843;font-size:15px;text-align:center;';
+    `gap:12px;padding:0 32px;background:${tokens.color.pageBg};color:${tokens.color.text};font-size:15px;text-align:center;`;
   const title = document.createElement('h1');
   title.textContent = '禾芽伙伴已退出';
   title.style.cssText = 'margin:0;font-size:18px;font-weight:500;';
   const note = document.createElement('p');
   note.textContent = '模拟手机上的应用进程已结束。';
-  note.style.cssText = 'margin:0;color:#8f92a3;font-size:13px;';
+  note.style.cssText = `margin:0;color:${tokens.color.textSecondary};font-size:13px;`;
   const again = document.createElement('button');
   again.type = 'button';
   again.textContent = '重新打开';
   again.style.cssText =
-    'margin-top:12px;width:200px;height:44px;border:0;border-radius:12px;background:#27d0cc;color:#fff;font-size:16px;';
+    `margin-top:12px;width:200px;height:44px;border:0;border-radius:12px;background:${tokens.color.brand};color:${tokens.color.white};font-size:16px;`;
   again.addEventListener('click', () => window.location.reload());
   screen.append(title, note, again);
   // Everything below is out of reach, as if the app were gone.

@@ -4,6 +4,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import type { Orientation, SystemUi } from './index';
+import { tokens } from '../../ui/tokens';
 
 const lockTypes = {
   'portrait-up': 'portrait-primary',
@@ -21,7 +22,7 @@ export const capacitorSystemUi: SystemUi = {
     await StatusBar.setOverlaysWebView({ overlay: true });
     // "Light" means dark icons for a light background.
     await StatusBar.setStyle({ style: Style.Light });
-    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
+    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: tokens.color.transparent });
     // The white navigation bar is part of the Android theme (android/app/src/main/res/values/styles.xml).
   },
   async lockOrientation(orientation) {

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { badgeMetrics, BadgeShape } from './badgeMetrics';
 import styles from './CounterBadge.module.css';
+import { tokens } from '../tokens';
 
 /** The red of the app's unread marks. */
-export const kBadgeColor = '#F04141';
+export const kBadgeColor = tokens.color.redF04141;
 
 export interface CounterBadgeProps {
   /** Outline of the mark (default `circle`, which also makes it as wide as it is high). */
@@ -19,7 +20,7 @@ export interface CounterBadgeProps {
 }
 
 /** A small filled mark, optionally with a short text such as an unread count. */
-export function CounterBadge({ shape = BadgeShape.circle, color = kBadgeColor, textColor = '#FFFFFF', size, child }: CounterBadgeProps) {
+export function CounterBadge({ shape = BadgeShape.circle, color = kBadgeColor, textColor = tokens.color.white, size, child }: CounterBadgeProps) {
   const m = badgeMetrics(size, shape);
   return (
     <span

@@ -5,6 +5,7 @@ import { RouteErrorBoundary } from '../../app/navigator/RouteErrorBoundary';
 import { wrapWords } from '../../core/format/wordWrap';
 import { DIALOG_DEBOUNCE_MS, DIALOG_MASK_COLOR, overlayStore, type DialogEntry, type DialogOptions, type ToastView } from './overlayStore';
 import styles from './MyDialog.module.css';
+import { tokens } from '../tokens';
 
 let dialogSerial = 0;
 let hostRoot: Root | null = null;
@@ -81,7 +82,7 @@ function LoadingOverlay({ title }: { title: string }) {
   return (
     <div className={styles.loadingLayer} data-overlay="loading">
       <div className={styles.loadingBox} role="status">
-        <RingSpinner size={22} stroke={2} color="#FFFFFF" />
+        <RingSpinner size={22} stroke={2} color={tokens.color.white} />
         <div className={styles.loadingTitle}>{title}</div>
       </div>
     </div>

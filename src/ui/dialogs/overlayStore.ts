@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import type { AppRoute } from '../../app/navigator/Route';
 import type { NavigatorObserver, NavigatorState } from '../../app/navigator/NavigatorState';
 import { createStore } from '../../core/state/store';
+import { tokens } from '../tokens';
 
 /** Display time of every toast. */
 export const TOAST_MS = 2000;
 /** A confirm dialog requested within this time of the previous request is dropped. */
 export const DIALOG_DEBOUNCE_MS = 300;
 /** Black at alpha 0x59: the dimmed background of the confirm dialog. */
-export const DIALOG_MASK_COLOR = 'rgba(0, 0, 0, 0.349)';
+export const DIALOG_MASK_COLOR = tokens.color.maskDialog;
 
 export type ToastKind = 'text' | 'success' | 'info';
 

@@ -18,6 +18,7 @@ import { SpringController, SpringTween } from './spring';
 import { Segment } from './Segment';
 import { useSegmentGesture, type Point } from './useSegmentGesture';
 import styles from './SlidingSegmentedControl.module.css';
+import { tokens } from '../tokens';
 
 export type SegmentValue = string | number;
 
@@ -78,7 +79,7 @@ function contentWidth(el: HTMLElement): number {
  * the choice. Slides and scales run on transforms only.
  */
 export function SlidingSegmentedControl<T extends SegmentValue>(props: SlidingSegmentedControlProps<T>) {
-  const { segments, selectedValue, trackColor, thumbColor = '#FFFFFF', stretch = false, className, style } = props;
+  const { segments, selectedValue, trackColor, thumbColor = tokens.color.white, stretch = false, className, style } = props;
   const insets: Insets = { ...kDefaultInsets, ...props.insets };
   const entries = useMemo(() => entriesOf(segments), [segments]);
 

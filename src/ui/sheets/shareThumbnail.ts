@@ -1,4 +1,5 @@
 import { debugPrint } from '../../core/Log';
+import { tokens } from '../tokens';
 
 /** The packaged picture shared when a page has no thumbnail of its own, or it cannot be fetched. */
 export const APP_ICON = 'assets/img/app_icon.png';
@@ -57,7 +58,7 @@ async function canvasJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Arra
     canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = tokens.color.white;
     ctx.fillRect(0, 0, size.width, size.height);
     ctx.drawImage(bitmap, 0, 0, size.width, size.height);
     bitmap.close();

@@ -1,9 +1,10 @@
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Consts } from '../../core/Consts';
 import { modalRoute, useNavigator, useRoute, type AppRoute, type ModalOptions, type NavigatorState } from '../../app/navigator';
+import { tokens } from '../tokens';
 
 /** The dimmed barrier under the app's bottom sheets. */
-export const SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';
+export const SHEET_BARRIER = tokens.color.mask;
 
 /** Closes the route when it is still on the navigator and the navigator can pop. */
 export function closeRoute(nav: NavigatorState, route: AppRoute): void {

@@ -31,6 +31,7 @@ export function lerpColor(x: Rgba, y: Rgba, t: number): Rgba {
 
 export function cssColor({ r, g, b, a }: Rgba): string {
   const c = (v: number) => Math.round(Math.min(255, Math.max(0, v)));
+  // eslint-disable-next-line no-restricted-syntax -- a colour computed from the given ones
   return `rgba(${c(r)}, ${c(g)}, ${c(b)}, ${Math.round(Math.min(1, Math.max(0, a)) * 1000) / 1000})`;
 }
 

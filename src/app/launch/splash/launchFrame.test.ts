@@ -3,12 +3,15 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { readDotLottie } from './dotLottie';
 import { loadVectorAnimation } from './vectorPlayer';
+import { cssVariables, withTokens } from '../../../ui/tokens';
 
 const ROOT = process.cwd();
 const read = (path: string) => readFileSync(resolve(ROOT, path), 'utf8');
 
-/** "#f6fdfc" or "rgb(246 253 252)" as [r, g, b]. */
+/** "#f6fdfc", "rgb(246 253 252)" or a colour token's "var(--color-…)" as [r, g, b]. */
 function rgbOf(colour: string): number[] {
+  const token = /^var\((--color-[\w-]+)\)$/.exec(colour.trim());
+  if (token) return rgbOf(cssVariables()[token[1]] ?? 'none');
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour.trim());
   if (hex) return hex.slice(1).map((h) => parseInt(h, 16));
   const rgb = /^rgb\((\d+) (\d+) (\d+)\)$/.exec(colour.trim());
@@ -31,10 +34,14 @@ function shows(el: Element): boolean {
 
 describe('the launch frame of index.html', () => {
   it("is the splash's first frame: the splash page's background, and the only thing the animation shows at its first frame", () => {
-    const html = read('index.html');
-    const launch = /<div id="root">\s*<svg class="launch-frame"[^>]*>\s*<rect [^>]*fill="([^"]+)"/.exec(html);
-    expect(launch, 'the launch frame stands in #root').not.toBeNull();
-    const colour = rgbOf(launch![1]);
+    const html = withTokens(read('index.html'));
+    expect(html, 'the launch frame stands in #root').toMatch(/<div id="root">\s*<svg class="launch-frame"[^>]*>\s*<rect /);
+    const fill = /\.launch-frame rect\s*\{[^}]*fill:\s*([^;]+);/.exec(html);
+    expect(fill, 'the launch frame is filled by a rule of the page').not.toBeNull();
+    // The colour is there before anything paints: the tokens come first in the head.
+    expect(html.indexOf('<style id="design-tokens">')).toBeGreaterThan(-1);
+    expect(html.indexOf('<style id="design-tokens">')).toBeLessThan(html.search(/<(link|script|style)(?! id="design-tokens")/));
+    const colour = rgbOf(fill![1]);
 
     const page = /\.splash\s*\{[^}]*background:\s*([^;]+);/.exec(read('src/app/launch/LaunchScreen.module.css'));
     expect(rgbOf(page![1])).toEqual(colour);

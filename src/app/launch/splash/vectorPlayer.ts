@@ -220,6 +220,7 @@ function buildItems(items: Json[], parent: SVGGElement, steps: Step[]): void {
     steps.push((f) => {
       const [r, g, b] = valueAt(color, f);
       const [o] = valueAt(opacity, f);
+      // eslint-disable-next-line no-restricted-syntax -- the animation file's own colours
       el.setAttribute('fill', `rgb(${Math.round(r * 255)} ${Math.round(g * 255)} ${Math.round(b * 255)})`);
       el.setAttribute('fill-opacity', String(o / 100));
     });

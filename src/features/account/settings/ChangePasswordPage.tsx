@@ -12,6 +12,7 @@ import { useAlive } from '../../../core/useAlive';
 import PasswordChangedPage from './PasswordChangedPage';
 import frame from './account.module.css';
 import styles from './ChangePasswordPage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 /** The count-down's idle value: a code may be asked for. */
 export const COUNTDOWN_IDLE = 60;
@@ -141,7 +142,7 @@ export default function ChangePasswordPage() {
           </div>
         </div>
         <button type="button" className={`${frame.mainBtn} ${styles.submit}`} disabled={disabled} aria-busy={busy || undefined} onClick={() => void submit()}>
-          {busy ? <Spinner size={22} color="#FFFFFF" /> : '提交'}
+          {busy ? <Spinner size={22} color={tokens.color.white} /> : '提交'}
         </button>
       </div>
     </div>

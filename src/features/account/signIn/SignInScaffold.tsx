@@ -3,6 +3,7 @@ import { imageUrl } from '../../../core/assets';
 import { openAgreement, openPrivacy } from '../../webpages';
 import { AppBar } from '../../../ui/AppBar';
 import styles from './SignInScaffold.module.css';
+import { tokens } from '../../../ui/tokens';
 
 /**
  * The frame of the sign-in pages: a picture at the top, the transparent app
@@ -30,7 +31,7 @@ export function SignInScaffold({
       <div className={styles.block}>
         <img className={styles.bg} src={imageUrl(background)} alt="" draggable={false} />
         <div className={styles.bar}>
-          <AppBar backgroundColor="transparent" bottomBorder={false} navBtnColor="#FFFFFF" />
+          <AppBar backgroundColor="transparent" bottomBorder={false} navBtnColor={tokens.color.white} />
         </div>
         <div
           className={`${styles.card} ${footer === undefined ? styles.plain : ''}`}

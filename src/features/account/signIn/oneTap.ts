@@ -10,6 +10,7 @@ import { jverify, type JVerifyLoginResult, type JVerifyPageConfig, type JVerifyW
 import { completeSignIn, deviceBody } from './signIn';
 import { loginByOneClick } from '../api';
 import { lastInstalled, type SocialAction } from './socialLogin';
+import { tokens } from '../../../ui/tokens';
 
 export const ONE_TAP_TIMEOUT_MS = 10000;
 export const CODE_TOKEN = 6000;
@@ -21,7 +22,7 @@ export const WIDGET_WECHAT = 'jv_custom_wechat_btn';
 export const WIDGET_QQ = 'jv_custom_qq_btn';
 export const WIDGET_APPLE = 'jv_custom_apple_btn';
 
-const CLAUSE_COLOR = '#475AE8';
+const CLAUSE_COLOR = tokens.color.blue475AE8;
 
 /** What the sign-in page gives a one-tap start. */
 export interface OneTapPage {
@@ -77,7 +78,7 @@ export function oneTapPageConfig(ios: boolean): JVerifyPageConfig {
   return {
     authBackgroundImage: 'bg_light',
     navHidden: true,
-    navColor: '#FFFFFF',
+    navColor: tokens.color.white,
     statusBarTransparent: true,
     needStartAnim: false,
     needCloseAnim: true,
@@ -103,7 +104,7 @@ export function oneTapPageConfig(ios: boolean): JVerifyPageConfig {
     ...(ios ? { sloganLayoutItem: 'number' as const } : {}),
 
     logBtnText: '本机号码一键登录',
-    logBtnTextColor: '#FFFFFF',
+    logBtnTextColor: tokens.color.white,
     logBtnTextBold: true,
     logBtnTextSize: sp(Consts.kFontSizeXL),
     logBtnWidth: w(311),
@@ -132,7 +133,7 @@ export function oneTapPageConfig(ios: boolean): JVerifyPageConfig {
       { name: '隐私政策', url: Consts.kPrivacyUrl, separator: '、' },
     ],
 
-    privacyNavColor: '#FFFFFF',
+    privacyNavColor: tokens.color.white,
     privacyNavTitleTextColor: Consts.kTextColorPrimary,
     privacyNavTitleTextSize: sp(Consts.kFontSizeXL),
     privacyNavReturnBtnImage: 'nav_back_black',

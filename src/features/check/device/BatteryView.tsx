@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Consts } from '../../../core/Consts';
+import { tokens } from '../../../ui/tokens';
 
 export interface BatteryViewProps {
   /** The charge as a fraction: 0 empty, 1 full. */
@@ -38,7 +39,7 @@ const BLEED = BATTERY_STROKE / 2;
 export function batteryShapes(w: number, h: number, level: number): BatteryShapes {
   const e = w / 15;
   return {
-    color: level > 0.2 ? '#000000' : Consts.kTextColorDanger,
+    color: level > 0.2 ? tokens.color.black : Consts.kTextColorDanger,
     nub: { left: 0, top: h / 4, right: e, bottom: (3 * h) / 4 },
     outline: { left: e + 1, top: 0, right: w, bottom: h },
     charge: { left: e + 2 + (w - e - 4) * (1 - level), top: 2, right: w - 2, bottom: h - 2 },

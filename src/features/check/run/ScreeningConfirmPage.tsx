@@ -13,6 +13,7 @@ import { AppPullToRefresh } from '../../../ui/refresh';
 import { textOrEmpty, type JsonMap } from '../../../core/records/json';
 import type { ChildModel } from '../../../core/records/ChildModel';
 import styles from './ScreeningConfirmPage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 const ChildAdd = lazy(() => import('../../children').then((f) => f.loaders.ChildAddPage()));
 
@@ -180,7 +181,7 @@ function ScreeningConfirmBody({ screeningId }: ScreeningConfirmPageProps) {
       </div>
       <div className={styles.foot}>
         <button type="button" className={styles.linkBtn} disabled={!canLink} aria-busy={_isLinking} onClick={onLink}>
-          {_isLinking ? <Spinner size={20} color="#FFFFFF" /> : '立即关联'}
+          {_isLinking ? <Spinner size={20} color={tokens.color.white} /> : '立即关联'}
         </button>
         <button type="button" className={styles.createBtn} disabled={linked} onClick={onCreate}>
           以此数据新建

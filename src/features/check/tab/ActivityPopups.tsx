@@ -8,6 +8,7 @@ import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
 import { isJsonMap, textOrEmpty } from '../../../core/records/json';
 import { overlayTag, resetOverlayTags } from '../../../app/launch/overlayTag';
 import styles from './ActivityPopups.module.css';
+import { tokens } from '../../../ui/tokens';
 
 import { fetchActivityPopups } from '../api';
 
@@ -52,7 +53,7 @@ function PopupView({ tag, popup }: { tag: string; popup: ActivityPopup }) {
       <button type="button" className={styles.imageButton} aria-label={popup.name || '查看活动'} onClick={open}>
         {image === 'loading' && (
           <span className={styles.loading} style={{ height: width }}>
-            <SpinLoading color="#FFFFFF" />
+            <SpinLoading color={tokens.color.white} />
             <span className={styles.loadingText}>加载中...</span>
           </span>
         )}

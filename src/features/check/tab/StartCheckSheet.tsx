@@ -19,6 +19,7 @@ import { textOrEmpty } from '../../../core/records/json';
 import { openWebPage } from '../../webpages';
 import type { CheckTabState } from './checkTabState';
 import styles from './StartCheckSheet.module.css';
+import { tokens } from '../../../ui/tokens';
 
 const SearchDevice = lazy(() => import('../device/DeviceSearchPage'));
 const StartCheck = lazy(() => import('../run/CheckRunPage'));
@@ -85,7 +86,7 @@ function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Op
           opening.player = new TutorialPlayerController(engine, {
             autoPlay: false,
             looping: false,
-            colors: { played: Consts.kBgColorPrimary, buffered: 'rgba(200, 200, 200, 0.5)', handle: '#FFFFFF', background: 'rgba(200, 200, 200, 0.3)' },
+            colors: { played: Consts.kBgColorPrimary, buffered: tokens.color.greyC8C8C8A50, handle: tokens.color.white, background: tokens.color.greyC8C8C8A30 },
           });
           setPlayer(opening.player);
         },

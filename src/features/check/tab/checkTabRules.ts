@@ -3,14 +3,15 @@
  * the view and the sheets decide, kept apart from the drawing.
  */
 import { isJsonMap, parseIntLoose, textOrEmpty, type JsonMap } from '../../../core/records/json';
+import { tokens } from '../../../ui/tokens';
 
 /** The low-score sheet shows for a counted score at or below this. */
 export const LOW_SCORE = 55;
 export const DEFAULT_RESULT_MSG = '您还没有做过脊柱健康检测，快使用禾芽伙伴智能脊柱监测仪测一测吧，远离不良体态，健康成长。';
 
 /** Colours of the score figure and of the grade badge, by result status 0 to 4. */
-export const SCORE_COLORS = ['#27D0CC', '#FFAC00', '#FF678B', '#FB4370', '#FD3A4A'] as const;
-export const GRADE_COLORS = ['#2DE1D5', '#FFB902', '#FE5A82', '#FD3A57', '#FE1719'] as const;
+export const SCORE_COLORS = [tokens.color.brand, tokens.color.yellowFFAC00, tokens.color.pinkFF678B, tokens.color.pinkFB4370, tokens.color.pinkFD3A4A] as const;
+export const GRADE_COLORS = [tokens.color.teal2DE1D5, tokens.color.yellowFFB902, tokens.color.pinkFE5A82, tokens.color.pinkFD3A57, tokens.color.pinkFE1719] as const;
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 

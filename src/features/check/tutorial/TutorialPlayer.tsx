@@ -3,6 +3,7 @@ import { systemUi } from '../../../platform/systemUi';
 import type { TutorialVideoEngine } from './engine';
 import { TutorialVideoControls } from './TutorialVideoControls';
 import styles from './TutorialPlayer.module.css';
+import { tokens } from '../../../ui/tokens';
 
 type Listener = () => void;
 
@@ -59,10 +60,10 @@ export class TutorialPlayerController {
     this.autoPlay = options.autoPlay ?? false;
     this.looping = options.looping ?? false;
     this.colors = {
-      played: '#27D0CC',
-      buffered: 'rgba(200, 200, 200, 0.5)',
-      handle: '#FFFFFF',
-      background: 'rgba(200, 200, 200, 0.3)',
+      played: tokens.color.brand,
+      buffered: tokens.color.greyC8C8C8A50,
+      handle: tokens.color.white,
+      background: tokens.color.greyC8C8C8A30,
       ...options.colors,
     };
   }

@@ -12,6 +12,7 @@ import { compressImage, compressVideo, isVideoCompressing, mediaKind, pickMedia 
 import { ComposerModel, MAX_TEXT, type PickedMedia } from './composeModel';
 import { createCommunity, uploadForumMedia } from './composeApi';
 import styles from './ComposePage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 /** A tile's picture: the picked file itself, as long as the tile shows. */
 function Thumb({ item }: { item: PickedMedia }) {
@@ -37,7 +38,7 @@ function Tile({ item, onDelete }: { item: PickedMedia; onDelete: () => void }) {
         {item.kind === 'video' && item.uploadState === 3 && <span className={styles.play} aria-hidden="true" />}
         {item.uploadState === 1 && (
           <div className={styles.layer}>
-            <Spinner size={16} color="#FFFFFF" />
+            <Spinner size={16} color={tokens.color.white} />
             <span>上传中...</span>
           </div>
         )}
@@ -155,7 +156,7 @@ export default function ComposePage() {
             aria-label="发布"
             onClick={publish}
           >
-            {view.publishing ? <Spinner size={14} color="#FFFFFF" /> : '发布'}
+            {view.publishing ? <Spinner size={14} color={tokens.color.white} /> : '发布'}
           </button>
         }
       />

@@ -26,6 +26,7 @@ import { fetchUserPage, fetchUserPostPage } from './peopleApi';
 import { SqModel } from '../../../core/records/SqModel';
 import { withOpacity } from '../../../ui/tabs/color';
 import styles from './UserPage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 
 const TITLES = ['动态', '点赞'] as const;
@@ -173,7 +174,7 @@ export default function UserPage({ id }: { id: number | null }) {
     height: ScreenUtil.w(4),
     insets: { left: 0, top: 0, right: 0, bottom: ScreenUtil.w(2) },
   };
-  const barColor = dark ? Consts.kTextColorPrimary : '#FFFFFF';
+  const barColor = dark ? Consts.kTextColorPrimary : tokens.color.white;
   const current = lists[tabIndex];
 
   return (
@@ -182,7 +183,7 @@ export default function UserPage({ id }: { id: number | null }) {
         <AppBar
           title={dark ? nickname : ''}
           navBtnColor={barColor}
-          backgroundColor={dark ? '#FFFFFF' : 'transparent'}
+          backgroundColor={dark ? tokens.color.white : 'transparent'}
           bottomBorder={false}
           leadingWidth={56}
         />
@@ -193,7 +194,7 @@ export default function UserPage({ id }: { id: number | null }) {
             <img className={styles.cover} src={forumImg('im_user_page_bg.png')} alt="" />
             <div className={styles.panel}>
               <div className={styles.avatar}>
-                <UserAvatar url={typeof header.avatar === 'string' ? header.avatar : ''} width={98} border="2px solid #FFFFFF" />
+                <UserAvatar url={typeof header.avatar === 'string' ? header.avatar : ''} width={98} border={`2px solid ${tokens.color.white}`} />
               </div>
               <div className={styles.counts}>
                 <button type="button" className={styles.count} onClick={() => openList('/MyFollows')} aria-label={`关注 ${countText(header.followers)}`}>

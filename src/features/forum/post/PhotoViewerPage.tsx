@@ -5,6 +5,7 @@ import { AppBar } from '../../../ui/AppBar';
 import { Spinner } from '../../../ui/Spinner';
 import type { MediaList } from '../../../core/records/SqModel';
 import styles from './PhotoViewerPage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 export interface PhotoViewerPageProps {
   /** The post's media items in order. */
@@ -35,7 +36,7 @@ function Picture({ url, alt, heroKey }: { url: string; alt: string; heroKey: str
       )}
       {state === 'loading' && (
         <span className={styles.centre}>
-          <Spinner size={24} stroke={2} color="#FFFFFF" />
+          <Spinner size={24} stroke={2} color={tokens.color.white} />
         </span>
       )}
       {state === 'failed' && <span className={styles.error} role="img" aria-label="图片加载失败" />}
@@ -72,7 +73,7 @@ export default function PhotoViewerPage({ media, type, tag, index: first }: Phot
         }
       />
       <div className={styles.bar}>
-        <AppBar title={`${index + 1}/${media.length}`} backgroundColor="transparent" bottomBorder={false} navBtnColor="#FFFFFF" />
+        <AppBar title={`${index + 1}/${media.length}`} backgroundColor="transparent" bottomBorder={false} navBtnColor={tokens.color.white} />
       </div>
     </div>
   );

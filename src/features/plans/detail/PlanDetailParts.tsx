@@ -6,6 +6,7 @@ import { textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { MENU_PLAN, videoSeconds, type DayRecord, type PlanGroup } from '../planData';
 import type { PlanDetailState } from './usePlanDetail';
 import styles from './PlanDetailPage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 /** The union of the finish records of every series. */
 export function allFinishes(s: PlanDetailState): { finish: Set<string>; noFinish: Set<string> } {
@@ -147,7 +148,7 @@ export function BottomBar({ s, planId, planType, canStart, onTry, onBuy, onStart
       {s.price === 0 && planType !== '2' && <span className={styles.freeBadge}>限时免费</span>}
       <button type="button" className={styles.startButton} disabled={!canStart} aria-busy={s.isLoading} onClick={onStart} data-testid="plan-start">
         {s.isLoading ? (
-          <Spinner size={22} stroke={2} color="#FFFFFF" />
+          <Spinner size={22} stroke={2} color={tokens.color.white} />
         ) : (
           <>
             <span className={styles.startText}>{s.canContinue ? '继续训练' : '开始训练'}</span>

@@ -2,15 +2,16 @@ import { parseDateText } from '../../../core/format/DateText';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import type { ChartOption, LineSeriesOption } from '../../../ui/charts/echarts';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../../core/records/json';
+import { tokens } from '../../../ui/tokens';
 
 /** The tooltip's colour by the result's status; the line is drawn in the first. */
-export const STATUS_COLORS = ['#2EE8E4', '#FFCA49', '#FF7595', '#FF5361', '#F21C2E'] as const;
+export const STATUS_COLORS = [tokens.color.teal2EE8E4, tokens.color.yellowFFCA49, tokens.color.pinkFF7595, tokens.color.pinkFF5361, tokens.color.pinkF21C2E] as const;
 const LINE = STATUS_COLORS[0];
-const DOT = '#FEC84F';
-const GRID = '#F1F2F8';
-const TICK = '#E0E2EC';
-const DIVIDER = '#E0E2E4';
-const TEAL = '#27D0CC';
+const DOT = tokens.color.yellowFEC84F;
+const GRID = tokens.color.greyF1F2F8;
+const TICK = tokens.color.blueE0E2EC;
+const DIVIDER = tokens.color.divider;
+const TEAL = tokens.color.brand;
 const LABEL_FONT = "'DIN Alternate', 'DIN', 'Helvetica Neue', Arial, sans-serif";
 /** How much the lines bend between their points. */
 export const CURVE = 0.35;
@@ -111,7 +112,7 @@ export function fsrChartOption(chart: FsrChart, plot: { width: number; height: n
   const yEvery = labelEvery(ySteps, plot.height, ScreenUtil.sp(10) * 1.4);
   const xEvery = labelEvery(Math.max(1, xMax), plot.width, ScreenUtil.w(34));
   const last = chart.results.length - 1;
-  const label = { color: '#8F92A3', fontSize: ScreenUtil.sp(10), fontWeight: 500 as const, fontFamily: LABEL_FONT };
+  const label = { color: tokens.color.textSecondary, fontSize: ScreenUtil.sp(10), fontWeight: 500 as const, fontFamily: LABEL_FONT };
   const selected = chart.spots[chart.selectedIndex];
   const tip = tooltipOf(chart);
   const anim = { animationDuration: 150, animationEasing: 'linear' as const, animationDurationUpdate: 150, animationEasingUpdate: 'linear' as const };
@@ -129,7 +130,7 @@ export function fsrChartOption(chart: FsrChart, plot: { width: number; height: n
       showSymbol: true,
       symbol: 'circle',
       symbolSize: (_: unknown, p: { dataIndex: number }) => (p.dataIndex === chart.selectedIndex ? 12 : 0),
-      itemStyle: { color: DOT, borderColor: '#FFFFFF', borderWidth: 2 },
+      itemStyle: { color: DOT, borderColor: tokens.color.white, borderWidth: 2 },
       lineStyle: { color: LINE, width: 3, cap: 'round', join: 'round' },
       emphasis: { disabled: true },
       data: chart.spots.map(([x, y], i) =>
@@ -142,7 +143,7 @@ export function fsrChartOption(chart: FsrChart, plot: { width: number; height: n
                 position: ((chart.maxY - y) / (chart.maxY - chart.minY || 1)) * plot.height < ScreenUtil.sp(10) * 1.4 + 12 ? ('bottom' as const) : ('top' as const),
                 distance: 8,
                 formatter: tip.text,
-                color: '#FFFFFF',
+                color: tokens.color.white,
                 fontSize: ScreenUtil.sp(10),
                 backgroundColor: tip.color,
                 borderRadius: 2,

@@ -3,6 +3,7 @@ import { createChart, type EChartsType } from '../../../ui/charts/echarts';
 import type { ChartData, ChartMode } from './growthSeries';
 import { BAND_COLORS, SETTINGS, growthChartOption, tooltipText, touchedTipIndex, type GrowthChartKind } from './growthChartOption';
 import styles from './GrowthChart.module.css';
+import { tokens } from '../../../ui/tokens';
 
 interface LegendItem {
   text: string;
@@ -12,18 +13,18 @@ interface LegendItem {
 
 const LEGENDS: Record<GrowthChartKind, LegendItem[]> = {
   height: [
-    { text: '矮小', color: '#FF74A6' },
-    { text: '偏矮', color: '#FFCC0C' },
-    { text: '标准', color: '#60B1FF' },
-    { text: '超高', color: '#8976F4' },
-    { text: '个人身高', color: '#56E6E5', round: true },
+    { text: '矮小', color: tokens.color.pinkFF74A6 },
+    { text: '偏矮', color: tokens.color.yellowFFCC0C },
+    { text: '标准', color: tokens.color.blue60B1FF },
+    { text: '超高', color: tokens.color.violet8976F4 },
+    { text: '个人身高', color: tokens.color.teal56E6E5, round: true },
   ],
   bmi: [
     { text: '偏瘦', color: BAND_COLORS[0] },
     { text: '标准', color: BAND_COLORS[1] },
     { text: '超重', color: BAND_COLORS[2] },
     { text: '肥胖', color: BAND_COLORS[3] },
-    { text: '个人体重', color: '#56E6E5', round: true },
+    { text: '个人体重', color: tokens.color.teal56E6E5, round: true },
   ],
 };
 

@@ -15,6 +15,7 @@ import { GrowthChart } from './GrowthChart';
 import { saveChartPicture, shareChartPicture } from './chartPicture';
 import { BMI_KEYS, EMPTY_CHART, HEIGHT_KEYS, chartFromReply, clearedChart, statusLine, type ChartData, type ChartMode } from './growthSeries';
 import styles from './GrowthChartsPage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 /** Menu code of the growth charts' usage events. */
 export const MENU_GROWTH = 1;
@@ -36,8 +37,8 @@ function ModeSwitch({ label, mode, onChange }: { label: string; mode: ChartMode;
       ]}
       selectedValue={mode}
       onSelected={onChange}
-      trackColor="#F7F8FC"
-      thumbColor="#FFFFFF"
+      trackColor={tokens.color.greyF7F8FC}
+      thumbColor={tokens.color.white}
       insets={{ left: 3, right: 3, top: 2, bottom: 2 }}
       className={styles.switch}
     />

@@ -8,6 +8,7 @@ import { ShareTargetsSheet, type ShareTarget } from '../../../ui/sheets/ShareTar
 import { gallery } from '../../../platform/gallery';
 import { weChatSdk } from '../../../platform/social';
 import styles from './chartPicture.module.css';
+import { tokens } from '../../../ui/tokens';
 
 export const TEXT_MAKING = '正在生成图片...';
 export const TEXT_SAVED = '已保存至相册';
@@ -67,7 +68,7 @@ export async function saveChartPicture(region: () => HTMLElement | null): Promis
     return;
   }
   MyDialog.dismissLoading();
-  void pushSheet('ChartPicturePreview', () => <PicturePreview bytes={bytes} />, { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)' });
+  void pushSheet('ChartPicturePreview', () => <PicturePreview bytes={bytes} />, { barrierDismissible: true, barrierColor: tokens.color.mask });
 }
 
 /** The share targets of the picture: a target closes the sheet, then the picture is made and sent. */

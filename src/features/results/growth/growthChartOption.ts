@@ -1,16 +1,17 @@
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import type { ChartOption, LineSeriesOption } from '../../../ui/charts/echarts';
 import { labelsOf, realText, type ChartData, type ChartMode, type SeriesKind } from './growthSeries';
+import { tokens } from '../../../ui/tokens';
 
 export type GrowthChartKind = 'height' | 'bmi';
 
 /** The BMI band colours, indexed like the BMI standard lists: 偏瘦, 标准, 超重, 肥胖. */
-export const BAND_COLORS = ['#FFD5E4', '#CEEAFE', '#FFF4A9', '#E9DBFF'] as const;
+export const BAND_COLORS = [tokens.color.pinkFFD5E4, tokens.color.blueCEEAFE, tokens.color.yellowFFF4A9, tokens.color.violetE9DBFF] as const;
 
-const GRID_COLOR = '#F1F2F8';
-const TICK_COLOR = '#E0E2EC';
-const PERSONAL_LINE = '#56E6E5';
-const PERSONAL_DOT = '#1AEFEA';
+const GRID_COLOR = tokens.color.greyF1F2F8;
+const TICK_COLOR = tokens.color.blueE0E2EC;
+const PERSONAL_LINE = tokens.color.teal56E6E5;
+const PERSONAL_DOT = tokens.color.teal1AEFEA;
 const LABEL_FONT = "'DIN Alternate', 'DIN', 'Helvetica Neue', Arial, sans-serif";
 /** By time the dates are turned by −0.5 radian (counter-clockwise). */
 export const DATE_LABEL_DEGREES = (0.5 * 180) / Math.PI;
@@ -23,10 +24,10 @@ interface LineStyle {
 }
 
 const STYLES: Record<Exclude<SeriesKind, 'personal'>, LineStyle> = {
-  smallHeight: { color: '#FF74A6', width: 1, area: false },
-  shortHeight: { color: '#FFCC0C', width: 1, area: false },
-  standardHeight: { color: '#60B1FF', width: 1, area: false },
-  superHeight: { color: '#8976F4', width: 1, area: false },
+  smallHeight: { color: tokens.color.pinkFF74A6, width: 1, area: false },
+  shortHeight: { color: tokens.color.yellowFFCC0C, width: 1, area: false },
+  standardHeight: { color: tokens.color.blue60B1FF, width: 1, area: false },
+  superHeight: { color: tokens.color.violet8976F4, width: 1, area: false },
   standardMinBmi: { color: BAND_COLORS[0], width: 1, area: true },
   standardBmi: { color: BAND_COLORS[1], width: 1, area: true },
   superBmi: { color: BAND_COLORS[2], width: 1, area: true },
@@ -175,7 +176,7 @@ function seriesOption(kind: GrowthChartKind, chart: ChartData, line: ChartData['
     position: 'top' as const,
     distance: ScreenUtil.w(6),
     formatter: SETTINGS[kind].tooltip(value),
-    color: '#FFFFFF',
+    color: tokens.color.white,
     fontSize: ScreenUtil.sp(10),
     align: 'center' as const,
     backgroundColor: PERSONAL_LINE,
@@ -187,7 +188,7 @@ function seriesOption(kind: GrowthChartKind, chart: ChartData, line: ChartData['
     showSymbol: true,
     symbol: 'circle',
     symbolSize: 8,
-    itemStyle: { color: PERSONAL_DOT, borderColor: '#FFFFFF', borderWidth: 1 },
+    itemStyle: { color: PERSONAL_DOT, borderColor: tokens.color.white, borderWidth: 1 },
     lineStyle: { ...base.lineStyle, color: PERSONAL_LINE, width: 3 },
     data: line.points.map((p, i) => (tip && i === tip.index ? { value: [p[0], p[1]], label: label(p[1]) } : [p[0], p[1]])),
     labelLayout: ({ labelRect }) => ({ dx: insideShift(labelRect, chartWidth()) }),
@@ -222,7 +223,7 @@ export function growthChartOption(kind: GrowthChartKind, chart: ChartData, mode:
       splitLine: { show: s.verticalGridByAge && byAge, ...gridLine },
       axisLabel: {
         ...labelText,
-        color: '#8F92A3',
+        color: tokens.color.textSecondary,
         // By time the dates turn about their centres, which stand under their ticks.
         margin: ScreenUtil.w(8) + (byAge ? 0 : ScreenUtil.w(8)),
         rotate: byAge ? 0 : DATE_LABEL_DEGREES,
@@ -244,7 +245,7 @@ export function growthChartOption(kind: GrowthChartKind, chart: ChartData, mode:
       splitLine: { show: true, ...gridLine },
       axisLabel: {
         ...labelText,
-        color: '#B1B3BD',
+        color: tokens.color.textTertiary,
         align: 'left',
         margin: ScreenUtil.w(s.leftRoom),
         formatter: (v: number) => v.toFixed(s.yDecimals),

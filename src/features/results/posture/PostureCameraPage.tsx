@@ -14,6 +14,7 @@ import { selectedChildId } from '../records/childRecords';
 import { preparePhoto } from './photo';
 import { analysePhoto, angleText, isUneven, resultLabel, shoulderAngle, type KeyPoint } from './shoulder';
 import styles from './PostureCameraPage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 /** The posture records page. */
 export const ROUTE_TITAI_LIST = '/pages/home/tiTaiList';
@@ -42,14 +43,14 @@ function LinePainter({ points }: { points: readonly KeyPoint[] }) {
   return (
     <svg className={styles.overlay} aria-hidden="true" data-testid="posture-overlay">
       {points.map((p, i) => (
-        <circle key={i} cx={p.x} cy={p.y} r={5} fill="#2196F3" />
+        <circle key={i} cx={p.x} cy={p.y} r={5} fill={tokens.color.blue2196F3} />
       ))}
       {[
         [neck, left],
         [neck, right],
         [left, right],
       ].map(([a, b], i) => (
-        <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke="#4CAF50" strokeWidth={2} />
+        <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke={tokens.color.green4CAF50} strokeWidth={2} />
       ))}
     </svg>
   );
@@ -208,7 +209,7 @@ export default function PostureCameraPage() {
       case 0:
         return isTaking ? (
           <span className={styles.shutter} role="status" aria-label="正在拍照">
-            <Spinner size={65} color="#FFFFFF" />
+            <Spinner size={65} color={tokens.color.white} />
           </span>
         ) : (
           <button type="button" className={styles.shutter} aria-label="拍照" disabled={camera !== 'ready'} onClick={() => void take()}>
@@ -231,7 +232,7 @@ export default function PostureCameraPage() {
       case 2:
         return (
           <div className={styles.line} role="status">
-            <Spinner size={16} color="#FFFFFF" />
+            <Spinner size={16} color={tokens.color.white} />
             <span className={styles.gapDF}>正在自动进行高低肩评估</span>
           </div>
         );
@@ -267,8 +268,8 @@ export default function PostureCameraPage() {
     <div className={`${styles.page} ${photo === null ? styles.live : ''}`} data-testid="titai-camera">
       <AppBar
         title="拍照用以自动评估"
-        backgroundColor="#2A2A2A"
-        navBtnColor="#FFFFFF"
+        backgroundColor={tokens.color.grey2A2A2A}
+        navBtnColor={tokens.color.white}
         bottomBorder={false}
         actions={
           <button type="button" className={styles.records} onClick={openRecords}>

@@ -6,6 +6,7 @@ import { useNavigator, type NavigatorState } from '../../../app/navigator';
 import { AppBar } from '../../../ui/AppBar';
 import { Spinner } from '../../../ui/Spinner';
 import styles from './ImageViewerPage.module.css';
+import { tokens } from '../../../ui/tokens';
 
 export interface ImageViewerPageProps {
   images: string[];
@@ -31,7 +32,7 @@ function ViewerImage({ src, imgRef, position }: { src: string; imgRef: RefObject
       )}
       {state === 'loading' && (
         <span className={styles.centre} role="status" aria-label="加载中">
-          <Spinner size={24} stroke={2} color="#FFFFFF" />
+          <Spinner size={24} stroke={2} color={tokens.color.white} />
         </span>
       )}
       {state === 'failed' && (
@@ -67,7 +68,7 @@ export default function ImageViewerPage({ images, index: start }: ImageViewerPag
         imageRender={(src, { ref, index: i }) => <ViewerImage src={src} imgRef={ref} position={`${i + 1}/${images.length}`} />}
       />
       <div className={styles.bar}>
-        <AppBar title={images.length > 0 ? `${index + 1}/${images.length}` : ''} backgroundColor="transparent" navBtnColor="#FFFFFF" bottomBorder={false} />
+        <AppBar title={images.length > 0 ? `${index + 1}/${images.length}` : ''} backgroundColor="transparent" navBtnColor={tokens.color.white} bottomBorder={false} />
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../core/records/json';
 import { Spinner } from '../../../ui/Spinner';
 import { parseDateTime } from './dates';
 import styles from './DateStrip.module.css';
+import { tokens } from '../../../ui/tokens';
 
 /** How far (in pixels) the strip must be pulled past its start to load older results. */
 export const PULL_TRIGGER = 48;
@@ -85,7 +86,7 @@ export function DateStrip({ items, selectedId, onTap, onPull, ref }: DateStripPr
   return (
     <div className={styles.strip} data-testid="date-strip">
       <div className={styles.indicator} style={{ width: offset, transition: pulling ? 'none' : undefined }} aria-hidden={offset === 0}>
-        {offset > 0 && (refreshing ? <Spinner size={18} color="#FF7D98" /> : <span className={styles.arrow} style={{ opacity: offset / PULL_TRIGGER }} />)}
+        {offset > 0 && (refreshing ? <Spinner size={18} color={tokens.color.pinkFF7D98} /> : <span className={styles.arrow} style={{ opacity: offset / PULL_TRIGGER }} />)}
       </div>
       <div
         ref={scroller}

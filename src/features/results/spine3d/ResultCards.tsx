@@ -11,6 +11,7 @@ import {
   type CurveKind,
 } from './interpretation';
 import styles from './ResultCards.module.css';
+import { colorVar, tokens } from '../../../ui/tokens';
 
 function OutlinedButton({ title, onClick }: { title: string; onClick: () => void }) {
   return (
@@ -66,13 +67,13 @@ function Gauge({ level }: { level: AngleLevel }) {
   return (
     <div className={styles.gauge} data-level={level}>
       <div className={styles.bar}>
-        <span className={styles.segment} style={{ background: '#DA566B' }} />
-        <span className={styles.segment} style={{ background: 'var(--color-primary)' }} />
-        <span className={styles.segment} style={{ background: '#DA566B' }} />
+        <span className={styles.segment} style={{ background: tokens.color.pinkDA566B }} />
+        <span className={styles.segment} style={{ background: colorVar('brand') }} />
+        <span className={styles.segment} style={{ background: tokens.color.pinkDA566B }} />
       </div>
       <span
         className={styles.ring}
-        style={{ left: `${((level * 2 + 1) / 6) * 100}%`, borderColor: level === 1 ? 'var(--text-common)' : '#DA566B' }}
+        style={{ left: `${((level * 2 + 1) / 6) * 100}%`, borderColor: level === 1 ? colorVar('brand') : tokens.color.pinkDA566B }}
         data-testid="gauge-ring"
       />
     </div>
@@ -94,7 +95,7 @@ export function CurveCard({ kind, data, level }: CurveCardProps) {
     <section className={styles.card} data-testid={`${kind}-card`} data-level={level}>
       <div className={styles.angleRow}>
         <span className={styles.angleTitle}>{spec.title}</span>
-        <span className={styles.angle} style={{ color: level === 1 ? 'var(--text-common)' : ABNORMAL_ANGLE_COLOR }}>
+        <span className={styles.angle} style={{ color: level === 1 ? colorVar('brand') : ABNORMAL_ANGLE_COLOR }}>
           {`${angle}°`}
         </span>
       </div>

@@ -22,6 +22,7 @@ import { cobbTextOf, levelsOf, present, type AngleLevel } from './interpretation
 import { CLEAR_OBJ_SCRIPT, globalsScript, loadDataScript } from './pageScripts';
 import { Advice, CurveCard, ScoreCard } from './ResultCards';
 import styles from './Spine3DPage.module.css';
+import { colorVar, tokens } from '../../../ui/tokens';
 
 const FsrCharts = lazy(() => import('../fsr/FsrTrendPage'));
 const ChildSportPlanList = lazy(() => import('../../plans').then((f) => f.loaders.ChildPlanListPage()));
@@ -252,7 +253,7 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
           }}
         />
       ),
-      { barrierDismissible: true, backDismissible: true, barrierColor: 'rgba(0,0,0,0.54)' },
+      { barrierDismissible: true, backDismissible: true, barrierColor: tokens.color.mask },
       { name: 'vertebra-calendar' },
     );
     void nav.push(sheet);
@@ -342,7 +343,7 @@ export default function Spine3DPage({ resultId = null, fromCheck }: Spine3DPageP
           <div className={styles.web} ref={webHost} data-testid="spine-view" />
           {showLoading && (
             <div className={styles.cover} data-testid="spine-cover">
-              <Spinner size={20} color="var(--text-secondary)" />
+              <Spinner size={20} color={colorVar('textSecondary')} />
               <span className={styles.coverText}>正在生成脊柱图像</span>
             </div>
           )}

@@ -1,10 +1,11 @@
 import { displayText, isJsonMap, type JsonMap } from '../../../core/records/json';
+import { tokens } from '../../../ui/tokens';
 
 /** Colour of the score by `spineResultStatus` 0 to 4. */
-export const STATUS_COLORS: readonly string[] = ['#2EE8E4', '#FFCA49', '#FF7595', '#FF5361', '#F21C2E'];
+export const STATUS_COLORS: readonly string[] = [tokens.color.teal2EE8E4, tokens.color.yellowFFCA49, tokens.color.pinkFF7595, tokens.color.pinkFF5361, tokens.color.pinkF21C2E];
 
 /** Colour of the other classes' angle text and of the outer gauge cells. */
-export const ABNORMAL_ANGLE_COLOR = '#FF5190';
+export const ABNORMAL_ANGLE_COLOR = tokens.color.pinkFF5190;
 
 export type AngleLevel = 0 | 1 | 2;
 export type CurveKind = 'thoracic' | 'lumbar';

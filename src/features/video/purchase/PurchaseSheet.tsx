@@ -6,6 +6,7 @@ import { devicePlatform } from '../../../platform/device';
 import { formatPrice } from './price';
 import { PAY_ALIPAY, PAY_WECHAT, PurchaseState, type PayWay, type PurchaseCaller, type PurchaseSnapshot } from './PurchaseState';
 import styles from './PurchaseSheet.module.css';
+import { tokens } from '../../../ui/tokens';
 
 export interface Purchase extends PurchaseSnapshot {
   /** `_showPayModal`: opens the purchase sheet; completes when it has closed. */
@@ -123,7 +124,7 @@ function PurchaseSheet({ state }: { state: PurchaseState }) {
             }}
             data-testid="pay-button"
           >
-            {snap.isPaying ? <Spinner size={22} stroke={2} color="#FFFFFF" /> : '立即支付'}
+            {snap.isPaying ? <Spinner size={22} stroke={2} color={tokens.color.white} /> : '立即支付'}
             {snap.isPaying && <span className={styles.hidden}>正在支付</span>}
           </button>
         )}

@@ -44,6 +44,7 @@ const PAGE_MODULES: Record<string, string> = {
   Setup: '../../features/account/settings/SettingsPage',
   ThirdPlatform: '../../features/account/settings/LinkedAccountsPage',
   Specialist: '../../features/experts/ExpertsTab',
+  ViewPhotos: '../../features/forum/post/PhotoViewerPage',
 };
 
 beforeAll(async () => {
@@ -74,8 +75,8 @@ const noId = { id: null };
 const web = (url: string) => ({ url, title: '' });
 
 describe('Routes', () => {
-  it('has the 61 names', () => {
-    expect(Routes.routes.size).toBe(61);
+  it('has the 62 names', () => {
+    expect(Routes.routes.size).toBe(62);
   });
 
   // Every name, pushed without arguments.

@@ -65,6 +65,8 @@ describe('MessageCentrePage', () => {
       void Consts.kNavKey.currentState!.pushNamed('/MyMessages');
       await settle();
     });
+    // The route's page comes in by a dynamic import: wait for its rows.
+    await screen.findAllByTestId('message-kind');
     expect(rows().map((r) => r[2])).toEqual([false, false, false, true, false]);
 
     mineState.kinds[0].createTime = '2099-01-01 08:00:00';

@@ -8,7 +8,7 @@ import type { SqCommentModel } from '../../core/records/SqCommentModel';
 import { deleteCommunity, postFollowUser } from './api';
 import { tokens } from '../../ui/tokens';
 
-// The feed's screens still reach the requests through here.
+// The feed's cells and their tests still take these from here; the requests live in the API module.
 export {
   PATH_COMMUNITY_DETAIL,
   PATH_DELETE_COMMUNITY,

@@ -9,7 +9,7 @@ import { script } from '../../../../mock/script';
 import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
 import { ReplyCell, LONG_PRESS_MS } from './ReplyCell';
-import { PATH_LIKE_COMMENT } from '../forumActions';
+import { PATH_LIKE_COMMENT } from '../api';
 import ReplyThreadPage, { TEXT_NO_REPLY } from './ReplyThreadPage';
 import { PATH_CREATE_REPLY, replyPath } from './postApi';
 

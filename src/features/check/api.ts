@@ -1,9 +1,11 @@
 import { Consts } from '../../core/Consts';
+import { PATH_CHECK_UPLOAD, replyCode } from '../../core/http/HttpClient';
 import { createPlainClient, type PlainClient } from '../../core/http/HttpHelpers';
 import { PATH_EXAMINATION_INFO } from '../../core/records/examination';
 import { isJsonMap, scalarText, textOrEmpty, type JsonMap } from '../../core/records/json';
 import { PATH_SCREENING_LINK } from '../../core/records/screening';
 import { PATH_VERSION_CHECK } from '../../app/start/versionCheck';
+import type { SensorRaw } from './device/protocol/frame';
 
 export const PATH_OVER_VIDEO = '/app/video/over-video/';
 export const PATH_DAY_RESULTS = '/app/sense/day_sense_result/list';
@@ -114,4 +116,17 @@ export async function fetchFirmwareOffer(deviceSn: string, version: number): Pro
 /** A plain client for the firmware download (no envelope, no overlay). */
 export function firmwareDownloadClient(timeoutMs: number): PlainClient {
   return createPlainClient({ timeout: timeoutMs });
+}
+
+/** The segment of the spine the server evaluates, sent with every measurement. */
+const UPLOAD_PARAM = { vertebraBegin: 5, vertebraEnd: 22, vertebraRef: 21 } as const;
+
+/** Uploads a measurement frame for a child. */
+export async function uploadMeasurement(patientId: number | null, deviceSn: string, sensorRaw: SensorRaw[], sensorPick: number[]): Promise<void> {
+  await Consts.kDio.post(PATH_CHECK_UPLOAD, { patientId, deviceSn, sensorRaw, sensorPick, param: { ...UPLOAD_PARAM } });
+}
+
+/** Whether a failed upload was refused because the child did not stand upright (reply code 205). */
+export function isUprightRefusal(error: unknown): boolean {
+  return replyCode(error) === 205;
 }

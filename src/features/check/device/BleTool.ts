@@ -1,6 +1,6 @@
 import { ble, type BleCharacteristic, type BleConnectionState, type BleDevice, type Subscription } from '../../../platform/ble';
 import { Consts } from '../../../core/Consts';
-import { PATH_CHECK_UPLOAD, replyCode } from '../../../core/http/HttpClient';
+import { isUprightRefusal, uploadMeasurement } from '../api';
 import { debugPrint } from '../../../core/Log';
 import { BleStateChangeEvent } from '../../../core/events/BleStateChangeEvent';
 import { CheckStateChangeEvent } from '../../../core/events/CheckStateChangeEvent';
@@ -33,9 +33,6 @@ export const CheckState = {
   accepted: 3,
   failed: 4,
 } as const;
-
-/** The segment of the spine the server evaluates, sent with every measurement. */
-const UPLOAD_PARAM = { vertebraBegin: 5, vertebraEnd: 22, vertebraRef: 21 } as const;
 
 /**
  * What the firmware update's screens hear from the link. The link itself
@@ -325,18 +322,10 @@ export class BleTool {
   }
 
   private upload(sensorRaw: SensorRaw[], sensorPick: number[]): void {
-    const body = {
-      patientId: Consts.kUserModel.childId ?? null,
-      deviceSn: BleTool.kBleDevice ? String(BleTool.kBleDevice.remoteId) : '',
-      sensorRaw,
-      sensorPick,
-      param: { ...UPLOAD_PARAM },
-    };
-    Consts.kDio.post(PATH_CHECK_UPLOAD, body).then(
+    const deviceSn = BleTool.kBleDevice ? String(BleTool.kBleDevice.remoteId) : '';
+    uploadMeasurement(Consts.kUserModel.childId ?? null, deviceSn, sensorRaw, sensorPick).then(
       () => fire(new CheckStateChangeEvent(CheckState.accepted, '')),
-      (e: unknown) => {
-        failCheck(replyCode(e) === 205 ? TEXT_UPRIGHT : TEXT_NETWORK);
-      },
+      (e: unknown) => failCheck(isUprightRefusal(e) ? TEXT_UPRIGHT : TEXT_NETWORK),
     );
   }
 

@@ -17,6 +17,8 @@ import { K_SCORE_TOOLTIP } from '../storage';
 import { PATH_EXAMINATION_INFO } from '../../../core/records/examination';
 import { USER_LAST_CHECK_TIME as K_LAST_CHECK_TIME } from '../../../core/storage/sharedKeys';
 import { openTab, recordUrls, requestsOf, selectTab, settle, tapButton, transitions } from './checkTabTestKit';
+// The tab loads its sheets with the first of them: loaded up front, so a busy machine cannot hold one back past its test.
+import './ScoreSheets';
 
 vi.mock('../../results/spine3d/Spine3DPage', () => ({ default: (p: { fromCheck: boolean }) => <div data-testid="vertebra3d" data-from-check={String(p.fromCheck)} /> }));
 vi.mock('../../results/growth/GrowthChartsPage', () => ({ default: () => <div data-testid="height-chart" /> }));

@@ -222,25 +222,23 @@ function HeightWeightSheet({ state }: { state: CheckTabState }) {
   const { close, open } = useSheet();
   const focus = useDialogFocus<HTMLDivElement>();
   // Keys in the order first typed.
-  const form = useRef<Record<string, string>>({});
-  const [, setRedraws] = useState(0);
+  const [form, setForm] = useState<Record<string, string>>({});
   const busy = useRef(false);
-  const set = (key: 'height' | 'weight', text: string) => {
-    form.current[key] = text;
-    setRedraws((n) => n + 1);
-  };
+  const set = (key: 'height' | 'weight', text: string) => setForm((f) => ({ ...f, [key]: text }));
   const submit = async () => {
     const childId = Consts.kUserModel.childId;
     if (childId === null || busy.current) return;
-    const fault = measureFault(form.current.height, 'height') ?? measureFault(form.current.weight, 'weight');
+    const fault = measureFault(form.height, 'height') ?? measureFault(form.weight, 'weight');
     if (fault) {
       MyDialog.showToast(fault);
       return;
     }
     busy.current = true;
-    form.current.id = String(childId);
+    // The id joins the keys once, where it was first added.
+    const body = { ...form, id: String(childId) };
+    setForm(body);
     try {
-      await updateHeightWeight(form.current);
+      await updateHeightWeight(body);
       close();
       void state._getDataList();
       MyDialog.showSuccess('更新成功');
@@ -260,8 +258,8 @@ function HeightWeightSheet({ state }: { state: CheckTabState }) {
           </div>
           <CloseButton onClick={close} />
         </div>
-        <MeasureRow kind="height" label="身高：" value={form.current.height ?? ''} onChange={(t) => set('height', t)} />
-        <MeasureRow kind="weight" label="体重：" value={form.current.weight ?? ''} onChange={(t) => set('weight', t)} />
+        <MeasureRow kind="height" label="身高：" value={form.height ?? ''} onChange={(t) => set('height', t)} />
+        <MeasureRow kind="weight" label="体重：" value={form.weight ?? ''} onChange={(t) => set('weight', t)} />
         <button type="button" className={`${styles.primary} ${styles.hwButton}`} onClick={() => void submit()}>
           立即更新
         </button>

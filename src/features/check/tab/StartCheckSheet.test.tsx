@@ -9,6 +9,7 @@ import { K_GAO_DI_JIAN_CHOOSE } from '../../results/storage';
 import { kDataServiceUuid } from '../../../platform/ble';
 import { FakeVideoEngine } from '../tutorial/tutorialVideoTestKit';
 import { sheetRecords } from '../../../../mock/handlers/sheets';
+import { script } from '../../../../mock/script';
 import { checkState } from '../../../../mock/handlers/check';
 import { openPages, settle, signInDemoUser, transitions } from '../../account/accountTestKit';
 import { showStartCheckModal, tutorialEngines } from './StartCheckSheet';
@@ -203,5 +204,23 @@ describe('"测体态"', () => {
     expect(sheet()).toBeNull();
     expect(state._getDataList).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('alert')).toHaveTextContent('更新成功');
+  });
+
+  it.each([
+    ['a failed read', { code: 500, message: '服务繁忙' }],
+    ['data that is no map', { code: 200, data: [] }],
+  ])('after %s "立即更新" stays off: the recorded signs are not overwritten', async (_, reply) => {
+    const seen = recordUrls();
+    sheetRecords.bodyStyles.set(101, [1]);
+    script('/app/examination/viewBodyStyle', reply);
+    await openSheet();
+    await tap(screen.getByRole('tab', { name: '测体态' }));
+    await settle();
+    expect(button('立即更新')).toBeDisabled();
+    await tap(button('立即更新'));
+    await settle();
+    expect(requestsOf(seen, '/app/examination/updateBodyStyle')).toHaveLength(0);
+    expect(sheetRecords.bodyStyles.get(101)).toEqual([1]);
+    expect(sheet()).not.toBeNull();
   });
 });

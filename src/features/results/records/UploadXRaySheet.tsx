@@ -87,7 +87,6 @@ function UploadXRaySheet({ updateCallback }: UploadXRayOptions) {
   // The form of this opening; it starts with the selected child's id as text.
   const form = useRef<XRayForm>({ id: Consts.kUserModel.childId == null ? '' : String(Consts.kUserModel.childId) });
   const [texts, setTexts] = useState<Record<TextKey, string>>({ height: '', weight: '', realName: '', hospital: '', cobbAngle: '' });
-  const [, redraw] = useState(0);
   const [photo, setPhoto] = useState<Photo | null>(null);
   const photoRef = useRef<Photo | null>(null);
   const photoSerial = useRef(0);
@@ -175,8 +174,8 @@ function UploadXRaySheet({ updateCallback }: UploadXRayOptions) {
     setListAt(null);
     Consts.kUserModel.setChildChange(child);
     MyTool.storeUserModel();
+    // The record's store redraws the sheet with the chosen child.
     if (child.id !== null) form.current.id = child.id;
-    redraw((n) => n + 1);
   };
 
   const submit = async () => {

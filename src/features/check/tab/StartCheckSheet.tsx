@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { BleTool } from '../device/BleTool';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
@@ -6,7 +6,6 @@ import { debugPrint } from '../../../core/Log';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { useDialogFocus } from '../../../ui/dialogs/useDialogFocus';
-import { pageRoute } from '../../../app/navigator';
 import { pushSheet, useSheet } from '../../../ui/sheets/sheetRoute';
 import { PostureSignGrid, usePostureSigns } from '../../results';
 import { reportVideoWatched } from '../api';
@@ -21,8 +20,6 @@ import type { CheckTabState } from './checkTabState';
 import styles from './StartCheckSheet.module.css';
 import { tokens } from '../../../ui/tokens';
 
-const SearchDevice = lazy(() => import('../device/DeviceSearchPage'));
-const StartCheck = lazy(() => import('../run/CheckRunPage'));
 
 const MENU = 3;
 
@@ -149,10 +146,9 @@ function StartCheckSheet({ state, opening }: { state: CheckTabState; opening: Op
       opening.after = 'limit';
       return;
     }
-    const route = BleTool.kBleCharacteristic
-      ? pageRoute(() => <StartCheck />, { name: '/StartCheck' })
-      : pageRoute(() => <SearchDevice />, { name: '/SearchDevice' });
-    void nav.push(route);
+    // With a linked monitor the check itself, else the device search first.
+    if (BleTool.kBleCharacteristic) state.openCheckRun(nav);
+    else void nav.pushNamed('/SearchDevice');
   };
 
   const onUpdate = async () => {

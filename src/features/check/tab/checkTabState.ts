@@ -8,7 +8,7 @@ import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import { BottomNavClickEvent } from '../../../core/events';
-import { pageRoute, type AppRoute, type RouteAware } from '../../../app/navigator';
+import { pageRoute, type AppRoute, type NavigatorState, type RouteAware } from '../../../app/navigator';
 import { showDetectLimitModal, type SheetGuard } from '../run/DetectLimitSheet';
 import { fetchCheckGate, fetchCheckWinOff, fetchExaminationInfo, fetchRecommendPlan, sendCheckWinSwitch } from '../api';
 import { readLastCheckTime, readScoreTooltipShown, saveLastCheckTime, saveScoreTooltipShown } from '../storage';
@@ -23,6 +23,7 @@ const startCheck = () => import('./StartCheckSheet');
 
 const Vertebra3D = lazy(() => import('../../results').then((f) => f.loaders.Spine3DPage()));
 const HeightChart = lazy(() => import('../../results').then((f) => f.loaders.GrowthChartsPage()));
+const CheckRun = lazy(() => import('../run/CheckRunPage'));
 
 export const ROUTE_PLAYER = '/pages/home/player';
 export const ROUTE_PLAN_DETAIL = '/pages/home/planDetail';
@@ -295,6 +296,11 @@ export class CheckTabState {
     MyTool.sendCountEvent(227, MENU);
     if (!this.needChild()) return;
     void Consts.kNavKey.currentState?.push(pageRoute(() => createElement(Vertebra3D, { fromCheck: false }), { name: '/Vertebra3D' }));
+  }
+
+  /** The check itself, over the given navigator (the start sheet's). */
+  openCheckRun(nav: Pick<NavigatorState, 'push'>): void {
+    void nav.push(pageRoute(() => createElement(CheckRun), { name: '/StartCheck' }));
   }
 
   openHeightChart(eventCode: 214 | 215): void {

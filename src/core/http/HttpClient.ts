@@ -1,3 +1,4 @@
+import { PATH_RECORD } from '../records/sharedPaths';
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Consts } from '../Consts';
 import { Globals } from '../Globals';
@@ -15,7 +16,7 @@ export const TIMEOUT_MS = 30000;
 export const LOADING_DELAY_MS = 800;
 export const SIGN_OUT_TOAST_DELAY_MS = 500;
 
-export const PATH_RECORD = '/app/user/record';
+export { PATH_RECORD };
 export const PATH_CHECK_UPLOAD = '/app/sense/push/sense-ridge-image';
 export const PATH_REFRESH = '/app/user/refresh-token';
 const NO_LOADING_PATH = '/oss/upload/multi';

@@ -1,7 +1,8 @@
+import { PATH_RECORD } from '../records/sharedPaths';
 import { Consts } from '../Consts';
 
 /** Where taps and visits are counted. */
-export const PATH_USAGE_RECORD = '/app/user/record';
+export const PATH_USAGE_RECORD = PATH_RECORD;
 
 /** Nobody waits for a usage record; its failures are the HTTP client's to show. */
 function postUsageRecord(body: Record<string, unknown>): void {

@@ -1,5 +1,6 @@
 import { Consts } from '../../core/Consts';
 import { isJsonMap, textOrEmpty, type JsonMap } from '../../core/records/json';
+import { PATH_GET_CHECK_WIN, PATH_UPDATE_CHECK_WIN, PATH_USER_PAGE } from '../../core/records/sharedPaths';
 
 // The my tab
 export const PATH_MINE_CENTER = '/app/mine/mine-center';
@@ -9,11 +10,11 @@ export const PATH_BENEFITS = '/app/benefitValidity/queryMyBenefitList';
 export const PATH_MSG_LIST = '/app/msg/notice_msg_list';
 export const PATH_MSG_CLEAN = '/app/msg/clean_all_msg';
 // Settings and profile
-export const PATH_GET_CHECK_WIN = '/app/mine/getUserCheckWin';
-export const PATH_UPDATE_CHECK_WIN = '/app/mine/updateCheckWin/';
+export { PATH_GET_CHECK_WIN };
+export { PATH_UPDATE_CHECK_WIN };
 export const PATH_LOGOUT = '/app/user/logout';
 export const PATH_UPDATE_USER_INFO = '/app/mine/update_user_info';
-export const PATH_USER_PAGE = '/app/mine/get-user-page/';
+export { PATH_USER_PAGE };
 // Linked sign-in accounts
 export const PATH_ACCOUNT_LIST = '/app/mine/other_account_list';
 export const PATH_BIND = '/app/mine/bindOtherAccount';

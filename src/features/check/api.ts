@@ -6,18 +6,19 @@ import { isJsonMap, scalarText, textOrEmpty, type JsonMap } from '../../core/rec
 import { PATH_SCREENING_LINK } from '../../core/records/screening';
 import { PATH_VERSION_CHECK } from '../../app/start/versionCheck';
 import type { SensorRaw } from './device/protocol/frame';
+import { PATH_GET_CHECK_WIN, PATH_SCORE_EXPLAIN, PATH_UPDATE_CHECK_WIN } from '../../core/records/sharedPaths';
 
 export const PATH_OVER_VIDEO = '/app/video/over-video/';
 export const PATH_DAY_RESULTS = '/app/sense/day_sense_result/list';
 export const PATH_DATA_PICK = '/app/sense/data_pick';
-export const PATH_SCORE_EXPLAIN = '/app/mine/get-major/4';
+export { PATH_SCORE_EXPLAIN };
 export const PATH_UPDATE_HEIGHT_WEIGHT = '/app/examination/updateHeightAndWeight';
 export const PATH_ACTIVITY_WIN = '/app/user/getActivityWin';
 /** The check gate: whether a check may start now, and the texts of a refusal. */
 export const PATH_DETECTION_CHECK = '/app/sense/detection_check';
 export const PATH_RECOMMEND_PLAN = '/app/sport/getRecommendPlan';
-export const PATH_GET_CHECK_WIN = '/app/mine/getUserCheckWin';
-export const PATH_UPDATE_CHECK_WIN = '/app/mine/updateCheckWin/';
+export { PATH_GET_CHECK_WIN };
+export { PATH_UPDATE_CHECK_WIN };
 export const PATH_SCREENING_DETAIL = '/app/screening/getSenseResultDetail/';
 export const PATH_PRODUCT_INFO = '/app/product/get_product_info/';
 

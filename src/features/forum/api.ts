@@ -3,10 +3,11 @@ import { replyCode } from '../../core/http/HttpHelpers';
 import { isJsonMap } from '../../core/records/json';
 import { SqModel } from '../../core/records/SqModel';
 import { PATH_ACCOUNT_STATUS } from '../../ui/UserAvatar';
+import { PATH_FOLLOW_USER } from '../../core/records/follow';
 
 /** Requests the forum's screens share: posts, likes, follows, authors. */
 
-export const PATH_FOLLOW_USER = '/app/mine/follow-user';
+export { PATH_FOLLOW_USER };
 export const PATH_LIKE_COMMUNITY = '/app/community/like-community';
 export const PATH_DELETE_COMMUNITY = '/app/community/delete/';
 export const PATH_COMMUNITY_DETAIL = '/app/community/detail/';

@@ -2,10 +2,11 @@ import { Consts } from '../../core/Consts';
 import { PAGE_SIZE } from '../../core/paging/usePagedList';
 import { isJsonMap, type JsonMap } from '../../core/records/json';
 import { PATH_FOLLOW_USER } from '../../core/records/follow';
+import { PATH_PLAN_LIST } from '../../core/records/sharedPaths';
 
 export const PATH_INTRODUCER = '/app/dict/introducer';
 export const PATH_CONFIG_DETAIL = '/app/home/config-detail';
-export const PATH_PLAN_LIST = '/app/sport/planList';
+export { PATH_PLAN_LIST };
 export const PATH_SCIENCE_CLASS = '/app/home/science-class';
 /** Followed by the kind of result (1 videos, 2 articles, 3 posts, 4 goods, 5 users). */
 export const PATH_SEARCH = '/app/home/search/';

@@ -2,12 +2,13 @@ import { Consts } from '../../core/Consts';
 import { PATH_EXAMINATION_INFO } from '../../core/records/examination';
 import { isJsonMap, type JsonMap } from '../../core/records/json';
 import { readFinishRecords, type FinishDates } from './planData';
+import { PATH_PLAN_LIST } from '../../core/records/sharedPaths';
 
 export const PATH_PLAN_SERIES_LIST = '/app/sport/getPlanSeriesList';
 export const PATH_PLAN_DETAIL = '/app/sport/planDetail';
 export const PATH_FINISH_LIST = '/app/sport/getUserFinishPlanList';
 export const PATH_FINISH_PLAN = '/app/sport/finishPlan';
-export const PATH_PLAN_LIST = '/app/sport/planList';
+export { PATH_PLAN_LIST };
 export const PATH_PATIENT_PLAN_LIST = '/app/sport/patientPlanList';
 export const PATH_SYSTEM_DIC_LIST = '/app/dict/getSystemDicList';
 

@@ -2,10 +2,11 @@ import { Consts } from '../../../core/Consts';
 import { pageQuery } from '../../../core/paging/usePagedList';
 import { isJsonMap, type JsonMap } from '../../../core/records/json';
 import { withId } from '../api';
+import { PATH_USER_PAGE } from '../../../core/records/sharedPaths';
 
 /** Requests of the forum's user pages: a user's header, posts and likes, fans and follows. */
 
-export const PATH_USER_PAGE = '/app/mine/get-user-page/';
+export { PATH_USER_PAGE };
 export const PATH_USER_PAGE_LIST = '/app/community/user-page-community-list/type/';
 export const PATH_FAN_LIST = '/app/mine/my-fan-list/';
 export const PATH_FOLLOW_LIST = '/app/mine/my-follow-list/';

@@ -13,7 +13,7 @@ rendered with rsvg-convert (Debian: librsvg2-bin), photos encoded with ffmpeg:
 - public/standin/img/xray_1-3.jpg: the stand-in's X-ray photos.
 
 The posture geometry (POSTURE_*) is the one the stand-in's key-point analysis
-answers for a photo of these proportions (mock/handlers/posture.ts).
+answers for a photo of these proportions (mock/handlers/records/posture.ts).
 
 Run: python3 scripts/make-result-images.py
 """

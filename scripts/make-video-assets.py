@@ -36,7 +36,7 @@ CLIPS = [
     ("kepu3", 6, "书包怎么背", "0xF7A34F", "0x5A2A1E", "ball"),
 ]
 
-# The exercises of the training plans (mock/handlers/video.ts names each one's clip):
+# The exercises of the training plans (mock/handlers/plans/video.ts names each one's clip):
 # name, title, cue, two gradient colours, the figure that moves.
 EXERCISE_SECONDS = 20
 EXERCISES = [

@@ -3,7 +3,7 @@ import { webBaseUrl } from '../../src/core/Settings';
 import { API, failure, jsonObject, ok } from '../api';
 import { forum, standInForumImage, type ForumPost } from '../forum';
 import { standInImage } from './mine';
-import { standInVideo, videoState } from './video';
+import { standInVideo, videoState } from './plans/video';
 
 /**
  * The home tab's data: the rolling search words, the configuration of the

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { historyOf } from '../../mock/handlers/result';
+import { historyOf } from '../../mock/handlers/check/result';
 import { curveLabel, readLayout, type SpineLayout } from './layout';
 
 it('reads the measured vertebrae top to bottom and the Cobb curves between present vertebrae', () => {

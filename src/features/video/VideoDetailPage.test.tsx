@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { NavigatorState } from '../../app/navigator';
 import { usageRecords } from '../../../mock/handlers/user';
-import { standInVideo } from '../../../mock/handlers/video';
+import { standInVideo } from '../../../mock/handlers/plans/video';
 import { script } from '../../../mock/script';
 import { simulatedAlipay, simulatedWeChatPay } from '../../platform/payment/simulated';
 import { settle } from '../../test/testKit';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { NavigatorState } from '../../app/navigator';
 import { pushPage, renderAppNavigator, turnPhone } from './videoPageTestKit';
 import { usageRecords } from '../../../mock/handlers/user';
-import { standInVideo } from '../../../mock/handlers/video';
+import { standInVideo } from '../../../mock/handlers/plans/video';
 import { simulatedSystemUi } from '../../platform/systemUi/simulated';
 import { settle } from '../../test/testKit';
 import { VideoPlayerState, VideoPlayerUtils } from './player/VideoPlayerUtils';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { server } from '../../../../mock/node';
-import { serialOf } from '../../../../mock/handlers/check';
+import { serialOf } from '../../../../mock/handlers/check/check';
 import { BleTool } from './BleTool';
 import { Consts } from '../../../core/Consts';
 import { MyTool } from '../../../core/MyTool';

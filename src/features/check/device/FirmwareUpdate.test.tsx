@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
-import { FIRMWARE_URL, FIRMWARE_VERSION, firmwareState, PATH_VERSION_CHECK } from '../../../../mock/handlers/firmware';
+import { FIRMWARE_URL, FIRMWARE_VERSION, firmwareState, PATH_VERSION_CHECK } from '../../../../mock/handlers/check/firmware';
 import { simulatedBle, type SimulatedMonitor } from '../../../platform/ble/simulated';
 import { firmwareImage, versionReply } from '../../../platform/ble/monitorWire';
 import { BleTool, FIRMWARE_ACK_TIMEOUT_MS } from './BleTool';

@@ -10,7 +10,7 @@ import { kDataServiceUuid } from '../../../platform/ble';
 import { FakeVideoEngine } from '../tutorial/tutorialVideoTestKit';
 import { sheetRecords } from '../../../../mock/handlers/sheets';
 import { script } from '../../../../mock/script';
-import { checkState } from '../../../../mock/handlers/check';
+import { checkState } from '../../../../mock/handlers/check/check';
 import { openPages, settle, signInDemoUser, transitions } from '../../account/accountTestKit';
 import { showStartCheckModal, tutorialEngines } from './StartCheckSheet';
 import { K_DID_SHOW_MODAL_ATTACH } from '../storage';

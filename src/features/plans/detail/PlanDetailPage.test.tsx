@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { Consts } from '../../../core/Consts';
 import { pageRoute, type NavigatorState } from '../../../app/navigator';
 import { UserModel } from '../../../core/records/UserModel';
-import { planState } from '../../../../mock/handlers/plans';
+import { planState } from '../../../../mock/handlers/plans/plans';
 import { held, script } from '../../../../mock/script';
 import { settle } from '../../../test/testKit';
 import { renderAppNavigator } from '../../video/videoPageTestKit';

@@ -4,7 +4,7 @@ import { Consts } from '../../../core/Consts';
 import { pageRoute, type NavigatorState } from '../../../app/navigator';
 import { UserModel } from '../../../core/records/UserModel';
 import { usageRecords } from '../../../../mock/handlers/user';
-import { planState } from '../../../../mock/handlers/plans';
+import { planState } from '../../../../mock/handlers/plans/plans';
 import { simulatedAlipay, simulatedWeChatPay } from '../../../platform/payment/simulated';
 import { settle } from '../../../test/testKit';
 import { simulatedSystemUi } from '../../../platform/systemUi/simulated';

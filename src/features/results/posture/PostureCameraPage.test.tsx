@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
-import { keyPointsOf, postureState } from '../../../../mock/handlers/posture';
+import { keyPointsOf, postureState } from '../../../../mock/handlers/records/posture';
 import { Consts } from '../../../core/Consts';
 import { K_GAO_DI_JIAN_CHOOSE } from '../storage';
 import { pageRoute } from '../../../app/navigator';

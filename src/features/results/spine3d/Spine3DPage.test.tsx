@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { server } from '../../../../mock/node';
 import { script, type ScriptedReply } from '../../../../mock/script';
-import { historyOf } from '../../../../mock/handlers/result';
+import { historyOf } from '../../../../mock/handlers/check/result';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
 import { MyTool } from '../../../core/MyTool';

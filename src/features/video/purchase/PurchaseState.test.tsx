@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Consts } from '../../../core/Consts';
 import { renderRootNavigator } from '../../../ui/sheets/sheetTestKit';
 import { script } from '../../../../mock/script';
-import { grantValidity, orderState, ORDER_VIDEO } from '../../../../mock/handlers/orders';
+import { grantValidity, orderState, ORDER_VIDEO } from '../../../../mock/handlers/plans/orders';
 import { simulatedAlipay, simulatedWeChatPay } from '../../../platform/payment/simulated';
 import { simulatedDevice } from '../../../platform/device/simulated';
 import { weChatPay } from '../../../platform/payment';

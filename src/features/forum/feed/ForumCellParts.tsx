@@ -27,7 +27,7 @@ export function Face({ url, className }: { url: string; className: string }) {
   return <img className={className} src={url} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(url)} />;
 }
 
-/** A counter of the bottom row: its icon (a class of the cell's styles, or `children`) and its number. */
+/** A counter of the bottom row: its icon (drawn by `icon`, a class of the cell's styles, or `children`) and its number. */
 export function Counter({
   icon,
   value,
@@ -46,7 +46,7 @@ export function Counter({
   const text = StringExt.formateNum(value === null ? '' : String(value));
   const body = (
     <>
-      {children ?? <span className={`${styles.counterIcon} ${icon}`} />}
+      {children}
       <span className={styles.counterText} style={color ? { color } : undefined}>
         {text}
       </span>
@@ -54,7 +54,7 @@ export function Counter({
   );
   if (!onTap) {
     return (
-      <span className={styles.counter} aria-label={`${label} ${text}`}>
+      <span className={`${styles.counter} ${icon}`} aria-label={`${label} ${text}`}>
         {body}
       </span>
     );
@@ -62,7 +62,7 @@ export function Counter({
   return (
     <button
       type="button"
-      className={styles.counter}
+      className={`${styles.counter} ${icon}`}
       aria-label={`${label} ${text}`}
       onClick={(e) => {
         stop(e);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
@@ -157,6 +157,11 @@ export default function ForumTab() {
   ));
 
   const sendWidth = ScreenUtil.w(hasPosts === 1 ? 95 : 129);
+  // The feeds are not drawn again when the tab is (the compose button slides out and in with every scroll).
+  const feeds = useMemo(
+    () => [<FollowedFeed key="follow" onFollowNum={setFollowNum} />, <RecommendedFeed key="recommend" ref={recommendedFeedKey} onFollowNum={setFollowNum} />],
+    [],
+  );
   return (
     <div className={styles.page} data-testid="forum">
       <AppBar
@@ -194,7 +199,7 @@ export default function ForumTab() {
       />
       <div ref={bodyRef} className={styles.body}>
         <TabBarView controller={controller} className={styles.pager}>
-          {[<FollowedFeed key="follow" onFollowNum={setFollowNum} />, <RecommendedFeed key="recommend" ref={recommendedFeedKey} onFollowNum={setFollowNum} />]}
+          {feeds}
         </TabBarView>
         <button
           type="button"

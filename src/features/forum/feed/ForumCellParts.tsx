@@ -1,6 +1,7 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { StringExt } from '../../../core/format/StringExt';
 import { fieldsOf, parseDateText } from '../../../core/format/DateText';
+import { cssUrl } from './MediaGrid';
 import styles from './ForumCell.module.css';
 
 export const stop = (e: MouseEvent) => e.stopPropagation();
@@ -20,11 +21,9 @@ export function DateBlock({ createTime }: { createTime: string }) {
   );
 }
 
-/** A user's picture as a circle on the page colour: one element, the bare circle while there is no picture. */
+/** A user's picture as a circle on the page colour, which shows alone while the picture loads, when it fails and when there is none. */
 export function Face({ url, className }: { url: string; className: string }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url === '' || failedUrl === url) return <span className={className} />;
-  return <img className={className} src={url} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(url)} />;
+  return <span className={className} style={url !== '' ? { backgroundImage: cssUrl(url) } : undefined} />;
 }
 
 /** A counter of the bottom row: its icon (drawn by `icon`, a class of the cell's styles, or `children`) and its number. */

@@ -10,7 +10,7 @@ import { simulatedClipboard } from '../../../platform/clipboard/simulated';
 import { script } from '../../../../mock/script';
 import { openPages } from '../../account/accountTestKit';
 import { ForumCell, type ForumCellProps } from './ForumCell';
-import { cssUrl } from './MediaGrid';
+import { cssUrl } from './ForumCellParts';
 import { PATH_COMMUNITY_DETAIL, PATH_DELETE_COMMUNITY, PATH_FOLLOW_USER, PATH_LIKE_COMMUNITY } from '../forumActions';
 // The pages a cell opens, loaded ahead: they come in at once instead of after their code.
 import '../post/PhotoViewerPage';
@@ -64,10 +64,10 @@ describe('the post cell', () => {
     ['a plain address', 'https://img.example/0.jpg', 'url("https://img.example/0.jpg")'],
     ['quotes and a backslash', 'https://img.example/a") ;x\\.jpg', 'url("https://img.example/a\\22 ) ;x\\5c .jpg")'],
     ['a line break', 'https://img.example/a\nb.jpg', 'url("https://img.example/a\\a b.jpg")'],
-  ])('a picture tile draws %s as its background, inside the quotes', async (_, address, css) => {
+  ])("the author's picture draws %s as its background, inside the quotes", async (_, address, css) => {
     expect(cssUrl(address)).toBe(css);
-    await show(post({ communityType: 2, mediaList: [{ id: 1, mediaUrl: address, mediaCover: address }] }));
-    expect(screen.getByTestId('media-tile').style.backgroundImage).not.toBe('');
+    await show(post({ avatar: address }));
+    expect((screen.getByRole('button', { name: '乐乐妈妈的主页' }).firstElementChild as HTMLElement).style.backgroundImage).not.toBe('');
   });
 
   it('opens the viewer on the tapped picture with all pictures; a video opens the player by its route', async () => {

@@ -37,18 +37,13 @@ export interface MediaGridProps {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
-/** An address as a CSS `url()`, quoted, with the characters that would end the quote or the line escaped. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
-
-/** A picture tile: the picture is the tile's background, cut to the square; the page colour shows while it loads or when it fails. */
 function PhotoTile({ item, side, tag, label, onTap, index, count }: { item: MediaList; side: number; tag: string; label: string | null; onTap: () => void; index: number; count: number }) {
+  const [failed, setFailed] = useState(false);
   return (
     <button
       type="button"
-      className={`${styles.tile} ${styles.photoTile}`}
-      style={{ width: side, height: side, backgroundImage: item.mediaCover !== '' ? cssUrl(item.mediaCover) : undefined }}
+      className={styles.tile}
+      style={{ width: side, height: side }}
       aria-label={`查看图片 ${index + 1}/${count}`}
       data-hero={`${tag}${item.id ?? ''}`}
       data-testid="media-tile"
@@ -57,6 +52,9 @@ function PhotoTile({ item, side, tag, label, onTap, index, count }: { item: Medi
         onTap();
       }}
     >
+      {item.mediaCover !== '' && !failed && (
+        <img className={styles.photo} src={item.mediaCover} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(true)} />
+      )}
       {label !== null && (
         <span className={styles.more} data-testid="media-more">
           {label}

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { Routes } from './Routes';
 import { Consts } from '../../core/Consts';
+import { MediaList } from '../../core/records/SqModel';
 import { Navigator, NavigatorKey, preloadOf } from '../navigator';
 
 // Every page module the table opens is replaced by a probe that shows which page was built and with what.
@@ -14,6 +15,7 @@ const PAGE_MODULES: Record<string, string> = {
   UserPage: '../../features/forum/people/UserPage',
   ForumSearch: '../../features/forum/search/ForumSearchPage',
   ForumSend: '../../features/forum/compose/ComposePage',
+  ViewPhotos: '../../features/forum/post/PhotoViewerPage',
   ChildAdd: '../../features/children/ChildAddPage',
   ChildEdit: '../../features/children/ChildEditPage',
   ChildEdit2: '../../features/children/ChildCompletePage',
@@ -74,8 +76,13 @@ const noId = { id: null };
 const web = (url: string) => ({ url, title: '' });
 
 describe('Routes', () => {
-  it('has the 61 names', () => {
-    expect(Routes.routes.size).toBe(61);
+  it('has the 62 names', () => {
+    expect(Routes.routes.size).toBe(62);
+  });
+
+  it('fades the photo viewer in; every other page slides in', () => {
+    expect(Routes.onGenerateRoute({ name: '/ViewPhotos' }).kind).toBe('fade');
+    expect(Routes.onGenerateRoute({ name: '/ForumDetail' }).kind).toBe('page');
   });
 
   // Every name, pushed without arguments.
@@ -90,6 +97,7 @@ describe('Routes', () => {
     ['/pages/forum/forumSearch', 'ForumSearch', none],
     ['/ForumSend', 'ForumSend', none],
     ['/pages/forum/forumSend', 'ForumSend', none],
+    ['/ViewPhotos', 'ViewPhotos', { media: [], type: 0, tag: '', index: 0 }],
     ['/ChildAdd', 'ChildAdd', none],
     ['/pages/home/childAdd', 'ChildAdd', none],
     ['/ChildEdit', 'ChildEdit', { patientId: null }],
@@ -176,6 +184,12 @@ describe('Routes', () => {
     ['/pages/my/goodDetail', { id: '42&price=0' }, () => web(`${Consts.kGoodsUrl}?id=42%26price%3D0`)],
     ['/pages/my/mall', { utm: 'push', id: '3' }, () => web(Consts.kMallUrl)],
     ['/ChildAdd', { id: '3' }, none],
+    // The viewer takes the post's media records only.
+    [
+      '/ViewPhotos',
+      { media: [MediaList.fromJson({ id: 1, mediaUrl: 'https://a.example/1.jpg' }), { id: 2, mediaUrl: 'https://a.example/2.jpg' }], type: 2, tag: 'ForumTwo', index: 1 },
+      { media: [{ id: 1, mediaUrl: 'https://a.example/1.jpg', mediaCover: '' }], type: 2, tag: 'ForumTwo', index: 1 },
+    ],
   ])('%s with %j', async (name, args, props) => {
     const { props: got } = await open(name, args);
     expect(got).toEqual(typeof props === 'function' ? props() : props);

@@ -15,7 +15,6 @@ const PAGE_MODULES: Record<string, string> = {
   UserPage: '../../features/forum/people/UserPage',
   ForumSearch: '../../features/forum/search/ForumSearchPage',
   ForumSend: '../../features/forum/compose/ComposePage',
-  ViewPhotos: '../../features/forum/post/PhotoViewerPage',
   ChildAdd: '../../features/children/ChildAddPage',
   ChildEdit: '../../features/children/ChildEditPage',
   ChildEdit2: '../../features/children/ChildCompletePage',
@@ -46,6 +45,7 @@ const PAGE_MODULES: Record<string, string> = {
   Setup: '../../features/account/settings/SettingsPage',
   ThirdPlatform: '../../features/account/settings/LinkedAccountsPage',
   Specialist: '../../features/experts/ExpertsTab',
+  ViewPhotos: '../../features/forum/post/PhotoViewerPage',
 };
 
 beforeAll(async () => {

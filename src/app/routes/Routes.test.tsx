@@ -80,11 +80,6 @@ describe('Routes', () => {
     expect(Routes.routes.size).toBe(62);
   });
 
-  it('fades the photo viewer in; every other page slides in', () => {
-    expect(Routes.onGenerateRoute({ name: '/ViewPhotos' }).kind).toBe('fade');
-    expect(Routes.onGenerateRoute({ name: '/ForumDetail' }).kind).toBe('page');
-  });
-
   // Every name, pushed without arguments.
   it.each<[string, string, object | (() => object)]>([
     ['/', 'LaunchScreen', none],
@@ -150,6 +145,11 @@ describe('Routes', () => {
     ['/pages/my/goodDetail', 'MyWebview', () => web(`${Consts.kGoodsUrl}?id=`)],
   ])('%s without arguments builds %s', async (name, page, props) => {
     expect(await open(name)).toEqual({ page, props: typeof props === 'function' ? props() : props });
+  });
+
+  it('fades the photo viewer in; every other page slides in', () => {
+    expect(Routes.onGenerateRoute({ name: '/ViewPhotos' }).kind).toBe('fade');
+    expect(Routes.onGenerateRoute({ name: '/ForumDetail' }).kind).toBe('page');
   });
 
   it.each<[string, Record<string, unknown>, object | (() => object)]>([

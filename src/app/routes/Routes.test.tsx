@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { Routes } from './Routes';
 import { Consts } from '../../core/Consts';
+import { MediaList } from '../../core/records/SqModel';
 import { Navigator, NavigatorKey, preloadOf } from '../navigator';
 
 // Every page module the table opens is replaced by a probe that shows which page was built and with what.
@@ -91,6 +92,7 @@ describe('Routes', () => {
     ['/pages/forum/forumSearch', 'ForumSearch', none],
     ['/ForumSend', 'ForumSend', none],
     ['/pages/forum/forumSend', 'ForumSend', none],
+    ['/ViewPhotos', 'ViewPhotos', { media: [], type: 0, tag: '', index: 0 }],
     ['/ChildAdd', 'ChildAdd', none],
     ['/pages/home/childAdd', 'ChildAdd', none],
     ['/ChildEdit', 'ChildEdit', { patientId: null }],
@@ -145,6 +147,11 @@ describe('Routes', () => {
     expect(await open(name)).toEqual({ page, props: typeof props === 'function' ? props() : props });
   });
 
+  it('fades the photo viewer in; every other page slides in', () => {
+    expect(Routes.onGenerateRoute({ name: '/ViewPhotos' }).kind).toBe('fade');
+    expect(Routes.onGenerateRoute({ name: '/ForumDetail' }).kind).toBe('page');
+  });
+
   it.each<[string, Record<string, unknown>, object | (() => object)]>([
     ['/ForumDetail', { id: '12' }, { id: 12 }],
     ['/UserPage', { id: 'abc' }, { id: null }],
@@ -177,6 +184,12 @@ describe('Routes', () => {
     ['/pages/my/goodDetail', { id: '42&price=0' }, () => web(`${Consts.kGoodsUrl}?id=42%26price%3D0`)],
     ['/pages/my/mall', { utm: 'push', id: '3' }, () => web(Consts.kMallUrl)],
     ['/ChildAdd', { id: '3' }, none],
+    // The viewer takes the post's media records only.
+    [
+      '/ViewPhotos',
+      { media: [MediaList.fromJson({ id: 1, mediaUrl: 'https://a.example/1.jpg' }), { id: 2, mediaUrl: 'https://a.example/2.jpg' }], type: 2, tag: 'ForumTwo', index: 1 },
+      { media: [{ id: 1, mediaUrl: 'https://a.example/1.jpg', mediaCover: '' }], type: 2, tag: 'ForumTwo', index: 1 },
+    ],
   ])('%s with %j', async (name, args, props) => {
     const { props: got } = await open(name, args);
     expect(got).toEqual(typeof props === 'function' ? props() : props);

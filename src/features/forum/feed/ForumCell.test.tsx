@@ -10,6 +10,7 @@ import { simulatedClipboard } from '../../../platform/clipboard/simulated';
 import { script } from '../../../../mock/script';
 import { openPages } from '../../account/accountTestKit';
 import { ForumCell, type ForumCellProps } from './ForumCell';
+import { cssUrl } from './ForumCellParts';
 import { PATH_COMMUNITY_DETAIL, PATH_DELETE_COMMUNITY, PATH_FOLLOW_USER, PATH_LIKE_COMMUNITY } from '../forumActions';
 // The pages a cell opens, loaded ahead: they come in at once instead of after their code.
 import '../post/PhotoViewerPage';
@@ -57,6 +58,16 @@ describe('the post cell', () => {
       const side = n === 1 ? 256 : n === 2 ? (375 - 6 - 32 - 35 - 4 - 6) / 2 : (375 - 6 - 32 - 35 - 4 - 12) / 3;
       expect(parseFloat(screen.getAllByTestId('media-tile')[0].style.width)).toBeCloseTo(side, 5);
     }
+  });
+
+  it.each([
+    ['a plain address', 'https://img.example/0.jpg', 'url("https://img.example/0.jpg")'],
+    ['quotes and a backslash', 'https://img.example/a") ;x\\.jpg', 'url("https://img.example/a\\22 ) ;x\\5c .jpg")'],
+    ['a line break', 'https://img.example/a\nb.jpg', 'url("https://img.example/a\\a b.jpg")'],
+  ])("the author's picture draws %s as its background, inside the quotes", async (_, address, css) => {
+    expect(cssUrl(address)).toBe(css);
+    await show(post({ avatar: address }));
+    expect((screen.getByRole('button', { name: '乐乐妈妈的主页' }).firstElementChild as HTMLElement).style.backgroundImage).not.toBe('');
   });
 
   it('opens the viewer on the tapped picture with all pictures; a video opens the player by its route', async () => {

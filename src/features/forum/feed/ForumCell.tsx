@@ -32,9 +32,8 @@ export interface ForumCellProps {
   onTap?: () => void;
   /** The cell changed its post in place (like, counters), for owners that show the post elsewhere too. */
   onChanged?: () => void;
-  /** In a virtual list: the cell is the list's row, at this index, this far from the list's top, measured through `rowRef`. */
+  /** In a virtual list: the cell is the list's row at this index, placed and measured by the list through `rowRef`. */
   rowIndex?: number;
-  rowTop?: number;
   rowRef?: Ref<HTMLElement>;
 }
 
@@ -59,7 +58,7 @@ const count = (code: [number, number] | null, params: Record<string, unknown>) =
  * It redraws by itself after its own edits and tells its owner
  * (`onChanged`); its owner redraws it after edits of its own (follow changes).
  */
-export function ForumCell({ tag, model, isDetail = false, isUserPage = false, onDeleted, onTap, onChanged, rowIndex, rowTop, rowRef }: ForumCellProps) {
+export function ForumCell({ tag, model, isDetail = false, isUserPage = false, onDeleted, onTap, onChanged, rowIndex, rowRef }: ForumCellProps) {
   const [counters, edit] = usePostCounters(model);
   const [zoom, rewindZoom] = useReducer((n: number) => n + 1, 0);
   const alive = useAlive();
@@ -201,12 +200,11 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
     <EmojiText className={styles.content + textClass} style={{ WebkitLineClamp: textLines }} text={model.content} />
   );
 
-  const placed = rowTop !== undefined;
+  const placed = rowIndex !== undefined;
   return (
     <article
       ref={rowRef}
       className={`${styles.cell} ${styles[form]}${placed ? ` ${styles.placed}` : ''}`}
-      style={placed ? { transform: `translateY(${rowTop}px)` } : undefined}
       data-index={rowIndex}
       data-testid="forum-cell"
       data-post-id={id ?? undefined}

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { StringExt } from '../../../core/format/StringExt';
 import { fieldsOf, parseDateText } from '../../../core/format/DateText';
 import styles from './ForumCell.module.css';
@@ -20,14 +20,17 @@ export function DateBlock({ createTime }: { createTime: string }) {
   );
 }
 
-/** A user's picture as a circle on the page colour: one element, the bare circle while there is no picture. */
-export function Face({ url, className }: { url: string; className: string }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url === '' || failedUrl === url) return <span className={className} />;
-  return <img className={className} src={url} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(url)} />;
+/** An address as a CSS `url()`, quoted, with the characters that would end the quote or the line escaped. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** A counter of the bottom row: its icon (a class of the cell's styles, or `children`) and its number. */
+/** A user's picture as a circle on the page colour, which shows alone while the picture loads, when it fails and when there is none. */
+export function Face({ url, className }: { url: string; className: string }) {
+  return <span className={className} style={url !== '' ? { backgroundImage: cssUrl(url) } : undefined} />;
+}
+
+/** A counter of the bottom row: its icon (drawn by `icon`, a class of the cell's styles, or `children`) and its number. */
 export function Counter({
   icon,
   value,
@@ -46,7 +49,7 @@ export function Counter({
   const text = StringExt.formateNum(value === null ? '' : String(value));
   const body = (
     <>
-      {children ?? <span className={`${styles.counterIcon} ${icon}`} />}
+      {children}
       <span className={styles.counterText} style={color ? { color } : undefined}>
         {text}
       </span>
@@ -54,7 +57,7 @@ export function Counter({
   );
   if (!onTap) {
     return (
-      <span className={styles.counter} aria-label={`${label} ${text}`}>
+      <span className={`${styles.counter} ${icon}`} aria-label={`${label} ${text}`}>
         {body}
       </span>
     );
@@ -62,7 +65,7 @@ export function Counter({
   return (
     <button
       type="button"
-      className={styles.counter}
+      className={`${styles.counter} ${icon}`}
       aria-label={`${label} ${text}`}
       onClick={(e) => {
         stop(e);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Consts } from '../../../core/Consts';
 import { Globals } from '../../../core/Globals';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
@@ -9,7 +9,7 @@ import { ForumSendEvent, useEvent } from '../../../core/events';
 import { useRoute, type RouteAware } from '../../../app/navigator';
 import { AppBar } from '../../../ui/AppBar';
 import { BadgePosition, CounterBadge, IconBadge } from '../../../ui/badge';
-import { TabBar, TabBarView, useTabController, type TabIndicator } from '../../../ui/tabs';
+import { TabBar, TabBarView, useTabController, type TabController, type TabIndicator } from '../../../ui/tabs';
 import { withOpacity } from '../../../ui/tabs/color';
 import { forumImg } from '../forumAssets';
 import { useAlive } from '../../../core/useAlive';
@@ -55,6 +55,62 @@ function InviteDialog({ tag }: { tag: string }) {
     </div>
   );
 }
+
+/** The title bar with the two inner tabs and search; drawn again only for a new follow count, not with every scroll. */
+const ForumBar = memo(function ForumBar({ controller, followNum }: { controller: TabController; followNum: number }) {
+  const indicator: TabIndicator = {
+    color: Consts.kTextColorCommon,
+    width: ScreenUtil.w(18),
+    height: ScreenUtil.w(4),
+    insets: { left: 0, top: 0, right: 0, bottom: ScreenUtil.w(2) },
+  };
+  const tabs = TITLES.map((title, i) => (
+    <span key={title} className={styles.tabLabel}>
+      <IconBadge
+        child={<span>{title}</span>}
+        position={BadgePosition.topEnd({ top: 2, end: -8 })}
+        counterChild={<CounterBadge size={i === 0 && followNum > 0 ? 10 : 0} />}
+      />
+      {i === 0 && followNum > 0 && <span className={styles.srOnly}>有新动态</span>}
+    </span>
+  ));
+
+  return (
+  <AppBar
+    bottomBorder={false}
+    leading={null}
+    leadingWidth={0}
+    titleWgt={
+      <TabBar
+        aria-label="社区"
+        controller={controller}
+        tabs={tabs}
+        indicator={indicator}
+        indicatorWeight={0}
+        labelColor={Consts.kTextColorPrimary}
+        unselectedLabelColor={withOpacity(Consts.kTextColorPrimary, 0.7)}
+        labelStyle={{ fontSize: Consts.kFontSizeSL, fontWeight: 600 }}
+        unselectedLabelStyle={{ fontSize: Consts.kFontSizeLG, fontWeight: 600 }}
+        labelPadding={{ left: Consts.marginSM, right: Consts.marginSM }}
+        className={styles.tabBar}
+      />
+    }
+    actions={
+      <button
+        type="button"
+        className={styles.search}
+        aria-label="搜索"
+        onClick={() => {
+          MyTool.sendCountEvent(414, 5);
+          void Consts.kNavKey.currentState?.pushNamed('/ForumSearch');
+        }}
+      >
+        <img src={forumImg('ic_forum_nav_search.png')} alt="" />
+      </button>
+    }
+  />
+  );
+});
 
 /** The community tab: the followed and recommended feeds under two inner tabs, search, the compose button. */
 export default function ForumTab() {
@@ -139,62 +195,18 @@ export default function ForumTab() {
     };
   }, [_showForumFirstSendDialog]);
 
-  const indicator: TabIndicator = {
-    color: Consts.kTextColorCommon,
-    width: ScreenUtil.w(18),
-    height: ScreenUtil.w(4),
-    insets: { left: 0, top: 0, right: 0, bottom: ScreenUtil.w(2) },
-  };
-  const tabs = TITLES.map((title, i) => (
-    <span key={title} className={styles.tabLabel}>
-      <IconBadge
-        child={<span>{title}</span>}
-        position={BadgePosition.topEnd({ top: 2, end: -8 })}
-        counterChild={<CounterBadge size={i === 0 && followNum > 0 ? 10 : 0} />}
-      />
-      {i === 0 && followNum > 0 && <span className={styles.srOnly}>有新动态</span>}
-    </span>
-  ));
-
   const sendWidth = ScreenUtil.w(hasPosts === 1 ? 95 : 129);
+  // The feeds are not drawn again when the tab is (the compose button slides out and in with every scroll).
+  const feeds = useMemo(
+    () => [<FollowedFeed key="follow" onFollowNum={setFollowNum} />, <RecommendedFeed key="recommend" ref={recommendedFeedKey} onFollowNum={setFollowNum} />],
+    [],
+  );
   return (
     <div className={styles.page} data-testid="forum">
-      <AppBar
-        bottomBorder={false}
-        leading={null}
-        leadingWidth={0}
-        titleWgt={
-          <TabBar
-            aria-label="社区"
-            controller={controller}
-            tabs={tabs}
-            indicator={indicator}
-            indicatorWeight={0}
-            labelColor={Consts.kTextColorPrimary}
-            unselectedLabelColor={withOpacity(Consts.kTextColorPrimary, 0.7)}
-            labelStyle={{ fontSize: Consts.kFontSizeSL, fontWeight: 600 }}
-            unselectedLabelStyle={{ fontSize: Consts.kFontSizeLG, fontWeight: 600 }}
-            labelPadding={{ left: Consts.marginSM, right: Consts.marginSM }}
-            className={styles.tabBar}
-          />
-        }
-        actions={
-          <button
-            type="button"
-            className={styles.search}
-            aria-label="搜索"
-            onClick={() => {
-              MyTool.sendCountEvent(414, 5);
-              void Consts.kNavKey.currentState?.pushNamed('/ForumSearch');
-            }}
-          >
-            <img src={forumImg('ic_forum_nav_search.png')} alt="" />
-          </button>
-        }
-      />
+      <ForumBar controller={controller} followNum={followNum} />
       <div ref={bodyRef} className={styles.body}>
         <TabBarView controller={controller} className={styles.pager}>
-          {[<FollowedFeed key="follow" onFollowNum={setFollowNum} />, <RecommendedFeed key="recommend" ref={recommendedFeedKey} onFollowNum={setFollowNum} />]}
+          {feeds}
         </TabBarView>
         <button
           type="button"

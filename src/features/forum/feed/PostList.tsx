@@ -34,14 +34,17 @@ interface RowProps {
   /** The owner changes this in place (follow changes): a new value draws the row again. */
   followStatus: number | null;
   index: number;
-  top: number;
   measure: (el: HTMLElement | null) => void;
 }
 
-/** A row draws only when its record, its place, its follow state or its owner's delete action changes: never for a scroll. */
-const Row = memo(function Row({ post, tag, onDeleted, index, top, measure }: RowProps) {
+/**
+ * A row draws only when its record, its index, its follow state or its
+ * owner's delete action changes: never for a scroll, nor when rows above
+ * it move it (the list places its rows itself).
+ */
+const Row = memo(function Row({ post, tag, onDeleted, index, measure }: RowProps) {
   if (import.meta.env.VITE_TEST_HOOKS === 'on') countRender();
-  return <ForumCell tag={tag} model={post} onDeleted={() => onDeleted(post)} rowIndex={index} rowTop={top} rowRef={measure} />;
+  return <ForumCell tag={tag} model={post} onDeleted={() => onDeleted(post)} rowIndex={index} rowRef={measure} />;
 });
 
 /** Test builds: how often a cell was drawn by its list (the benchmark reads it). */
@@ -115,7 +118,17 @@ function Rows({ posts, tag, onDeleted, loadMore, hasMore, paused, refreshing, sc
     scrollMargin: margin,
     measureElement: measureRow,
     getItemKey: useCallback((i: number) => posts[i]?.id ?? `i${i}`, [posts]),
+    // The list moves its rows and sets its height itself: a scroll draws only when rows come or go.
+    directDomUpdates: true,
   });
+  const { containerRef } = virtualizer;
+  const attachList = useCallback(
+    (el: HTMLDivElement | null) => {
+      listRef.current = el;
+      containerRef(el);
+    },
+    [containerRef],
+  );
 
   // The list starts below the refresh header (when it shows).
   useLayoutEffect(() => {
@@ -130,7 +143,7 @@ function Rows({ posts, tag, onDeleted, loadMore, hasMore, paused, refreshing, sc
 
   return (
     <>
-      <div ref={listRef} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={attachList} className={styles.rows}>
         {rows.map((v) => {
           const post = posts[v.index];
           return (
@@ -141,7 +154,6 @@ function Rows({ posts, tag, onDeleted, loadMore, hasMore, paused, refreshing, sc
               onDeleted={onDeleted}
               followStatus={post.followStatus}
               index={v.index}
-              top={v.start - margin}
               measure={virtualizer.measureElement}
             />
           );

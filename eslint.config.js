@@ -58,11 +58,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { app: appRules },
     rules: {
-      'app/feature-boundaries': 'warn',
-      'app/no-page-imports': 'warn',
-      'app/data-layer': 'warn',
-      'app/storage-access': 'warn',
-      'app/no-cycles': 'warn',
+      'app/feature-boundaries': 'error',
+      'app/no-page-imports': 'error',
+      'app/data-layer': 'error',
+      'app/storage-access': 'error',
+      'app/no-cycles': 'error',
     },
   },
   {

@@ -18,10 +18,11 @@ import RecommendedFeed from './RecommendedFeed';
 import { fetchOwnPostCount } from './feedApi';
 import { recommendedFeedKey, forumTabKey } from '../../../app/shell/forumTabKey';
 import styles from './ForumTab.module.css';
+import { FORUM_IS_FIRST_SEND, readFirstSendAsked, saveFirstSendAsked } from '../storage';
 
 export { forumTabKey, recommendedFeedKey, type ForumState } from '../../../app/shell/forumTabKey';
 
-export const FORUM_IS_FIRST_SEND = 'FORUM_IS_FIRST_SEND';
+export { FORUM_IS_FIRST_SEND };
 
 const TITLES = ['关注', '动态'];
 /** A scroll of the screen's height this many times over first asks whether to invite a first post. */
@@ -121,7 +122,7 @@ export default function ForumTab() {
   /** 0 when the user has not posted yet, 1 otherwise (also before the server said). */
   const [hasPosts, setHasPosts] = useState(1);
   const [composeOut, setComposeOut] = useState(false);
-  const firstSend = useRef(Consts.kUserDefault?.getBool(FORUM_IS_FIRST_SEND) === true);
+  const firstSend = useRef(readFirstSendAsked());
   const bodyRef = useRef<HTMLDivElement>(null);
 
   const _getMyForumNum = useCallback(() => {
@@ -137,7 +138,7 @@ export default function ForumTab() {
       .then((n) => {
         if (n === null) return;
         firstSend.current = true;
-        void Consts.kUserDefault.setBool(FORUM_IS_FIRST_SEND, true);
+        void saveFirstSendAsked();
         if (n === 0) MyDialog.showDialog({ builder: (tag) => <InviteDialog tag={tag} /> });
       })
       .catch(() => undefined);

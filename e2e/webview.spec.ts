@@ -52,7 +52,8 @@ test('a foreign page in the same view finds no nativeBridge and gets no answer',
   await expect(frame.getByTestId('foreign-direct')).toHaveText('无应答');
   // Back to the own page through the title bar.
   await page.getByTestId('my-webview').getByTestId('app-bar-back').click();
-  await expect(frame.getByTestId('bridge-status')).toHaveText('桥接已就绪');
+  // The own page loads again in the frame and greets the bridge: a page load, like the foreign one's.
+  await expect(frame.getByTestId('bridge-status')).toHaveText('桥接已就绪', { timeout: 10_000 });
 });
 
 // Script addresses in disguise: the browser itself drops tabs, line breaks and

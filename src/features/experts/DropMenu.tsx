@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import styles from './ExpertsTab.module.css';
+import ownStyles from './DropMenu.module.css';
 
 export interface DropMenuProps {
   /** Accessible name of the menu. */
@@ -25,7 +26,7 @@ export function DropMenu({ label, onClose, children, panelClassName }: DropMenuP
     };
   }, []);
   return (
-    <div className={styles.overlay} data-testid="drop-menu">
+    <div className={ownStyles.overlay} data-testid="drop-menu">
       <button type="button" className={styles.mask} aria-label="关闭" tabIndex={-1} onClick={onClose} data-testid="drop-menu-mask" />
       <div
         ref={panel}

@@ -16,6 +16,7 @@ import { openWebPage } from '../webpages';
 import { DropMenu } from './DropMenu';
 import { RegionMenu } from './RegionMenu';
 import styles from './ExpertsTab.module.css';
+import ownStyles from './ExpertList.module.css';
 
 /** Menu code of the expert list's usage events and visits. */
 export const MENU_EXPERT = 2;
@@ -38,35 +39,35 @@ export function consultationUrl(doctor: DoctorRecord): string {
 }
 
 function Arrow({ up, lit }: { up: boolean; lit: boolean }) {
-  return <span className={`${up ? styles.arrowUp : styles.arrowDown} ${lit ? styles.arrowLit : ''}`} aria-hidden="true" />;
+  return <span className={`${up ? styles.arrowUp : styles.arrowDown} ${lit ? ownStyles.arrowLit : ''}`} aria-hidden="true" />;
 }
 
 function DoctorCard({ doctor, onConsult }: { doctor: DoctorRecord; onConsult: () => void }) {
   return (
-    <button type="button" className={styles.card} onClick={onConsult} data-testid="doctor-card">
+    <button type="button" className={ownStyles.card} onClick={onConsult} data-testid="doctor-card">
       <UserAvatar url={text(doctor.avatar)} width={ScreenUtil.w(48)} />
-      <span className={styles.cardBody}>
-        <span className={styles.cardText}>
-          <span className={styles.line1}>
-            <span className={styles.name} data-testid="doctor-name">{text(doctor.realName)}</span>
-            <span className={styles.title}>{text(doctor.doctorTitleStr)}</span>
+      <span className={ownStyles.cardBody}>
+        <span className={ownStyles.cardText}>
+          <span className={ownStyles.line1}>
+            <span className={ownStyles.name} data-testid="doctor-name">{text(doctor.realName)}</span>
+            <span className={ownStyles.title}>{text(doctor.doctorTitleStr)}</span>
           </span>
-          <span className={styles.line2}>
-            {text(doctor.hospitalLevelStr) !== '' && <span className={styles.levelBadge}>{text(doctor.hospitalLevelStr)}</span>}
-            <span className={styles.hospital}>
+          <span className={ownStyles.line2}>
+            {text(doctor.hospitalLevelStr) !== '' && <span className={ownStyles.levelBadge}>{text(doctor.hospitalLevelStr)}</span>}
+            <span className={ownStyles.hospital}>
               {text(doctor.hospitalName)} {text(doctor.department)}
             </span>
           </span>
-          <span className={styles.line3}>
+          <span className={ownStyles.line3}>
             <span>
-              月回答<span className={styles.amber}>{text(doctor.answerNum)}</span>
+              月回答<span className={ownStyles.amber}>{text(doctor.answerNum)}</span>
             </span>
             <span>
-              用户满意度<span className={styles.amber}>{text(doctor.satisfaction)}</span>
+              用户满意度<span className={ownStyles.amber}>{text(doctor.satisfaction)}</span>
             </span>
           </span>
         </span>
-        <span className={styles.consult}>立即咨询</span>
+        <span className={ownStyles.consult}>立即咨询</span>
       </span>
     </button>
   );
@@ -250,7 +251,7 @@ export function ExpertList() {
   };
 
   const list = (
-    <div ref={doctors.scrollRef} className={styles.scroll} data-testid="doctor-list">
+    <div ref={doctors.scrollRef} className={ownStyles.scroll} data-testid="doctor-list">
       <AppPullToRefresh onRefresh={reload}>
         {doctors.rows.map((d, i) => (
           <DoctorCard key={`${text(d.id)}-${i}`} doctor={d} onConsult={() => consult(d)} />
@@ -261,37 +262,37 @@ export function ExpertList() {
   );
 
   return (
-    <div className={styles.page}>
+    <div className={ownStyles.page}>
       <AppBar title="找专家" bottomBorder={false} />
-      <div className={styles.filterBar}>
+      <div className={ownStyles.filterBar}>
         <button
           type="button"
-          className={`${styles.headerLeft} ${openMenu === 0 ? styles.headerLit : ''}`}
+          className={`${styles.headerLeft} ${openMenu === 0 ? ownStyles.headerLit : ''}`}
           aria-expanded={openMenu === 0}
           aria-label={`地区：${regionLabel}`}
           onClick={() => tapHeader(0)}
         >
-          <span className={styles.headerLabel}>{regionLabel}</span>
+          <span className={ownStyles.headerLabel}>{regionLabel}</span>
           <Arrow up={openMenu === 0} lit={openMenu === 0} />
         </button>
-        <span className={styles.divider} aria-hidden="true" />
+        <span className={ownStyles.divider} aria-hidden="true" />
         <button
           type="button"
-          className={`${styles.headerCentre} ${openMenu === 1 ? styles.headerLit : ''}`}
+          className={`${styles.headerCentre} ${openMenu === 1 ? ownStyles.headerLit : ''}`}
           aria-expanded={openMenu === 1}
           aria-label={`满意度：${satisfactionList[satisfaction]}`}
           onClick={() => tapHeader(1)}
         >
           满意度
-          <span className={styles.arrowStack}>
+          <span className={ownStyles.arrowStack}>
             <Arrow up lit={satisfaction === 1} />
             <Arrow up={false} lit={satisfaction === 2} />
           </span>
         </button>
-        <span className={styles.divider} aria-hidden="true" />
+        <span className={ownStyles.divider} aria-hidden="true" />
         <button
           type="button"
-          className={`${styles.headerRight} ${openMenu === 2 ? styles.headerLit : ''}`}
+          className={`${styles.headerRight} ${openMenu === 2 ? ownStyles.headerLit : ''}`}
           aria-expanded={openMenu === 2}
           onClick={() => tapHeader(2)}
         >
@@ -299,7 +300,7 @@ export function ExpertList() {
           <Arrow up={openMenu === 2} lit={openMenu === 2} />
         </button>
       </div>
-      <div className={styles.body}>
+      <div className={ownStyles.body}>
         <LoadStateLayout state={doctors.loadState} onRefresh={() => void reload()} successWidget={list} />
         {openMenu === 0 && regionShown && (
           <RegionMenu
@@ -314,12 +315,12 @@ export function ExpertList() {
         )}
         {openMenu === 1 && (
           <DropMenu label="满意度" onClose={closeMenu}>
-            <div className={styles.satisfactionList}>
+            <div className={ownStyles.satisfactionList}>
               {satisfactionList.map((t, i) => (
                 <button
                   key={t}
                   type="button"
-                  className={`${styles.option} ${i === satisfaction ? styles.optionLit : ''}`}
+                  className={`${ownStyles.option} ${i === satisfaction ? ownStyles.optionLit : ''}`}
                   aria-pressed={i === satisfaction}
                   onClick={() => chooseSatisfaction(i)}
                 >
@@ -331,13 +332,13 @@ export function ExpertList() {
         )}
         {openMenu === 2 && (
           <DropMenu label="筛选" onClose={closeMenu}>
-            <div className={styles.titlePanel}>
-              <div className={styles.chips}>
+            <div className={ownStyles.titlePanel}>
+              <div className={ownStyles.chips}>
                 {titleList.map((t, i) => (
                   <button
                     key={t}
                     type="button"
-                    className={`${styles.chip} ${doctorTitle === i + 1 ? styles.chipLit : ''}`}
+                    className={`${ownStyles.chip} ${doctorTitle === i + 1 ? ownStyles.chipLit : ''}`}
                     aria-pressed={doctorTitle === i + 1}
                     onClick={() => tapTitle(i)}
                   >
@@ -345,11 +346,11 @@ export function ExpertList() {
                   </button>
                 ))}
               </div>
-              <div className={styles.titleButtons}>
-                <button type="button" className={styles.reset} onClick={resetTitle}>
+              <div className={ownStyles.titleButtons}>
+                <button type="button" className={ownStyles.reset} onClick={resetTitle}>
                   重置
                 </button>
-                <button type="button" className={styles.done} onClick={confirmTitle}>
+                <button type="button" className={ownStyles.done} onClick={confirmTitle}>
                   完成
                 </button>
               </div>

@@ -1,6 +1,6 @@
 import type { RegionNode } from '../../core/records/RegionNode';
 import { DropMenu } from './DropMenu';
-import styles from './ExpertsTab.module.css';
+import styles from './RegionMenu.module.css';
 
 export interface RegionMenuProps {
   provinceList: readonly RegionNode[];

@@ -4,7 +4,7 @@ import { TooltipBubble } from '../../../ui/TooltipBubble';
 import { textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { MENU, type CheckTabState } from './checkTabState';
 import { GRADE_COLORS, SCORE_COLORS, resultMessage, standardMark, statusIndex } from './checkTabRules';
-import styles from './CheckTab.module.css';
+import styles from './StatusCard.module.css';
 
 const img = (name: string) => `assets/img/${name}`;
 const LABELS = ['脊柱及体态状态', '身高状况', '体重状况'] as const;

@@ -5,7 +5,7 @@ import { formatDuration, formatPrice } from '../../video';
 import { textOrEmpty, type JsonMap } from '../../../core/records/json';
 import { MENU_PLAN, videoSeconds, type DayRecord, type PlanGroup } from '../planData';
 import type { PlanDetailState } from './usePlanDetail';
-import styles from './PlanDetailPage.module.css';
+import styles from './PlanDetailParts.module.css';
 import { tokens } from '../../../ui/tokens';
 
 /** The union of the finish records of every series. */

@@ -220,10 +220,12 @@ describe('TabShell start order', () => {
     );
   const laterLoads = [PATH_EXAMINATION_INFO, PATH_GET_CHECK_WIN, PATH_COMMUNITY_IS_EMPTY, PATH_MINE_CENTER];
 
-  it("builds the check tab at once, but the check, forum and my tabs load only after the home tab's first content", async () => {
+  it("builds every tab at once, but the check, forum and my tabs load only after the home tab's first content", async () => {
     renderShell();
     await waitFor(() => expect(paths).toEqual(expect.arrayContaining([PATH_INTRODUCER, PATH_CONFIG_DETAIL, PATH_SCIENCE_CLASS])));
     expect(screen.getByTestId('tabbar3')).toBeInTheDocument();
+    await screen.findByTestId('forum');
+    await screen.findByTestId('my');
     expect(forumTabKey.current).toBeNull();
     expect(accountTabKey.current).toBeNull();
     expect(paths.filter((p) => laterLoads.includes(p))).toEqual([]);

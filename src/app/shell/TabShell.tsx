@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { Activity, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Consts } from '../../core/Consts';
 import { Globals } from '../../core/Globals';
@@ -84,9 +84,10 @@ export default function TabShell() {
     return 0;
   });
   const [doctorOpened, setDoctorOpened] = useState(false);
-  // The forum and my tabs are built once the home tab has drawn its first content, or at once when the user goes to a tab.
+  // Every tab is built at once; the forum and my tabs come alive (their effects, so their first loads) once the home
+  // tab has drawn its first content, or at once when the user goes to a tab. Until then they stand as hidden activities.
   const [gate] = useState(() => new TabsGate());
-  const [othersBuilt, setOthersBuilt] = useState(false);
+  const [othersLive, setOthersLive] = useState(false);
   const visible = useRef(true);
   const enterTime = useRef<number | null>(null);
 
@@ -120,9 +121,9 @@ export default function TabShell() {
       if (!Number.isInteger(event.index) || event.index < 0 || event.index >= TABS.length) return;
       if (event.index !== Globals.kTabIndex && mounted) {
         if (!gate.isOpen) {
-          // A tab chosen before the home tab's first content: the others are built now, and take the reloads below.
+          // A tab chosen before the home tab's first content: the others come alive now, and take the reloads below.
           gate.open();
-          flushSync(() => setOthersBuilt(true));
+          flushSync(() => setOthersLive(true));
         }
         getTotalTime();
         if (event.index === 1) setDoctorOpened(true);
@@ -163,7 +164,7 @@ export default function TabShell() {
     };
     const observer = new AppRouteObserver().routeObserver;
     observer.subscribe(aware, route);
-    const offGate = gate.whenOpen(() => startTransition(() => setOthersBuilt(true)));
+    const offGate = gate.whenOpen(() => startTransition(() => setOthersLive(true)));
     return () => {
       mounted = false;
       offGate();
@@ -178,8 +179,12 @@ export default function TabShell() {
     <HomeTab key="home" />,
     doctorOpened ? <WebPage key="doctor" url={hospitalUrl()} title="" /> : <div key="doctor" />,
     <CheckTab key="check" />,
-    othersBuilt ? <ForumTab key="forum" /> : <div key="forum" />,
-    othersBuilt ? <AccountTab key="my" /> : <div key="my" />,
+    <Activity key="forum" mode={othersLive ? 'visible' : 'hidden'}>
+      <ForumTab />
+    </Activity>,
+    <Activity key="my" mode={othersLive ? 'visible' : 'hidden'}>
+      <AccountTab />
+    </Activity>,
   ];
 
   return (

@@ -225,89 +225,91 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
           <Face url={model.avatar} className={styles.face} />
         </button>
       )}
-      <div className={styles.header}>
-        {!isUserPage && (
-          <>
-            <div className={styles.nameLine}>
-              <span className={styles.nickname}>{model.nickname}</span>
-              {model.userRole === 0 && <img className={styles.expert} src={forumImg('ic_role_zhuanjiia.png')} alt="专家" />}
-              {model.userRole === 2 && <span className={`${styles.label} ${styles.official}`}>官方</span>}
-              {model.topWeight === 1 && <span className={`${styles.label} ${styles.pinned}`}>置顶</span>}
-            </div>
-            <div className={styles.time}>{StringExt.formateTime(model.createTime)}</div>
-          </>
-        )}
-        {showFollow && (
+      <div className={styles.body}>
+        <div className={styles.header}>
+          {!isUserPage && (
+            <>
+              <div className={styles.nameLine}>
+                <span className={styles.nickname}>{model.nickname}</span>
+                {model.userRole === 0 && <img className={styles.expert} src={forumImg('ic_role_zhuanjiia.png')} alt="专家" />}
+                {model.userRole === 2 && <span className={`${styles.label} ${styles.official}`}>官方</span>}
+                {model.topWeight === 1 && <span className={`${styles.label} ${styles.pinned}`}>置顶</span>}
+              </div>
+              <div className={styles.time}>{StringExt.formateTime(model.createTime)}</div>
+            </>
+          )}
+          {showFollow && (
+            <button
+              type="button"
+              className={styles.follow}
+              onClick={(e) => {
+                stop(e);
+                if (usage.follow) followFlow(model, { eventCode: usage.follow[0], menuCode: usage.follow[1] });
+              }}
+            >
+              关注
+            </button>
+          )}
+          {!isDetail && (
+            <button
+              type="button"
+              className={styles.more}
+              aria-label="更多"
+              onClick={(e) => {
+                stop(e);
+                _showActionSheet();
+              }}
+            />
+          )}
+        </div>
+        {isDetail ? (
+          text
+        ) : (
           <button
             type="button"
-            className={styles.follow}
+            className={`${styles.textButton} ${styles.text}`}
+            aria-label={model.content === '' ? '查看动态详情' : undefined}
             onClick={(e) => {
               stop(e);
-              if (usage.follow) followFlow(model, { eventCode: usage.follow[0], menuCode: usage.follow[1] });
+              openDetail();
             }}
           >
-            关注
+            {text}
           </button>
         )}
-        {!isDetail && (
-          <button
-            type="button"
-            className={styles.more}
-            aria-label="更多"
-            onClick={(e) => {
-              stop(e);
-              _showActionSheet();
-            }}
+        {model.mediaList.length > 0 && (
+          <MediaGrid
+            className={styles.media}
+            media={model.mediaList}
+            communityType={model.communityType}
+            isDetail={isDetail}
+            tag={tag}
+            onImageTap={openPhotos}
+            onVideoTap={openVideo}
           />
         )}
-      </div>
-      {isDetail ? (
-        text
-      ) : (
-        <button
-          type="button"
-          className={`${styles.textButton} ${styles.text}`}
-          aria-label={model.content === '' ? '查看动态详情' : undefined}
-          onClick={(e) => {
-            stop(e);
-            openDetail();
-          }}
-        >
-          {text}
-        </button>
-      )}
-      {model.mediaList.length > 0 && (
-        <MediaGrid
-          className={styles.media}
-          media={model.mediaList}
-          communityType={model.communityType}
-          isDetail={isDetail}
-          tag={tag}
-          onImageTap={openPhotos}
-          onVideoTap={openVideo}
-        />
-      )}
-      <div className={styles.bottom}>
-        {!isDetail && (
-          <button
-            type="button"
-            className={styles.commentEntry}
-            onClick={(e) => {
-              stop(e);
-              if (id === null) return;
-              count(usage.comment, { articleId: id });
-              openCommentSheet();
-            }}
-          >
-            <Face url={Consts.kUserModel.avatar} className={styles.me} />
-            添加评论…
-          </button>
-        )}
-        <Counter icon={styles.commentIcon} value={counters.commentNum} label="评论" />
-        <Counter icon={styles.shareIcon} value={counters.shareNum} label="分享" onTap={share} />
-        <Counter icon="" value={counters.likes} label={liked ? '取消点赞' : '点赞'} color={liked ? kLikeColor : undefined} onTap={like}>
-          <LikeZoom play={zoom} className={`${styles.counterIcon} ${liked ? styles.likedIcon : styles.likeIcon}`} />
-        </Counter>
+        <div className={styles.bottom}>
+          {!isDetail && (
+            <button
+              type="button"
+              className={styles.commentEntry}
+              onClick={(e) => {
+                stop(e);
+                if (id === null) return;
+                count(usage.comment, { articleId: id });
+                openCommentSheet();
+              }}
+            >
+              <Face url={Consts.kUserModel.avatar} className={styles.me} />
+              添加评论…
+            </button>
+          )}
+          <Counter icon={styles.commentIcon} value={counters.commentNum} label="评论" />
+          <Counter icon={styles.shareIcon} value={counters.shareNum} label="分享" onTap={share} />
+          <Counter icon="" value={counters.likes} label={liked ? '取消点赞' : '点赞'} color={liked ? kLikeColor : undefined} onTap={like}>
+            <LikeZoom play={zoom} className={`${styles.counterIcon} ${liked ? styles.likedIcon : styles.likeIcon}`} />
+          </Counter>
+        </div>
       </div>
     </article>
   );

@@ -50,6 +50,9 @@ test('a foreign page in the same view finds no nativeBridge and gets no answer',
   await frame.getByTestId('foreign-link').click();
   await expect(frame.getByTestId('foreign-bridge')).toHaveText('undefined', { timeout: 10_000 });
   await expect(frame.getByTestId('foreign-direct')).toHaveText('无应答');
+  // The web page counts the foreign page in its history once the frame has loaded it (its load event), which on a
+  // busy machine can come after the page's own script has run.
+  await page.frame({ url: /\/foreign\.html/ })!.waitForLoadState('load');
   // Back to the own page through the title bar.
   await page.getByTestId('my-webview').getByTestId('app-bar-back').click();
   // The own page loads again in the frame and greets the bridge: a page load, like the foreign one's.

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { InfiniteScroll } from 'antd-mobile';
-import { Colors } from '../../core/Consts';
-import { Spinner } from '../Spinner';
-import { RefreshDefaults, RefreshTexts } from './RefreshDefaults';
+import { RefreshDefaults } from './RefreshDefaults';
+import { LoadMoreStatus } from './LoadMoreStatus';
 import styles from './Refresh.module.css';
 
 export interface AppInfiniteScrollProps {
@@ -38,22 +37,7 @@ export function AppInfiniteScroll({ loadMore, hasMore, paused = false }: AppInfi
     <InfiniteScroll loadMore={load} hasMore={hasMore && !paused} threshold={RefreshDefaults.loadMoreThreshold}>
       {(_asking, failed, retry) => (
         <div className={styles.footer} data-testid="load-more-footer">
-          {failed ? (
-            <span className={styles.retry} onClick={retry}>
-              {RefreshTexts.loadFailed}
-            </span>
-          ) : phase === 'loading' ? (
-            <>
-              <Spinner size={16} color={Colors.kTextColorTertiary} />
-              {RefreshTexts.loading}
-            </>
-          ) : phase === 'done' ? (
-            RefreshTexts.loadComplete
-          ) : hasMore ? (
-            RefreshTexts.idle
-          ) : (
-            RefreshTexts.noMore
-          )}
+          <LoadMoreStatus phase={phase} failed={failed} retry={retry} hasMore={hasMore} retryClassName={styles.retry} />
         </div>
       )}
     </InfiniteScroll>

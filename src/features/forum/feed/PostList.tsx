@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Colors, Consts } from '../../../core/Consts';
-import { AppPullToRefresh, RefreshTexts } from '../../../ui/refresh';
+import { Consts } from '../../../core/Consts';
+import { AppPullToRefresh, LoadMoreStatus, RefreshTexts } from '../../../ui/refresh';
 import { Spinner } from '../../../ui/Spinner';
 import type { SqModel } from '../../../core/records/SqModel';
 import { ForumCell } from './ForumCell';
@@ -75,22 +75,7 @@ function measureRow(el: HTMLElement, entry: ResizeObserverEntry | undefined, v: 
 function Footer({ phase, failed, retry, hasMore }: RangePaging & { hasMore: boolean }) {
   return (
     <div className={styles.footer} data-testid="load-more-footer">
-      {failed ? (
-        <button type="button" className={styles.retry} onClick={retry}>
-          {RefreshTexts.loadFailed}
-        </button>
-      ) : phase === 'loading' ? (
-        <>
-          <Spinner size={16} color={Colors.kTextColorTertiary} />
-          {RefreshTexts.loading}
-        </>
-      ) : phase === 'done' ? (
-        RefreshTexts.loadComplete
-      ) : hasMore ? (
-        RefreshTexts.idle
-      ) : (
-        RefreshTexts.noMore
-      )}
+      <LoadMoreStatus phase={phase} failed={failed} retry={retry} hasMore={hasMore} retryClassName={styles.retry} />
     </div>
   );
 }

@@ -83,10 +83,20 @@ test('growth charts: "保存图片" renders the charts at twice their size into 
   await settled(region);
   const size = await region.evaluate((el: HTMLElement) => ({ width: el.offsetWidth, height: el.offsetHeight }));
 
+  // The loading text may stand for a frame or two only on a quick machine: every text it shows is recorded.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __loadingTexts: string[] }).__loadingTexts = seen;
+    const look = () => {
+      const text = document.querySelector('[data-overlay="loading"]')?.textContent ?? '';
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await page.getByRole('button', { name: '保存图片' }).click();
-  await expect(page.locator('[data-overlay="loading"]')).toHaveText('正在生成图片...');
   const preview = page.getByRole('dialog', { name: '保存图片' });
   await expect(preview.getByRole('img')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __loadingTexts: string[] }).__loadingTexts)).toContain('正在生成图片...');
   if (SHOTS) await screenshot(page, `${SHOTS}/growth-preview.png`);
   const download = page.waitForEvent('download');
   const toasts = await recordToasts(page);

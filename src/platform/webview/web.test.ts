@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserWebViews } from './web';
 import type { WebViewEvents } from './index';
 
@@ -33,7 +33,10 @@ function hosts(table: Record<string, number | 'down'>) {
   return requests;
 }
 
+// The host probe's answer comes in promises: advancing the fake clock by nothing lets them all settle.
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });
@@ -48,7 +51,7 @@ describe('the browser web view tells a load whose host does not answer', () => {
     const { ctrl, events } = view();
     await ctrl.loadUrl('https://h5.example/a.html');
     await vi.waitFor(() => expect(requests).toEqual(['https://h5.example/a.html']));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     if (failed) expect(events.onLoadFailed).toHaveBeenCalledWith('https://h5.example/a.html');
     else expect(events.onLoadFailed).not.toHaveBeenCalled();
     ctrl.dispose();
@@ -63,11 +66,11 @@ describe('the browser web view tells a load whose host does not answer', () => {
     await ctrl.loadUrl('https://down.example/b.html');
     const second = fail;
     first();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     expect(events.onLoadFailed).not.toHaveBeenCalled();
     ctrl.dispose();
     second();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     expect(events.onLoadFailed).not.toHaveBeenCalled();
   });
 });

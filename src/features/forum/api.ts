@@ -2,7 +2,6 @@ import { Consts } from '../../core/Consts';
 import { replyCode } from '../../core/http/HttpHelpers';
 import { isJsonMap } from '../../core/records/json';
 import { SqModel } from '../../core/records/SqModel';
-import { PATH_ACCOUNT_STATUS } from '../../ui/UserAvatar';
 import { PATH_FOLLOW_USER } from '../../core/records/follow';
 
 /** Requests the forum's screens share: posts, likes, follows, authors. */
@@ -84,7 +83,5 @@ export async function fetchCommunityDetail(id: number): Promise<PostDetail | nul
 /** Whether a failed detail request says the post is gone. */
 export const isPostGone = (error: unknown) => replyCode(error) === 201;
 
-/** Asks whether a user's account can be shown; resolves when it can (the client has told the user why not). */
-export function checkAccountStatus(userId: number): Promise<unknown> {
-  return Consts.kDio.get(withId(PATH_ACCOUNT_STATUS, userId));
-}
+// Whether a user's account may be shown: one request for the whole app.
+export { checkAccountStatus } from '../../core/records/accountStatus';

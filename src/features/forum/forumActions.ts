@@ -8,18 +8,6 @@ import type { SqCommentModel } from '../../core/records/SqCommentModel';
 import { deleteCommunity, postFollowUser } from './api';
 import { tokens } from '../../ui/tokens';
 
-// The feed's cells and their tests still take these from here; the requests live in the API module.
-export {
-  PATH_COMMUNITY_DETAIL,
-  PATH_DELETE_COMMUNITY,
-  PATH_FOLLOW_USER,
-  PATH_LIKE_COMMENT,
-  PATH_LIKE_COMMUNITY,
-  postLikeComment,
-  postLikeCommunity,
-  withId,
-} from './api';
-
 /** The like colour. */
 export const kLikeColor = tokens.color.pinkF03A67;
 

@@ -13,7 +13,8 @@ import { Counter, DateBlock, Face, stop } from './ForumCellParts';
 import { checkAccountStatus, fetchPostNow } from './feedApi';
 import { usePostCounters } from './usePostCounters';
 import { HINT_COMMENT, showReplySheet } from '../post/ReplyInput';
-import { applyLikeToggle, confirmDeletePost, copyContent, followFlow, isOwn, kLikeColor, postLikeCommunity } from '../forumActions';
+import { applyLikeToggle, confirmDeletePost, copyContent, followFlow, isOwn, kLikeColor } from '../forumActions';
+import { postLikeCommunity } from '../api';
 import { forumImg } from '../forumAssets';
 import styles from './ForumCell.module.css';
 

@@ -3,8 +3,7 @@ import { replyCode } from '../../../core/http/HttpHelpers';
 import { pageQuery } from '../../../core/paging/usePagedList';
 import { isJsonMap } from '../../../core/records/json';
 import { SqModel } from '../../../core/records/SqModel';
-import { PATH_ACCOUNT_STATUS } from '../../../ui/UserAvatar';
-import { PATH_COMMUNITY_DETAIL, withId } from '../forumActions';
+import { PATH_COMMUNITY_DETAIL, withId } from '../api';
 
 export const PATH_FOLLOW_LIST = '/app/community/follow-community-list';
 export const PATH_RECOMMEND_LIST = '/app/community/recommend-community-list';
@@ -64,7 +63,4 @@ export async function fetchPostNow(id: number): Promise<SqModel | 'gone' | null>
   }
 }
 
-/** Whether the user's account may be shown: resolves when it may; fails after the client has shown why. */
-export async function checkAccountStatus(userId: number): Promise<void> {
-  await Consts.kDio.get(withId(PATH_ACCOUNT_STATUS, userId));
-}
+export { checkAccountStatus } from '../../../core/records/accountStatus';

@@ -9,7 +9,7 @@ import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
-import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../forumActions';
+import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMUNITY } from '../api';
 import { PATH_LOAD_COMMENT, PATH_LOAD_REPLY } from '../post/postApi';
 import { usePostFeed } from './ForumFeed';
 import { PATH_RECOMMEND_LIST, RECOMMENDED } from './feedApi';

@@ -17,8 +17,8 @@
  * rate asked for. Of each scroll it takes scripting, layout and style time
  * (Chromium's own metrics, in wall time, so throttling counts), the frames
  * and the gaps between them (over 50 ms: a long frame), and for the feed the
- * rows the list made on the way and the draws of rows it already had (which
- * should be none). It prints medians, and the feed's figures as ratios to
+ * rows the list made on the way, the rows it handed from one post to another,
+ * and the draws of rows that kept their post (which should be none). It prints medians, and the feed's figures as ratios to
  * the bare list's.
  * This is a benchmark, not a test: nothing fails on a number.
  */
@@ -127,10 +127,14 @@ async function scrollOnce({ page, cdp }, selector) {
       new Promise((done) => {
         const el = document.querySelector(sel);
         let made = 0;
+        let handed = 0;
         const watch = new MutationObserver((records) => {
-          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.index != null) made += 1;
+          for (const r of records) {
+            if (r.type === 'attributes') handed += 1;
+            else for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.index != null) made += 1;
+          }
         });
-        watch.observe(el, { childList: true, subtree: true });
+        watch.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-index'] });
         const drawsBefore = window.__postListRenders ?? 0;
         const times = [];
         const step = (t) => {
@@ -142,7 +146,7 @@ async function scrollOnce({ page, cdp }, selector) {
               times.push(end);
               watch.disconnect();
               const gaps = times.slice(1).map((x, i) => x - times[i]);
-              done({ wallMs: end - times[0], frames: gaps.length, gaps, made, draws: (window.__postListRenders ?? 0) - drawsBefore });
+              done({ wallMs: end - times[0], frames: gaps.length, gaps, made, handed, draws: (window.__postListRenders ?? 0) - drawsBefore });
             });
         };
         requestAnimationFrame(step);
@@ -163,7 +167,8 @@ async function scrollOnce({ page, cdp }, selector) {
     longShare: long / s.frames,
     worst: Math.max(...s.gaps),
     made: s.made,
-    redraws: s.draws - s.made,
+    handed: s.handed,
+    redraws: s.draws - s.made - s.handed,
   };
 }
 
@@ -219,7 +224,8 @@ async function main() {
     ['post rows in the DOM', `${dom.rows} (cells ${dom.cells})`],
     ['list height', `${Math.round(dom.scrollHeight)} px (${Math.round(rowHeight)} px a row on average)`],
     ['full scroll: rows made', String(m(r.feed, 'made'))],
-    ['full scroll: draws of rows already made', String(m(r.feed, 'redraws'))],
+    ['full scroll: rows handed another post', String(m(r.feed, 'handed'))],
+    ['full scroll: draws of rows that kept their post', String(m(r.feed, 'redraws'))],
   ]);
 }
 

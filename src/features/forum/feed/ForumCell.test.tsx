@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Consts } from '../../../core/Consts';
 import { MyDialog } from '../../../ui/dialogs/MyDialog';
 import { MyTool } from '../../../core/MyTool';
@@ -241,5 +242,32 @@ describe('the post cell', () => {
     await show(post({ createTime: '2023-06-05 10:00:00' }), { isUserPage: true });
     expect(screen.getByTestId('date-block')).toHaveTextContent('5/62023');
     expect(screen.queryByRole('button', { name: /的主页/ })).toBeNull();
+  });
+
+  it('handed another post by its list, shows that post whole, and a late reply acts on the post it was asked for', async () => {
+    const first = post({ mediaList: photos(1) });
+    const second = post({ id: 43, nickname: '小米爸爸', mediaList: [{ id: 9, mediaUrl: 'https://img.example/9.jpg', mediaCover: 'https://img.example/9.jpg' }] });
+    const deleted: (number | null)[] = [];
+    let hand!: (next: SqModel) => void;
+    function Row() {
+      const [model, setModel] = useState(first);
+      hand = setModel;
+      return <ForumCell tag="ForumTwo" model={model} onDeleted={() => deleted.push(model.id)} />;
+    }
+    await openPages({ name: '/page', build: () => <Row /> });
+    const cell = () => screen.getAllByTestId('forum-cell')[0];
+    fireEvent.error(within(cell()).getByTestId('media-tile').querySelector('img')!);
+    expect(within(cell()).getByTestId('media-tile').querySelector('img')).toBeNull();
+
+    act(() => cell().click());
+    await screen.findByText('空空的~空空的~！');
+    script(`${PATH_COMMUNITY_DETAIL}42`, { code: 201, message: '该动态已删除' });
+    // While the detail page is open, the list scrolls the cell over to another post.
+    act(() => hand(second));
+    act(() => void nav().pop());
+    await waitFor(() => expect(deleted).toEqual([42]));
+    expect(cell().dataset.postId).toBe('43');
+    expect(within(cell()).getByRole('button', { name: '小米爸爸的主页' })).toBeInTheDocument();
+    expect(within(cell()).getByTestId('media-tile').querySelector('img')?.getAttribute('src')).toBe('https://img.example/9.jpg');
   });
 });

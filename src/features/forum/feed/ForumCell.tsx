@@ -36,6 +36,8 @@ export interface ForumCellProps {
   /** In a virtual list: the cell is the list's row at this index, placed and measured by the list through `rowRef`. */
   rowIndex?: number;
   rowRef?: Ref<HTMLElement>;
+  /** The like icon zooms in as the cell is drawn; a list leaves that out for a row drawn off screen, where nobody would see it. */
+  zoomOnDraw?: boolean;
 }
 
 type Form = 'list' | 'detail' | 'userPage';
@@ -59,18 +61,27 @@ const count = (code: [number, number] | null, params: Record<string, unknown>) =
  * It redraws by itself after its own edits and tells its owner
  * (`onChanged`); its owner redraws it after edits of its own (follow changes).
  */
-export function ForumCell({ tag, model, isDetail = false, isUserPage = false, onDeleted, onTap, onChanged, rowIndex, rowRef }: ForumCellProps) {
+export function ForumCell({ tag, model, isDetail = false, isUserPage = false, onDeleted, onTap, onChanged, rowIndex, rowRef, zoomOnDraw = true }: ForumCellProps) {
   const [counters, edit] = usePostCounters(model);
-  const [zoom, rewindZoom] = useReducer((n: number) => n + 1, 0);
+  // How often the like icon was rewound, for the post it was rewound for (a list hands its cells to other posts).
+  const [rewound, rewindZoom] = useReducer((last: { post: SqModel | null; n: number }, post: SqModel) => ({ post, n: last.post === post ? last.n + 1 : 1 }), { post: null, n: 0 });
+  const zoom = rewound.post === model ? rewound.n : 0;
   const alive = useAlive();
   const route = useMaybeRoute();
-  const latest = useRef({ onDeleted, onChanged });
-  latest.current.onDeleted = onDeleted;
-  latest.current.onChanged = onChanged;
+  const own = { model, onDeleted, onChanged };
+  const latest = useRef(own);
+  latest.current = own;
+  /**
+   * The owner's handlers for this draw's post, for work that ends later: the
+   * latest while the cell still shows that post, and once a list has handed
+   * the cell to another post, those of this draw.
+   */
+  const stillShown = () => latest.current.model === own.model;
+  const owner = () => (stillShown() ? latest.current : own);
   /** Changes the post in place, shows it, and tells the owner. */
   const change = (apply: (post: SqModel) => void) => {
     edit(apply);
-    latest.current.onChanged?.();
+    owner().onChanged?.();
   };
   const form: Form = isDetail ? 'detail' : isUserPage ? 'userPage' : 'list';
   const usage = USAGE[form];
@@ -81,7 +92,7 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
   const _reloadData = () => {
     if (id === null) return;
     void fetchPostNow(id).then((fresh) => {
-      if (fresh === 'gone') latest.current.onDeleted();
+      if (fresh === 'gone') owner().onDeleted();
       if (fresh === null || fresh === 'gone' || !alive.current) return;
       change((post) => {
         post.followStatus = fresh.followStatus;
@@ -147,7 +158,7 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
           return;
         }
         change(applyLikeToggle);
-        rewindZoom();
+        if (stillShown()) rewindZoom(model);
       })
       .catch(() => undefined);
   };
@@ -172,7 +183,7 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
         action();
       });
     if (isOwn(model.userId)) {
-      MyDialog.showBottomSheet([row(0, '删除', () => confirmDeletePost(id, () => latest.current.onDeleted()))]);
+      MyDialog.showBottomSheet([row(0, '删除', () => confirmDeletePost(id, () => owner().onDeleted()))]);
     } else {
       MyDialog.showBottomSheet([
         row(0, '回复', openCommentSheet),
@@ -207,6 +218,8 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
       ref={rowRef}
       className={`${styles.cell} ${styles[form]}${placed ? ` ${styles.placed}` : ''}`}
       data-index={rowIndex}
+      aria-posinset={placed ? rowIndex + 1 : undefined}
+      aria-setsize={placed ? -1 : undefined}
       data-testid="forum-cell"
       data-post-id={id ?? undefined}
       onClick={isDetail ? undefined : openDetail}
@@ -308,7 +321,8 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
           <Counter icon={styles.commentIcon} value={counters.commentNum} label="评论" />
           <Counter icon={styles.shareIcon} value={counters.shareNum} label="分享" onTap={share} />
           <Counter icon="" value={counters.likes} label={liked ? '取消点赞' : '点赞'} color={liked ? kLikeColor : undefined} onTap={like}>
-            <LikeZoom play={zoom} className={`${styles.counterIcon} ${liked ? styles.likedIcon : styles.likeIcon}`} />
+            {/* A cell drawn for another post draws the icon anew. */}
+            <LikeZoom key={id ?? undefined} play={zoom} byHand={!zoomOnDraw} className={`${styles.counterIcon} ${liked ? styles.likedIcon : styles.likeIcon}`} />
           </Counter>
         </div>
       </div>

@@ -37,8 +37,17 @@ export interface MediaGridProps {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+/**
+ * Whether the picture at `src` failed to load. A tile can be handed another
+ * picture (a list reuses its cells), so the failure is kept with its address.
+ */
+function useFailed(src: string): [boolean, () => void] {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  return [failedSrc === src, () => setFailedSrc(src)];
+}
+
 function PhotoTile({ item, side, tag, label, onTap, index, count }: { item: MediaList; side: number; tag: string; label: string | null; onTap: () => void; index: number; count: number }) {
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useFailed(item.mediaCover);
   return (
     <button
       type="button"
@@ -53,7 +62,7 @@ function PhotoTile({ item, side, tag, label, onTap, index, count }: { item: Medi
       }}
     >
       {item.mediaCover !== '' && !failed && (
-        <img className={styles.photo} src={item.mediaCover} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(true)} />
+        <img className={styles.photo} src={item.mediaCover} alt="" loading="lazy" decoding="async" draggable={false} onError={setFailed} />
       )}
       {label !== null && (
         <span className={styles.more} data-testid="media-more">
@@ -66,8 +75,9 @@ function PhotoTile({ item, side, tag, label, onTap, index, count }: { item: Medi
 
 /** A video's cover at the tile's height at most and the grid's width at most, in its own proportions, with the play mark. */
 function VideoTile({ item, side, width, onTap }: { item: MediaList; side: number; width: number; onTap: () => void }) {
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState<{ src: string; w: number; h: number } | null>(null);
+  const [failed, setFailed] = useFailed(item.mediaCover);
+  const size = loaded?.src === item.mediaCover ? loaded : null;
   const box = size ? fit(size.w, size.h, width, side) : { width: side, height: side };
   return (
     <button
@@ -88,8 +98,11 @@ function VideoTile({ item, side, width, onTap }: { item: MediaList; side: number
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={(e) => setSize({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
-          onError={() => setFailed(true)}
+          onLoad={(e) => {
+            const img = e.currentTarget;
+            setLoaded({ src: img.getAttribute('src') ?? '', w: img.naturalWidth, h: img.naturalHeight });
+          }}
+          onError={setFailed}
         />
       )}
       <span className={styles.play} aria-hidden="true" />

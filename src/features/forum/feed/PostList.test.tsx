@@ -122,3 +122,32 @@ describe('the feed list asks for the next page from the rows on screen', () => {
     expect(footer()).toHaveTextContent('没有更多数据了');
   });
 });
+
+describe('the feed list reuses its rows', () => {
+  const rows = () => screen.getAllByTestId('forum-cell');
+  const shown = () => rows().map((el) => [Number(el.dataset.index), Number(el.dataset.postId), Number(el.getAttribute('aria-posinset'))]);
+
+  it('a scroll hands rows to the posts that come, each row showing the post at its place, and keeps the number of rows', async () => {
+    render(<PostList tag="ForumTwo" onDeleted={() => undefined} onRefresh={async () => undefined} loadMore={async () => undefined} hasMore={false} posts={posts(1, 40)} />);
+    await advance(50);
+    // Off the top, the rows before the screen come too: from then on the list keeps that many.
+    scrollTo(1500);
+    await advance(50);
+    const before = new Set(rows());
+    const count = before.size;
+    for (const top of [3000, 6000, 40 * 300 - 812]) {
+      scrollTo(top);
+      await advance(50);
+      // Post ids run from 1 at index 0; the reader's position follows the index.
+      for (const [index, id, position] of shown()) {
+        expect(id).toBe(index + 1);
+        expect(position).toBe(index + 1);
+      }
+      expect(rows()).toHaveLength(count);
+    }
+    expect(rows().every((el) => before.has(el))).toBe(true);
+    // At the end the list keeps its rows by taking more posts before the screen.
+    expect(new Set(shown().map(([index]) => index)).size).toBe(count);
+    expect(Math.max(...shown().map(([index]) => index))).toBe(39);
+  });
+});

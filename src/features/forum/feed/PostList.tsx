@@ -1,11 +1,12 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import { Consts } from '../../../core/Consts';
 import { AppPullToRefresh, LoadMoreStatus, RefreshTexts } from '../../../ui/refresh';
 import { Spinner } from '../../../ui/Spinner';
 import type { SqModel } from '../../../core/records/SqModel';
 import { ForumCell } from './ForumCell';
 import { useRangePaging, type RangePaging } from './useRangePaging';
+import { RowSlots, steadyRangeExtractor } from './rowSlots';
 import styles from './PostList.module.css';
 
 export interface PostListProps {
@@ -35,16 +36,26 @@ interface RowProps {
   followStatus: number | null;
   index: number;
   measure: (el: HTMLElement | null) => void;
+  /** The row was on screen when it was first drawn for this post. */
+  drawnOnScreen: boolean;
 }
 
 /**
  * A row draws only when its record, its index, its follow state or its
  * owner's delete action changes: never for a scroll, nor when rows above
- * it move it (the list places its rows itself).
+ * it move it (the list places its rows itself). A row handed another post
+ * draws that post in its element, which the list then measures under the
+ * new post.
  */
-const Row = memo(function Row({ post, tag, onDeleted, index, measure }: RowProps) {
+const Row = memo(function Row({ post, tag, onDeleted, index, measure, drawnOnScreen }: RowProps) {
   if (import.meta.env.VITE_TEST_HOOKS === 'on') countRender();
-  return <ForumCell tag={tag} model={post} onDeleted={() => onDeleted(post)} rowIndex={index} rowRef={measure} />;
+  const row = useRef<HTMLElement>(null);
+  // Registered again at each new index: the list learns that the element now stands for another post.
+  useLayoutEffect(() => {
+    measure(row.current);
+    return () => measure(null);
+  }, [measure, index]);
+  return <ForumCell tag={tag} model={post} onDeleted={() => onDeleted(post)} rowIndex={index} rowRef={row} zoomOnDraw={drawnOnScreen} />;
 });
 
 /** Test builds: how often a cell was drawn by its list (the benchmark reads it). */
@@ -95,11 +106,13 @@ function Rows({ posts, tag, onDeleted, loadMore, hasMore, paused, refreshing, sc
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
 
+  const [rangeExtractor] = useState(() => steadyRangeExtractor());
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLElement>({
     count: posts.length,
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ROW,
     overscan: OVERSCAN,
+    rangeExtractor,
     scrollMargin: margin,
     measureElement: measureRow,
     getItemKey: useCallback((i: number) => posts[i]?.id ?? `i${i}`, [posts]),
@@ -121,25 +134,33 @@ function Rows({ posts, tag, onDeleted, loadMore, hasMore, paused, refreshing, sc
   }, [refreshing]);
 
   const rows = virtualizer.getVirtualItems();
+  // Rows keep their elements, and their place among them, while posts come and go through them.
+  const [rowSlots] = useState(() => new RowSlots<Key>());
   const range = virtualizer.calculateRange();
+  const slots = rowSlots.assign(
+    rows.map((v) => v.key),
+    (i) => range !== null && rows[i].index >= range.startIndex && rows[i].index <= range.endIndex,
+  );
+  const inSlotOrder = [...rows].sort((a, b) => slots.slot(a.key) - slots.slot(b.key));
   // A list without rows shows its footer at once (once it is laid out).
   const endInRange = posts.length === 0 ? (virtualizer.scrollRect?.height ?? 0) > 0 : range !== null && range.endIndex >= posts.length - 1 - LOAD_AHEAD_ROWS;
   const paging = useRangePaging({ loadMore, hasMore, paused, endInRange });
 
   return (
     <>
-      <div ref={attachList} className={styles.rows}>
-        {rows.map((v) => {
+      <div ref={attachList} className={styles.rows} role="feed">
+        {inSlotOrder.map((v) => {
           const post = posts[v.index];
           return (
             <Row
-              key={v.key}
+              key={slots.slot(v.key)}
               post={post}
               tag={tag}
               onDeleted={onDeleted}
               followStatus={post.followStatus}
               index={v.index}
               measure={virtualizer.measureElement}
+              drawnOnScreen={slots.drawnOnScreen(v.key)}
             />
           );
         })}
@@ -150,7 +171,7 @@ function Rows({ posts, tag, onDeleted, loadMore, hasMore, paused, refreshing, sc
   );
 }
 
-/** The feeds' list: pull-to-refresh, load-more, and only the rows near the screen in the document. A row keeps its place and measure under its post's id. */
+/** The feeds' list: pull-to-refresh, load-more, and only the rows near the screen in the document. A row keeps its place and measure under its post's id; its element is reused for the posts that come on screen. */
 export function PostList({ posts, tag, onDeleted, onRefresh, loadMore, hasMore, paused = false, refreshing = false, scrollerRef }: PostListProps) {
   // The rows below learn of the scroller once it is in the document (a ref of a parent is set after its children's effects).
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);

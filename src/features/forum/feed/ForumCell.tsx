@@ -321,8 +321,8 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
           <Counter icon={styles.commentIcon} value={counters.commentNum} label="评论" />
           <Counter icon={styles.shareIcon} value={counters.shareNum} label="分享" onTap={share} />
           <Counter icon="" value={counters.likes} label={liked ? '取消点赞' : '点赞'} color={liked ? kLikeColor : undefined} onTap={like}>
-            {/* A cell drawn for another post draws the icon anew. */}
-            <LikeZoom key={id ?? undefined} play={zoom} byHand={!zoomOnDraw} className={`${styles.counterIcon} ${liked ? styles.likedIcon : styles.likeIcon}`} />
+            {/* A cell drawn for another post zooms the icon in anew; a cell that draws it still just keeps it. */}
+            <LikeZoom key={zoomOnDraw ? (id ?? undefined) : undefined} play={zoom} byHand={!zoomOnDraw} className={`${styles.counterIcon} ${liked ? styles.likedIcon : styles.likeIcon}`} />
           </Counter>
         </div>
       </div>

@@ -9,6 +9,17 @@ export const demoUser = {
   nickname: '禾芽家长',
 };
 
+/** The demo user with two children, 小禾 (selected) and 小芽. */
+export const demoFamily = {
+  ...demoUser,
+  childList: [
+    { id: 101, patientName: '小禾', sex: 0, avatar: '' },
+    { id: 102, patientName: '小芽', sex: 1, avatar: '' },
+  ],
+  childId: 101,
+  childName: '小禾',
+};
+
 /**
  * Stores preferences the way the simulated store keeps them, before the app
  * starts. Only the first load of the page seeds them: a reload finds what

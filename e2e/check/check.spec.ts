@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, openShell, screenshot } from '../support';
+import { demoFamily, openShell, screenshot } from '../support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
-const user = {
-  ...demoUser,
-  childList: [
-    { id: 101, patientName: '小禾', sex: 0, avatar: '' },
-    { id: 102, patientName: '小芽', sex: 1, avatar: '' },
-  ],
-  childId: 101,
-  childName: '小禾',
-};
+const user = demoFamily;
 
 interface MonitorOptions {
   connectDelayMs: number;

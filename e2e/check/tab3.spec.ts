@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoUser, nextFrame, openShell, recordToasts, screenshot } from '../support';
+import { demoFamily, demoUser, nextFrame, openShell, recordToasts, screenshot } from '../support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
-const family = {
-  ...demoUser,
-  childList: [
-    { id: 101, patientName: '小禾', sex: 0, avatar: '' },
-    { id: 102, patientName: '小芽', sex: 1, avatar: '' },
-  ],
-  childId: 101,
-  childName: '小禾',
-};
+const family = demoFamily;
 
 interface AppHooks {
   Consts: { kNavKey: { currentState: { pushNamed(name: string, args?: unknown): Promise<unknown> } | null } };

@@ -1,19 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, openShell } from '../support';
+import { demoFamily, demoUser, openShell } from '../support';
 
 type HookWindow = Window & {
   __app: { Consts: { kNavKey: { currentState: { pushNamed(name: string, args?: Record<string, string>): Promise<unknown> } } } };
 };
 
-const family = {
-  ...demoUser,
-  childList: [
-    { id: 101, patientName: '小禾', sex: 0, avatar: '' },
-    { id: 102, patientName: '小芽', sex: 1, avatar: '' },
-  ],
-  childId: 101,
-  childName: '小禾',
-};
+const family = demoFamily;
 
 const media = (video: Locator) =>
   video.evaluate((v: HTMLVideoElement) => ({

@@ -71,12 +71,12 @@ export function ForumCell({ tag, model, isDetail = false, isUserPage = false, on
   const own = { model, onDeleted, onChanged };
   const latest = useRef(own);
   latest.current = own;
+  /** The cell still shows this draw's post (a list hands its cells to other posts). */
+  const stillShown = () => latest.current.model === own.model;
   /**
    * The owner's handlers for this draw's post, for work that ends later: the
-   * latest while the cell still shows that post, and once a list has handed
-   * the cell to another post, those of this draw.
+   * latest while the cell still shows that post, else those of this draw.
    */
-  const stillShown = () => latest.current.model === own.model;
   const owner = () => (stillShown() ? latest.current : own);
   /** Changes the post in place, shows it, and tells the owner. */
   const change = (apply: (post: SqModel) => void) => {

@@ -13,24 +13,13 @@ import { usePostFeed } from './ForumFeed';
 import { FOLLOWED, PATH_COMMUNITY_IS_EMPTY, PATH_FOLLOW_LIST, PATH_RECOMMEND_LIST, RECOMMENDED } from './feedApi';
 // The composer the invitation leads to, loaded ahead: it opens at once instead of after its code.
 import '../compose/ComposePage';
+import { giveListsAHeight } from './feedTestKit';
 
 /** Posts of a page: ids from `from` on, written by `userId` (or by turns of two authors). */
 function page(n: number, from = 1, userId?: number) {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, userId: userId ?? (i % 2 === 0 ? 301 : 302), nickname: `u${from + i}`, content: `帖子${from + i}`, communityType: 1, followStatus: 0 }));
 }
 const recommend = (list: unknown[], followNum = 0) => ({ code: 200, data: { followNum, list } });
-
-/** jsdom lays nothing out: the feeds' scrollers get a phone's height, so the lists draw their rows. */
-function giveListsAHeight(): () => void {
-  const original = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'post-list' ? 812 : original.get!.call(this);
-    },
-  });
-  return () => void delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

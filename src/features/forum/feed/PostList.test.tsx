@@ -1,26 +1,14 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Consts } from '../../../core/Consts';
 import { UserModel } from '../../../core/records/UserModel';
 import { SqModel } from '../../../core/records/SqModel';
-import { server } from '../../../../mock/node';
 import { held, script } from '../../../../mock/script';
 import { advance } from '../../../ui/sheets/sheetTestKit';
 import { PostList } from './PostList';
 import RecommendedFeed from './RecommendedFeed';
 import { PATH_RECOMMEND_LIST } from './feedApi';
-
-/** jsdom lays nothing out: the list's scroller gets a phone's height, and every row counts at the list's estimate (300). */
-function giveListsAHeight(): () => void {
-  const original = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'post-list' ? 812 : original.get!.call(this);
-    },
-  });
-  return () => void delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-}
+import { giveListsAHeight, pagesAsked } from './feedTestKit';
 
 const json = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, userId: 301, nickname: `u${from + i}`, content: `帖子${from + i}`, communityType: 1 }));
 const posts = (from: number, n: number) => json(from, n).map((p) => SqModel.fromJson(p));
@@ -32,18 +20,6 @@ function scrollTo(top: number) {
   act(() => void list.dispatchEvent(new Event('scroll')));
 }
 const footer = () => screen.getByTestId('load-more-footer');
-
-/** The pages asked for of the requests whose path starts with `path`, in order. */
-function pagesAsked(path: string): string[] {
-  const pages: string[] = [];
-  const listener = ({ request }: { request: Request }) => {
-    const url = new URL(request.url);
-    if (url.pathname.startsWith(path)) pages.push(url.searchParams.get('page') ?? '');
-  };
-  server.events.on('request:start', listener);
-  onTestFinished(() => server.events.removeListener('request:start', listener));
-  return pages;
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

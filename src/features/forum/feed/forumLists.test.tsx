@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react';
 import { Consts } from '../../../core/Consts';
 import { MyTool } from '../../../core/MyTool';
 import { UserFollowChangeEvent } from '../../../core/events';
 import { UserModel } from '../../../core/records/UserModel';
 import { SqCommentModel } from '../../../core/records/SqCommentModel';
-import { server } from '../../../../mock/node';
 import { script } from '../../../../mock/script';
 import { advance } from '../../../ui/sheets/sheetTestKit';
 import { openPages } from '../../account/accountTestKit';
@@ -14,22 +13,11 @@ import { PATH_LOAD_COMMENT, PATH_LOAD_REPLY } from '../post/postApi';
 import { usePostFeed } from './ForumFeed';
 import { PATH_RECOMMEND_LIST, RECOMMENDED } from './feedApi';
 import ReplyThreadPage from '../post/ReplyThreadPage';
+import { pagesAsked } from './feedTestKit';
 
 const post = { id: 7, userId: 20003, nickname: '乐乐妈妈', content: '今天', communityType: 1, commentNum: 10, likes: 2, likeStatus: false, followStatus: 0 };
 const comments = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, communityId: 7, groupCommentId: from + i, userId: 20004, nickname: `c${from + i}`, content: `评论${from + i}` }));
-
-/** The pages asked for of the requests whose path starts with `path`, in order. */
-function pagesAsked(path: string): string[] {
-  const pages: string[] = [];
-  const listener = ({ request }: { request: Request }) => {
-    const url = new URL(request.url);
-    if (url.pathname.startsWith(path)) pages.push(url.searchParams.get('page') ?? '');
-  };
-  server.events.on('request:start', listener);
-  onTestFinished(() => server.events.removeListener('request:start', listener));
-  return pages;
-}
 
 const scrollerOf = (footer: HTMLElement) => footer.closest<HTMLElement>('[class*="scroller"]')!;
 

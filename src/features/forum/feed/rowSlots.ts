@@ -41,7 +41,7 @@ export class RowSlots<K> {
    * `onScreen(i)` tells whether the item of `keys[i]` is on screen now,
    * which counts for the keys met here for the first time.
    */
-  assign(keys: readonly K[], onScreen: (i: number) => boolean = () => true): { slot: (key: K) => number; drawnOnScreen: (key: K) => boolean } {
+  assign(keys: readonly K[], onScreen: (i: number) => boolean): { slot: (key: K) => number; drawnOnScreen: (key: K) => boolean } {
     this.slots = assignSlots(this.slots, keys);
     const seen = new Map<K, boolean>();
     keys.forEach((key, i) => seen.set(key, this.firstOnScreen.get(key) ?? onScreen(i)));

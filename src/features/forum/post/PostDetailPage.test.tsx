@@ -9,9 +9,8 @@ import { openPages } from '../../account/accountTestKit';
 import { PATH_COMMUNITY_DETAIL, PATH_LIKE_COMMENT, PATH_LIKE_COMMUNITY } from '../api';
 import { TEXT_NO_COMMENT } from './PostDetailPage';
 import { commentsPath, replyPath } from './postApi';
+import { simulatedWebViews } from '../../../platform/webview/simulated';
 // The in-app web page the article's goods and links open, loaded ahead: it comes in at once instead of after its code.
-import '../../webpages/WebPage';
-// The goods page (the in-app web page), loaded ahead: it comes in at once instead of after its code.
 import '../../webpages/WebPage';
 
 const ME = 10001;
@@ -26,11 +25,20 @@ async function openDetail(id: string, detail: unknown = { code: 200, data: post(
   await screen.findByTestId('forum-detail');
   await advance(400);
 }
+/**
+ * The in-app web page has come in and its view has started loading: its
+ * effects have run, so nothing updates it once the test is over.
+ */
+async function webPageOpened() {
+  expect(await screen.findByTestId('my-webview', {}, { timeout: 8000 })).toBeInTheDocument();
+  await waitFor(() => expect(simulatedWebViews.last?.calls.some((c) => c.startsWith('loadUrl:'))).toBe(true));
+}
 const toast = () => document.querySelector('[data-overlay="toast"]')?.textContent ?? null;
 const top = () => screen.getAllByTestId('forum-detail').at(-1)!;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
+  simulatedWebViews.reset();
   Consts.kUserModel = UserModel.fromJson({ userId: ME, nickname: '禾芽家长' });
   return () => {
     vi.restoreAllMocks();
@@ -160,7 +168,7 @@ describe('the post detail page', () => {
       expect(push).not.toHaveBeenCalled();
       act(() => within(block).getByRole('button', { name: /护脊书包/ }).click());
       expect(push).toHaveBeenCalledTimes(1);
-      expect(await screen.findByTestId('my-webview')).toBeInTheDocument();
+      await webPageOpened();
     });
 
     it.each([
@@ -182,7 +190,7 @@ describe('the post detail page', () => {
     it('opens a tapped link in the in-app web page', async () => {
       await openDetail('7', { code: 200, data: article() });
       act(() => within(top()).getByRole('link', { name: '商城' }).click());
-      expect(await screen.findByTestId('my-webview')).toBeInTheDocument();
+      await webPageOpened();
     });
 
     it('draws the body without the server\'s styling; a link that is not https opens nothing', async () => {
@@ -198,7 +206,7 @@ describe('the post detail page', () => {
       await advance(300);
       expect(push).not.toHaveBeenCalled();
       act(() => within(html).getByRole('link', { name: '安全链接' }).click());
-      expect(await screen.findByTestId('my-webview', {}, { timeout: 8000 })).toBeInTheDocument();
+      await webPageOpened();
       expect(push).toHaveBeenCalledTimes(1);
     });
   });

@@ -82,7 +82,9 @@ async function openFeed(browser, site) {
   await page.getByTestId('main-tab').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => window.__standIn != null && window.__app?.Consts.kNavKey.currentState != null);
   await page.evaluate((n) => window.__standIn.forum.grow(n), Math.max(0, POSTS - SEED_POSTS));
-  await page.getByRole('button', { name: '护脊圈' }).click();
+  // Tapped, as on a phone: a mouse click would leave a pointer over the tab bar, and Chromium then
+  // sends the page a mouse move after every scroll step (a hit test and its handlers), which no phone does.
+  await page.getByRole('button', { name: '护脊圈' }).tap();
   const list = page.locator(FEED);
   await list.waitFor();
   const loadStart = Date.now();

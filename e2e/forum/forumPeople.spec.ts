@@ -64,11 +64,12 @@ test('compose a post with two sample photos, publish it, and find it first on th
   await expect(userPage.getByRole('button', { name: '编辑资料' })).toBeVisible();
   const first = userPage.getByTestId('user-page-list-0').getByTestId('forum-cell').first();
   await expect(first).toContainText('今天和孩子一起做了护脊操，记录一下');
-  const pictures = first.locator('img[src*="oss.heyahuoban.example/4/"]');
+  // Each picture is its tile's background.
+  const pictures = first.locator('[data-testid="media-tile"][style*="oss.heyahuoban.example/4/"]');
   await expect(pictures).toHaveCount(2);
 
   // What went up: JPEGs without EXIF, named by the time, the large camera photo upright at 1440×1920.
-  const addresses = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  const addresses = await pictures.evaluateAll((tiles) => tiles.map((t) => /^url\("(.*)"\)$/.exec((t as HTMLElement).style.backgroundImage)?.[1] ?? ''));
   const stored = await page.evaluate(async (urls) => {
     const out = [];
     for (const url of urls) {

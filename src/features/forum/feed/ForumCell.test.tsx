@@ -58,6 +58,7 @@ describe('the post cell', () => {
     if (n > 0) {
       const side = n === 1 ? 256 : n === 2 ? (375 - 6 - 32 - 35 - 4 - 6) / 2 : (375 - 6 - 32 - 35 - 4 - 12) / 3;
       expect(parseFloat(screen.getAllByTestId('media-tile')[0].style.width)).toBeCloseTo(side, 5);
+      expect(screen.getAllByTestId('media-tile').map((t) => t.style.backgroundImage)).toEqual(photos(n).slice(0, tiles).map((p) => `url("${p.mediaCover}")`));
     }
   });
 
@@ -245,8 +246,9 @@ describe('the post cell', () => {
   });
 
   it('handed another post by its list, shows that post whole, and a late reply acts on the post it was asked for', async () => {
-    const first = post({ mediaList: photos(1) });
-    const second = post({ id: 43, nickname: '小米爸爸', mediaList: [{ id: 9, mediaUrl: 'https://img.example/9.jpg', mediaCover: 'https://img.example/9.jpg' }] });
+    const video = (n: number) => [{ id: n, mediaUrl: `https://v.example/${n}.mp4`, mediaCover: `https://v.example/${n}.jpg` }];
+    const first = post({ communityType: 3, mediaList: video(1) });
+    const second = post({ id: 43, nickname: '小米爸爸', communityType: 3, mediaList: video(9) });
     const deleted: (number | null)[] = [];
     let hand!: (next: SqModel) => void;
     function Row() {
@@ -256,8 +258,8 @@ describe('the post cell', () => {
     }
     await openPages({ name: '/page', build: () => <Row /> });
     const cell = () => screen.getAllByTestId('forum-cell')[0];
-    fireEvent.error(within(cell()).getByTestId('media-tile').querySelector('img')!);
-    expect(within(cell()).getByTestId('media-tile').querySelector('img')).toBeNull();
+    fireEvent.error(within(cell()).getByTestId('video-tile').querySelector('img')!);
+    expect(within(cell()).getByTestId('video-tile').querySelector('img')).toBeNull();
 
     act(() => cell().click());
     await screen.findByText('空空的~空空的~！');
@@ -268,6 +270,6 @@ describe('the post cell', () => {
     await waitFor(() => expect(deleted).toEqual([42]));
     expect(cell().dataset.postId).toBe('43');
     expect(within(cell()).getByRole('button', { name: '小米爸爸的主页' })).toBeInTheDocument();
-    expect(within(cell()).getByTestId('media-tile').querySelector('img')?.getAttribute('src')).toBe('https://img.example/9.jpg');
+    expect(within(cell()).getByTestId('video-tile').querySelector('img')?.getAttribute('src')).toBe('https://v.example/9.jpg');
   });
 });

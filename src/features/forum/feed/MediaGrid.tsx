@@ -2,6 +2,7 @@ import { useState, type MouseEvent } from 'react';
 import { Consts } from '../../../core/Consts';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import type { MediaList } from '../../../core/records/SqModel';
+import { cssUrl } from './ForumCellParts';
 import styles from './MediaGrid.module.css';
 
 /** The grid's width: the screen less the cell's insets, the avatar and its gap. */
@@ -46,13 +47,17 @@ function useFailed(src: string): [boolean, () => void] {
   return [failedSrc === src, () => setFailedSrc(src)];
 }
 
+/**
+ * A picture's tile. The picture is the tile's background: a picture that
+ * fails to load leaves the bare tile, and the tile has no image element of
+ * its own to load, report and clip as the list scrolls.
+ */
 function PhotoTile({ item, side, tag, label, onTap, index, count }: { item: MediaList; side: number; tag: string; label: string | null; onTap: () => void; index: number; count: number }) {
-  const [failed, setFailed] = useFailed(item.mediaCover);
   return (
     <button
       type="button"
       className={styles.tile}
-      style={{ width: side, height: side }}
+      style={{ width: side, height: side, backgroundImage: item.mediaCover !== '' ? cssUrl(item.mediaCover) : undefined }}
       aria-label={`查看图片 ${index + 1}/${count}`}
       data-hero={`${tag}${item.id ?? ''}`}
       data-testid="media-tile"
@@ -61,9 +66,6 @@ function PhotoTile({ item, side, tag, label, onTap, index, count }: { item: Medi
         onTap();
       }}
     >
-      {item.mediaCover !== '' && !failed && (
-        <img className={styles.photo} src={item.mediaCover} alt="" loading="lazy" decoding="async" draggable={false} onError={setFailed} />
-      )}
       {label !== null && (
         <span className={styles.more} data-testid="media-more">
           {label}

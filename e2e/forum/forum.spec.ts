@@ -112,7 +112,7 @@ test('the forum: feeds, paging, a post with like, comment and reply, the photo v
   await expect(heading).toHaveText(`评论（${before + 1}）`);
   const mine = detail.getByTestId('reply-cell').first();
   await expect(mine).toContainText('孩子坐姿好多了');
-  await expect(mine.locator('img[alt="[微笑]"]')).toHaveCount(1);
+  await expect(mine.getByRole('img', { name: '[微笑]' })).toHaveCount(1);
   await shot(page, 'forum-detail');
 
   await mine.getByRole('button', { name: /^回复@禾芽家长/ }).click();

@@ -3,6 +3,7 @@ import { Consts } from '../../core/Consts';
 import { scanSpecialText, type TextPiece } from './emojiSpans';
 import styles from './EmojiText.module.css';
 import { assetUrl } from '../../core/assets';
+import { cssUrl } from '../cssUrl';
 
 export interface EmojiTextProps {
   /** User text with emoji codes and image tags. */
@@ -25,7 +26,8 @@ function renderPiece(p: TextPiece, i: number, emojiSize: number) {
     case 'text':
       return p.text;
     case 'emoji':
-      return <img key={i} className={styles.emoji} src={faceSrc(p.file)} alt={p.text} width={emojiSize} height={emojiSize} draggable={false} />;
+      // A picture named by its code, drawn as the background of its box: lists of posts draw many of them as they scroll.
+      return <span key={i} role="img" aria-label={p.text} className={styles.emoji} style={{ width: emojiSize, height: emojiSize, backgroundImage: cssUrl(faceSrc(p.file)) }} />;
     case 'image':
       return (
         <img

@@ -85,9 +85,9 @@ describe('EmojiText', () => {
         />
       </div>,
     );
-    const face = screen.getByAltText('[微笑]');
-    expect(face).toHaveAttribute('src', expect.stringMatching(/assets\/face\/face_01\.png$/));
-    expect(face).toHaveAttribute('width', '23');
+    const face = screen.getByRole('img', { name: '[微笑]' });
+    expect(face.style.backgroundImage).toMatch(/^url\("\S*assets\/face\/face_01\.png"\)$/);
+    expect(face.style.width).toBe('23px');
     expect(screen.getByText('<b>粗</b>', { exact: false })).toBeInTheDocument();
     expect(document.querySelector('b')).toBeNull();
 
@@ -103,6 +103,6 @@ describe('EmojiText', () => {
 
   it('shows 18-unit emoji without a font size', () => {
     render(<EmojiText text="[大笑]" faces={faces} />);
-    expect(screen.getByAltText('[大笑]')).toHaveAttribute('width', '18');
+    expect(screen.getByRole('img', { name: '[大笑]' }).style.height).toBe('18px');
   });
 });

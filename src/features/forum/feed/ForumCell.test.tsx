@@ -11,7 +11,7 @@ import { simulatedClipboard } from '../../../platform/clipboard/simulated';
 import { script } from '../../../../mock/script';
 import { openPages } from '../../account/accountTestKit';
 import { ForumCell, type ForumCellProps } from './ForumCell';
-import { cssUrl } from './ForumCellParts';
+import { cssUrl } from '../../../ui/cssUrl';
 import { PATH_COMMUNITY_DETAIL, PATH_DELETE_COMMUNITY, PATH_FOLLOW_USER, PATH_LIKE_COMMUNITY } from '../api';
 // The pages a cell opens, loaded ahead: they come in at once instead of after their code.
 import '../post/PhotoViewerPage';

@@ -1,6 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { StringExt } from '../../../core/format/StringExt';
 import { fieldsOf, parseDateText } from '../../../core/format/DateText';
+import { cssUrl } from '../../../ui/cssUrl';
 import styles from './ForumCell.module.css';
 
 export const stop = (e: MouseEvent) => e.stopPropagation();
@@ -18,11 +19,6 @@ export function DateBlock({ createTime }: { createTime: string }) {
       <div className={styles.year}>{d ? d.year() : ''}</div>
     </div>
   );
-}
-
-/** An address as a CSS `url()`, quoted, with the characters that would end the quote or the line escaped. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /** A user's picture as a circle on the page colour, which shows alone while the picture loads, when it fails and when there is none. */

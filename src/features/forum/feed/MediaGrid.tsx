@@ -2,7 +2,7 @@ import { useState, type MouseEvent } from 'react';
 import { Consts } from '../../../core/Consts';
 import { ScreenUtil } from '../../../core/format/ScreenUtil';
 import type { MediaList } from '../../../core/records/SqModel';
-import { cssUrl } from './ForumCellParts';
+import { cssUrl } from '../../../ui/cssUrl';
 import styles from './MediaGrid.module.css';
 
 /** The grid's width: the screen less the cell's insets, the avatar and its gap. */

@@ -1,4 +1,4 @@
-import { dayjs, fieldsOf, parseDateText } from './DateText';
+import { fieldsOf, parseDateText } from './DateText';
 
 /**
  * The relative time of a moment (seconds since the epoch) as the forum and
@@ -9,14 +9,20 @@ export function messageTime(seconds: number): string {
   const diff = nowSeconds - seconds;
   if (diff < 60) return '刚刚';
   if (diff < 3600) return `${Math.floor(diff / 60)}分钟前`;
-  const then = dayjs.unix(seconds);
-  const now = dayjs.unix(nowSeconds);
-  const time = then.format('HH:mm');
-  if (then.isSame(now, 'day')) return `今天${time}`;
-  if (then.isSame(now.subtract(86400, 'second'), 'day')) return `昨天${time}`;
-  if (then.year() === now.year()) return `${then.format('MM月DD日')} ${time}`;
-  return `${then.format('YYYY年MM月DD日')} ${time}`;
+  // Plain local date fields: a list formats one of these for each row it draws.
+  const then = new Date(seconds * 1000);
+  const now = new Date(nowSeconds * 1000);
+  const dayBefore = new Date((nowSeconds - 86400) * 1000);
+  const time = `${pad2(then.getHours())}:${pad2(then.getMinutes())}`;
+  if (sameDay(then, now)) return `今天${time}`;
+  if (sameDay(then, dayBefore)) return `昨天${time}`;
+  const monthDay = `${pad2(then.getMonth() + 1)}月${pad2(then.getDate())}日`;
+  if (then.getFullYear() === now.getFullYear()) return `${monthDay} ${time}`;
+  return `${String(then.getFullYear()).padStart(4, '0')}年${monthDay} ${time}`;
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** Year-month-day of a date text; empty for null or a text that is not a date. */
 export function getDateDay(text: string | null | undefined): string {

@@ -10,7 +10,7 @@
  *   virtual the same number of plain rows in @tanstack/react-virtual
  *           (scripts/bench/virtual/), in a scroller of the feed's size, each
  *           row as tall as the feed's rows on average, so both scroll as far
- * It signs in, opens the forum tab, grows the stand-in forum to the number of
+ * It signs in, taps the forum tab (as on a phone), grows the stand-in forum to the number of
  * posts asked for and pulls the feed up page by page until all are loaded.
  * Then, in one run, full scrolls of the feed and of the bare list alternate:
  * from the top to the end in steps of 400 px, one step per frame, at the CPU

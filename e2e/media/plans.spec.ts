@@ -1,18 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoUser, holdFirstLoad, holdVideoClocks, openShell, runVideo, screenshot } from '../support';
+import { demoFamily, holdFirstLoad, holdVideoClocks, openShell, runVideo, screenshot } from '../support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
-const user = {
-  ...demoUser,
-  childList: [
-    { id: 101, patientName: '小禾', sex: 0, avatar: '' },
-    { id: 102, patientName: '小芽', sex: 1, avatar: '' },
-  ],
-  childId: 101,
-  childName: '小禾',
-  childSex: 0,
-};
+const user = { ...demoFamily, childSex: 0 };
 
 type HookWindow = Window & {
   __app: { Consts: { kNavKey: { currentState: { pushNamed(name: string, args?: Record<string, string>): Promise<unknown> } } } };

@@ -13,15 +13,14 @@ export function messageTime(seconds: number): string {
   const then = new Date(seconds * 1000);
   const now = new Date(nowSeconds * 1000);
   const dayBefore = new Date((nowSeconds - 86400) * 1000);
-  const time = `${pad2(then.getHours())}:${pad2(then.getMinutes())}`;
+  const time = `${addZero(then.getHours())}:${addZero(then.getMinutes())}`;
   if (sameDay(then, now)) return `今天${time}`;
   if (sameDay(then, dayBefore)) return `昨天${time}`;
-  const monthDay = `${pad2(then.getMonth() + 1)}月${pad2(then.getDate())}日`;
+  const monthDay = `${addZero(then.getMonth() + 1)}月${addZero(then.getDate())}日`;
   if (then.getFullYear() === now.getFullYear()) return `${monthDay} ${time}`;
   return `${String(then.getFullYear()).padStart(4, '0')}年${monthDay} ${time}`;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** Year-month-day of a date text; empty for null or a text that is not a date. */
